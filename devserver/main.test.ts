@@ -1,0 +1,244 @@
+// @vitest-environment node
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SETTINGS_COLORS } from './api/app_settings';
+import { startServer, type RunningServer } from './main';
+import { rawRequest } from './raw_request';
+
+const SECRET = 'secret-outside-dist';
+let workDir: string;
+let server: RunningServer;
+let port: string;
+
+beforeAll(async () => {
+  workDir = await mkdtemp(path.join(tmpdir(), 'devserver-'));
+  const dist = path.join(workDir, 'dist');
+  await mkdir(path.join(dist, 'assets'), { recursive: true });
+  await writeFile(path.join(workDir, 'secret.txt'), SECRET);
+  await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>app shell</title>');
+  await writeFile(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  await writeFile(path.join(dist, 'manifest.webmanifest'), '{"name":"Vendor"}');
+  await writeFile(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1);');
+  await writeFile(path.join(dist, 'assets', 'alert.mp3'), Buffer.from([0xff, 0xfb, 0x90]));
+  await writeFile(path.join(dist, 'assets', 'font.woff2'), Buffer.from('wOF2'));
+  await symlink(path.join(workDir, 'secret.txt'), path.join(dist, 'assets', 'leak.txt'));
+  await symlink(workDir, path.join(dist, 'outside'));
+  server = await startServer({ port: 0, distDir: dist, quiet: true });
+  port = new URL(server.url).port;
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(workDir, { recursive: true, force: true });
+});
+
+function get(pathname: string, headers?: Record<string, string>) {
+  return rawRequest(server.url, pathname, { headers });
+}
+
+function control(body: unknown, headers = { 'content-type': 'application/json' }) {
+  return rawRequest(server.url, '/__dev/control', {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+}
+
+describe('start', () => {
+  it('listens on the free port it was given 0 for', () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(Number(port)).toBeGreaterThan(0);
+    expect(server.demo.email).toBe('manager@demo.test');
+    expect(server.demo.password.length).toBeGreaterThanOrEqual(12);
+  });
+});
+
+describe('GET /api/app/settings', () => {
+  it('answers 200 with the strings, colours and realtime settings the app reads', async () => {
+    const reply = await get('/api/app/settings');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    const body = reply.json() as Record<string, Record<string, unknown>>;
+    expect(Object.keys(body).sort()).toEqual(['colors', 'strings', 'websocket']);
+    expect(body.strings).toMatchObject({
+      otpGateway: 'none',
+      partnersCanRegister: '1',
+      enableChat: '1',
+      auth: { qrcodeLogin: true },
+      useWebsocketAssignment: true,
+      currency: '$',
+      ui: {
+        currency: { format: ',', decimal_format: '.', decimals: 2, location: 'left' },
+        chat: { canVendorChatSupportMedia: 1, canCustomerChat: '1', canDriverChat: '1' },
+        call: { canDriverVendorCall: 1 },
+      },
+      page: { settings: { vendorDocumentCount: 3 } },
+      map: { useGoogleOnApp: 0 },
+      upgrade: { vendor: { force: 0 } },
+    });
+    // Keys whose absence makes the app's lookups fail must be texts.
+    for (const key of ['app_name', 'google_maps_key', 'country_code']) {
+      expect(typeof body.strings?.[key], key).toBe('string');
+    }
+    const instructions = (body.strings?.page as { settings: Record<string, unknown> }).settings;
+    expect(typeof instructions.vendorDocumentInstructions).toBe('string');
+
+    const colorKeys = Object.keys(SETTINGS_COLORS);
+    expect(Object.keys(body.colors ?? {}).sort()).toEqual([...colorKeys].sort());
+    for (const value of Object.values(body.colors ?? {})) expect(value).toMatch(/^#[0-9a-f]{6}$/);
+    expect(body.colors?.primaryColor).not.toBe('#000000');
+
+    // The stored realtime settings are read as texts.
+    expect(body.websocket).toEqual({
+      REVERB_HOST: 'ws://127.0.0.1',
+      REVERB_PORT: port,
+      REVERB_APP_KEY: expect.stringMatching(/^\w{8,}$/) as unknown,
+    });
+  });
+
+  it.each([
+    ['a name', 'localhost:PORT', 'ws://localhost'],
+    ['an address without port', '127.0.0.1', 'ws://127.0.0.1'],
+    ['garbage', 'evil host/"<x>', 'ws://127.0.0.1'],
+  ])('points the realtime client at the Host the client used (%s)', async (_, host, expected) => {
+    const body = (await get('/api/app/settings', { host: host.replace('PORT', port) })).json() as {
+      websocket: Record<string, string>;
+    };
+    expect(body.websocket.REVERB_HOST).toBe(expected);
+    expect(body.websocket.REVERB_PORT).toBe(port);
+  });
+});
+
+describe('developer control', () => {
+  it('makes the settings fail with 500 and a message, then restores them', async () => {
+    expect((await control({ failSettings: true })).status).toBe(200);
+    const failed = await get('/api/app/settings');
+    expect(failed.status).toBe(500);
+    const body = failed.json() as Record<string, unknown>;
+    expect(typeof body.message).toBe('string');
+    expect(body).not.toHaveProperty('strings');
+
+    expect((await control({ failSettings: false })).status).toBe(200);
+    expect((await get('/api/app/settings')).status).toBe(200);
+  });
+
+  it('restores the default switches on reset', async () => {
+    await control({ failSettings: true });
+    const reset = await rawRequest(server.url, '/__dev/reset', { method: 'POST' });
+    expect(reset.status).toBe(200);
+    expect((await get('/api/app/settings')).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown switch', { failEverything: true }, 400],
+    ['a non-boolean value', { failSettings: 'yes' }, 400],
+    ['a list', [true], 400],
+  ])('refuses %s and changes nothing', async (_, body, status) => {
+    const reply = await control(body);
+    expect(reply.status).toBe(status);
+    expect(typeof (reply.json() as { message?: unknown }).message).toBe('string');
+    expect((await get('/api/app/settings')).status).toBe(200);
+  });
+
+  it('takes JSON only, so a plain form post cannot flip a switch', async () => {
+    const reply = await control({ failSettings: true }, { 'content-type': 'text/plain' });
+    expect(reply.status).toBe(415);
+    expect((await get('/api/app/settings')).status).toBe(200);
+  });
+});
+
+describe('GET /api/app/onboarding', () => {
+  it('answers a bare list of slides with photo, title and description texts', async () => {
+    const reply = await get('/api/app/onboarding?type=vendor');
+    expect(reply.status).toBe(200);
+    const slides = reply.json() as Record<string, unknown>[];
+    expect(Array.isArray(slides)).toBe(true);
+    for (const slide of slides) {
+      for (const key of ['photo', 'title', 'description']) expect(typeof slide[key]).toBe('string');
+    }
+  });
+});
+
+describe('unknown API paths', () => {
+  it.each([
+    ['GET', '/api/nothing/here', 404],
+    ['GET', '/api/app/settings/extra', 404],
+    ['GET', '/api', 404],
+    ['POST', '/api/app/settings', 405],
+    ['GET', '/__dev/control', 405],
+    ['GET', '/__dev/unknown', 404],
+  ])('%s %s answers %i with a JSON message', async (method, pathname, status) => {
+    const reply = await rawRequest(server.url, pathname, { method });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(typeof (reply.json() as { message?: unknown }).message).toBe('string');
+  });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/orders/12', 'text/html', 'no-cache'],
+    ['/home?tab=2', 'text/html', 'no-cache'],
+    ['/index.html', 'text/html', 'no-cache'],
+    ['/sw.js', 'text/javascript', 'no-cache'],
+    ['/assets/index-abc.js', 'text/javascript', undefined],
+    ['/manifest.webmanifest', 'application/manifest+json', undefined],
+    ['/assets/alert.mp3', 'audio/mpeg', undefined],
+    ['/assets/font.woff2', 'font/woff2', undefined],
+  ])('GET %s answers %s', async (pathname, type, cache) => {
+    const reply = await get(pathname);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.headers['cache-control']).toBe(cache);
+  });
+
+  it('falls back to index.html only for paths that name no file', async () => {
+    expect((await get('/orders/12')).text).toContain('app shell');
+    const missing = await get('/assets/missing-123.js');
+    expect(missing.status).toBe(404);
+    expect(missing.text).not.toContain('app shell');
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2E%2E/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/..%5c..%5csecret.txt',
+    '/index.html%00.js',
+    '/%E0%A4%A',
+  ])('refuses %s without reading outside dist', async (pathname) => {
+    const reply = await get(pathname);
+    expect(reply.status).toBe(400);
+    expect(reply.text).not.toContain(SECRET);
+  });
+
+  it.each(['/assets/leak.txt', '/outside/secret.txt'])(
+    'does not follow a link out of dist (%s)',
+    async (pathname) => {
+      const reply = await get(pathname);
+      expect(reply.status).toBe(404);
+      expect(reply.text).not.toContain(SECRET);
+    },
+  );
+});
+
+describe('platform web pages', () => {
+  it.each([
+    '/pages/terms',
+    '/pages/contact',
+    '/privacy/policy',
+    '/support/chat',
+    '/subscription/my/subscribe',
+  ])('GET %s is an HTML page of its own', async (pathname) => {
+    const reply = await get(pathname);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.text).toContain('<h1>');
+    expect(reply.text).not.toContain('app shell');
+  });
+});

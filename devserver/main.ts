@@ -1,0 +1,188 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { registerAppSettingsRoutes, type ListenAddress } from './api/app_settings';
+import { registerDevRoutes } from './api/dev_control';
+import { sendError } from './api/json';
+import { Router } from './api/router';
+import { randomPassword } from './credentials';
+import { DEFAULT_HOST, DEFAULT_PORT, readListenSettings } from './listen_settings';
+import { servePlatformPage } from './pages';
+import { PlatformState } from './state';
+import { serveStatic } from './static_files';
+
+export interface StartOptions {
+  /** 0 picks any free port. */
+  port?: number;
+  host?: string;
+  /** The built app; "../dist" beside this folder by default. */
+  distDir?: string;
+  /** No start-up line. */
+  quiet?: boolean;
+  /** The demo manager's password; a random one when not given. */
+  demoPassword?: string;
+}
+
+export interface RunningServer {
+  /** Base URL with a trailing slash, e.g. "http://127.0.0.1:8080/". */
+  url: string;
+  demo: { email: string; password: string };
+  close(): Promise<void>;
+}
+
+/** Takes a WebSocket upgrade whose path starts with `prefix`. */
+interface UpgradeRoute {
+  prefix: string;
+  handle(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+}
+
+const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
+
+function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
+  const mark = rawUrl.indexOf('?');
+  return mark === -1
+    ? { rawPath: rawUrl, query: new URLSearchParams() }
+    : { rawPath: rawUrl.slice(0, mark), query: new URLSearchParams(rawUrl.slice(mark + 1)) };
+}
+
+function isApiPath(rawPath: string): boolean {
+  return (
+    rawPath === '/api' ||
+    rawPath.startsWith('/api/') ||
+    rawPath === '/__dev' ||
+    rawPath.startsWith('/__dev/')
+  );
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function createPlatformServer(
+  state: PlatformState,
+  distDir: string,
+  listen: () => ListenAddress,
+): Server {
+  const router = new Router();
+  registerAppSettingsRoutes(router, state, listen);
+  // The local platform always runs in dev mode.
+  registerDevRoutes(router, state);
+
+  // The realtime server adds its route here; until then every upgrade is refused.
+  const upgrades: UpgradeRoute[] = [];
+
+  async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const { rawPath, query } = splitUrl(req.url ?? '/');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (!rawPath.startsWith('/')) {
+      sendError(res, 400, 'Bad request target.');
+      return;
+    }
+    if (isApiPath(rawPath)) {
+      await router.handle(req, res, rawPath, query);
+      return;
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && servePlatformPage(res, rawPath)) return;
+    await serveStatic(req, res, distDir, rawPath);
+  }
+
+  const server = createServer((req, res) => {
+    handleRequest(req, res).catch((error: unknown) => {
+      console.error('Error ==> request failed:', error);
+      if (res.headersSent) res.destroy();
+      else sendError(res, 500, 'The local platform could not answer this request.');
+    });
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const { rawPath } = splitUrl(req.url ?? '/');
+    const route = upgrades.find((candidate) => rawPath.startsWith(candidate.prefix));
+    if (route) {
+      route.handle(req, socket, head);
+      return;
+    }
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  });
+
+  return server;
+}
+
+/** Starts the local platform in this process. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? DEFAULT_HOST;
+  const password = options.demoPassword ?? randomPassword();
+  const state = new PlatformState({ demoPassword: password });
+  let bound: ListenAddress = { host, port: options.port ?? DEFAULT_PORT };
+  const server = createPlatformServer(
+    state,
+    path.resolve(options.distDir ?? DEFAULT_DIST),
+    () => bound,
+  );
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  bound = { host, port: (server.address() as AddressInfo).port };
+
+  const url = `http://${urlHost(host)}:${bound.port}/`;
+  if (!options.quiet) {
+    // The one start-up line: the developer needs this sign-in to use the app.
+    console.log(`Local platform at ${url} (demo sign-in: ${state.demoEmail} / ${password})`);
+  }
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    demo: { email: state.demoEmail, password },
+    close() {
+      closing ??= new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Keep-alive sockets would hold the server open.
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
+
+async function runFromCommandLine(): Promise<void> {
+  let settings;
+  try {
+    settings = readListenSettings(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(2);
+  }
+  let running: RunningServer;
+  try {
+    running = await startServer({
+      ...settings,
+      demoPassword: process.env.DEMO_PASSWORD || undefined,
+    });
+  } catch (error) {
+    console.error(
+      `Could not start the local platform on ${settings.host}:${settings.port}:`,
+      error,
+    );
+    process.exit(1);
+  }
+  const stop = () => {
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+const entry = process.argv[1];
+if (entry !== undefined && pathToFileURL(path.resolve(entry)).href === import.meta.url) {
+  void runFromCommandLine();
+}

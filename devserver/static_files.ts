@@ -1,0 +1,145 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+
+/** The service worker and the page must be revalidated, or an old build lingers. */
+const NO_CACHE = new Set(['index.html', 'sw.js']);
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+/**
+ * The URL path as a list of decoded segments, or null when it could reach outside the
+ * served directory: "..", encoded slashes or backslashes, NUL, or bad percent-encoding.
+ */
+export function safeSegments(rawPath: string): string[] | null {
+  const segments: string[] = [];
+  for (const raw of rawPath.split('/')) {
+    if (raw === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (segment === '.' || segment === '..') return null;
+    if (/[/\\\0]/.test(segment)) return null;
+    segments.push(segment);
+  }
+  return segments;
+}
+
+function isInside(root: string, file: string): boolean {
+  const relative = path.relative(root, file);
+  return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+}
+
+async function fileAt(root: string, segments: string[]): Promise<string | null> {
+  const candidate = path.join(root, ...segments);
+  if (!isInside(root, candidate)) return null;
+  try {
+    const real = await realpath(candidate);
+    // A link inside dist must not lead out of it.
+    if (!isInside(await realpath(root), real)) return null;
+    return (await stat(real)).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  const info = await stat(file);
+  const headers: Record<string, string | number> = {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': info.size,
+  };
+  if (NO_CACHE.has(path.basename(file))) headers['Cache-Control'] = 'no-cache';
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  await new Promise<void>((resolve) => {
+    const stream = createReadStream(file);
+    stream.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    stream.on('end', resolve);
+    stream.pipe(res);
+  });
+}
+
+/**
+ * Serves the built app. A path that names no file and has no extension is a client-side
+ * route and gets index.html; a missing file with an extension is a plain 404.
+ */
+export async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  distDir: string,
+  rawPath: string,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD');
+    sendText(res, 405, 'Method not allowed');
+    return;
+  }
+  const segments = safeSegments(rawPath);
+  if (segments === null) {
+    sendText(res, 400, 'Bad path');
+    return;
+  }
+  const root = path.resolve(distDir);
+  const file = segments.length === 0 ? null : await fileAt(root, segments);
+  if (file !== null) {
+    await sendFile(req, res, file);
+    return;
+  }
+  const last = segments[segments.length - 1] ?? '';
+  if (path.extname(last) !== '') {
+    sendText(res, 404, 'Not found');
+    return;
+  }
+  const index = await fileAt(root, ['index.html']);
+  if (index === null) {
+    sendText(res, 404, 'The app is not built yet: run "npm run build" first.');
+    return;
+  }
+  await sendFile(req, res, index);
+}

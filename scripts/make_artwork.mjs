@@ -1,0 +1,25 @@
+// Renders the SVG artwork in artwork/ to the PNG assets the app ships.
+// Run by hand after changing a drawing: node scripts/make_artwork.mjs
+import { readFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+
+const jobs = [
+  ['artwork/app_icon.svg', 'public/assets/images/app_icon.png', 512],
+  ['artwork/app_icon.svg', 'public/assets/images/app_icon_192.png', 192],
+  ['artwork/error.svg', 'public/assets/images/error.png', 256],
+];
+
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+const page = await browser.newPage();
+for (const [source, target, size] of jobs) {
+  const svg = readFileSync(source, 'utf8').replace(
+    /width="\d+" height="\d+"/,
+    `width="${size}" height="${size}"`,
+  );
+  await page.setViewportSize({ width: size, height: size });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  await page.locator('svg').screenshot({ path: target, omitBackground: true });
+  console.log(`${source} -> ${target} (${size}px)`);
+}
+await browser.close();

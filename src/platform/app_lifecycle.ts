@@ -1,0 +1,7 @@
+export type LifecycleState = 'resumed' | 'paused';
+
+/** The app's lifecycle as the host reports it, and its "user leaves" hint. */
+export interface AppLifecycle {
+  onStateChange(listener: (state: LifecycleState) => void): () => void;
+  onUserLeaveHint(listener: () => void): () => void;
+}

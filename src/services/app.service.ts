@@ -1,0 +1,40 @@
+import { ReplaySubject } from 'rxjs';
+import { AppNavigator } from './navigation/navigator';
+
+/** Route names that are not in the route table; they start with "#" so no table name can clash. */
+export const InternalRoutes = {
+  splash: '#splash',
+} as const;
+
+let instance: AppService | null = null;
+
+export class AppService {
+  /** The root navigator; services open pages and dialogs through it. */
+  readonly navigatorKey = new AppNavigator();
+  /** Asks the home shell to show a tab; a late listener gets the last value. */
+  readonly homePageIndex = new ReplaySubject<number>(1);
+  /** Asks the orders list to reload; same replay rule. */
+  readonly refreshOrders = new ReplaySubject<boolean>(1);
+  readonly newOrderNotificationId = 12;
+
+  private constructor() {}
+
+  static instance(): AppService {
+    instance ??= new AppService();
+    return instance;
+  }
+
+  /** Starts the start-up road again on a fresh splash page, without a process restart. */
+  reloadApp(): void {
+    void this.navigatorKey.replaceAll({ name: InternalRoutes.splash, dismissible: false });
+  }
+
+  changeHomePageIndex(): void {
+    console.log('Changed Home Page');
+    this.homePageIndex.next(2);
+  }
+
+  static resetForTests(): void {
+    instance = null;
+  }
+}

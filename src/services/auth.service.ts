@@ -1,0 +1,185 @@
+import { User } from '../models/user';
+import { Vendor } from '../models/vendor';
+import { Platform } from '../platform/platform';
+import { HttpService } from './http.service';
+import { LocalStorageService } from './local_storage.service';
+
+export const AuthKeys = {
+  authToken: 'auth_token',
+  authenticated: 'authenticated',
+  firstTime: 'first_time',
+  user: 'user',
+  vendor: 'vendor',
+  locale: 'locale',
+} as const;
+
+/** The topic everyone signed in on this device gets; subscribed by the push set-up. */
+export const ALL_TOPIC = 'all';
+
+let currentUser: User | null = null;
+let currentVendor: Vendor | null = null;
+
+// Topic names interpolate the value, so a missing one reads "null".
+function vendorTopic(user: User | null): string {
+  return 'v_' + String(user?.vendorId ?? null);
+}
+
+function roleTopic(user: User | null): string {
+  return String(user?.roleName ?? null);
+}
+
+function subscribeInBackground(topic: string): void {
+  Platform.pushTopics.subscribeToTopic(topic).catch(() => {
+    console.log('Unable to subscribe to:: ' + topic);
+  });
+}
+
+function unsubscribeInBackground(topic: string): void {
+  try {
+    Platform.pushTopics.unsubscribeFromTopic(topic).catch(() => {
+      console.log('Unable to unsubscribe to:: ' + topic);
+    });
+  } catch {
+    console.log('Unable to unsubscribe to:: ' + topic);
+  }
+}
+
+function readStored<T>(key: string, read: (json: unknown) => T): T {
+  const text = LocalStorageService.prefs.getString(key);
+  if (text === null) throw new Error(`Nothing is stored under "${key}"`);
+  return read(JSON.parse(text) as unknown);
+}
+
+/** The signed-in state: token, flags, the user and vendor records, and their push topics. */
+export class AuthServices {
+  /** The user last read by `getCurrentUser`; none before the first read and after logout. */
+  static get currentUser(): User | null {
+    return currentUser;
+  }
+
+  /** The vendor last read by `getCurrentVendor`. */
+  static get currentVendor(): Vendor | null {
+    return currentVendor;
+  }
+
+  static async getAuthBearerToken(): Promise<string> {
+    return (await LocalStorageService.getPrefs()).getString(AuthKeys.authToken) ?? '';
+  }
+
+  static async setAuthBearerToken(token: string): Promise<void> {
+    await (await LocalStorageService.getPrefs()).setString(AuthKeys.authToken, token);
+  }
+
+  /** Marks the user signed in. */
+  static async isAuthenticated(): Promise<void> {
+    await (await LocalStorageService.getPrefs()).setBool(AuthKeys.authenticated, true);
+  }
+
+  static authenticated(): boolean {
+    return LocalStorageService.prefs.getBool(AuthKeys.authenticated) ?? false;
+  }
+
+  static firstTimeOnApp(): boolean {
+    return LocalStorageService.prefs.getBool(AuthKeys.firstTime) ?? true;
+  }
+
+  static async firstTimeCompleted(): Promise<void> {
+    await (await LocalStorageService.getPrefs()).setBool(AuthKeys.firstTime, false);
+  }
+
+  static async setLocale(code: string): Promise<void> {
+    await (await LocalStorageService.getPrefs()).setString(AuthKeys.locale, code);
+  }
+
+  /**
+   * Stores the user and subscribes its vendor and role topics. A record that does not read
+   * fails the call; a storing failure is printed and gives none. The cached user stays.
+   */
+  static async saveUser(json: unknown): Promise<User | null> {
+    const user = User.fromJson(json);
+    try {
+      await (
+        await LocalStorageService.getPrefs()
+      ).setString(AuthKeys.user, JSON.stringify(user.toJson()));
+      subscribeInBackground(vendorTopic(user));
+      subscribeInBackground(roleTopic(user));
+      return user;
+    } catch (error) {
+      console.log('Error Saving user ==> ' + String(error));
+      return null;
+    }
+  }
+
+  /** Stores the vendor; the cached vendor stays until the next `getCurrentVendor`. */
+  static async saveVendor(json: unknown): Promise<void> {
+    const vendor = Vendor.fromJson(json);
+    try {
+      await (
+        await LocalStorageService.getPrefs()
+      ).setString(AuthKeys.vendor, JSON.stringify(vendor.toJson()));
+    } catch (error) {
+      console.log('Error vendor ==> ' + String(error));
+    }
+  }
+
+  /** The cached user, read from the store on first use or when forced. */
+  static async getCurrentUser({ force = false }: { force?: boolean } = {}): Promise<User> {
+    await LocalStorageService.getPrefs();
+    if (!currentUser || force)
+      currentUser = readStored(AuthKeys.user, (json) => User.fromJson(json));
+    return currentUser;
+  }
+
+  /** Always re-read from the store. */
+  static async getCurrentVendor(): Promise<Vendor> {
+    await LocalStorageService.getPrefs();
+    currentVendor = readStored(AuthKeys.vendor, (json) => Vendor.fromJson(json));
+    return currentVendor;
+  }
+
+  /** With `clear`, first leaves the cached user's vendor and role topics and "all". */
+  static async subscribeToFirebaseTopic(
+    topic: string,
+    { clear = false }: { clear?: boolean } = {},
+  ): Promise<void> {
+    const push = Platform.pushTopics;
+    if (clear) {
+      await push.unsubscribeFromTopic(vendorTopic(currentUser));
+      await push.unsubscribeFromTopic(roleTopic(currentUser));
+      await push.unsubscribeFromTopic(ALL_TOPIC);
+    }
+    await push.subscribeToTopic(topic);
+  }
+
+  /** Erases the whole store, leaves the user's topics and signs out of Firebase. */
+  static async logout(): Promise<void> {
+    const prefs = await LocalStorageService.getPrefs();
+    // The topics to leave belong to the stored user even when none was read in this process.
+    let user = currentUser;
+    if (!user) {
+      try {
+        user = readStored(AuthKeys.user, (json) => User.fromJson(json));
+      } catch {
+        user = null;
+      }
+    }
+    try {
+      await HttpService.clearCache();
+      await prefs.clear();
+      await prefs.setBool(AuthKeys.firstTime, false);
+      for (const topic of [vendorTopic(user), roleTopic(user), ALL_TOPIC])
+        unsubscribeInBackground(topic);
+      await Platform.firebaseAuth.signOut();
+    } finally {
+      // Even when a step fails, the next sign-in must not see the previous account.
+      currentUser = null;
+      currentVendor = null;
+    }
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    currentUser = null;
+    currentVendor = null;
+  }
+}

@@ -1,0 +1,20 @@
+/**
+ * The push message that opened the app, handed from the splash to push handling.
+ * Push handling registers itself here when it is set up.
+ */
+export interface LaunchMessageHandler {
+  /** The message that launched the app from a notification, once; null when none. */
+  takeLaunchMessage(): Promise<unknown>;
+  handleLaunchMessage(message: unknown): Promise<void>;
+}
+
+let handler: LaunchMessageHandler | null = null;
+
+export const LaunchMessages = {
+  register(next: LaunchMessageHandler | null): void {
+    handler = next;
+  },
+  get handler(): LaunchMessageHandler | null {
+    return handler;
+  },
+};

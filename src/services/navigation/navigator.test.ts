@@ -1,0 +1,83 @@
+import { AppNavigator } from './navigator';
+
+describe('AppNavigator', () => {
+  it('settles a push with the result it is popped with', async () => {
+    const nav = new AppNavigator();
+    void nav.pushNamed('home');
+    const details = nav.pushNamed<string>('order_details', 5);
+    expect(nav.top?.arguments).toBe(5);
+    nav.pop('changed');
+    await expect(details).resolves.toBe('changed');
+    expect(nav.stack.map((r) => r.name)).toEqual(['home']);
+  });
+
+  it('closes one given route without touching the top', async () => {
+    const nav = new AppNavigator();
+    void nav.pushNamed('home');
+    const loading = nav.push({ name: '#loading', kind: 'dialog' });
+    const id = nav.top!.id;
+    void nav.pushNamed('order_details');
+    expect(nav.popRoute(id)).toBe(true);
+    await expect(loading).resolves.toBeUndefined();
+    expect(nav.stack.map((r) => r.name)).toEqual(['home', 'order_details']);
+    expect(nav.popRoute(id)).toBe(false);
+  });
+
+  describe('back', () => {
+    it.each([
+      {
+        name: 'pops a pushed page',
+        stack: ['home', 'order_details'],
+        guard: null,
+        left: false,
+        after: ['home'],
+      },
+      {
+        name: 'keeps a page whose guard refuses',
+        stack: ['home', 'order_details'],
+        guard: false,
+        left: false,
+        after: ['home', 'order_details'],
+      },
+      {
+        name: 'leaves the app from the last route',
+        stack: ['home'],
+        guard: null,
+        left: true,
+        after: ['home'],
+      },
+    ])('$name', async ({ stack, guard, left, after }) => {
+      const nav = new AppNavigator();
+      stack.forEach((name) => void nav.pushNamed(name));
+      if (guard !== null) nav.setBackGuard(nav.top!.id, () => guard);
+      await expect(nav.back()).resolves.toBe(left);
+      expect(nav.stack.map((r) => r.name)).toEqual(after);
+    });
+
+    it('never closes a route that is not dismissible', async () => {
+      const nav = new AppNavigator();
+      void nav.pushNamed('home');
+      void nav.push({ name: '#loading', kind: 'dialog', dismissible: false });
+      await nav.back();
+      expect(nav.stack).toHaveLength(2);
+    });
+
+    it('asks the root hook before leaving', async () => {
+      const nav = new AppNavigator();
+      void nav.pushNamed('home');
+      nav.backAtRoot = () => false;
+      await expect(nav.back()).resolves.toBe(false);
+    });
+  });
+
+  it('notifies listeners with a new snapshot on every change', () => {
+    const nav = new AppNavigator();
+    const snapshots: unknown[] = [];
+    nav.subscribe(() => snapshots.push(nav.stack));
+    void nav.pushNamed('a');
+    void nav.pushNamed('b');
+    nav.pop();
+    expect(snapshots).toHaveLength(3);
+    expect(new Set(snapshots).size).toBe(3);
+  });
+});

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DeviceCountry } from '../platform/device_country';
+import { MemoryDeviceCountry } from '../platform/device_country.memory';
+import { MemoryBackend } from '../platform/key_value_backend.memory';
+import { Platform } from '../platform/platform';
+import { LocalStorageService } from './local_storage.service';
+import { PhoneUtilService, USER_COUNTRY_CODE_KEY } from './phone_util.service';
+
+let backend: MemoryBackend;
+let log: ReturnType<typeof vi.spyOn>;
+
+async function start(device: DeviceCountry, stored: Record<string, string> = {}) {
+  backend = new MemoryBackend(stored);
+  LocalStorageService.resetForTests(backend);
+  Platform.deviceCountry = device;
+  await PhoneUtilService.init();
+}
+
+function logged(): string[] {
+  return log.mock.calls.map((call: unknown[]) => String(call[0]));
+}
+
+beforeEach(() => {
+  PhoneUtilService.resetForTests();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('PhoneUtilService.init', () => {
+  it.each([
+    { locale: 'ar_SA', code: 'SA' },
+    { locale: 'en', code: 'US' },
+    { locale: 'zh-Hant-TW', code: 'TW' },
+    { locale: 'en-gb', code: 'GB' },
+    { locale: 'de_CH-x', code: 'US' }, // "CH-x" is no two-letter code
+  ])('without a SIM, locale $locale gives $code', async ({ locale, code }) => {
+    await start(new MemoryDeviceCountry(null, locale));
+    expect(PhoneUtilService.country?.code).toBe(code);
+    expect(backend.data.get(USER_COUNTRY_CODE_KEY)).toBe(code);
+    expect(logged()).toContain('PhoneUtilService initialized with country: ' + code);
+  });
+
+  it('takes the SIM country first, upper-cased', async () => {
+    await start(new MemoryDeviceCountry('eg', 'ar_SA'));
+    expect(PhoneUtilService.country?.code).toBe('EG');
+    expect(logged()).toEqual([
+      'Country detected from SIM: EG',
+      'PhoneUtilService initialized with country: EG',
+    ]);
+  });
+
+  it('a two-letter locale part that is no country gives none', async () => {
+    await start(new MemoryDeviceCountry(null, 'xx_ZZ'));
+    expect(PhoneUtilService.country).toBeNull();
+    expect(backend.data.has(USER_COUNTRY_CODE_KEY)).toBe(false);
+    expect(logged()).toContain('PhoneUtilService initialized with country: null');
+  });
+
+  it('drops the cached code, so it never decides the country', async () => {
+    await start(new MemoryDeviceCountry(null, 'ar_SD'), { [USER_COUNTRY_CODE_KEY]: 'FR' });
+    expect(PhoneUtilService.country?.code).toBe('SD');
+    expect(backend.data.get(USER_COUNTRY_CODE_KEY)).toBe('SD');
+  });
+
+  it('a failing SIM read falls back to the locale', async () => {
+    const device = new MemoryDeviceCountry(null, 'ar_AE');
+    device.simCountryCode = () => Promise.reject(new Error('no telephony'));
+    await start(device);
+    expect(PhoneUtilService.country?.code).toBe('AE');
+    expect(logged()).toContain('Error getting country from SIM: Error: no telephony');
+  });
+
+  it('never fails: a store that cannot be written gives "US"', async () => {
+    const broken = new MemoryBackend();
+    broken.remove = () => Promise.reject(new Error('disk full'));
+    LocalStorageService.resetForTests(broken);
+    Platform.install({ deviceCountry: new MemoryDeviceCountry('eg') });
+    await expect(PhoneUtilService.init()).resolves.toBeUndefined();
+    expect(PhoneUtilService.country?.code).toBe('US');
+    expect(logged()).toContain('Error initializing PhoneUtilService: Error: disk full');
+  });
+
+  it('runs once per process', async () => {
+    await start(new MemoryDeviceCountry('eg'));
+    Platform.install({ deviceCountry: new MemoryDeviceCountry('sa') });
+    await PhoneUtilService.init();
+    expect(PhoneUtilService.country?.code).toBe('EG');
+  });
+});
+
+describe('PhoneUtilService.getUserCountry', () => {
+  it('uses the cached code when nothing is known in memory', async () => {
+    LocalStorageService.resetForTests(new MemoryBackend({ [USER_COUNTRY_CODE_KEY]: 'EG' }));
+    Platform.install({ deviceCountry: new MemoryDeviceCountry('sa') });
+    expect((await PhoneUtilService.getUserCountry())?.code).toBe('EG');
+  });
+});

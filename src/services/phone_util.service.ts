@@ -1,0 +1,110 @@
+import { getCountries } from 'libphonenumber-js';
+import { Platform } from '../platform/platform';
+import { LocalStorageService } from './local_storage.service';
+
+export const USER_COUNTRY_CODE_KEY = 'USER_COUNTRY_CODE';
+
+/** A country of the phone-number country list; only its two-letter code is used. */
+export interface Country {
+  readonly code: string;
+}
+
+let countryCodes: ReadonlySet<string> | null = null;
+let detected: Country | null = null;
+let initialised = false;
+
+function lookUp(code: string): Country | null {
+  countryCodes ??= new Set<string>(getCountries());
+  return countryCodes.has(code) ? { code } : null;
+}
+
+/** The country part of a locale name ("ar_SA", "zh-Hant-TW"); "US" when there is none. */
+function countryFromLocale(): Country | null {
+  try {
+    const locale = Platform.deviceCountry.localeName();
+    let part: string | null = null;
+    if (locale.includes('_')) part = locale.slice(locale.lastIndexOf('_') + 1);
+    else if (locale.includes('-')) part = locale.slice(locale.lastIndexOf('-') + 1);
+    part = part?.toUpperCase() ?? null;
+    if (part !== null && part.length === 2) return lookUp(part);
+  } catch (error) {
+    console.log('Error getting country from locale: ' + String(error));
+  }
+  return lookUp('US');
+}
+
+/** The device's country: worked out afresh at every start from the SIM, else the locale. */
+export class PhoneUtilService {
+  static get country(): Country | null {
+    return detected;
+  }
+
+  static async init(): Promise<void> {
+    if (initialised) return;
+    try {
+      await PhoneUtilService.clearCachedCountry();
+      await PhoneUtilService.getUserCountry();
+      initialised = true;
+      console.log('PhoneUtilService initialized with country: ' + (detected?.code ?? 'null'));
+    } catch (error) {
+      console.log('Error initializing PhoneUtilService: ' + String(error));
+      detected = lookUp('US');
+      initialised = true;
+    }
+  }
+
+  static async getUserCountry(): Promise<Country | null> {
+    if (detected) return detected;
+
+    let cached: string | null = null;
+    try {
+      cached = (await LocalStorageService.getPrefs()).getString(USER_COUNTRY_CODE_KEY);
+    } catch (error) {
+      console.log('Error getting cached country code: ' + String(error));
+    }
+    if (cached) {
+      try {
+        const country = lookUp(cached);
+        if (country) {
+          detected = country;
+          return country;
+        }
+      } catch (error) {
+        console.log('Error parsing cached country code: ' + String(error));
+      }
+    }
+
+    let country: Country | null = null;
+    try {
+      const sim = await Platform.deviceCountry.simCountryCode();
+      if (sim) {
+        country = lookUp(sim.toUpperCase());
+        if (country) console.log('Country detected from SIM: ' + country.code);
+      }
+    } catch (error) {
+      console.log('Error getting country from SIM: ' + String(error));
+    }
+    country ??= countryFromLocale();
+
+    detected = country;
+    if (country) {
+      try {
+        await (await LocalStorageService.getPrefs()).setString(USER_COUNTRY_CODE_KEY, country.code);
+      } catch (error) {
+        console.log('Error caching country code: ' + String(error));
+      }
+    }
+    return country;
+  }
+
+  static async clearCachedCountry(): Promise<void> {
+    detected = null;
+    await (await LocalStorageService.getPrefs()).remove(USER_COUNTRY_CODE_KEY);
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    detected = null;
+    initialised = false;
+  }
+}

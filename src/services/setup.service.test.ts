@@ -1,0 +1,64 @@
+import { MemoryAppLifecycle } from '../platform/app_lifecycle.memory';
+import { FirebaseService } from './firebase.service';
+import { BackgroundMessages } from './general_app.service';
+import { LifecycleEventHandler } from './lifecycle_event_handler';
+import { NotificationService } from './notification.service';
+import { PhoneUtilService } from './phone_util.service';
+import { SetupService } from './setup.service';
+
+function logged(spy: { mock: { calls: unknown[][] } }): string[] {
+  return spy.mock.calls.map((call) => String(call[0]));
+}
+
+describe('SetupService.init', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    SetupService.resetForTests();
+    LifecycleEventHandler.resetForTests();
+    vi.spyOn(PhoneUtilService, 'init').mockResolvedValue();
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('runs every step once, in order, and listens to the lifecycle', async () => {
+    const lifecycle = new MemoryAppLifecycle();
+    LifecycleEventHandler.installLifecycle(lifecycle);
+    await SetupService.init();
+    await SetupService.init();
+    expect(logged(log)).toEqual([
+      'SetupService: Starting app initialization...',
+      'SetupService: Initializing phone utility...',
+      'SetupService: Phone utility initialized successfully',
+      'SetupService: Initializing notifications...',
+      'SetupService: Notifications initialized successfully',
+      'SetupService: Initializing Firebase...',
+      'SetupService: Firebase initialized successfully',
+      'SetupService: App initialization completed successfully',
+    ]);
+    expect(BackgroundMessages.handler).not.toBeNull();
+    lifecycle.emitState('resumed');
+    lifecycle.emitUserLeave();
+    expect(logged(log).slice(-2)).toEqual([
+      '[Lifecycle] App resumed',
+      '[Lifecycle] onUserLeaveHint triggered',
+    ]);
+  });
+
+  it('skips the rest after a failed step and is not tried again', async () => {
+    vi.spyOn(NotificationService, 'clearIrrelevantNotificationChannels').mockRejectedValue(
+      new Error('no channels'),
+    );
+    const messaging = vi.spyOn(FirebaseService.instance(), 'setUpFirebaseMessaging');
+    await expect(SetupService.init()).resolves.toBeUndefined();
+    await SetupService.init();
+    expect(logged(log).slice(-2)).toEqual([
+      'SetupService: Error initializing notifications: Error: no channels',
+      'SetupService: Error during initialization: Error: no channels',
+    ]);
+    expect(messaging).not.toHaveBeenCalled();
+    expect(SetupService.isSetUp).toBe(true);
+    expect(LifecycleEventHandler.instance().isListening).toBe(false);
+  });
+});

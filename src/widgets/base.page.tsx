@@ -1,0 +1,126 @@
+import { ActionIcon, Box, Group, Progress, Text } from '@mantine/core';
+import { IconArrowLeft } from '@tabler/icons-react';
+import type { CSSProperties, ReactNode } from 'react';
+import { TranslationService } from '../services/translation.service';
+import { useViewContext } from '../views/navigation/route_context';
+
+export interface BasePageProps {
+  showAppBar?: boolean;
+  showLeadingAction?: boolean;
+  leading?: ReactNode;
+  onBackPressed?: () => void;
+  title?: string;
+  actions?: ReactNode;
+  elevation?: number;
+  appBarColor?: string;
+  backgroundColor?: string;
+  body?: ReactNode;
+  child?: ReactNode;
+  isLoading?: boolean;
+  fab?: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  bottomSheet?: ReactNode;
+  extendBodyBehindAppBar?: boolean;
+}
+
+const shadows = [
+  'none',
+  'var(--mantine-shadow-xs)',
+  'var(--mantine-shadow-sm)',
+  'var(--mantine-shadow-md)',
+];
+
+/** The frame of every page: title bar, loading bar, content, and the Arabic mirror. */
+export function BasePage(props: BasePageProps) {
+  const context = useViewContext();
+  const rtl = TranslationService.activeCode === 'ar';
+  const content = props.child ?? props.body ?? null;
+  const appBarHeight = 56;
+
+  const appBarStyle: CSSProperties = {
+    position: props.extendBodyBehindAppBar ? 'absolute' : 'relative',
+    insetInline: 0,
+    top: 0,
+    zIndex: 2,
+    height: appBarHeight,
+    flex: '0 0 auto',
+    background: props.appBarColor ?? 'var(--app-bar-color)',
+    color: 'var(--app-bar-text-color)',
+    boxShadow: shadows[Math.min(props.elevation ?? 2, shadows.length - 1)],
+  };
+
+  return (
+    <Box
+      dir={rtl ? 'rtl' : 'ltr'}
+      className="base-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: props.backgroundColor ?? 'var(--mantine-color-body)',
+      }}
+    >
+      {props.showAppBar && (
+        <Group component="header" role="banner" gap="xs" px="xs" wrap="nowrap" style={appBarStyle}>
+          {props.showLeadingAction &&
+            (props.leading ?? (
+              <ActionIcon
+                variant="subtle"
+                color="inherit"
+                size="lg"
+                aria-label="Back"
+                data-testid="back-button"
+                onClick={() =>
+                  props.onBackPressed ? props.onBackPressed() : context.navigator.pop()
+                }
+              >
+                <IconArrowLeft style={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+              </ActionIcon>
+            ))}
+          <Text component="h1" fw={600} size="lg" style={{ flex: 1, margin: 0 }} truncate>
+            {props.title ?? ''}
+          </Text>
+          {props.actions}
+        </Group>
+      )}
+      <Box
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {props.isLoading && (
+          <Progress
+            value={100}
+            animated
+            size="xs"
+            radius={0}
+            aria-label="Loading"
+            style={{ flex: '0 0 auto' }}
+          />
+        )}
+        <Box style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+          {content}
+        </Box>
+        {props.bottomSheet}
+      </Box>
+      {props.bottomNavigationBar}
+      {props.fab && (
+        <Box
+          style={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: props.bottomNavigationBar ? 80 : 16,
+            zIndex: 3,
+          }}
+        >
+          {props.fab}
+        </Box>
+      )}
+    </Box>
+  );
+}

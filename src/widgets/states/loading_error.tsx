@@ -1,0 +1,18 @@
+import { Box } from '@mantine/core';
+import { tr } from '../../services/translation.service';
+import { EmptyState } from './empty_state';
+
+export function LoadingError({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <Box p={20} data-testid="loading-error">
+      <EmptyState
+        imageUrl="assets/images/error.png"
+        title={tr('An error occured')}
+        description={tr('There was an error while processing your request. Please try again')}
+        actionText={tr('Retry')}
+        action={onRetry}
+        showAction
+      />
+    </Box>
+  );
+}
