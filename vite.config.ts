@@ -47,7 +47,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "img-src 'self' data: blob: https: http:",
     "media-src 'self' blob:",
     `connect-src ${connect}`,
-    `frame-src 'self' ${api ?? ''} https: http:`.trim(),
+    `frame-src 'self' ${api ?? ''}`.trim(),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -4,7 +4,12 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { registerAppSettingsRoutes, type ListenAddress } from './api/app_settings';
+import { registerAuthRoutes } from './api/auth';
+import { registerCatalogueRoutes } from './api/catalogue';
 import { registerDevRoutes } from './api/dev_control';
+import { registerOrderRoutes } from './api/orders';
+import { registerUserRoutes } from './api/users';
+import { registerVendorApiRoutes } from './api/vendor';
 import { sendError } from './api/json';
 import { Router } from './api/router';
 import { randomPassword } from './credentials';
@@ -12,6 +17,8 @@ import { DEFAULT_HOST, DEFAULT_PORT, readListenSettings } from './listen_setting
 import { servePlatformPage } from './pages';
 import { PlatformState } from './state';
 import { serveStatic } from './static_files';
+import { PUBLIC_API_PATHS, bearerToken, markSignedIn } from './tokens';
+import { serveUpload } from './uploads';
 
 export interface StartOptions {
   /** 0 picks any free port. */
@@ -23,12 +30,18 @@ export interface StartOptions {
   quiet?: boolean;
   /** The demo manager's password; a random one when not given. */
   demoPassword?: string;
+  /** The code of the demo sign-in QR code; a random one when not given. */
+  demoQrCode?: string;
+  /** The other vendor's manager (access tests); random and never shown when not given. */
+  otherManagerPassword?: string;
 }
 
 export interface RunningServer {
   /** Base URL with a trailing slash, e.g. "http://127.0.0.1:8080/". */
   url: string;
-  demo: { email: string; password: string };
+  demo: { email: string; password: string; qrCode: string };
+  /** The platform's state, for tests: seed data, request log, tokens. */
+  state: PlatformState;
   close(): Promise<void>;
 }
 
@@ -69,9 +82,24 @@ function createPlatformServer(
   registerAppSettingsRoutes(router, state, listen);
   // The local platform always runs in dev mode.
   registerDevRoutes(router, state);
+  registerAuthRoutes(router, state);
+  registerOrderRoutes(router, state);
+  registerUserRoutes(router, state);
+  registerCatalogueRoutes(router, state);
+  registerVendorApiRoutes(router, state);
 
   // The realtime server adds its route here; until then every upgrade is refused.
   const upgrades: UpgradeRoute[] = [];
+
+  /** Every API call but the public ones needs a token issued at sign-in. */
+  function admitted(req: IncomingMessage, rawPath: string): boolean {
+    if (!rawPath.startsWith('/api/') || PUBLIC_API_PATHS.has(rawPath.replace(/\/+$/, '')))
+      return true;
+    const userId = state.accounts.tokens.resolve(bearerToken(req));
+    if (userId === null) return false;
+    markSignedIn(req, userId);
+    return true;
+  }
 
   async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { rawPath, query } = splitUrl(req.url ?? '/');
@@ -81,9 +109,16 @@ function createPlatformServer(
       return;
     }
     if (isApiPath(rawPath)) {
+      state.requestLog.record(req);
+      // Unknown paths still get their 404 from the router.
+      if (router.knows(rawPath) && !admitted(req, rawPath)) {
+        sendError(res, 401, 'Unauthenticated.');
+        return;
+      }
       await router.handle(req, res, rawPath, query);
       return;
     }
+    if ((req.method === 'GET' || req.method === 'HEAD') && serveUpload(state, res, rawPath)) return;
     if ((req.method === 'GET' || req.method === 'HEAD') && servePlatformPage(res, rawPath)) return;
     await serveStatic(req, res, distDir, rawPath);
   }
@@ -113,7 +148,12 @@ function createPlatformServer(
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_HOST;
   const password = options.demoPassword ?? randomPassword();
-  const state = new PlatformState({ demoPassword: password });
+  const qrCode = options.demoQrCode ?? randomPassword();
+  const state = new PlatformState({
+    demoPassword: password,
+    demoQrCode: qrCode,
+    otherManagerPassword: options.otherManagerPassword,
+  });
   let bound: ListenAddress = { host, port: options.port ?? DEFAULT_PORT };
   const server = createPlatformServer(
     state,
@@ -133,13 +173,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const url = `http://${urlHost(host)}:${bound.port}/`;
   if (!options.quiet) {
     // The one start-up line: the developer needs this sign-in to use the app.
-    console.log(`Local platform at ${url} (demo sign-in: ${state.demoEmail} / ${password})`);
+    console.log(
+      `Local platform at ${url} (demo sign-in: ${state.demoEmail} / ${password}, QR code: ${qrCode})`,
+    );
   }
 
   let closing: Promise<void> | null = null;
   return {
     url,
-    demo: { email: state.demoEmail, password },
+    demo: { email: state.demoEmail, password, qrCode },
+    state,
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

@@ -33,12 +33,16 @@ export interface ManagerAccount {
   vendorIds: number[];
   /** The user record as the API sends it. */
   user: JsonObject;
+  /** Set when the manager deleted the account; it then signs in no more. */
+  deleted?: boolean;
 }
 
 export interface Seed {
   vendorTypes: JsonObject[];
   vendors: JsonObject[];
   manager: ManagerAccount;
+  /** Managers of other vendors; the access checks keep each to its own vendors. */
+  otherManagers: ManagerAccount[];
   customers: JsonObject[];
   drivers: JsonObject[];
   paymentMethods: JsonObject[];
@@ -46,10 +50,28 @@ export interface Seed {
   products: JsonObject[];
   services: JsonObject[];
   serviceDurations: string[];
+  /** The platform's product and service categories, sub-categories with "category_id". */
+  categories: JsonObject[];
+  tags: JsonObject[];
+  /** Payout accounts, each with the "vendor_id" it belongs to. */
+  paymentAccounts: JsonObject[];
+  /** Payout requests; every one counts against the vendor's balance. */
+  payouts: JsonObject[];
+  /** Sales report rows, one per item and day, each with its "vendor_id". */
+  sales: JsonObject[];
+  /** Earnings report rows, one per vendor and day. */
+  earnings: JsonObject[];
+  /** Documents vendors sent on request: "vendor_id" and the URLs of the files. */
+  documentSubmissions: JsonObject[];
   orders: JsonObject[];
+  /** Payment proofs customers uploaded, newest last; read by "/orders/{id}/latest-payment". */
+  paymentTransactions: JsonObject[];
 }
 
 export const DEMO_EMAIL = 'manager@demo.test';
+export const OTHER_MANAGER_EMAIL = 'other.manager@demo.test';
+/** The payment method whose payment the customer proves with a code and a photo. */
+export const PROOF_PAYMENT_METHOD_ID = 15;
 
 const HOUR = 3600 * 1000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -153,7 +175,7 @@ function foodCategories(): JsonObject[] {
 }
 
 function vendors(types: JsonObject[], packages: JsonObject[]): JsonObject[] {
-  const [food, parcel] = types;
+  const [food, parcel, service] = types;
   const common = {
     delivery_range: 15,
     comission: 10,
@@ -230,6 +252,31 @@ function vendors(types: JsonObject[], packages: JsonObject[]): JsonObject[] {
       allow_schedule_order: true,
       ...common,
     },
+    {
+      id: 4,
+      vendor_type: service ?? null,
+      name: 'Sparkle Home Services',
+      description: 'Cleaning and small repairs at your door.',
+      base_delivery_fee: 0,
+      delivery_fee: 0,
+      tax: '5',
+      phone: '+15550100040',
+      email: 'services@demo.test',
+      address: '7 Garden Row',
+      latitude: '40.7410',
+      longitude: '-73.9897',
+      pickup: 0,
+      delivery: 0,
+      rating: 8,
+      menus: [],
+      categories: [],
+      package_types_pricing: [],
+      slots: [],
+      allow_schedule_order: true,
+      ...common,
+      // The platform asked this vendor for its licence.
+      document_requested: true,
+    },
   ];
 }
 
@@ -260,7 +307,7 @@ function person(
 function manager(credential: DemoCredential): ManagerAccount {
   return {
     credential,
-    vendorIds: [1, 2],
+    vendorIds: [1, 2, 4],
     user: person(1, 'Demo Manager', credential.email, '5550100001', {
       vendor_id: 1,
       role_name: 'manager',
@@ -352,6 +399,7 @@ function products(clock: Clock): JsonObject[] {
       price: 12.5,
       discount_price: 0,
       featured: 1,
+      tags: [{ id: 1, name: 'Popular', vendor_type_id: 1 }],
       category_id: 1,
       categories: [{ id: 1, category_id: null, name: 'Mains', photo: '' }],
       sub_categories: [{ id: 11, category_id: 1, name: 'Grills', photo: '' }],
@@ -422,6 +470,7 @@ function products(clock: Clock): JsonObject[] {
 function services(clock: Clock): JsonObject[] {
   const stamps = clock.stamps(24 * 20);
   const category = { id: 5, name: 'Cleaning', photo: '', sub_categories: [] };
+  const repairs = { id: 6, name: 'Repairs', photo: '', sub_categories: [] };
   return [
     {
       id: 201,
@@ -432,7 +481,7 @@ function services(clock: Clock): JsonObject[] {
       duration: 'hour',
       location: 1,
       is_active: 1,
-      vendor_id: 1,
+      vendor_id: SERVICE_VENDOR_ID,
       category_id: 5,
       subcategory_id: null,
       formatted_date: stamps.formatted_date as string,
@@ -448,14 +497,154 @@ function services(clock: Clock): JsonObject[] {
       duration: 'fixed',
       location: 0,
       is_active: 0,
-      vendor_id: 1,
+      vendor_id: SERVICE_VENDOR_ID,
       category_id: 5,
       subcategory_id: null,
       formatted_date: stamps.formatted_date as string,
       category,
       photos: [],
     },
+    {
+      id: 203,
+      name: 'Tap and pipe fixes',
+      description: '<p>Leaks, taps and blocked drains.</p>',
+      price: 25,
+      discount_price: 0,
+      duration: 'hour',
+      location: 1,
+      is_active: 1,
+      vendor_id: SERVICE_VENDOR_ID,
+      category_id: 6,
+      subcategory_id: 61,
+      formatted_date: stamps.formatted_date as string,
+      category: repairs,
+      photos: [],
+    },
   ];
+}
+
+/** The vendor of the bookable services. */
+export const SERVICE_VENDOR_ID = 4;
+
+/** Categories of the platform by vendor type; a sub-category names its parent in "category_id". */
+function categories(): JsonObject[] {
+  const item = (id: number, name: string, vendorTypeId: number, parent: number | null) => ({
+    id,
+    category_id: parent,
+    name,
+    photo: '',
+    vendor_type_id: vendorTypeId,
+  });
+  return [
+    item(1, 'Mains', 1, null),
+    item(2, 'Drinks', 1, null),
+    item(11, 'Grills', 1, 1),
+    item(12, 'Cold drinks', 1, 2),
+    item(5, 'Cleaning', 3, null),
+    item(6, 'Repairs', 3, null),
+    item(51, 'Deep cleaning', 3, 5),
+    item(61, 'Plumbing', 3, 6),
+  ];
+}
+
+function tags(): JsonObject[] {
+  return [
+    { id: 1, name: 'Popular', vendor_type_id: 1 },
+    { id: 2, name: 'Spicy', vendor_type_id: 1 },
+    { id: 3, name: 'Vegan', vendor_type_id: 1 },
+  ];
+}
+
+function paymentAccounts(clock: Clock): JsonObject[] {
+  const account = (
+    id: number,
+    vendorId: number,
+    name: string,
+    number: string,
+    bank: string,
+    active: number,
+    hoursAgo: number,
+  ) => {
+    const stamps = clock.stamps(hoursAgo);
+    return {
+      id,
+      vendor_id: vendorId,
+      name,
+      number,
+      instructions: bank,
+      is_active: active,
+      ...stamps,
+      formatted_updated_date: stamps.formatted_date as string,
+    };
+  };
+  return [
+    account(1, 1, 'Green Fork Main', '0012345678', 'First Demo Bank', 1, 24 * 200),
+    account(2, 1, 'Green Fork Savings', '0098765432', 'Harbour Savings', 0, 24 * 120),
+    account(3, 2, 'Swift Parcel Ops', '0055544433', 'First Demo Bank', 1, 24 * 150),
+    account(4, SERVICE_VENDOR_ID, 'Sparkle Payroll', '0011122233', 'City Credit Union', 1, 24 * 90),
+    account(5, 3, 'Corner Grocery', '0077788899', 'Harbour Savings', 1, 24 * 60),
+  ];
+}
+
+function payouts(clock: Clock): JsonObject[] {
+  return [
+    {
+      id: 1,
+      vendor_id: 1,
+      payment_account_id: 1,
+      amount: 200,
+      status: 'successful',
+      ...clock.stamps(24 * 10),
+    },
+  ];
+}
+
+const REPORT_DAYS = 28;
+
+function money(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/**
+ * Sales of the last four weeks: each item of a vendor sells a few units on most days, and the
+ * earnings rows add up that day's sales, less the platform's 10 % commission.
+ */
+function salesAndEarnings(
+  clock: Clock,
+  itemsByVendor: Map<number, { name: string; price: number }[]>,
+): { sales: JsonObject[]; earnings: JsonObject[] } {
+  const sales: JsonObject[] = [];
+  const earnings: JsonObject[] = [];
+  for (const [vendorId, items] of itemsByVendor) {
+    for (let day = REPORT_DAYS - 1; day >= 0; day--) {
+      const date = dayText(clock.ago(24 * day));
+      let earned = 0;
+      items.forEach((item, index) => {
+        const units = (day * 7 + index * 3 + vendorId) % 5;
+        if (units === 0) return;
+        const amount = money(units * item.price);
+        earned += amount;
+        sales.push({
+          id: sales.length + 1,
+          vendor_id: vendorId,
+          name: item.name,
+          total_amount: amount,
+          total_unit: units,
+          date,
+        });
+      });
+      if (earned === 0) continue;
+      const commission = money(earned * 0.1);
+      earnings.push({
+        vendor_id: vendorId,
+        date,
+        total_earning: money(earned),
+        total_commission: commission,
+        total_balance: money(earned - commission),
+      });
+    }
+  }
+  return { sales, earnings };
 }
 
 function address(clock: Clock, id: number, userId: number, name: string, line: string): JsonObject {
@@ -697,8 +886,93 @@ function parcelOrders(
   });
 }
 
+/** The manager of a vendor the demo manager does not manage. */
+function otherManager(credential: DemoCredential): ManagerAccount {
+  return {
+    credential,
+    vendorIds: [3],
+    user: person(2, 'Other Manager', credential.email, '5550100002', {
+      vendor_id: 3,
+      role_name: 'manager',
+      is_online: 1,
+      roles: [{ id: 2, name: 'manager', guard_name: 'web', permissions: [] }],
+    }),
+  };
+}
+
+function otherVendor(types: JsonObject[], template: JsonObject): JsonObject {
+  return {
+    ...template,
+    id: 3,
+    vendor_type: types[0] ?? null,
+    name: 'Corner Grocery',
+    description: 'Groceries around the corner.',
+    phone: '+15550100030',
+    email: 'grocery@demo.test',
+    address: '3 Side Street',
+    menus: [],
+    categories: [],
+    package_types_pricing: [],
+  };
+}
+
+/**
+ * Orders of the other vendor, and of the demo vendor one whose transfer payment waits for
+ * review, with the proof the customer uploaded for it.
+ */
+function accessAndProofOrders(
+  clock: Clock,
+  foodTemplate: JsonObject,
+  food: JsonObject,
+  other: JsonObject,
+  methods: JsonObject[],
+): { orders: JsonObject[]; transactions: JsonObject[] } {
+  const proofMethod = methods.find((m) => m.id === PROOF_PAYMENT_METHOD_ID) ?? null;
+  const proof: JsonObject = {
+    ...structuredClone(foodTemplate),
+    id: 1010,
+    code: 'FD1010',
+    status: 'pending',
+    payment_status: 'review',
+    payment_method_id: PROOF_PAYMENT_METHOD_ID,
+    payment_method: proofMethod,
+    driver_id: null,
+    driver: null,
+    ...clock.stamps(0.1),
+    statuses: history(clock, 1010, ['pending'], 0.1),
+    vendor_id: food.id as number,
+    vendor: food,
+  };
+  const foreign: JsonObject = {
+    ...structuredClone(foodTemplate),
+    id: 3001,
+    code: 'CG3001',
+    status: 'pending',
+    payment_status: 'successful',
+    driver_id: null,
+    driver: null,
+    ...clock.stamps(0.4),
+    statuses: history(clock, 3001, ['pending'], 0.4),
+    vendor_id: other.id as number,
+    vendor: other,
+  };
+  const transaction: JsonObject = {
+    id: 1,
+    order_id: 1010,
+    ref: 'TRX-1010-7781',
+    status: 'review',
+    image_url: '',
+    created_at: clock.ago(0.05).toISOString(),
+  };
+  return { orders: [proof, foreign], transactions: [transaction] };
+}
+
 /** A fresh seed. `now` fixes every date, so tests can pin it. */
-export function createSeed(credential: DemoCredential, now: Date = new Date()): Seed {
+export function createSeed(
+  credential: DemoCredential,
+  now: Date = new Date(),
+  otherCredential?: DemoCredential,
+): Seed {
   const clock = new Clock(now);
   const types = vendorTypes();
   const packages = packageTypes(clock);
@@ -710,20 +984,53 @@ export function createSeed(credential: DemoCredential, now: Date = new Date()): 
   };
   const catalogue = products(clock);
   const [food, parcel] = vendorList as [JsonObject, JsonObject];
+  const other = otherVendor(types, food);
+  const foodOrderList = foodOrders(clock, food, catalogue, people);
+  const extra = accessAndProofOrders(
+    clock,
+    foodOrderList[0] as JsonObject,
+    food,
+    other,
+    people.methods,
+  );
+  const serviceList = services(clock);
+  const priced = (items: JsonObject[], price: (item: JsonObject) => number) =>
+    items.map((item) => ({ name: item.name as string, price: price(item) }));
+  const report = salesAndEarnings(
+    clock,
+    new Map([
+      [food.id as number, priced(catalogue, (p) => p.price as number)],
+      [
+        parcel.id as number,
+        (parcel.package_types_pricing as JsonObject[]).map((p) => ({
+          name: (p.package_type as JsonObject).name as string,
+          price: p.base_price as number,
+        })),
+      ],
+      [SERVICE_VENDOR_ID, priced(serviceList, (s) => s.price as number)],
+    ]),
+  );
   return {
     vendorTypes: types,
-    vendors: vendorList,
+    vendors: [...vendorList, other],
     manager: manager(credential),
+    // Without a credential of its own nobody can sign in as the other manager.
+    otherManagers: otherCredential ? [otherManager(otherCredential)] : [],
     customers: people.customers,
     drivers: people.drivers,
     paymentMethods: people.methods,
     packageTypes: packages,
     products: catalogue,
-    services: services(clock),
+    services: serviceList,
     serviceDurations: ['hour', 'day', 'fixed'],
-    orders: [
-      ...foodOrders(clock, food, catalogue, people),
-      ...parcelOrders(clock, parcel, packages, people),
-    ],
+    categories: categories(),
+    tags: tags(),
+    paymentAccounts: paymentAccounts(clock),
+    payouts: payouts(clock),
+    sales: report.sales,
+    earnings: report.earnings,
+    documentSubmissions: [],
+    orders: [...foodOrderList, ...extra.orders, ...parcelOrders(clock, parcel, packages, people)],
+    paymentTransactions: extra.transactions,
   };
 }

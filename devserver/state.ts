@@ -1,6 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { makeCredential } from './credentials';
-import { DEMO_EMAIL, createSeed, type DemoCredential, type Seed } from './seed';
+import { AccountState } from './accounts';
+import { makeCredential, randomPassword } from './credentials';
+import { RequestLog } from './request_log';
+import {
+  DEMO_EMAIL,
+  OTHER_MANAGER_EMAIL,
+  createSeed,
+  type DemoCredential,
+  type Seed,
+} from './seed';
 
 /** Switches that tests flip through the developer endpoint. */
 export interface DevControl {
@@ -14,6 +22,10 @@ function defaultControl(): DevControl {
 
 export interface PlatformStateOptions {
   demoPassword: string;
+  /** The code the demo sign-in QR code holds; a random one when not given. */
+  demoQrCode?: string;
+  /** The other vendor's manager; a random password, never shown, when not given. */
+  otherManagerPassword?: string;
   /** The moment the seed's dates count from; tests may pin it. */
   now?: () => Date;
 }
@@ -25,20 +37,32 @@ export class PlatformState {
   readonly demoEmail = DEMO_EMAIL;
   /** Application key of the realtime server: a public identifier in the Pusher protocol. */
   readonly realtimeAppKey = randomBytes(10).toString('hex');
+  /** Tokens, recovery codes and applications; kept across a reset so sign-ins survive it. */
+  readonly accounts = new AccountState();
+  /** The API requests as received, for tests; secrets masked. */
+  readonly requestLog = new RequestLog();
+  /** Only a hash of the demo QR code is kept, like the password. */
+  readonly qrCredential: DemoCredential;
   private readonly credential: DemoCredential;
+  private readonly otherCredential: DemoCredential;
   private readonly now: () => Date;
 
   constructor(options: PlatformStateOptions) {
     this.now = options.now ?? (() => new Date());
     // Hashed once, so a reset keeps the sign-in that was printed at start.
     this.credential = makeCredential(DEMO_EMAIL, options.demoPassword);
-    this.seed = createSeed(this.credential, this.now());
+    this.otherCredential = makeCredential(
+      OTHER_MANAGER_EMAIL,
+      options.otherManagerPassword ?? randomPassword(),
+    );
+    this.qrCredential = makeCredential('qrcode', options.demoQrCode ?? randomPassword());
+    this.seed = createSeed(this.credential, this.now(), this.otherCredential);
     this.control = defaultControl();
   }
 
   /** Back to the seed data and default switches. */
   reset(): void {
-    this.seed = createSeed(this.credential, this.now());
+    this.seed = createSeed(this.credential, this.now(), this.otherCredential);
     this.control = defaultControl();
   }
 }

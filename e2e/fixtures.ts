@@ -4,6 +4,8 @@ import { startServer } from '../devserver/main';
 
 export interface LocalPlatform {
   url: string;
+  /** The demo manager's sign-in and the code of the demo sign-in QR code. */
+  demo: { email: string; password: string; qrCode: string };
   control(settings: Record<string, unknown>): Promise<void>;
   reset(): Promise<void>;
 }
@@ -29,6 +31,7 @@ export const test = base.extend<{ platformReset: void }, { platform: LocalPlatfo
       };
       await use({
         url: server.url,
+        demo: server.demo,
         control: (settings) => post('/__dev/control', settings),
         reset: () => post('/__dev/reset', {}),
       });

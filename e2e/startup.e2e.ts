@@ -17,8 +17,11 @@ test.describe('start-up road', () => {
     const colors = JSON.parse(String(await readStore(page, 'colors'))) as Record<string, string>;
     expect(colors.primaryColor).toBe('#21a179');
 
-    // The title bar takes the server's primary colour.
-    await expect(selector.locator('header')).toHaveCSS('background-color', 'rgb(33, 161, 121)');
+    // The buttons take the server's primary colour.
+    await expect(selector.getByRole('button').last()).toHaveCSS(
+      'background-color',
+      'rgb(33, 161, 121)',
+    );
     // Arabic until the vendor chooses otherwise.
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   });
@@ -34,7 +37,7 @@ test.describe('start-up road', () => {
       await page.reload();
       const selector = topRoute(page, '#language_selector');
       await expect(selector).toBeVisible();
-      await expect(selector.locator('.base-page')).toHaveAttribute('dir', dir);
+      await expect(selector.getByTestId('language-selector')).toHaveAttribute('dir', dir);
       await expect(page.locator('html')).toHaveAttribute('lang', locale);
     });
   }

@@ -8,6 +8,10 @@ const jobs = [
   ['artwork/app_icon.svg', 'public/assets/images/app_icon.png', 512],
   ['artwork/app_icon.svg', 'public/assets/images/app_icon_192.png', 192],
   ['artwork/error.svg', 'public/assets/images/error.png', 256],
+  ['artwork/onboarding_orders.svg', 'public/assets/images/1.png', 512],
+  ['artwork/onboarding_chat.svg', 'public/assets/images/2.png', 512],
+  ['artwork/onboarding_earning.svg', 'public/assets/images/3.png', 512],
+  ['artwork/placeholder.svg', 'public/assets/images/placeholder.png', 256],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });

@@ -48,7 +48,14 @@ ok =
     '--reporter=json',
     '--outputFile.json=reports/vitest.json',
   ]) && ok;
-const built = run('build', npx, ['vite', 'build']);
+const built =
+  run('build', npx, ['vite', 'build']) &&
+  run('build the browser-test harness', npx, [
+    'vite',
+    'build',
+    '--config',
+    'e2e/harness/vite.config.ts',
+  ]);
 ok = built && ok;
 if (built) {
   ok =

@@ -2,6 +2,8 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLanguages } from './constants/app_languages';
 import { BuildSettings } from './constants/build_settings';
+import { AppUpdates } from './platform/app_update';
+import { BrowserAppUpdate } from './platform/app_update.browser';
 import { BrowserCrashReporter } from './platform/crash_reporter.browser';
 import { AppService, InternalRoutes } from './services/app.service';
 import { CrashService } from './services/crash.service';
@@ -9,6 +11,7 @@ import { LocalStorageService } from './services/local_storage.service';
 import { connectBrowserBack } from './services/navigation/browser_back';
 import { PhoneUtilService } from './services/phone_util.service';
 import { setUpPlatform } from './services/platform_setup';
+import { SettingsPrefetch } from './services/settings_prefetch';
 import { ThemeHost } from './services/theme_host.service';
 import { TranslationService } from './services/translation.service';
 import { MyApp } from './my_app';
@@ -32,22 +35,26 @@ async function start(): Promise<void> {
 
   // 3. Platform services (Firebase when configured, else the local platform's stand-ins).
   await setUpPlatform();
-  // 4. Device country; never fails.
-  await PhoneUtilService.init();
-  // 5. Translations, Arabic active until the stored choice is applied.
-  await TranslationService.init();
-  // 6. The store, then the language last chosen.
-  const prefs = await LocalStorageService.getPrefs();
+  // 4-6 are independent of one another, so they load side by side:
+  // the device country (never fails), the translations (Arabic active until the
+  // stored choice is applied) and the store.
+  const [, , prefs] = await Promise.all([
+    PhoneUtilService.init(),
+    TranslationService.init(),
+    LocalStorageService.getPrefs(),
+  ]);
+  // The language last chosen.
   const locale = prefs.get('locale');
   if (AppLanguages.isSupported(locale) && locale !== TranslationService.activeCode) {
     await TranslationService.changeLanguage(locale);
   }
   ThemeHost.instance().restore();
+  SettingsPrefetch.start();
 
   // 9. The root view, first page the splash.
-  const navigator = AppService.instance().navigatorKey;
-  void navigator.replaceAll({ name: InternalRoutes.splash, dismissible: false });
-  connectBrowserBack(navigator);
+  const appNavigator = AppService.instance().navigatorKey;
+  void appNavigator.replaceAll({ name: InternalRoutes.splash, dismissible: false });
+  connectBrowserBack(appNavigator);
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');
   createRoot(container, {
@@ -57,9 +64,11 @@ async function start(): Promise<void> {
     onRecoverableError: (error) => CrashService.report(error, 'react recoverable'),
   }).render(createElement(StrictMode, null, createElement(MyApp)));
 
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    const { Workbox } = await import('workbox-window');
-    void new Workbox('/sw.js').register();
+  // The service worker brings new versions; the home page offers to switch to one.
+  if (import.meta.env.PROD) {
+    const update = new BrowserAppUpdate('/sw.js');
+    AppUpdates.install(update);
+    void update.register().catch((error: unknown) => CrashService.report(error, 'service worker'));
   }
 }
 

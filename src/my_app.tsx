@@ -7,15 +7,17 @@ import '@fontsource/nunito/500.css';
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/600.css';
 import './app.css';
-import { DirectionProvider, MantineProvider } from '@mantine/core';
+import { DirectionProvider, MantineProvider, useDirection } from '@mantine/core';
 import { useColorScheme } from '@mantine/hooks';
 import { Notifications } from '@mantine/notifications';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { AppStrings } from './constants/app_strings';
 import { AppService } from './services/app.service';
 import { ThemeHost } from './services/theme_host.service';
+import { ToastService } from './services/toast.service';
 import { TranslationService } from './services/translation.service';
 import { NavigatorOutlet } from './views/navigation/navigator_outlet';
+import { notificationToastPresenter } from './widgets/toast.presenter';
 
 function useThemeHost() {
   const host = ThemeHost.instance();
@@ -41,6 +43,12 @@ function appTitle(): string {
   }
 }
 
+function DirectionSync({ rtl }: { rtl: boolean }) {
+  const { setDirection } = useDirection();
+  useLayoutEffect(() => setDirection(rtl ? 'rtl' : 'ltr'), [rtl, setDirection]);
+  return null;
+}
+
 /** The root view: theme host, navigator outlet and the drop-down toast layer. */
 export function MyApp() {
   const host = useThemeHost();
@@ -50,19 +58,20 @@ export function MyApp() {
   const data = scheme === 'dark' ? host.darkTheme : host.lightTheme;
   const rtl = language === 'ar';
 
+  // Toasts can be shown while the notification layer is mounted.
+  useEffect(() => ToastService.setPresenter(notificationToastPresenter), []);
+
   useEffect(() => {
     document.documentElement.lang = language;
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
     document.title = appTitle();
   });
 
+  // A language change re-renders the whole tree in place: every page re-reads its texts
+  // and keeps its state (remounting would start the open pages over).
   return (
-    // A language change rebuilds the whole tree.
-    <DirectionProvider
-      key={language}
-      initialDirection={rtl ? 'rtl' : 'ltr'}
-      detectDirection={false}
-    >
+    <DirectionProvider initialDirection={rtl ? 'rtl' : 'ltr'} detectDirection={false}>
+      <DirectionSync rtl={rtl} />
       <MantineProvider
         theme={data.theme}
         cssVariablesResolver={data.cssVariablesResolver}

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { noteRequestBody } from '../request_log';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -56,9 +57,12 @@ export async function readJsonBody(
   if (type !== 'application/json') {
     throw new HttpError(415, 'The request body must be JSON (Content-Type: application/json).');
   }
+  let parsed: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    parsed = JSON.parse(text) as unknown;
   } catch {
     throw new HttpError(400, 'The request body is not valid JSON.');
   }
+  noteRequestBody(req, { kind: 'json', value: parsed });
+  return parsed;
 }

@@ -69,9 +69,7 @@ export function readMultipartBody(
 ): Promise<MultipartBody> {
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (type !== 'multipart/form-data') {
-    return Promise.reject(
-      new HttpError(415, 'The request body must be multipart form data.'),
-    );
+    return Promise.reject(new HttpError(415, 'The request body must be multipart form data.'));
   }
   const max = { ...DEFAULT_LIMITS, ...limits };
   return new Promise((resolve, reject) => {
@@ -94,7 +92,8 @@ export function readMultipartBody(
     };
 
     parser.on('field', (name, value, info) => {
-      if (info.nameTruncated || info.valueTruncated) fail(new HttpError(413, 'A form field is too large.'));
+      if (info.nameTruncated || info.valueTruncated)
+        fail(new HttpError(413, 'A form field is too large.'));
       parts.push({ kind: 'field', name, value });
     });
     parser.on('file', (name, stream, info) => {
@@ -102,7 +101,7 @@ export function readMultipartBody(
       const part: MultipartFile = {
         kind: 'file',
         name,
-        filename: info.filename,
+        filename: info.filename ?? '',
         mimeType: info.mimeType,
         data: Buffer.alloc(0),
       };

@@ -82,6 +82,12 @@ export class Router {
     return this.add('DELETE', pattern, handler);
   }
 
+  /** True when some route has this path, whatever its method. */
+  knows(path: string): boolean {
+    const actual = splitPath(path);
+    return this.routes.some((route) => matchSegments(route.segments, actual) !== null);
+  }
+
   async handle(
     req: IncomingMessage,
     res: ServerResponse,

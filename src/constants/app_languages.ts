@@ -5,14 +5,24 @@ export interface AppLanguage {
   flag: string;
 }
 
+/** The shipped languages; `codes`, `names` and `flags` are index-aligned. */
 export class AppLanguages {
   static readonly codes = ['en', 'ar'] as const;
-  static readonly languages: AppLanguage[] = [
-    { code: 'en', name: 'English', flag: 'US' },
-    { code: 'ar', name: 'Arabic', flag: 'SD' },
-  ];
+  static readonly names: readonly string[] = ['English', 'Arabic'];
+  static readonly flags: readonly string[] = ['US', 'SD'];
+
+  static readonly languages: readonly AppLanguage[] = AppLanguages.codes.map((code, index) => ({
+    code,
+    name: AppLanguages.names[index] ?? code,
+    flag: AppLanguages.flags[index] ?? '',
+  }));
 
   static isSupported(code: unknown): code is (typeof AppLanguages.codes)[number] {
     return typeof code === 'string' && (AppLanguages.codes as readonly string[]).includes(code);
+  }
+
+  /** The language of a code; none for a code that is not shipped. */
+  static of(code: string): AppLanguage | null {
+    return AppLanguages.languages.find((language) => language.code === code) ?? null;
   }
 }

@@ -38,8 +38,12 @@ export class Address {
   /** A result shaped like the Places service's (predictions and geocoding results). */
   static fromMap(map: unknown): Address {
     const r = JsonReader.of('Address', map);
-    r.check('structured_formatting', (value) => JsonReader.of('StructuredFormatting', value).opt('main_text', Kind.text));
-    const lineKey = ['formatted_address', 'addressLine', 'description'].find((key) => r.raw(key) !== null);
+    r.check('structured_formatting', (value) =>
+      JsonReader.of('StructuredFormatting', value).opt('main_text', Kind.text),
+    );
+    const lineKey = ['formatted_address', 'addressLine', 'description'].find(
+      (key) => r.raw(key) !== null,
+    );
     const address = Object.assign(new Address(), {
       coordinates: r.opt('geometry', readLocation),
       addressLine: lineKey === undefined ? null : r.req(lineKey, Kind.text),
@@ -58,7 +62,8 @@ export class Address {
       coordinates: r.req('geometry', readLocation),
       addressLine: r.opt('formatted_address', Kind.text),
     } satisfies RecordFields<Address>);
-    for (const key of ['country', 'country_code', 'name', 'feature_name', ...COMPONENT_TYPES]) r.opt(key, Kind.text);
+    for (const key of ['country', 'country_code', 'name', 'feature_name', ...COMPONENT_TYPES])
+      r.opt(key, Kind.text);
     return address;
   }
 
@@ -72,14 +77,18 @@ export class Address {
     { nameTye = 'long_name' }: { nameTye?: 'long_name' | 'short_name' } = {},
   ): string {
     const r = JsonReader.of('Address', map);
-    const components = r.opt('address_components', Kind.listOf((item) => item));
+    const components = r.opt(
+      'address_components',
+      Kind.listOf((item) => item),
+    );
     for (const [index, component] of (components ?? []).entries()) {
       try {
         const c = JsonReader.of('AddressComponent', component);
         if (!c.req('types', Kind.listOf(Kind.any)).includes(type)) continue;
         return c.req(nameTye, Kind.text);
       } catch (error) {
-        if (error instanceof JsonReadError) throw error.within(`[${index}]`).within('Address.address_components');
+        if (error instanceof JsonReadError)
+          throw error.within(`[${index}]`).within('Address.address_components');
         throw error;
       }
     }

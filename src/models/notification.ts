@@ -42,6 +42,12 @@ export class NotificationModel {
 
   /** The index is not written. */
   toJson(): Record<string, unknown> {
-    return { title: this.title, body: this.body, image: this.image, timeStamp: this.timeStamp, read: this.read };
+    return {
+      title: this.title,
+      body: this.body,
+      image: this.image,
+      timeStamp: this.timeStamp,
+      read: this.read,
+    };
   }
 }

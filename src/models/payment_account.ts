@@ -1,4 +1,10 @@
-import { JsonReader, Kind, dateTimeToJson, parseWhole, type RecordFields } from '../utils/json_reader';
+import {
+  JsonReader,
+  Kind,
+  dateTimeToJson,
+  parseWhole,
+  type RecordFields,
+} from '../utils/json_reader';
 
 /** Active exactly when the value's text form is the whole number 1 (1 or "1", not true). */
 function readActive(value: unknown): boolean {

@@ -4,6 +4,12 @@ import { AppNavigator } from './navigation/navigator';
 /** Route names that are not in the route table; they start with "#" so no table name can clash. */
 export const InternalRoutes = {
   splash: '#splash',
+  /** A dialog of `AlertService`; its argument is the dialog's data. */
+  alert: '#alert',
+  /** A page the view layer built itself; its argument is the builder. */
+  page: '#page',
+  /** The in-app web page; its argument is the URL. */
+  webview: '#webview',
 } as const;
 
 let instance: AppService | null = null;

@@ -114,6 +114,23 @@ describe('saveUser and saveVendor', () => {
     expect(log).toHaveBeenCalledWith('Unable to subscribe to:: manager');
   });
 
+  it('with subscribe off, stores the user and subscribes nothing', async () => {
+    expect(await AuthServices.saveUser(userJson(1, 7), { subscribe: false })).not.toBeNull();
+    await settle();
+    expect(backend.data.has('user')).toBe(true);
+    expect(push.calls).toEqual([]);
+  });
+
+  it('subscribeSignInTopics goes through vendor, role and "all" in turn, past a failing one', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    push.failingTopic = 'manager';
+    const user = await AuthServices.saveUser(userJson(1, 7), { subscribe: false });
+    await AuthServices.subscribeSignInTopics(user!);
+    expect(push.calls.map((call) => call.topic)).toEqual(['v_7', 'manager', 'all']);
+    expect([...push.topics]).toEqual(['v_7', 'all']);
+    expect(log).toHaveBeenCalledWith('Unable to subscribe to:: manager');
+  });
+
   it('the stored vendor is read back at every getCurrentVendor', async () => {
     await AuthServices.saveVendor(vendorJson(7));
     expect((await AuthServices.getCurrentVendor()).id).toBe(7);

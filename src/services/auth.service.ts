@@ -94,15 +94,21 @@ export class AuthServices {
   /**
    * Stores the user and subscribes its vendor and role topics. A record that does not read
    * fails the call; a storing failure is printed and gives none. The cached user stays.
+   * Sign-in passes `subscribe: false` and subscribes only once every step has succeeded.
    */
-  static async saveUser(json: unknown): Promise<User | null> {
+  static async saveUser(
+    json: unknown,
+    { subscribe = true }: { subscribe?: boolean } = {},
+  ): Promise<User | null> {
     const user = User.fromJson(json);
     try {
       await (
         await LocalStorageService.getPrefs()
       ).setString(AuthKeys.user, JSON.stringify(user.toJson()));
-      subscribeInBackground(vendorTopic(user));
-      subscribeInBackground(roleTopic(user));
+      if (subscribe) {
+        subscribeInBackground(vendorTopic(user));
+        subscribeInBackground(roleTopic(user));
+      }
       return user;
     } catch (error) {
       console.log('Error Saving user ==> ' + String(error));
@@ -135,6 +141,20 @@ export class AuthServices {
     await LocalStorageService.getPrefs();
     currentVendor = readStored(AuthKeys.vendor, (json) => Vendor.fromJson(json));
     return currentVendor;
+  }
+
+  /**
+   * Subscribes the signed-in user's topics in turn: its vendor's, its role's, then "all". A
+   * failing topic is printed and the next one still goes.
+   */
+  static async subscribeSignInTopics(user: User): Promise<void> {
+    for (const topic of [vendorTopic(user), roleTopic(user), ALL_TOPIC]) {
+      try {
+        await Platform.pushTopics.subscribeToTopic(topic);
+      } catch {
+        console.log('Unable to subscribe to:: ' + topic);
+      }
+    }
   }
 
   /** With `clear`, first leaves the cached user's vendor and role topics and "all". */

@@ -1,10 +1,8 @@
 import type { KeyValueBackend } from '../platform/key_value_backend';
+import { IndexedDbBackend } from '../platform/key_value_backend.browser';
 import { KeyValueStore } from './key_value_store';
 
-let backendFactory: () => Promise<KeyValueBackend> = async () => {
-  const { IndexedDbBackend } = await import('../platform/key_value_backend.browser');
-  return new IndexedDbBackend();
-};
+let backendFactory: () => Promise<KeyValueBackend> = () => Promise.resolve(new IndexedDbBackend());
 let opening: Promise<KeyValueStore> | null = null;
 let opened: KeyValueStore | null = null;
 

@@ -1,4 +1,4 @@
-import { getCountries } from 'libphonenumber-js';
+import { COUNTRY_CODES } from '../constants/countries';
 import { Platform } from '../platform/platform';
 import { LocalStorageService } from './local_storage.service';
 
@@ -14,7 +14,7 @@ let detected: Country | null = null;
 let initialised = false;
 
 function lookUp(code: string): Country | null {
-  countryCodes ??= new Set<string>(getCountries());
+  countryCodes ??= new Set<string>(COUNTRY_CODES);
   return countryCodes.has(code) ? { code } : null;
 }
 

@@ -22,10 +22,11 @@ export class TranslationService {
     loader: Loader = loadFromAssets,
     active: string = DEFAULT_LANGUAGE,
   ): Promise<void> {
+    const tables = await Promise.all(AppLanguages.codes.map((code) => loader(code)));
     const resources: Record<string, { translation: Record<string, string> }> = {};
-    for (const code of AppLanguages.codes) {
-      resources[code] = { translation: await loader(code) };
-    }
+    AppLanguages.codes.forEach((code, i) => {
+      resources[code] = { translation: tables[i] ?? {} };
+    });
     const next = i18next.createInstance();
     await next.init({
       resources,

@@ -1,18 +1,28 @@
+import { AppStrings } from '../constants/app_strings';
+import { NavigationExtensions } from '../extensions/navigation.extensions';
+import { InternalRoutes } from '../services/app.service';
 import type { ViewContext } from '../services/navigation/view_context';
+import { FormKey } from './form_key';
 
 type Listener = () => void;
 
 /**
  * Base of every view model: change notification, whole-model and keyed busy and
- * error state. Plain class, so all screen logic is tested without React.
+ * error state, the page's form keys and the currency symbol. Plain class, so all
+ * screen logic is tested without React.
  */
 export class MyBaseViewModel {
+  /** The page's plain form. */
+  readonly formKey = new FormKey();
+  /** The page's form-builder form (named fields, values read by name). */
+  readonly formBuilderKey = new FormKey();
   private readonly listeners = new Set<Listener>();
   private readonly busyKeys = new Set<unknown>();
   private readonly errors = new Map<unknown, unknown>();
   private disposedFlag = false;
   private version = 0;
   private context: ViewContext | null = null;
+  private currency: string | null = null;
 
   get viewContext(): ViewContext {
     if (!this.context)
@@ -24,8 +34,26 @@ export class MyBaseViewModel {
     this.context = context;
   }
 
+  /**
+   * The "currency" setting, read on first use and kept for the model's life. Read lazily
+   * so models that show no amounts (the splash page, before any settings exist) build
+   * without it; a missing or non-text setting fails here.
+   */
+  get currencySymbol(): string {
+    this.currency ??= AppStrings.currency;
+    return this.currency;
+  }
+
   /** Started once by the bound page. */
   initialise(): void | Promise<void> {}
+
+  /** Opens the in-app web page for the URL; completes when that page closes. */
+  async openWebpageLink(url: string): Promise<void> {
+    await NavigationExtensions.push(this.viewContext, {
+      name: InternalRoutes.webview,
+      arguments: url,
+    });
+  }
 
   // ---- busy ----
   get isBusy(): boolean {

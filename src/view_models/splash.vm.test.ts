@@ -8,6 +8,7 @@ import { AppService } from '../services/app.service';
 import { AuthServices } from '../services/auth.service';
 import { LocalStorageService } from '../services/local_storage.service';
 import type { ViewContext } from '../services/navigation/view_context';
+import { SettingsPrefetch } from '../services/settings_prefetch';
 import { ThemeHost } from '../services/theme_host.service';
 import { WebsocketService } from '../services/websocket.service';
 import { SplashRoutes, SplashViewModel } from './splash.vm';
@@ -142,6 +143,28 @@ describe('SplashViewModel', () => {
     answer = requestAnswering(settingsBody);
     await vm.retry();
     expect(vm.hasError).toBe(false);
+    await settle(navigator, SplashRoutes.languageSelector);
+  });
+});
+
+describe('SplashViewModel with a prefetched reply', () => {
+  beforeEach(async () => {
+    AppService.resetForTests();
+    LocalStorageService.resetForTests(new MemoryBackend());
+    await LocalStorageService.getPrefs();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes the start-up reply once; a retry fetches anew', async () => {
+    SettingsPrefetch.start(failingRequest());
+    const own = vi.fn(() => Promise.resolve(ApiResponse.fromResponse({ statusCode: 200, body: settingsBody })));
+    const { vm, navigator } = makeVm({ appSettings: own } as unknown as SettingsRequest);
+    await vm.initialise();
+    expect([vm.hasError, own.mock.calls.length]).toEqual([true, 0]);
+    await vm.retry();
+    expect([vm.hasError, own.mock.calls.length]).toEqual([false, 1]);
     await settle(navigator, SplashRoutes.languageSelector);
   });
 });

@@ -7,6 +7,7 @@ import { CrashService } from '../services/crash.service';
 import { LaunchMessages } from '../services/launch_message.service';
 import { LocalStorageService } from '../services/local_storage.service';
 import type { ViewContext } from '../services/navigation/view_context';
+import { SettingsPrefetch } from '../services/settings_prefetch';
 import { ThemeHost } from '../services/theme_host.service';
 import { WebsocketService } from '../services/websocket.service';
 import { Utils } from '../utils/utils';
@@ -43,7 +44,7 @@ export class SplashViewModel extends MyBaseViewModel {
   async loadAppSettings(): Promise<void> {
     this.setBusy(true);
     try {
-      const response = await this.settingsRequest.appSettings();
+      const response = await (SettingsPrefetch.take() ?? this.settingsRequest.appSettings());
       const body: unknown = response.body;
       if (!isJsonObject(body)) throw new Error('The settings reply is not a JSON object');
       const websocket = body.websocket;

@@ -1,8 +1,10 @@
-import { ActionIcon, Box, Group, Progress, Text } from '@mantine/core';
+import { ActionIcon, Box, Group, Text } from '@mantine/core';
 import { IconArrowLeft } from '@tabler/icons-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { TranslationService } from '../services/translation.service';
+import { NavigationExtensions } from '../extensions/navigation.extensions';
+import { tr, TranslationService } from '../services/translation.service';
 import { useViewContext } from '../views/navigation/route_context';
+import './base.page.css';
 
 export interface BasePageProps {
   showAppBar?: boolean;
@@ -58,7 +60,7 @@ export function BasePage(props: BasePageProps) {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: props.backgroundColor ?? 'var(--mantine-color-body)',
+        background: props.backgroundColor ?? 'var(--app-surface-color, var(--mantine-color-body))',
       }}
     >
       {props.showAppBar && (
@@ -69,16 +71,25 @@ export function BasePage(props: BasePageProps) {
                 variant="subtle"
                 color="inherit"
                 size="lg"
-                aria-label="Back"
+                aria-label={tr('Back')}
                 data-testid="back-button"
-                onClick={() =>
-                  props.onBackPressed ? props.onBackPressed() : context.navigator.pop()
-                }
+                onClick={() => {
+                  if (props.onBackPressed) props.onBackPressed();
+                  else NavigationExtensions.pop(context);
+                }}
               >
+                {/* The arrow points to where the reading started: right in Arabic. */}
                 <IconArrowLeft style={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
               </ActionIcon>
             ))}
-          <Text component="h1" fw={600} size="lg" style={{ flex: 1, margin: 0 }} truncate>
+          <Text
+            component="h1"
+            className="base-page-title"
+            fw={600}
+            size="lg"
+            style={{ flex: 1, margin: 0 }}
+            truncate
+          >
             {props.title ?? ''}
           </Text>
           {props.actions}
@@ -94,14 +105,7 @@ export function BasePage(props: BasePageProps) {
         }}
       >
         {props.isLoading && (
-          <Progress
-            value={100}
-            animated
-            size="xs"
-            radius={0}
-            aria-label="Loading"
-            style={{ flex: '0 0 auto' }}
-          />
+          <div className="base-page-progress" role="progressbar" aria-label={tr('Loading')} />
         )}
         <Box style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
           {content}

@@ -1,20 +1,59 @@
-import { Box } from '@mantine/core';
-import { useMemo, useSyncExternalStore } from 'react';
+import { Box, FocusTrap } from '@mantine/core';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, RouteEntry } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { generateRoute } from '../routes';
 import { RouteContext } from './route_context';
+import './navigator_outlet.css';
+
+/** A dialog or sheet over the page below: a scrim, and the route's content centred or at the bottom. */
+function Overlay({
+  entry,
+  navigator,
+  children,
+}: {
+  entry: RouteEntry;
+  navigator: AppNavigator;
+  children: ReactNode;
+}) {
+  // A tap outside acts like back: only a dismissible route closes (and its guard may refuse).
+  const tapOutside = () => {
+    if (entry.dismissible && navigator.top?.id === entry.id) void navigator.back();
+  };
+  return (
+    <>
+      <div className="route-scrim" data-testid="route-scrim" onClick={tapOutside} />
+      {entry.kind === 'sheet' ? (
+        <FocusTrap active>
+          <div className="route-sheet" role="dialog" aria-modal="true">
+            {children}
+          </div>
+        </FocusTrap>
+      ) : (
+        <div className="route-dialog-frame">
+          <FocusTrap active>
+            <div className="route-dialog">{children}</div>
+          </FocusTrap>
+        </div>
+      )}
+    </>
+  );
+}
 
 function RouteLayer({
   entry,
   navigator,
   hidden,
+  covered,
   isRtl,
   colorScheme,
 }: {
   entry: RouteEntry;
   navigator: AppNavigator;
+  /** Under a later page: kept mounted, not shown. */
   hidden: boolean;
+  /** Under a later route: shown (under a dialog) but not interactive. */
+  covered: boolean;
   isRtl: boolean;
   colorScheme: 'light' | 'dark';
 }) {
@@ -30,16 +69,21 @@ function RouteLayer({
         data-route={entry.name}
         data-kind={entry.kind}
         aria-hidden={hidden || undefined}
-        inert={hidden}
+        inert={hidden || covered}
         style={{
           position: 'fixed',
           inset: 0,
           zIndex: 10 + entry.id,
           visibility: hidden ? 'hidden' : 'visible',
-          pointerEvents: entry.kind === 'page' ? undefined : 'none',
         }}
       >
-        <Page />
+        {entry.kind === 'page' ? (
+          <Page />
+        ) : (
+          <Overlay entry={entry} navigator={navigator}>
+            <Page />
+          </Overlay>
+        )}
       </Box>
     </RouteContext.Provider>
   );
@@ -47,7 +91,7 @@ function RouteLayer({
 
 /**
  * Renders the whole stack: pages stay mounted (so they keep their state and scroll)
- * while only the topmost page and whatever dialogs sit above it are shown.
+ * while only the topmost page and whatever dialogs and sheets sit above it are shown.
  */
 export function NavigatorOutlet({
   navigator,
@@ -74,6 +118,7 @@ export function NavigatorOutlet({
           entry={entry}
           navigator={navigator}
           hidden={index < topPage}
+          covered={index < stack.length - 1}
           isRtl={isRtl}
           colorScheme={colorScheme}
         />

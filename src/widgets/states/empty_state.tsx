@@ -1,6 +1,10 @@
-import { Button, Image, Stack, Text } from '@mantine/core';
+import { Image, Stack, Text } from '@mantine/core';
+import { tr } from '../../services/translation.service';
+import { assetUrl } from '../asset_url';
+import { CustomButton } from '../buttons/custom_button';
 
 export interface EmptyStateProps {
+  /** Path of an image asset; blank shows none. */
   imageUrl?: string;
   title?: string;
   description?: string;
@@ -9,33 +13,34 @@ export interface EmptyStateProps {
   showAction?: boolean;
 }
 
+/** A centred picture, title and description, each only when given, and an optional action. */
 export function EmptyState({
   imageUrl = '',
   title = '',
   description = '',
-  actionText = 'Ok',
+  actionText,
   action,
   showAction = false,
 }: EmptyStateProps) {
   return (
-    <Stack align="center" gap={4}>
+    <Stack align="center" gap={4} data-testid="empty-state">
       {imageUrl.trim() !== '' && (
-        <Image src={'/' + imageUrl} w={128} h={128} fit="contain" alt="" />
+        <Image src={assetUrl(imageUrl)} w={128} h={128} fit="contain" alt="" />
       )}
       {title !== '' && (
-        <Text fz="1.25em" fw={600} ta="center">
+        <Text fz="calc(var(--mantine-font-size-md) * 1.25)" fw={600} ta="center">
           {title}
         </Text>
       )}
       {description !== '' && (
-        <Text fz="1.125em" fw={300} ta="center">
+        <Text fz="calc(var(--mantine-font-size-md) * 1.125)" fw={300} ta="center">
           {description}
         </Text>
       )}
       {showAction && (
-        <Button my={12} onClick={action}>
-          {actionText}
-        </Button>
+        <div style={{ paddingBlock: 12 }}>
+          <CustomButton title={actionText ?? tr('Ok')} onPressed={action} />
+        </div>
       )}
     </Stack>
   );

@@ -2,7 +2,12 @@ import { Box } from '@mantine/core';
 import { tr } from '../../services/translation.service';
 import { EmptyState } from './empty_state';
 
-export function LoadingError({ onRetry }: { onRetry?: () => void }) {
+export interface LoadingErrorProps {
+  onRetry?: () => void;
+}
+
+/** The error state of a failed load, with "Retry". */
+export function LoadingError({ onRetry }: LoadingErrorProps) {
   return (
     <Box p={20} data-testid="loading-error">
       <EmptyState

@@ -1,0 +1,255 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { allManagers, requireManager } from '../accounts';
+import { makeCredential, randomPassword, verifyPassword } from '../credentials';
+import type { ManagerAccount } from '../seed';
+import type { PlatformState } from '../state';
+import { bearerToken } from '../tokens';
+import { HttpError, isJsonObject, readJsonBody, type JsonObject } from './json';
+import { readMultipartBody } from './multipart';
+import { reply, type Router } from './router';
+
+const MIN_PASSWORD = 6;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+// Checked against when no account matches, so a wrong e-mail costs as long as a wrong password.
+const NO_ACCOUNT = makeCredential('nobody', randomPassword());
+
+async function jsonFields(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const body = await readJsonBody(req);
+  if (!isJsonObject(body)) throw new HttpError(422, 'Send the fields as a JSON object.');
+  return body;
+}
+
+function requiredText(fields: Record<string, unknown>, key: string, label = key): string {
+  const value = fields[key];
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new HttpError(422, `The ${label.replace(/_/g, ' ')} field is required.`);
+  }
+  return value;
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) {
+    throw new HttpError(422, `The password must be at least ${MIN_PASSWORD} characters.`);
+  }
+}
+
+function checkMethod(fields: Record<string, unknown>, method: 'PUT' | 'DELETE'): void {
+  if (fields._method !== method)
+    throw new HttpError(422, `Send "_method" ${method} for this update.`);
+}
+
+function byEmail(state: PlatformState, email: string): ManagerAccount | undefined {
+  const wanted = email.trim().toLowerCase();
+  return allManagers(state.seed).find(
+    (account) => !account.deleted && account.credential.email.toLowerCase() === wanted,
+  );
+}
+
+function byPhone(state: PlatformState, phone: string): ManagerAccount | undefined {
+  return allManagers(state.seed).find(
+    (account) => !account.deleted && account.user.phone === phone.trim(),
+  );
+}
+
+function emailTaken(state: PlatformState, email: string, except?: ManagerAccount): boolean {
+  const found = byEmail(state, email);
+  return found !== undefined && found !== except;
+}
+
+/** The reply of a successful sign-in: the app stores all four. */
+function signIn(state: PlatformState, account: ManagerAccount): JsonObject {
+  const vendorId = account.user.vendor_id;
+  const vendor = state.seed.vendors.find((candidate) => candidate.id === vendorId);
+  if (!vendor) throw new HttpError(422, 'This account manages no vendor.');
+  return {
+    message: 'Login successful',
+    token: state.accounts.tokens.issue(account.user.id as number),
+    // The local platform has no Firebase project; the app's local adapter takes any token.
+    fb_token: `local-${randomBytes(16).toString('base64url')}`,
+    user: account.user,
+    vendor,
+  };
+}
+
+/** Sign-in, sign-out, password recovery, registration and the signed-in user's account. */
+export function registerAuthRoutes(router: Router, state: PlatformState): void {
+  router.post('/api/login', async ({ req }) => {
+    const fields = await jsonFields(req);
+    const email = requiredText(fields, 'email');
+    const password = requiredText(fields, 'password');
+    if (fields.role !== 'manager') {
+      throw new HttpError(422, 'Only managers can sign in to the vendor app.');
+    }
+    const account = byEmail(state, email);
+    const matches = verifyPassword(account?.credential ?? NO_ACCOUNT, password);
+    if (!account || !matches)
+      throw new HttpError(422, 'These credentials do not match our records.');
+    return signIn(state, account);
+  });
+
+  // The demo QR code signs in the demo manager.
+  router.post('/api/login/qrcode', async ({ req }) => {
+    const fields = await jsonFields(req);
+    const code = requiredText(fields, 'code');
+    if (fields.role !== 'manager') {
+      throw new HttpError(422, 'Only managers can sign in to the vendor app.');
+    }
+    if (!verifyPassword(state.qrCredential, code) || state.seed.manager.deleted) {
+      throw new HttpError(422, 'This QR code is not valid.');
+    }
+    return signIn(state, state.seed.manager);
+  });
+
+  router.get('/api/logout', ({ req }) => {
+    requireManager(state, req);
+    state.accounts.tokens.revoke(bearerToken(req));
+    return { message: 'You have been signed out.' };
+  });
+
+  router.get('/api/verify/phone', ({ query }) => {
+    const phone = query.get('phone') ?? '';
+    const account = phone.trim() === '' ? undefined : byPhone(state, phone);
+    if (!account) return reply(404, { message: 'There is no account with this phone number.' });
+    return { message: 'Account found.', phone: account.user.phone };
+  });
+
+  router.post('/api/otp/send', async ({ req }) => {
+    const phone = requiredText(await jsonFields(req), 'phone');
+    if (!byPhone(state, phone)) {
+      return reply(404, { message: 'There is no account with this phone number.' });
+    }
+    state.accounts.sendCode(phone.trim());
+    return {
+      message: 'A verification code has been sent to your phone.',
+      instructions: 'Enter the 6-digit code from the message.',
+    };
+  });
+
+  router.post('/api/otp/verify', async ({ req }) => {
+    const fields = await jsonFields(req);
+    const phone = requiredText(fields, 'phone').trim();
+    const code = requiredText(fields, 'code');
+    const token = state.accounts.checkCode(phone, code);
+    if (token === null) throw new HttpError(422, 'The code is invalid or has expired.');
+    return { message: 'Phone number verified.', token };
+  });
+
+  router.post('/api/password/reset/init', async ({ req }) => {
+    const fields = await jsonFields(req);
+    const phone = requiredText(fields, 'phone').trim();
+    const password = requiredText(fields, 'password');
+    checkNewPassword(password);
+    const verification = fields.verification_token;
+    if (typeof verification !== 'string' || verification === '') {
+      // A Firebase ID token cannot be checked here, and an unchecked one would let anyone
+      // reset any account's password.
+      throw new HttpError(
+        422,
+        'Verify the phone number with a code from this platform before resetting the password.',
+      );
+    }
+    const account = byPhone(state, phone);
+    if (!account || !state.accounts.useVerification(phone, verification)) {
+      throw new HttpError(422, 'The phone verification is invalid or has expired.');
+    }
+    account.credential = makeCredential(account.credential.email, password);
+    state.accounts.tokens.revokeUser(account.user.id as number);
+    return { message: 'Your password has been reset. Sign in with the new password.' };
+  });
+
+  router.post('/api/vendor/register', async ({ req }) => {
+    const body = await readMultipartBody(req);
+    const fields = Object.fromEntries(body.fields.map((part) => [part.name, part.value]));
+    for (const key of [
+      'vendor_name',
+      'vendor_type_id',
+      'vendor_email',
+      'vendor_phone',
+      'name',
+      'email',
+      'phone',
+      'password',
+    ]) {
+      requiredText(fields, key);
+    }
+    if (fields.agreed !== 'true' && fields.agreed !== '1') {
+      throw new HttpError(422, 'Please accept the terms and conditions.');
+    }
+    if (!state.seed.vendorTypes.some((type) => String(type.id) === fields.vendor_type_id)) {
+      throw new HttpError(422, 'The selected vendor type is invalid.');
+    }
+    for (const key of ['email', 'vendor_email']) {
+      if (!EMAIL.test(fields[key] ?? ''))
+        throw new HttpError(422, `The ${key.replace('_', ' ')} is not a valid e-mail address.`);
+    }
+    checkNewPassword(fields.password ?? '');
+    if (emailTaken(state, fields.email ?? '')) {
+      throw new HttpError(422, 'The email has already been taken.');
+    }
+    state.accounts.applications.push({
+      // The applicant's password is not kept: an application signs nobody in.
+      fields: body.fields
+        .filter((part) => part.name !== 'password')
+        .map((part): [string, string] => [part.name, part.value]),
+      documents: body.filesNamed('documents[]').map((file) => file.filename),
+      logo: body.filesNamed('logo')[0]?.filename ?? null,
+      featureImage: body.filesNamed('feature_image')[0]?.filename ?? null,
+    });
+    return {
+      message: 'Your application has been received. We will review it and get back to you.',
+    };
+  });
+
+  router.post('/api/profile/update', async ({ req }) => {
+    const account = requireManager(state, req);
+    const body = await readMultipartBody(req);
+    const fields = Object.fromEntries(body.fields.map((part) => [part.name, part.value]));
+    checkMethod(fields, 'PUT');
+    const name = requiredText(fields, 'name').trim();
+    const email = requiredText(fields, 'email').trim();
+    const phone = requiredText(fields, 'phone').trim();
+    if (!EMAIL.test(email)) throw new HttpError(422, 'The email is not a valid e-mail address.');
+    if (emailTaken(state, email, account)) {
+      throw new HttpError(422, 'The email has already been taken.');
+    }
+    // The platform stores no images here: a new photo is taken and not kept.
+    account.user.name = name;
+    account.user.email = email;
+    account.user.phone = phone;
+    account.credential = { ...account.credential, email };
+    return { message: 'Profile updated successfully.', user: account.user };
+  });
+
+  router.post('/api/profile/password/update', async ({ req }) => {
+    const account = requireManager(state, req);
+    const fields = await jsonFields(req);
+    checkMethod(fields, 'PUT');
+    const current = requiredText(fields, 'password', 'current password');
+    const next = requiredText(fields, 'new_password', 'new password');
+    if (!verifyPassword(account.credential, current)) {
+      throw new HttpError(422, 'The current password is incorrect.');
+    }
+    checkNewPassword(next);
+    if (fields.new_password_confirmation !== next) {
+      throw new HttpError(422, 'The new password confirmation does not match.');
+    }
+    account.credential = makeCredential(account.credential.email, next);
+    return { message: 'Password updated successfully.' };
+  });
+
+  router.post('/api/account/delete', async ({ req }) => {
+    const account = requireManager(state, req);
+    const fields = await jsonFields(req);
+    checkMethod(fields, 'DELETE');
+    const password = requiredText(fields, 'password');
+    if (!verifyPassword(account.credential, password)) {
+      throw new HttpError(422, 'The password is incorrect.');
+    }
+    // Gone until the platform's state is reset to the seed.
+    account.deleted = true;
+    state.accounts.tokens.revokeUser(account.user.id as number);
+    return { message: 'Your account has been deleted.' };
+  });
+}

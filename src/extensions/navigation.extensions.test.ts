@@ -1,0 +1,39 @@
+import { AppNavigator } from '../services/navigation/navigator';
+import type { ViewContext } from '../services/navigation/view_context';
+import { InternalRoutes } from '../services/app.service';
+import { NavigationExtensions, type PageBuilder } from './navigation.extensions';
+
+function contextOn(navigator: AppNavigator): ViewContext {
+  void navigator.pushNamed('home');
+  return { navigator, route: navigator.top!, isRtl: false, colorScheme: 'light' };
+}
+
+describe('NavigationExtensions', () => {
+  it.each<[string, Parameters<typeof NavigationExtensions.push>[1], string, unknown]>([
+    [
+      'a named route with its argument',
+      { name: 'order_details', arguments: 5 },
+      'order_details',
+      5,
+    ],
+    [
+      'a builder as a full-screen page',
+      { build: () => null } satisfies PageBuilder,
+      InternalRoutes.page,
+      'builder',
+    ],
+  ])(
+    'push opens %s and completes with the result it is popped with',
+    async (_n, target, name, args) => {
+      const navigator = new AppNavigator();
+      const context = contextOn(navigator);
+      const result = NavigationExtensions.push<string>(context, target);
+      const top = navigator.top!;
+      expect([top.name, top.kind]).toEqual([name, 'page']);
+      expect(top.arguments).toBe(args === 'builder' ? target : args);
+      NavigationExtensions.pop(context, 'saved');
+      await expect(result).resolves.toBe('saved');
+      expect(navigator.stack.map((r) => r.name)).toEqual(['home']);
+    },
+  );
+});

@@ -1,0 +1,67 @@
+import type { Workbox } from 'workbox-window';
+import { BrowserAppUpdate } from './app_update.browser';
+
+class FakeWorkbox {
+  readonly handlers = new Map<string, () => void>();
+  skipWaitingAsked = 0;
+  addEventListener(type: string, handler: () => void) {
+    this.handlers.set(type, handler);
+  }
+  register() {
+    return Promise.resolve(undefined);
+  }
+  messageSkipWaiting() {
+    this.skipWaitingAsked++;
+  }
+  fire(type: string) {
+    this.handlers.get(type)?.();
+  }
+}
+
+function setUp(withServiceWorker = true) {
+  const workbox = new FakeWorkbox();
+  const reload = vi.fn();
+  const win = {
+    navigator: withServiceWorker ? { serviceWorker: {} } : {},
+    location: { reload },
+  } as unknown as Window;
+  const update = new BrowserAppUpdate('/sw.js', win, () =>
+    Promise.resolve(workbox as unknown as Workbox),
+  );
+  return { update, workbox, reload };
+}
+
+describe('BrowserAppUpdate', () => {
+  it('reports a waiting version, and applying it takes over and reloads this tab', async () => {
+    const { update, workbox, reload } = setUp();
+    await update.register();
+    await update.apply(); // nothing waits yet
+    expect(workbox.skipWaitingAsked).toBe(0);
+    const changed = vi.fn();
+    update.subscribe(changed);
+    workbox.fire('waiting');
+    expect(update.waiting).toBe(true);
+    expect(changed).toHaveBeenCalledTimes(1);
+    await update.apply();
+    expect(workbox.skipWaitingAsked).toBe(1);
+    workbox.fire('controlling');
+    expect(update.waiting).toBe(false);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not reload a tab whose update another tab applied', async () => {
+    const { update, workbox, reload } = setUp();
+    await update.register();
+    workbox.fire('waiting');
+    workbox.fire('controlling');
+    expect(update.waiting).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('offers nothing in a browser without service workers', async () => {
+    const { update, workbox } = setUp(false);
+    await update.register();
+    expect(workbox.handlers.size).toBe(0);
+    expect(update.waiting).toBe(false);
+  });
+});

@@ -1,0 +1,4 @@
+/** Hands a link to the browser or the system: web pages in a tab of their own, calls and mail to their apps. */
+export interface UrlLauncher {
+  open(url: string): void;
+}

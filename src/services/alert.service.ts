@@ -1,0 +1,239 @@
+import { AppService, InternalRoutes } from './app.service';
+import { CrashService } from './crash.service';
+import type { AppNavigator } from './navigation/navigator';
+import { tr } from './translation.service';
+
+/** The kinds of dialog; `dynamic` callers mostly use success and error. */
+export const AlertType = {
+  success: 'success',
+  error: 'error',
+  warning: 'warning',
+  confirm: 'confirm',
+  info: 'info',
+  loading: 'loading',
+  custom: 'custom',
+} as const;
+export type AlertType = (typeof AlertType)[keyof typeof AlertType];
+
+/** How the dialog view closes its route; back and a tap outside close it with no result. */
+export type AlertOutcome = 'confirm' | 'cancel';
+
+/** Everything the dialog view shows. Button texts are already translated. */
+export interface AlertDialogData {
+  readonly type: AlertType;
+  readonly title: string;
+  readonly text: string;
+  /** null: no confirm button (the loading dialog). */
+  readonly confirmBtnText: string | null;
+  /** null: no cancel button (every kind but confirm). */
+  readonly cancelBtnText: string | null;
+  /** 'primary' paints the confirm button in the primary colour, null in the kind's own. */
+  readonly confirmBtnColor: 'primary' | null;
+  readonly borderRadius: number;
+}
+
+export function isAlertDialogData(value: unknown): value is AlertDialogData {
+  if (typeof value !== 'object' || value === null) return false;
+  const data = value as Partial<AlertDialogData>;
+  return (
+    typeof data.type === 'string' &&
+    Object.values<string>(AlertType).includes(data.type) &&
+    typeof data.title === 'string' &&
+    typeof data.text === 'string' &&
+    typeof data.borderRadius === 'number'
+  );
+}
+
+export type ConfirmAction = () => unknown;
+
+const DEFAULT_RADIUS = 15;
+const CONFIRM_RADIUS = 5;
+
+interface OpenLoading {
+  navigator: AppNavigator;
+  id: number;
+}
+
+/** Loading dialogs opened by `showLoading`, newest last. */
+let openLoadings: OpenLoading[] = [];
+
+function rootNavigator(): AppNavigator {
+  const navigator = AppService.instance().navigatorKey;
+  if (!navigator.top) throw new Error('No page is mounted to show a dialog on');
+  return navigator;
+}
+
+async function show(data: AlertDialogData, dismissible = true): Promise<AlertOutcome | undefined> {
+  return rootNavigator().push<AlertOutcome>({
+    name: InternalRoutes.alert,
+    kind: 'dialog',
+    arguments: data,
+    dismissible,
+  });
+}
+
+/** Runs a confirm action after its dialog has closed; its failure does not change the result. */
+function runAction(action: ConfirmAction): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) {
+      result.catch((error: unknown) => CrashService.report(error, 'dialog confirm action'));
+    }
+  } catch (error) {
+    CrashService.report(error, 'dialog confirm action');
+  }
+}
+
+/**
+ * The app's modal dialogs. Each one is a dialog route on the root navigator, so it
+ * completes when it closes, and `pop` closes it. Texts passed in are shown as given;
+ * only the dialogs' own button texts are translated here.
+ */
+export class AlertService {
+  /** A dialog of any kind; true only when confirmed and `onConfirm` was given (it then runs). */
+  static async dynamic(
+    text: string,
+    title: string,
+    type: AlertType,
+    options: { onConfirm?: ConfirmAction | null } = {},
+  ): Promise<boolean> {
+    const outcome = await show({
+      type,
+      title,
+      text,
+      confirmBtnText: type === AlertType.loading ? null : tr('Ok'),
+      cancelBtnText: type === AlertType.confirm ? tr('Close') : null,
+      confirmBtnColor: null,
+      borderRadius: DEFAULT_RADIUS,
+    });
+    if (outcome !== 'confirm' || !options.onConfirm) return false;
+    runAction(options.onConfirm);
+    return true;
+  }
+
+  /** True when closed by its confirm button. */
+  static async success(
+    text: string,
+    options: { title?: string; confirmBtnText?: string } = {},
+  ): Promise<boolean> {
+    const outcome = await show({
+      type: AlertType.success,
+      title: options.title ?? '',
+      text,
+      confirmBtnText: options.confirmBtnText !== undefined ? tr(options.confirmBtnText) : tr('Ok'),
+      cancelBtnText: null,
+      confirmBtnColor: null,
+      borderRadius: DEFAULT_RADIUS,
+    });
+    return outcome === 'confirm';
+  }
+
+  /** Completes false once closed. */
+  static async error(text: string, title: string): Promise<boolean> {
+    await show(plain(AlertType.error, text, title));
+    return false;
+  }
+
+  /** Completes false once closed. */
+  static async warning(text: string, title: string): Promise<boolean> {
+    await show(plain(AlertType.warning, text, title));
+    return false;
+  }
+
+  /** `showConfirm` with "Cancel" and "Ok" by default. */
+  static confirm(
+    onConfirm: ConfirmAction | null | undefined,
+    text: string,
+    title: string,
+    options: { cancelBtnText?: string; confirmBtnText?: string } = {},
+  ): Promise<boolean> {
+    return AlertService.showConfirm(options.confirmBtnText ?? 'Ok', text, title, {
+      cancelBtnText: options.cancelBtnText ?? 'Cancel',
+      onConfirm,
+    });
+  }
+
+  /**
+   * A confirm dialog. True only when confirmed and no `onConfirm` was given; with one,
+   * confirming runs it after the dialog closes and the call completes false.
+   */
+  static async showConfirm(
+    confirmBtnText: string,
+    text: string,
+    title: string,
+    options: { cancelBtnText?: string; onConfirm?: ConfirmAction | null } = {},
+  ): Promise<boolean> {
+    const outcome = await show({
+      type: AlertType.confirm,
+      title,
+      text,
+      confirmBtnText: tr(confirmBtnText),
+      cancelBtnText: options.cancelBtnText !== undefined ? tr(options.cancelBtnText) : tr('Cancel'),
+      confirmBtnColor: 'primary',
+      borderRadius: CONFIRM_RADIUS,
+    });
+    if (outcome !== 'confirm') return false;
+    if (options.onConfirm) {
+      runAction(options.onConfirm);
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * Shows the loading dialog and returns at once. Back does not close it: the work
+   * under it does, with `stopLoading`.
+   */
+  static showLoading(): void {
+    const navigator = rootNavigator();
+    const closed = navigator.push({
+      name: InternalRoutes.alert,
+      kind: 'dialog',
+      dismissible: false,
+      arguments: {
+        type: AlertType.loading,
+        title: '',
+        text: tr('Processing. Please wait...'),
+        confirmBtnText: null,
+        cancelBtnText: null,
+        confirmBtnColor: null,
+        borderRadius: DEFAULT_RADIUS,
+      } satisfies AlertDialogData,
+    });
+    // The push is on the stack at once, so the top is this dialog.
+    const entry: OpenLoading = { navigator, id: navigator.top!.id };
+    openLoadings.push(entry);
+    void closed.then(() => {
+      openLoadings = openLoadings.filter((open) => open !== entry);
+    });
+  }
+
+  /**
+   * Closes the newest loading dialog that `showLoading` opened, wherever it sits on the
+   * stack; never another route.
+   */
+  static stopLoading(): void {
+    const navigator = AppService.instance().navigatorKey;
+    if (!navigator.top) return;
+    while (openLoadings.length > 0) {
+      const entry = openLoadings.pop()!;
+      if (entry.navigator === navigator && navigator.popRoute(entry.id)) return;
+    }
+  }
+
+  static resetForTests(): void {
+    openLoadings = [];
+  }
+}
+
+function plain(type: AlertType, text: string, title: string): AlertDialogData {
+  return {
+    type,
+    title,
+    text,
+    confirmBtnText: tr('Ok'),
+    cancelBtnText: null,
+    confirmBtnColor: null,
+    borderRadius: DEFAULT_RADIUS,
+  };
+}

@@ -1,0 +1,109 @@
+// A test page inside the real root view, for browser tests of the shared screen pieces.
+import { Button, Group, Stack, Text } from '@mantine/core';
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from '../my_app';
+import { MemoryBackend } from '../platform/key_value_backend.memory';
+import { AlertService } from '../services/alert.service';
+import { AppService } from '../services/app.service';
+import { LocalStorageService } from '../services/local_storage.service';
+import { connectBrowserBack } from '../services/navigation/browser_back';
+import { ToastService } from '../services/toast.service';
+import { TranslationService } from '../services/translation.service';
+import { RefreshController } from '../utils/refresh_controller';
+import { registerInternalRoute } from '../views/routes';
+import { BasePage } from '../widgets/base.page';
+import { CustomListView } from '../widgets/custom_list_view';
+
+const orders = ['Order #1001', 'Order #1002', 'Order #1003', 'Order #1004'];
+
+function HarnessPage() {
+  const [controller] = useState(() => new RefreshController());
+  const [refreshes, setRefreshes] = useState(0);
+  const [dialogResult, setDialogResult] = useState('none');
+
+  const refresh = async () => {
+    setRefreshes((n) => n + 1);
+    await new Promise((done) => setTimeout(done, 100));
+  };
+
+  return (
+    <BasePage
+      showAppBar
+      showLeadingAction
+      title="Screen harness"
+      body={
+        <Stack p="md" gap="sm" h="100%">
+          <Group>
+            <Button onClick={() => ToastService.toastError('Order could not be saved')}>
+              Toast error
+            </Button>
+            <Button onClick={() => ToastService.toastSuccessful('Order saved')}>
+              Toast success
+            </Button>
+            <Button
+              onClick={() =>
+                void AlertService.showConfirm(
+                  'Delete',
+                  'Delete this product?',
+                  'Are you sure?',
+                ).then((result) => setDialogResult(String(result)))
+              }
+            >
+              Confirm
+            </Button>
+            <Button
+              onClick={() => {
+                AlertService.showLoading();
+                setTimeout(() => AlertService.stopLoading(), 1500);
+              }}
+            >
+              Loading
+            </Button>
+          </Group>
+          <Text data-testid="dialog-result">Dialog: {dialogResult}</Text>
+          <Text data-testid="refreshes">Refreshes: {refreshes}</Text>
+          <div data-testid="order-list" style={{ height: 320, border: '1px solid #ccc' }}>
+            <CustomListView
+              dataSet={orders}
+              canRefresh
+              refreshController={controller}
+              onRefresh={refresh}
+              itemBuilder={(order) => <Text px="md">{order}</Text>}
+            />
+          </div>
+        </Stack>
+      }
+    />
+  );
+}
+
+async function start(): Promise<void> {
+  const language = new URLSearchParams(location.search).get('lang') ?? 'ar';
+  LocalStorageService.resetForTests(
+    new MemoryBackend({
+      colors: JSON.stringify({
+        primaryColor: '#21a179',
+        primaryColorDark: '#16724f',
+        accentColor: '#f2a541',
+      }),
+    }),
+  );
+  await LocalStorageService.getPrefs();
+  await TranslationService.init();
+  await TranslationService.changeLanguage(language);
+
+  registerInternalRoute('#harness', HarnessPage);
+  const navigator = AppService.instance().navigatorKey;
+  // Browser tests open routes of their own through this; the harness is never shipped.
+  Object.assign(window, { harnessNavigator: navigator });
+  void navigator.replaceAll({ name: '#harness', dismissible: false });
+  connectBrowserBack(navigator);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -1,0 +1,196 @@
+import { Box, Button, Group, Modal, Text, UnstyledButton } from '@mantine/core';
+import {
+  IconBuildingStore,
+  IconChartBar,
+  IconDots,
+  IconReceipt,
+  type Icon,
+} from '@tabler/icons-react';
+import type { ComponentType } from 'react';
+import { tr } from '../../../services/translation.service';
+import { HomeViewModel, type HomeTab, type HomeTabKey } from '../../../view_models/home.vm';
+import { BasePage } from '../../../widgets/base.page';
+import { vendorIconIndicator } from '../../../widgets/vendor_section_icon';
+import { useViewContext } from '../../navigation/route_context';
+import { useViewModel } from '../../use_view_model';
+import { PlaceholderPage } from './placeholder.page';
+
+function placeholderTab(title: string): ComponentType {
+  const Page = () => <PlaceholderPage title={title} />;
+  Page.displayName = `TabPlaceholder(${title})`;
+  return Page;
+}
+
+/** The page of each tab. */
+const tabPages: Record<HomeTabKey, ComponentType> = {
+  orders: placeholderTab('Orders'),
+  products: placeholderTab('Products'),
+  services: placeholderTab('Services'),
+  pricing: placeholderTab('Pricing'),
+  vendor: placeholderTab('Vendor'),
+  report: placeholderTab('Report'),
+  more: placeholderTab('More'),
+};
+
+const TAB_BAR_HEIGHT = 64;
+
+function tabIcon(tab: HomeTab, vm: HomeViewModel): Icon {
+  switch (tab.key) {
+    case 'orders':
+      return IconReceipt;
+    case 'vendor':
+      return IconBuildingStore;
+    case 'report':
+      return IconChartBar;
+    case 'more':
+      return IconDots;
+    default:
+      return vendorIconIndicator(vm.vendor);
+  }
+}
+
+function TabBar({ vm }: { vm: HomeViewModel }) {
+  return (
+    <Box
+      component="nav"
+      style={{
+        flex: '0 0 auto',
+        padding: 12,
+        paddingBottom: 'calc(12px + env(safe-area-inset-bottom))',
+        background: 'var(--app-bottom-sheet-background)',
+        boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.08)',
+      }}
+    >
+      {/* The tab set is fixed once the user is known; until then the bar keeps its room. */}
+      <Group role="tablist" grow gap={4} wrap="nowrap" h={TAB_BAR_HEIGHT - 24}>
+        {vm.userLoaded &&
+          vm.tabs.map((tab, index) => {
+            const selected = index === vm.currentIndex;
+            const TabIcon = tabIcon(tab, vm);
+            const color = selected ? 'var(--app-primary-color)' : 'var(--mantine-color-text)';
+            return (
+              <UnstyledButton
+                key={tab.key}
+                role="tab"
+                aria-selected={selected}
+                data-testid={`home-tab-${tab.key}`}
+                onClick={() => vm.onTabChange(index)}
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 2,
+                  color,
+                  minWidth: 0,
+                }}
+              >
+                <TabIcon size={22} stroke={selected ? 2.2 : 1.6} />
+                <Text fz={12} fw={selected ? 600 : 400} c="inherit" truncate>
+                  {tr(tab.label)}
+                </Text>
+              </UnstyledButton>
+            );
+          })}
+      </Group>
+    </Box>
+  );
+}
+
+function UpdatePrompt({ vm }: { vm: HomeViewModel }) {
+  const canIgnore = vm.canIgnoreUpdate;
+  return (
+    <Modal
+      opened={vm.showUpdatePrompt}
+      onClose={() => {
+        if (canIgnore) vm.onUpdateLater();
+      }}
+      withCloseButton={false}
+      closeOnClickOutside={canIgnore}
+      closeOnEscape={canIgnore}
+      withinPortal={false}
+      centered
+      title={tr('Update available')}
+      data-testid="update-prompt"
+    >
+      <Text>{tr('A new version of the app is ready. Update now to start using it.')}</Text>
+      <Group justify="flex-end" mt="lg" gap="xs">
+        {canIgnore && (
+          <Button variant="subtle" color="gray" onClick={() => vm.onUpdateIgnore()}>
+            {tr('Ignore')}
+          </Button>
+        )}
+        <Button variant="subtle" onClick={() => vm.onUpdateLater()}>
+          {tr('Later')}
+        </Button>
+        <Button onClick={() => void vm.onUpdateNow()}>{tr('Update')}</Button>
+      </Group>
+    </Modal>
+  );
+}
+
+/** A plain overlay note, like the platform's short toast. */
+function ExitHint() {
+  return (
+    <Box
+      role="status"
+      data-testid="exit-hint"
+      style={{
+        position: 'absolute',
+        insetInline: 0,
+        bottom: 24,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 5,
+      }}
+    >
+      <Text
+        fz={14}
+        c="#ffffff"
+        px={16}
+        py={8}
+        style={{ background: 'rgba(0, 0, 0, 0.667)', borderRadius: 20 }}
+      >
+        {tr('Press back again to close')}
+      </Text>
+    </Box>
+  );
+}
+
+/** The signed-in shell: tab pages over the bottom tab bar. */
+export function HomePage() {
+  const context = useViewContext();
+  const { vm } = useViewModel(() => new HomeViewModel(context));
+  const tabs = vm.tabs;
+
+  return (
+    <BasePage
+      body={
+        <Box h="100%" pos="relative" data-testid="home">
+          {tabs.map((tab, index) => {
+            // Built when first shown, then kept (hidden) so it keeps its state.
+            if (!vm.isBuilt(tab.key)) return null;
+            const Page = tabPages[tab.key];
+            const shown = index === vm.currentIndex;
+            return (
+              <Box
+                key={tab.key}
+                data-testid={`home-tab-page-${tab.key}`}
+                role="tabpanel"
+                hidden={!shown}
+                inert={!shown}
+                style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}
+              >
+                <Page />
+              </Box>
+            );
+          })}
+          {vm.exitHintVisible && <ExitHint />}
+          <UpdatePrompt vm={vm} />
+        </Box>
+      }
+      bottomNavigationBar={<TabBar vm={vm} />}
+    />
+  );
+}

@@ -1,0 +1,15 @@
+import { Button } from '@mantine/core';
+import { AppTextStyle } from '../../constants/app_text_style';
+
+export interface CustomTextButtonProps {
+  title: string;
+  onPressed: () => void;
+}
+
+export function CustomTextButton({ title, onPressed }: CustomTextButtonProps) {
+  return (
+    <Button variant="subtle" color="primary" onClick={onPressed}>
+      <span style={AppTextStyle.h4TitleTextStyle('var(--app-primary-color)')}>{title}</span>
+    </Button>
+  );
+}

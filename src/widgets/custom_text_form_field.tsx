@@ -1,0 +1,150 @@
+import { PasswordInput, Textarea } from '@mantine/core';
+import { IconEye, IconEyeOff } from '@tabler/icons-react';
+import type {
+  ChangeEvent,
+  CSSProperties,
+  FocusEvent,
+  HTMLAttributes,
+  KeyboardEvent,
+  ReactNode,
+} from 'react';
+import { InputStyles } from '../constants/input_styles';
+import { tr } from '../services/translation.service';
+
+export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'emailAddress' | 'url';
+
+type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+
+/**
+ * A labelled text field. Inside `@mantine/form` spread `form.getInputProps(name)` on it:
+ * the form's validators run when the form is validated and their message comes in `error`.
+ */
+export interface CustomTextFormFieldProps {
+  labelText?: string;
+  hintText?: string;
+  keyboardType?: KeyboardType;
+  obscureText?: boolean;
+  value?: string;
+  defaultValue?: string;
+  onChange?: (event: ChangeEvent<FieldElement>) => void;
+  error?: ReactNode;
+  onFocus?: (event: FocusEvent<FieldElement>) => void;
+  onBlur?: (event: FocusEvent<FieldElement>) => void;
+  onChanged?: (text: string) => void;
+  onFieldSubmitted?: (text: string) => void;
+  prefixIcon?: ReactNode;
+  name?: string;
+  autoComplete?: string;
+}
+
+const inputModes: Record<KeyboardType, HTMLAttributes<HTMLElement>['inputMode']> = {
+  text: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  emailAddress: 'email',
+  url: 'url',
+};
+
+/**
+ * The error state keeps the field's own borders (only the message turns red): the wrapper's
+ * inline border variables beat Mantine's error rule, and inside the focused input the error
+ * colour is the focus colour.
+ */
+function borderStyles(): { wrapper: CSSProperties; input: CSSProperties } {
+  let wrapper: CSSProperties;
+  let focusColor: string;
+  try {
+    wrapper = { ...InputStyles.mantineInputVars() } as CSSProperties;
+    focusColor = InputStyles.inputFocusBorder().color;
+  } catch {
+    // Unusable stored colours must not take the form down; the theme's colours stand in.
+    wrapper = {
+      '--input-bd': 'var(--app-primary-color)',
+      '--input-bd-focus': 'var(--app-primary-color-dark)',
+      '--input-radius': '4px',
+    } as CSSProperties;
+    focusColor = 'var(--app-primary-color-dark)';
+  }
+  // The typed text, hint and prefix icon keep their colours in the error state too.
+  Object.assign(wrapper, {
+    '--input-color': 'var(--mantine-color-text)',
+    '--input-placeholder-color': 'var(--mantine-color-placeholder)',
+    '--input-section-color': 'var(--mantine-color-dimmed)',
+  });
+  return { wrapper, input: { '--mantine-color-error': focusColor } as CSSProperties };
+}
+
+export function CustomTextFormField({
+  labelText,
+  hintText,
+  keyboardType = 'text',
+  obscureText = false,
+  onChange,
+  onChanged,
+  onFieldSubmitted,
+  prefixIcon,
+  ...field
+}: CustomTextFormFieldProps) {
+  const borders = borderStyles();
+
+  const handleChange = (event: ChangeEvent<FieldElement>) => {
+    onChange?.(event);
+    onChanged?.(event.currentTarget.value);
+  };
+
+  // The keyboard's action key is "done": it submits this field, never the whole form.
+  const handleKeyDown = (event: KeyboardEvent<FieldElement>) => {
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (onFieldSubmitted) onFieldSubmitted(event.currentTarget.value);
+    else event.currentTarget.blur();
+  };
+
+  const common = {
+    ...field,
+    label: labelText,
+    placeholder: hintText,
+    leftSection: prefixIcon,
+    inputMode: inputModes[keyboardType],
+    enterKeyHint: 'done' as const,
+    onChange: handleChange,
+    onKeyDown: handleKeyDown,
+  };
+
+  if (obscureText) {
+    return (
+      <PasswordInput
+        {...common}
+        styles={{
+          label: { fontSize: 16 },
+          wrapper: borders.wrapper,
+          input: borders.input,
+          innerInput: prefixIcon ? undefined : { paddingInlineStart: 10 },
+          visibilityToggle: { color: 'var(--mantine-color-gray-6)' },
+        }}
+        visibilityToggleIcon={({ reveal }) => (reveal ? <IconEyeOff /> : <IconEye />)}
+        visibilityToggleButtonProps={{
+          'aria-label': tr('Show or hide the text'),
+        }}
+      />
+    );
+  }
+
+  return (
+    <Textarea
+      {...common}
+      autosize
+      minRows={1}
+      styles={{
+        label: { fontSize: 16 },
+        wrapper: borders.wrapper,
+        // A prefix icon keeps Mantine's start padding, which makes room for it.
+        input: {
+          ...borders.input,
+          ...(prefixIcon ? { paddingBlock: 10, paddingInlineEnd: 10 } : { padding: 10 }),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,139 @@
+import { MantineProvider } from '@mantine/core';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AlertService } from '../../services/alert.service';
+import { AppService } from '../../services/app.service';
+import { TranslationService } from '../../services/translation.service';
+import { NavigatorOutlet } from '../../views/navigation/navigator_outlet';
+import { useViewContext } from '../../views/navigation/route_context';
+import { registerInternalRoute } from '../../views/routes';
+
+const arabic = { Ok: 'حسنًا', Cancel: 'إلغاء', Delete: 'حذف' };
+
+function renderApp() {
+  const navigator = AppService.instance().navigatorKey;
+  void navigator.pushNamed('home');
+  render(
+    <MantineProvider env="test">
+      <NavigatorOutlet navigator={navigator} isRtl colorScheme="light" />
+    </MantineProvider>,
+  );
+  return navigator;
+}
+
+function layer(name: string) {
+  return document.querySelector<HTMLElement>(`.route-layer[data-route="${name}"]`);
+}
+
+beforeEach(async () => {
+  AppService.resetForTests();
+  AlertService.resetForTests();
+  await TranslationService.init((code) => Promise.resolve(code === 'ar' ? arabic : {}), 'ar');
+});
+
+afterEach(() => TranslationService.resetForTests());
+
+describe('alert dialog route', () => {
+  it('shows a confirm dialog over the page and closes with the button tapped', async () => {
+    const navigator = renderApp();
+    const user = userEvent.setup();
+    const onConfirm = vi.fn();
+    let result!: Promise<boolean>;
+    act(() => {
+      result = AlertService.showConfirm('Delete', 'Delete this product?', 'Are you sure?');
+    });
+    const dialog = screen.getByRole('alertdialog', { name: 'Are you sure?' });
+    expect(dialog).toHaveAccessibleDescription('Delete this product?');
+    // The page stays visible beneath but cannot be used.
+    expect(layer('home')).toHaveAttribute('inert');
+    expect(layer('#alert')).toHaveAttribute('data-kind', 'dialog');
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['إلغاء', 'حذف']);
+    await user.click(within(dialog).getByRole('button', { name: 'حذف' }));
+    await expect(result).resolves.toBe(true);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(layer('home')).not.toHaveAttribute('inert');
+
+    act(() => {
+      result = AlertService.confirm(onConfirm, 'Text', 'Title');
+    });
+    await user.click(screen.getByRole('button', { name: 'إلغاء' }));
+    await expect(result).resolves.toBe(false);
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('an error dialog has only "Ok"; a tap outside closes it', async () => {
+    renderApp();
+    const user = userEvent.setup();
+    let result!: Promise<boolean>;
+    act(() => {
+      result = AlertService.error('The server said no', 'Error');
+    });
+    const dialog = screen.getByRole('alertdialog', { name: 'Error' });
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['حسنًا']);
+    await user.click(screen.getByTestId('route-scrim'));
+    await expect(result).resolves.toBe(false);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('the loading dialog has no button and a tap outside leaves it open until stopLoading', async () => {
+    renderApp();
+    const user = userEvent.setup();
+    act(() => AlertService.showLoading());
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveTextContent('Processing. Please wait...');
+    expect(within(dialog).queryAllByRole('button')).toEqual([]);
+    await user.click(screen.getByTestId('route-scrim'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => AlertService.stopLoading());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('sheet routes', () => {
+  function TestSheet() {
+    const { navigator, route } = useViewContext();
+    return (
+      <button type="button" onClick={() => navigator.popRoute(route.id, 'picked')}>
+        {String(route.arguments)}
+      </button>
+    );
+  }
+
+  it('render a registered sheet from the bottom and give back its result', async () => {
+    registerInternalRoute('#test_sheet', TestSheet);
+    const navigator = renderApp();
+    const user = userEvent.setup();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = navigator.push({ name: '#test_sheet', kind: 'sheet', arguments: 'Driver A' });
+    });
+    const sheet = layer('#test_sheet')!.querySelector('.route-sheet')!;
+    await user.click(within(sheet as HTMLElement).getByRole('button', { name: 'Driver A' }));
+    await expect(result).resolves.toBe('picked');
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('dismissible %s: a tap outside leaves %i sheets', async (dismissible, left) => {
+    registerInternalRoute('#test_sheet', TestSheet);
+    const navigator = renderApp();
+    const user = userEvent.setup();
+    act(() => void navigator.push({ name: '#test_sheet', kind: 'sheet', dismissible }));
+    await user.click(screen.getByTestId('route-scrim'));
+    expect(document.querySelectorAll('.route-sheet')).toHaveLength(left);
+  });
+
+  it('reject internal names without "#"', () => {
+    expect(() => registerInternalRoute('sheet', TestSheet)).toThrow(/"#"/);
+  });
+});

@@ -1,0 +1,99 @@
+import { MantineProvider } from '@mantine/core';
+import { fireEvent, render, screen } from '@testing-library/react';
+import type { UrlLauncher } from '../platform/url_launcher';
+import { MemoryUrlLauncher } from '../platform/url_launcher.memory';
+import { WebLinks } from '../utils/web_links';
+import { HtmlTextView, type HtmlTextViewProps } from './html_text_view';
+
+const HOSTILE = `
+<p onclick="window.__clicked = true">Fresh <b>bread</b> daily.</p>
+<script>window.__ran = true</script>
+<img src="https://cdn.test/loaf.png" onerror="window.__ran = true" alt="loaf">
+<a href="javascript:window.__ran = true">Sneaky</a>
+<a href=" JaVaScRiPt:window.__ran = true">Spaced</a>
+<a href="data:text/html,<script>alert(1)</script>">Data</a>
+<a href="ftp://files.test/menu.pdf">Files</a>
+<a href="https://shop.test/menu" onmouseover="window.__ran = true">Menu</a>
+<a href="tel:+249912345678">Call</a>
+<iframe src="https://evil.test/"></iframe>
+<svg><script>window.__ran = true</script></svg>
+`;
+
+let launcher: MemoryUrlLauncher;
+let realLauncher: UrlLauncher;
+
+beforeEach(() => {
+  realLauncher = WebLinks.launcher;
+  launcher = new MemoryUrlLauncher();
+  WebLinks.launcher = launcher;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  WebLinks.launcher = realLauncher;
+  vi.restoreAllMocks();
+});
+
+function show(props: HtmlTextViewProps) {
+  render(
+    <MantineProvider env="test">
+      <HtmlTextView {...props} />
+    </MantineProvider>,
+  );
+  return screen.getByTestId('html-text-view');
+}
+
+describe('HtmlTextView', () => {
+  it('shows hostile HTML as text and safe links only', () => {
+    const view = show({ html: HOSTILE });
+    expect(view).toHaveTextContent('Fresh bread daily.');
+    expect(view.querySelectorAll('script, iframe')).toHaveLength(0);
+    const handlers = [...view.querySelectorAll('*')].flatMap((el) =>
+      el.getAttributeNames().filter((name) => name.startsWith('on')),
+    );
+    expect(handlers).toEqual([]);
+    expect(screen.getAllByRole('link').map((a) => [a.textContent, a.getAttribute('href')])).toEqual(
+      [
+        ['Menu', 'https://shop.test/menu'],
+        ['Call', 'tel:+249912345678'],
+      ],
+    );
+    // What is left of a bad link is its text.
+    for (const text of ['Sneaky', 'Spaced', 'Data', 'Files'])
+      expect(screen.getByText(text).hasAttribute('href')).toBe(false);
+    expect((window as { __ran?: boolean }).__ran).toBeUndefined();
+  });
+
+  it.each([
+    ['Menu', ['https://shop.test/menu']],
+    ['Call', ['tel:+249912345678']],
+    ['Sneaky', []],
+    ['Files', []],
+  ])('a tap on %s opens %j', (text, opened) => {
+    show({ html: HOSTILE });
+    fireEvent.click(screen.getByText(text));
+    expect(launcher.opened).toEqual(opened);
+  });
+
+  it('hands a tapped picture to the callback, or opens it when there is none', () => {
+    const html = '<p><img src="https://cdn.test/loaf.png" alt="loaf"></p>';
+    const onImageTap = vi.fn();
+    show({ html, onImageTap });
+    fireEvent.click(screen.getByAltText('loaf'));
+    expect([onImageTap.mock.calls, launcher.opened]).toEqual([[['https://cdn.test/loaf.png']], []]);
+
+    render(
+      <MantineProvider env="test">
+        <HtmlTextView html={html} />
+      </MantineProvider>,
+    );
+    fireEvent.click(screen.getAllByAltText('loaf')[1]!);
+    expect(launcher.opened).toEqual(['https://cdn.test/loaf.png']);
+  });
+
+  it.each([[undefined], [null], ['']])('with %j shows nothing but its margin', (html) => {
+    const view = show({ html, margin: 12 });
+    expect(view).toBeEmptyDOMElement();
+    expect(view.style.paddingInline).toBe('12px');
+  });
+});

@@ -1,0 +1,126 @@
+import { fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ToastService, type Toast } from '../../services/toast.service';
+import { renderWidget, storeTestColors } from '../widgets.fixtures';
+import { ImagePickerView } from './image_picker.view';
+import { MultiImageSelectorView } from './multi_image_selector.view';
+import { MultipleImageSelectorView } from './multiple_image_selector.view';
+
+beforeEach(storeTestColors);
+
+const EXISTING = ['https://cdn.example.test/p/1.jpg', 'https://cdn.example.test/p/2.jpg'];
+
+function photo(name: string): File {
+  return new File(['x'], name, { type: 'image/jpeg' });
+}
+
+function existingShown(): string[] {
+  return screen
+    .queryAllByTestId('custom-image-network')
+    .map((img) => img.getAttribute('src') ?? '');
+}
+
+function pickedShown(): string[] {
+  return screen.queryAllByTestId('picked-photo').map((cell) => cell.dataset.name ?? '');
+}
+
+describe.each([
+  ['MultiImageSelectorView', MultiImageSelectorView],
+  ['MultipleImageSelectorView', MultipleImageSelectorView],
+])('%s', (_name, Selector) => {
+  it('picked photos replace the existing ones; a cancelled second try empties the pick', async () => {
+    const user = userEvent.setup();
+    const onImagesSelected = vi.fn();
+    renderWidget(<Selector images={EXISTING} onImagesSelected={onImagesSelected} />);
+    const input = screen.getByTestId<HTMLInputElement>('photo-input');
+    expect(input).toHaveAttribute('accept', 'image/*');
+    expect(input.multiple).toBe(true);
+    expect(existingShown()).toEqual(EXISTING);
+
+    await user.upload(input, [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')]);
+    expect(pickedShown()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(existingShown()).toEqual([]);
+    expect(onImagesSelected).toHaveBeenLastCalledWith([
+      expect.objectContaining({ name: 'a.jpg' }),
+      expect.objectContaining({ name: 'b.jpg' }),
+      expect.objectContaining({ name: 'c.jpg' }),
+    ]);
+
+    fireEvent(input, new Event('cancel'));
+    expect(pickedShown()).toEqual([]);
+    expect(existingShown()).toEqual(EXISTING);
+    expect(onImagesSelected).toHaveBeenLastCalledWith([]);
+  });
+
+  it('a tap on the box opens the chooser', () => {
+    renderWidget(<Selector onImagesSelected={() => {}} />);
+    const input = screen.getByTestId<HTMLInputElement>('photo-input');
+    const click = vi.spyOn(input, 'click');
+    fireEvent.click(screen.getByTestId('photo-selector'));
+    expect(click).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a chooser that cannot open', () => {
+  function refuseChooser() {
+    const input = screen.getByTestId<HTMLInputElement>('photo-input');
+    input.showPicker = () => {
+      throw new DOMException('No user gesture', 'NotAllowedError');
+    };
+    fireEvent.click(screen.getByTestId('photo-selector'));
+  }
+
+  afterEach(() => {
+    ToastService.resetForTests();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the error toast in the product selector', () => {
+    const shown: Toast[] = [];
+    ToastService.setPresenter({ show: (toast) => shown.push(toast) });
+    renderWidget(<MultiImageSelectorView onImagesSelected={() => {}} />);
+    refuseChooser();
+    expect(shown).toEqual([{ title: 'Error', message: 'No Image/Photo selected', style: 'error' }]);
+  });
+
+  it('is only logged in the service selector', () => {
+    const shown: Toast[] = [];
+    ToastService.setPresenter({ show: (toast) => shown.push(toast) });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    renderWidget(<MultipleImageSelectorView onImagesSelected={() => {}} />);
+    refuseChooser();
+    expect(shown).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('No user gesture'));
+  });
+});
+
+describe('ImagePickerView', () => {
+  it('asks to select while empty; with a file, remove does not also pick', () => {
+    const onPickPressed = vi.fn();
+    const onRemovePressed = vi.fn();
+    const { rerender } = renderWidget(
+      <ImagePickerView
+        title="Logo"
+        height={90}
+        onPickPressed={onPickPressed}
+        onRemovePressed={onRemovePressed}
+      />,
+    );
+    fireEvent.click(screen.getByText('Select Image'));
+    expect(onPickPressed).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <ImagePickerView
+        title="Logo"
+        height={90}
+        file={photo('logo.png')}
+        onPickPressed={onPickPressed}
+        onRemovePressed={onRemovePressed}
+      />,
+    );
+    expect(screen.queryByText('Select Image')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(onRemovePressed).toHaveBeenCalledTimes(1);
+    expect(onPickPressed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,29 @@
+import { ToastService } from '../../services/toast.service';
+import { tr } from '../../services/translation.service';
+import { PhotoSelectorBox } from './photo_selector_box';
+
+export interface MultiImageSelectorViewProps {
+  /** URLs of the product's current photos. */
+  images?: readonly string[];
+  onImagesSelected: (files: File[]) => void;
+  crossAxisCount?: number;
+}
+
+/** The photo picker of the product forms. */
+export function MultiImageSelectorView({
+  images,
+  onImagesSelected,
+  crossAxisCount = 4,
+}: MultiImageSelectorViewProps) {
+  return (
+    <PhotoSelectorBox
+      images={images}
+      onImagesSelected={onImagesSelected}
+      onPickFailed={() => ToastService.toastError(tr('No Image/Photo selected'))}
+      buttonText={tr('Select photo(s)')}
+      columns={crossAxisCount}
+      columnGap={2}
+      rowGap={2}
+    />
+  );
+}
