@@ -18,7 +18,18 @@ const noReact = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-floor', 'dist-harness', 'node_modules', 'reports', 'test-results', 'dev-dist', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'dist-floor',
+      'dist-harness',
+      'node_modules',
+      'reports',
+      'test-results',
+      'dev-dist',
+      'public',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

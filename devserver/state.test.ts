@@ -78,7 +78,7 @@ describe('seed', () => {
   const { seed } = newState();
   const vendors = seed.vendors as Rec[];
 
-  it('gives the demo manager two vendors of different types and the report permission', () => {
+  it('gives the demo manager vendors of every type and the report permission', () => {
     const user = seed.manager.user as Rec;
     expect(user.role_name).toBe('manager');
     expect(user.has_multiple_vendors).toBe(true);
@@ -87,7 +87,11 @@ describe('seed', () => {
       'view_report_on_app',
     );
     const managed = vendors.filter((v) => seed.manager.vendorIds.includes(v.id as number));
-    expect(managed.map((v) => (v.vendor_type as Rec).slug).sort()).toEqual(['food', 'parcel']);
+    expect(managed.map((v) => (v.vendor_type as Rec).slug).sort()).toEqual([
+      'food',
+      'parcel',
+      'service',
+    ]);
     expect(managed.map((v) => v.id)).toContain(user.vendor_id);
   });
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { AccountState } from './accounts';
 import { makeCredential, randomPassword } from './credentials';
+import { OrderChanges } from './order_changes';
 import { RequestLog } from './request_log';
 import {
   DEMO_EMAIL,
@@ -37,6 +38,10 @@ export class PlatformState {
   readonly demoEmail = DEMO_EMAIL;
   /** Application key of the realtime server: a public identifier in the Pusher protocol. */
   readonly realtimeAppKey = randomBytes(10).toString('hex');
+  /** Signs private-channel subscriptions; new at every start and never sent anywhere. */
+  readonly realtimeAppSecret = randomBytes(32).toString('hex');
+  /** Every change of an order through the API is announced here. */
+  readonly orderChanges = new OrderChanges();
   /** Tokens, recovery codes and applications; kept across a reset so sign-ins survive it. */
   readonly accounts = new AccountState();
   /** The API requests as received, for tests; secrets masked. */

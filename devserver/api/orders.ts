@@ -158,6 +158,7 @@ export function registerOrderRoutes(router: Router, state: PlatformState): void 
       order.driver_id = driver.id as number;
       order.driver = driver;
     }
+    state.orderChanges.emit(order.id as number);
     return { message: 'Order updated successfully.', order };
   });
 }

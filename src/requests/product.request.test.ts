@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../devserver/api/json';
 import { Product } from '../models/product';
 import { MemoryImageCompressor } from '../platform/image_compressor.memory';
 import { ApiResponse } from '../services/api_response';
 import { AuthServices } from '../services/auth.service';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
-import { expectSent, pngFile, type SentRequest } from '../test/sent_request';
+import { expectSent, partsOf, pngFile, type SentRequest } from '../test/sent_request';
 import { Utils } from '../utils/utils';
 import { ProductRequest } from './product.request';
 
@@ -258,9 +259,12 @@ describe('ProductRequest', () => {
   });
 
   it('leaves out a listed product that does not read, logging it', async () => {
-    const broken = { ...structuredClone(platform.server.state.seed.products[0]!), id: 199 };
+    const broken: Record<string, unknown> = {
+      ...structuredClone(platform.server.state.seed.products[0]!),
+      id: 199,
+    };
     delete broken.photo;
-    platform.server.state.seed.products.push(broken);
+    platform.server.state.seed.products.push(broken as JsonObject);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       const products = await new ProductRequest().getProducts('', 1);
@@ -289,9 +293,7 @@ describe('ProductRequest', () => {
     const product = seededProduct(101);
     const response = await new ProductRequest().updateDetails(product);
     expect(response.errors).toEqual([]);
-    const names = (
-      platform.lastRequest().body?.kind === 'multipart' ? platform.lastRequest().body!.parts : []
-    ).map((part) => part.name);
+    const names = (partsOf(platform.lastRequest()) ?? []).map(([name]) => name);
     expect(names.slice(0, 3)).toEqual(['_method', 'id', 'name']);
     expect(names.filter((name) => name === 'vendor_id')).toHaveLength(1);
     // Where the JSON form holds it: after "is_active", before "category_id".
@@ -309,12 +311,10 @@ describe('ProductRequest', () => {
       pngFile('b.png'),
       pngFile('c.png'),
     ]);
-    const entry = platform.lastRequest();
-    const files =
-      entry.body?.kind === 'multipart' ? entry.body.parts.filter((p) => p.kind === 'file') : [];
-    expect(files.map((p) => (p.kind === 'file' ? p.filename : ''))).toEqual([
-      'compressed_a.png',
-      'compressed_c.png',
+    const files = (partsOf(platform.lastRequest()) ?? []).filter(([name]) => name === 'photos[]');
+    expect(files).toEqual([
+      ['photos[]', { file: 'compressed_a.png' }],
+      ['photos[]', { file: 'compressed_c.png' }],
     ]);
   });
 

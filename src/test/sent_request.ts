@@ -16,7 +16,8 @@ export interface SentRequest {
   parts?: SentPart[];
 }
 
-function partsOf(entry: LoggedRequest): SentPart[] | undefined {
+/** The multipart parts the platform received; none for another body. */
+export function partsOf(entry: LoggedRequest): SentPart[] | undefined {
   if (entry.body?.kind !== 'multipart') return undefined;
   return entry.body.parts.map((part): SentPart =>
     part.kind === 'field' ? [part.name, part.value] : [part.name, { file: part.filename }],

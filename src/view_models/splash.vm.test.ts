@@ -159,7 +159,9 @@ describe('SplashViewModel with a prefetched reply', () => {
 
   it('takes the start-up reply once; a retry fetches anew', async () => {
     SettingsPrefetch.start(failingRequest());
-    const own = vi.fn(() => Promise.resolve(ApiResponse.fromResponse({ statusCode: 200, body: settingsBody })));
+    const own = vi.fn(() =>
+      Promise.resolve(ApiResponse.fromResponse({ statusCode: 200, body: settingsBody })),
+    );
     const { vm, navigator } = makeVm({ appSettings: own } as unknown as SettingsRequest);
     await vm.initialise();
     expect([vm.hasError, own.mock.calls.length]).toEqual([true, 0]);

@@ -1,4 +1,4 @@
-import { PasswordInput, Textarea } from '@mantine/core';
+import { PasswordInput, Textarea, TextInput } from '@mantine/core';
 import { IconEye, IconEyeOff } from '@tabler/icons-react';
 import type {
   ChangeEvent,
@@ -126,6 +126,30 @@ export function CustomTextFormField({
         visibilityToggleIcon={({ reveal }) => (reveal ? <IconEyeOff /> : <IconEye />)}
         visibilityToggleButtonProps={{
           'aria-label': tr('Show or hide the text'),
+        }}
+      />
+    );
+  }
+
+  // E-mail, phone, number and link values never hold a line break: a one-line input of
+  // the right type lets the browser offer its keyboard and autofill.
+  const inputTypes: Partial<Record<KeyboardType, string>> = {
+    emailAddress: 'email',
+    phone: 'tel',
+    url: 'url',
+    number: 'text',
+    decimal: 'text',
+  };
+  const type = inputTypes[keyboardType];
+  if (type) {
+    return (
+      <TextInput
+        {...common}
+        type={type}
+        styles={{
+          label: { fontSize: 16 },
+          wrapper: borders.wrapper,
+          input: { ...borders.input, ...(prefixIcon ? { paddingInlineEnd: 10 } : { padding: 10 }) },
         }}
       />
     );

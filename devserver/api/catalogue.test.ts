@@ -1,0 +1,252 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_UPLOAD_BYTES } from '../uploads';
+import { form, png, startBusinessPlatform, type BusinessPlatform } from '../test_client';
+
+let platform: BusinessPlatform;
+
+beforeAll(async () => {
+  platform = await startBusinessPlatform();
+});
+
+afterAll(async () => {
+  await platform.stop();
+});
+
+beforeEach(() => {
+  platform.server.state.reset();
+});
+
+function product(id: number) {
+  return platform.server.state.seed.products.find((p) => p.id === id);
+}
+
+describe('access to the catalogue', () => {
+  it.each([
+    [
+      'another manager reads a product',
+      'other',
+      'GET',
+      '/products/101',
+      undefined,
+      404,
+      'No such product.',
+    ],
+    [
+      'another manager deletes a product',
+      'other',
+      'DELETE',
+      '/products/101',
+      undefined,
+      404,
+      'No such product.',
+    ],
+    [
+      'another manager lists the services of a vendor',
+      'other',
+      'GET',
+      '/my/services?vendor_id=4&page=1',
+      undefined,
+      403,
+      'You do not manage this vendor.',
+    ],
+    [
+      'a product is created for a vendor not managed',
+      'demo',
+      'POST',
+      '/products',
+      form([
+        ['name', 'Tea'],
+        ['price', '2'],
+        ['vendor_id', '3'],
+      ]),
+      403,
+      'You do not manage this vendor.',
+    ],
+    [
+      'a service is changed without the method override',
+      'demo',
+      'POST',
+      '/my/services/201',
+      form([['name', 'X']]),
+      405,
+      'Send "_method" PUT to update a service.',
+    ],
+    [
+      'another manager changes a pricing',
+      'other',
+      'PATCH',
+      '/vendor/package/pricing/1',
+      { is_active: false },
+      404,
+      'No such package pricing.',
+    ],
+  ] as const)('%s: %i', async (_name, who, method, path, body, status, message) => {
+    const reply = await platform[who].call(
+      method,
+      path,
+      body instanceof FormData ? { form: body } : body ? { json: body } : {},
+    );
+    expect(reply).toMatchObject({ status, body: { message } });
+    expect(product(101)?.name).toBe('Chicken Grill Plate');
+  });
+});
+
+describe('product forms', () => {
+  const update = (fields: [string, string][]) =>
+    platform.demo.call('POST', '/products/101', { form: form([['_method', 'PUT'], ...fields]) });
+
+  it.each([
+    [
+      'plain repeated ids',
+      [
+        ['category_ids', '1'],
+        ['category_ids', '2'],
+      ],
+      [1, 2],
+    ],
+    ['bracketed ids', [['category_ids[]', '2']], [2]],
+    ['the text "[]"', [['category_ids', '[]']], []],
+    ['no field at all', [], [1]],
+  ] as [string, [string, string][], number[]][])(
+    'category ids as %s',
+    async (_name, fields, ids) => {
+      const reply = await update(fields);
+      expect(reply.status).toBe(200);
+      expect((product(101)?.categories as { id: number }[]).map((c) => c.id)).toEqual(ids);
+    },
+  );
+
+  it('keeps the ids of option groups and options it knows and numbers new ones', async () => {
+    const reply = await update([
+      ['option_groups[0][id]', '1'],
+      ['option_groups[0][name]', 'Sides'],
+      ['option_groups[0][multiple]', '1'],
+      ['option_groups[0][max_options]', '2'],
+      ['option_groups[0][options][0][id]', '2'],
+      ['option_groups[0][options][0][name]', 'Extra sauce'],
+      ['option_groups[0][options][0][price]', '0.75'],
+      ['option_groups[0][options][1][id]', '0'],
+      ['option_groups[0][options][1][name]', 'Salad'],
+      ['option_groups[0][options][1][price]', '1'],
+      ['option_groups[1][id]', '0'],
+      ['option_groups[1][name]', 'Size'],
+      ['option_groups[1][multiple]', '0'],
+      ['option_groups[1][options][0][id]', '0'],
+      ['option_groups[1][options][0][name]', 'Large'],
+      ['option_groups[1][options][0][price]', '2'],
+    ]);
+    expect(reply.status).toBe(200);
+    const groups = product(101)?.option_groups as {
+      id: number;
+      max_options: number | null;
+      options: { id: number; price: number }[];
+    }[];
+    expect(groups.map((g) => [g.id, g.max_options, g.options.map((o) => [o.id, o.price])])).toEqual(
+      [
+        [
+          1,
+          2,
+          [
+            [2, 0.75],
+            [3, 1],
+          ],
+        ],
+        [2, null, [[4, 2]]],
+      ],
+    );
+  });
+
+  it('leaves the product as it was when any field is refused', async () => {
+    const reply = await update([
+      ['name', 'Renamed'],
+      ['category_ids[]', '1'],
+      ['category_ids[]', '99'],
+    ]);
+    expect(reply).toMatchObject({
+      status: 422,
+      body: { message: 'The selected category is invalid.' },
+    });
+    expect(product(101)?.name).toBe('Chicken Grill Plate');
+  });
+});
+
+describe('uploaded photos', () => {
+  const create = (photo: { file: [string, Uint8Array | string] }) =>
+    platform.demo.call('POST', '/products', {
+      form: form([
+        ['name', 'Tea'],
+        ['price', '2'],
+        ['photos[]', photo],
+      ]),
+    });
+
+  it('serves a photo back where the product points, as an inert image', async () => {
+    const reply = await create(png('tea.png'));
+    expect(reply.status).toBe(200);
+    const url = (reply.body as { product: { photo: string; photos: string[] } }).product.photo;
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\.png$/);
+    const image = await fetch(url);
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(image.headers.get('content-security-policy')).toContain('sandbox');
+    expect(
+      Buffer.from(await image.arrayBuffer())
+        .subarray(0, 4)
+        .toString('latin1'),
+    ).toBe('\x89PNG');
+    expect((await fetch(platform.server.url + 'uploads/0123.png')).status).toBe(404);
+  });
+
+  it.each([
+    ['a text named like an image', { file: ['fake.png', '<script>alert(1)</script>'] }, 422],
+    ['a PDF file as a photo', { file: ['menu.pdf', '%PDF-1.4\n'] }, 422],
+    [
+      'a photo over the size cap',
+      { file: ['big.png', new Uint8Array(MAX_UPLOAD_BYTES + 1).fill(0x89)] },
+      413,
+    ],
+  ] as [string, { file: [string, Uint8Array | string] }, number][])(
+    'refuses %s and creates nothing',
+    async (_name, photo, status) => {
+      const count = platform.server.state.seed.products.length;
+      const reply = await create(photo);
+      expect(reply.status).toBe(status);
+      expect(typeof (reply.body as { message: unknown }).message).toBe('string');
+      expect(platform.server.state.seed.products).toHaveLength(count);
+    },
+  );
+});
+
+describe('package pricing', () => {
+  it('keeps check boxes as the numbers and flags the records read', async () => {
+    platform.server.state.seed.manager.user.vendor_id = 2;
+    const reply = await platform.demo.call('POST', '/vendor/package/pricing', {
+      json: {
+        package_type_id: 2,
+        max_booking_days: '5',
+        base_price: '6',
+        size_price: '1.5',
+        distance_price: '1',
+        price_per_kg: true,
+        price_per_km: false,
+        auto_assignment: true,
+        field_required: true,
+        is_active: false,
+        vendor_id: null,
+      },
+    });
+    expect(reply.status).toBe(200);
+    expect((reply.body as { data: unknown }).data).toMatchObject({
+      vendor_id: 2,
+      max_booking_days: 5,
+      base_price: 6,
+      price_per_kg: 1,
+      price_per_km: 0,
+      auto_assignment: 1,
+      field_required: true,
+      is_active: 0,
+      package_type: { id: 2, name: 'Box' },
+    });
+  });
+});
