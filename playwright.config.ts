@@ -13,6 +13,9 @@ export default defineConfig({
   use: {
     trace: 'retain-on-failure',
     serviceWorkers: 'block',
+    // Until notifications are allowed the home shell asks for them in a sheet at every start;
+    // the tests start with them allowed (e2e/new_order.e2e.ts clears this to test the sheet).
+    permissions: ['notifications'],
   },
   projects: [
     {

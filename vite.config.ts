@@ -42,7 +42,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "worker-src 'self' blob:",
     // Mantine writes its CSS variables into style elements at run time.
     "style-src 'self' 'unsafe-inline'",
-    "font-src 'self'",
+    // Receipt captures embed the app's own fonts as data URLs.
+    "font-src 'self' data:",
     // Product photos and avatars come from wherever the platform stores them.
     "img-src 'self' data: blob: https: http:",
     "media-src 'self' blob:",
@@ -75,6 +76,8 @@ export default defineConfig(({ mode }) => {
         srcDir: 'src',
         filename: 'sw.ts',
         injectRegister: null,
+        // The icons are in public/ and already precached by the glob below.
+        includeManifestIcons: false,
         manifest: {
           name: env.VITE_APP_NAME || 'Vendor',
           short_name: env.VITE_APP_NAME || 'Vendor',

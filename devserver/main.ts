@@ -6,8 +6,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { registerAppSettingsRoutes, type ListenAddress } from './api/app_settings';
 import { registerAuthRoutes } from './api/auth';
 import { registerCatalogueRoutes } from './api/catalogue';
+import { registerChatRoutes } from './api/chat';
 import { registerDevRoutes } from './api/dev_control';
 import { registerOrderRoutes } from './api/orders';
+import { NEW_ORDER_PATH, registerPushDevRoutes, registerPushRoutes, servePush } from './api/push';
 import { registerUserRoutes } from './api/users';
 import { registerVendorApiRoutes } from './api/vendor';
 import { sendError } from './api/json';
@@ -15,6 +17,8 @@ import { Router } from './api/router';
 import { randomPassword } from './credentials';
 import { DEFAULT_HOST, DEFAULT_PORT, readListenSettings } from './listen_settings';
 import { servePlatformPage } from './pages';
+import { AUTH_PATH, RealtimeServer, registerRealtimeRoutes } from './realtime';
+import { pushRelayOf } from './push';
 import { PlatformState } from './state';
 import { serveStatic } from './static_files';
 import { PUBLIC_API_PATHS, bearerToken, markSignedIn } from './tokens';
@@ -42,6 +46,8 @@ export interface RunningServer {
   demo: { email: string; password: string; qrCode: string };
   /** The platform's state, for tests: seed data, request log, tokens. */
   state: PlatformState;
+  /** The Pusher-protocol server, for tests: who is subscribed, dropped connections. */
+  realtime: RealtimeServer;
   close(): Promise<void>;
 }
 
@@ -65,7 +71,8 @@ function isApiPath(rawPath: string): boolean {
     rawPath === '/api' ||
     rawPath.startsWith('/api/') ||
     rawPath === '/__dev' ||
-    rawPath.startsWith('/__dev/')
+    rawPath.startsWith('/__dev/') ||
+    rawPath === AUTH_PATH
   );
 }
 
@@ -75,6 +82,7 @@ function urlHost(host: string): string {
 
 function createPlatformServer(
   state: PlatformState,
+  realtime: RealtimeServer,
   distDir: string,
   listen: () => ListenAddress,
 ): Server {
@@ -87,9 +95,15 @@ function createPlatformServer(
   registerUserRoutes(router, state);
   registerCatalogueRoutes(router, state);
   registerVendorApiRoutes(router, state);
+  registerPushDevRoutes(router, state);
+  // The push relay stands in for the push service, outside the API and its sign-in gate.
+  const pushRouter = new Router();
+  registerPushRoutes(pushRouter, state);
+  registerChatRoutes(router, state, { devMode: true });
+  registerRealtimeRoutes(router, state);
 
-  // The realtime server adds its route here; until then every upgrade is refused.
-  const upgrades: UpgradeRoute[] = [];
+  // Upgrades at any other path are refused.
+  const upgrades: UpgradeRoute[] = [realtime];
 
   /** Every API call but the public ones needs a token issued at sign-in. */
   function admitted(req: IncomingMessage, rawPath: string): boolean {
@@ -106,6 +120,10 @@ function createPlatformServer(
     res.setHeader('X-Content-Type-Options', 'nosniff');
     if (!rawPath.startsWith('/')) {
       sendError(res, 400, 'Bad request target.');
+      return;
+    }
+    if (rawPath.startsWith('/push/')) {
+      await servePush(state, pushRouter, req, res, rawPath, query);
       return;
     }
     if (isApiPath(rawPath)) {
@@ -155,8 +173,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     otherManagerPassword: options.otherManagerPassword,
   });
   let bound: ListenAddress = { host, port: options.port ?? DEFAULT_PORT };
+  const realtime = new RealtimeServer(state);
   const server = createPlatformServer(
     state,
+    realtime,
     path.resolve(options.distDir ?? DEFAULT_DIST),
     () => bound,
   );
@@ -172,9 +192,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const url = `http://${urlHost(host)}:${bound.port}/`;
   if (!options.quiet) {
-    // The one start-up line: the developer needs this sign-in to use the app.
+    // The developer needs this sign-in to use the app, and the way to send it a new order.
     console.log(
       `Local platform at ${url} (demo sign-in: ${state.demoEmail} / ${password}, QR code: ${qrCode})`,
+    );
+    console.log(
+      `Push a new order to the app: curl -X POST ${url}${NEW_ORDER_PATH.slice(1)} -H 'content-type: application/json' -d '{"vendor_id": 1}'`,
     );
   }
 
@@ -183,8 +206,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url,
     demo: { email: state.demoEmail, password, qrCode },
     state,
+    realtime,
     close() {
       closing ??= new Promise<void>((resolve, reject) => {
+        pushRelayOf(state).close();
+        // Upgraded sockets are no longer the HTTP server's to close.
+        realtime.close();
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive sockets would hold the server open.
         server.closeAllConnections();

@@ -12,6 +12,7 @@ const jobs = [
   ['artwork/onboarding_chat.svg', 'public/assets/images/2.png', 512],
   ['artwork/onboarding_earning.svg', 'public/assets/images/3.png', 512],
   ['artwork/placeholder.svg', 'public/assets/images/placeholder.png', 256],
+  ['artwork/no_cart.svg', 'public/assets/images/no_cart.png', 256],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });

@@ -15,6 +15,7 @@ import { SettingsPrefetch } from './services/settings_prefetch';
 import { ThemeHost } from './services/theme_host.service';
 import { TranslationService } from './services/translation.service';
 import { MyApp } from './my_app';
+import { preloadRoutes } from './views/routes';
 
 function showStartFailure(): void {
   const root = document.getElementById('root');
@@ -63,6 +64,8 @@ async function start(): Promise<void> {
     onCaughtError: (error) => CrashService.report(error, 'react caught'),
     onRecoverableError: (error) => CrashService.report(error, 'react recoverable'),
   }).render(createElement(StrictMode, null, createElement(MyApp)));
+  // Once the first page is up, fetch the pages that usually come next.
+  setTimeout(preloadRoutes, 1500);
 
   // The service worker brings new versions; the home page offers to switch to one.
   if (import.meta.env.PROD) {

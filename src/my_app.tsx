@@ -14,9 +14,11 @@ import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { AppStrings } from './constants/app_strings';
 import { AppService } from './services/app.service';
 import { ThemeHost } from './services/theme_host.service';
+import { PrintAlertService } from './services/print_alert.service';
 import { ToastService } from './services/toast.service';
 import { TranslationService } from './services/translation.service';
 import { NavigatorOutlet } from './views/navigation/navigator_outlet';
+import { printAlertPresenter } from './widgets/print_alert.presenter';
 import { notificationToastPresenter } from './widgets/toast.presenter';
 
 function useThemeHost() {
@@ -59,7 +61,10 @@ export function MyApp() {
   const rtl = language === 'ar';
 
   // Toasts can be shown while the notification layer is mounted.
-  useEffect(() => ToastService.setPresenter(notificationToastPresenter), []);
+  useEffect(() => {
+    ToastService.setPresenter(notificationToastPresenter);
+    PrintAlertService.setPresenter(printAlertPresenter);
+  }, []);
 
   useEffect(() => {
     document.documentElement.lang = language;

@@ -5,27 +5,171 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { IndexedDbBackend } from './platform/key_value_backend.browser';
+import {
+  readNotificationData,
+  showArguments,
+  type LocalNotificationContent,
+} from './platform/local_notifications';
+import { pushMessageToJson, readPushMessage } from './platform/push_messaging';
+import {
+  encodeLaunchRecord,
+  LAUNCH_MESSAGE_KEY,
+  launchMessageOf,
+  messageType,
+  SwMessageType,
+  tapWindow,
+  visibleWindow,
+  type NotificationActionData,
+} from './platform/sw_messages';
+import { GeneralAppService } from './services/general_app.service';
+import { NOTIFICATIONS_KEY, NotificationInbox } from './services/notification_inbox';
 
 declare const self: ServiceWorkerGlobalScope;
 
+/** Paths that are the platform's, not the app's: never the app shell, never sent app messages. */
+const NOT_APP_PATHS = [
+  /^\/api\//,
+  /^\/pages\//,
+  /^\/privacy\//,
+  /^\/support\//,
+  /^\/subscription\//,
+  /^\/broadcasting\//,
+  /^\/__dev\//,
+];
+
+type PrecacheItem = (typeof self.__WB_MANIFEST)[number];
+
+/**
+ * One entry per URL: the build lists the manifest's icons a second time without a revision,
+ * and Workbox refuses to install with two entries for one URL. The revised one is kept.
+ */
+function uniqueEntries(entries: readonly PrecacheItem[]): PrecacheItem[] {
+  const byUrl = new Map<string, PrecacheItem>();
+  for (const entry of entries) {
+    const url = typeof entry === 'string' ? entry : entry.url;
+    const known = byUrl.get(url);
+    const revised = typeof entry !== 'string' && entry.revision != null;
+    if (!known || revised) byUrl.set(url, entry);
+  }
+  return [...byUrl.values()];
+}
+
 // The app shell is precached so the app opens without a network.
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(uniqueEntries(self.__WB_MANIFEST));
 cleanupOutdatedCaches();
 // Page loads get the shell; the API and platform pages always go to the network.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [
-      /^\/api\//,
-      /^\/pages\//,
-      /^\/privacy\//,
-      /^\/support\//,
-      /^\/subscription\//,
-      /^\/broadcasting\//,
-      /^\/__dev\//,
-    ],
-  }),
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: NOT_APP_PATHS }),
 );
 
+// ---- push messages ----
+
+// The page's store: the worker writes the inbox beside the page, each change in one transaction.
+const store = new IndexedDbBackend();
+
+/** The app's windows (uncontrolled ones too: a first visit is not controlled yet). */
+function isAppUrl(url: string): boolean {
+  const path = new URL(url).pathname;
+  return !NOT_APP_PATHS.some((pattern) => pattern.test(path));
+}
+
+async function appWindows(): Promise<WindowClient[]> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return windows.filter((client) => isAppUrl(client.url));
+}
+
+const workerNotifications = {
+  async createNotification(content: LocalNotificationContent): Promise<boolean> {
+    const { title, options } = showArguments(content);
+    await self.registration.showNotification(title, options);
+    // Open windows learn of it as the page does of its own, so a hidden tab opens the alert.
+    for (const client of await appWindows()) {
+      client.postMessage({ type: SwMessageType.notificationCreated, notification: options.data });
+    }
+    return true;
+  },
+};
+
+GeneralAppService.setBackgroundContext(() => ({
+  inbox: () =>
+    new NotificationInbox({
+      read: async () => (await store.get(NOTIFICATIONS_KEY)) ?? null,
+      update: (change) => store.update(NOTIFICATIONS_KEY, change),
+    }),
+  notifications: () => workerNotifications,
+}));
+
+/**
+ * A visible app window takes the message as a foreground message; with none, the worker
+ * stores and shows it (the background road). The payload is read here, so Firebase's own
+ * worker code is not needed.
+ */
+async function receive(raw: unknown): Promise<void> {
+  const message = readPushMessage(raw);
+  if (!message) return;
+  const target = visibleWindow(await appWindows());
+  if (target) {
+    target.postMessage({ type: SwMessageType.pushReceived, message: pushMessageToJson(message) });
+    return;
+  }
+  await GeneralAppService.onBackgroundMessageHandler(message);
+}
+
+self.addEventListener('push', (event) => {
+  let raw: unknown = null;
+  try {
+    raw = event.data?.json();
+  } catch {
+    raw = null; // not JSON: nothing the app sends
+  }
+  event.waitUntil(receive(raw));
+});
+
+/**
+ * A tap focuses the app and hands it the notification. With no window open it opens one and
+ * leaves the tap in the store for that window's splash page: never in the URL.
+ */
+async function routeTap(action: NotificationActionData): Promise<void> {
+  const target = tapWindow(await appWindows());
+  if (target) {
+    try {
+      await target.focus();
+    } catch {
+      // Focusing is allowed only while the tap is handled; the app gets the tap all the same.
+    }
+    target.postMessage({ type: SwMessageType.notificationAction, action });
+    return;
+  }
+  await store.set(LAUNCH_MESSAGE_KEY, encodeLaunchRecord(launchMessageOf(action), Date.now()));
+  await self.clients.openWindow('/');
+}
+
+self.addEventListener('notificationclick', (event) => {
+  const notification = event.notification;
+  // The new-order notification stays until the vendor dismisses it; others go with the tap.
+  if (!notification.requireInteraction) notification.close();
+  const data = readNotificationData(notification.data);
+  if (!data) {
+    event.waitUntil(self.clients.openWindow('/').then(() => undefined));
+    return;
+  }
+  event.waitUntil(routeTap({ ...data, buttonKeyPressed: event.action }));
+});
+
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const data: unknown = event.data;
+  switch (messageType(data)) {
+    case SwMessageType.skipWaiting:
+      void self.skipWaiting();
+      return;
+    case SwMessageType.relayPush:
+      // An app window forwards what the relay sent its hidden tab; the platform's own pages
+      // on this origin are not listened to.
+      if (!(event.source instanceof WindowClient) || !isAppUrl(event.source.url)) return;
+      event.waitUntil(
+        GeneralAppService.onBackgroundMessageHandler((data as { message?: unknown }).message),
+      );
+      return;
+  }
 });

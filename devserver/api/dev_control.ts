@@ -1,3 +1,4 @@
+import { BULK_ORDER_LIMIT, addBulkOrders } from '../bulk_orders';
 import type { DevControl, PlatformState } from '../state';
 import { HttpError, isJsonObject, readJsonBody } from './json';
 import type { Router } from './router';
@@ -8,22 +9,40 @@ function isSwitch(key: string): key is keyof DevControl {
   return (SWITCHES as readonly string[]).includes(key);
 }
 
+function bulkOrderCount(value: unknown): number {
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value < 1 ||
+    value > BULK_ORDER_LIMIT
+  )
+    throw new HttpError(400, `"bulkOrders" must be a whole number from 1 to ${BULK_ORDER_LIMIT}.`);
+  return value;
+}
+
 /**
  * The developer endpoints tests drive. The local platform always runs in dev mode and
  * binds to loopback by default, so these are not reachable from elsewhere unless HOST says so.
  */
 export function registerDevRoutes(router: Router, state: PlatformState): void {
   // {"failSettings": true} and the like; unknown switches are refused, not ignored.
+  // {"bulkOrders": 2000} adds that many orders to the demo vendor (large-list benchmarks).
   router.post('/__dev/control', async ({ req }) => {
     const body = await readJsonBody(req);
     if (!isJsonObject(body)) throw new HttpError(400, 'Send a JSON object of switches.');
     const changes: Partial<DevControl> = {};
+    let bulkOrders = 0;
     for (const [key, value] of Object.entries(body)) {
+      if (key === 'bulkOrders') {
+        bulkOrders = bulkOrderCount(value);
+        continue;
+      }
       if (!isSwitch(key)) throw new HttpError(400, `Unknown switch: ${key}`);
       if (typeof value !== 'boolean') throw new HttpError(400, `"${key}" must be true or false.`);
       changes[key] = value;
     }
     Object.assign(state.control, changes);
+    if (bulkOrders > 0) addBulkOrders(state, bulkOrders);
     return { message: 'ok', control: { ...state.control } };
   });
 

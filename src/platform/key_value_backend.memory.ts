@@ -1,4 +1,4 @@
-import type { KeyValueBackend, StoreValue } from './key_value_backend';
+import type { KeyValueBackend, StoreChange, StoreValue } from './key_value_backend';
 
 export class MemoryBackend implements KeyValueBackend {
   readonly data = new Map<string, StoreValue>();
@@ -11,9 +11,27 @@ export class MemoryBackend implements KeyValueBackend {
     return Promise.resolve([...this.data.entries()].map(([k, v]) => [k, clone(v)]));
   }
 
+  get(key: string): Promise<StoreValue | undefined> {
+    const value = this.data.get(key);
+    return Promise.resolve(value === undefined ? undefined : clone(value));
+  }
+
   set(key: string, value: StoreValue): Promise<void> {
     this.data.set(key, clone(value));
     return Promise.resolve();
+  }
+
+  // Synchronous from read to write, so no other change can come in between.
+  update(key: string, change: StoreChange): Promise<StoreValue | undefined> {
+    try {
+      const current = this.data.get(key);
+      const next = change(current === undefined ? undefined : clone(current));
+      if (next === undefined) this.data.delete(key);
+      else this.data.set(key, clone(next));
+      return Promise.resolve(next);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   remove(key: string): Promise<void> {

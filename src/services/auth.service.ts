@@ -18,6 +18,8 @@ export const ALL_TOPIC = 'all';
 
 let currentUser: User | null = null;
 let currentVendor: Vendor | null = null;
+/** Told when one account's session ends or another's begins (logout, sign-in). */
+const sessionListeners = new Set<() => void>();
 
 // Topic names interpolate the value, so a missing one reads "null".
 function vendorTopic(user: User | null): string {
@@ -171,6 +173,23 @@ export class AuthServices {
     await push.subscribeToTopic(topic);
   }
 
+  /** Registers an action for every logout and sign-in; returns the call that removes it. */
+  static onSessionChange(listener: () => void): () => void {
+    sessionListeners.add(listener);
+    return () => sessionListeners.delete(listener);
+  }
+
+  /** Tells the listeners that the signed-in account changed. */
+  static sessionChanged(): void {
+    for (const listener of [...sessionListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.log('Error ==> ' + String(error));
+      }
+    }
+  }
+
   /** Erases the whole store, leaves the user's topics and signs out of Firebase. */
   static async logout(): Promise<void> {
     const prefs = await LocalStorageService.getPrefs();
@@ -194,6 +213,7 @@ export class AuthServices {
       // Even when a step fails, the next sign-in must not see the previous account.
       currentUser = null;
       currentVendor = null;
+      AuthServices.sessionChanged();
     }
   }
 

@@ -1,13 +1,245 @@
+import { ChatEntity } from '../chat/chat_entity';
+import { PeerUser } from '../chat/peer_user';
+import { AppUISettings } from '../constants/app_ui_settings';
+import { PrinterSettingValues } from '../constants/printer_settings';
+import { NotificationModel } from '../models/notification';
+import type { Order } from '../models/order';
+import { Platform } from '../platform/platform';
+import { readPushMessage, type PushMessage } from '../platform/push_messaging';
+import { OrderRequest } from '../requests/order.request';
+import { AppService } from './app.service';
+import { ALL_TOPIC } from './auth.service';
+import { ChatService, type OrderChatParty } from './chat.service';
+import type { LaunchMessageHandler } from './launch_message.service';
+import { NotificationService } from './notification.service';
+import { PrinterService } from './printer.service';
+import { PushNotifier, type PushNotifierDeps } from './push_notifier';
+import { tr } from './translation.service';
+
+/** The wait before the orders list reloads after an order message: the platform may lag. */
+export const ORDERS_REFRESH_DELAY_MS = 3000;
+/** Pages of the vendor's order list searched for the order a chat message names. */
+const CHAT_ORDER_SEARCH_PAGES = 10;
+
+const CHAT_PATH = /^orders\/([A-Za-z0-9_-]{1,64})\/(customerVendor|driverVendor)\/chats$/;
+
+function has(data: Record<string, string>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(data, key);
+}
+
+function wholeNumber(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,15}$/.test(text.trim()) ? Number(text.trim()) : null;
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+interface PushParty {
+  peer: PeerUser;
+  role: string | null;
+}
+
+/** A chat party of a push message: a JSON text with "id", "name", "photo" and maybe "role". */
+function partyOf(json: string | undefined, key: string): PushParty {
+  const value: unknown = JSON.parse(json ?? '');
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`The chat message's "${key}" is not an object`);
+  }
+  const record = value as Record<string, unknown>;
+  const role = record.role;
+  return {
+    peer: new PeerUser(textOf(record.id), textOf(record.name), textOf(record.photo)),
+    role: typeof role === 'string' && role !== '' ? role : null,
+  };
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
 let instance: FirebaseService | null = null;
 
-/** Push messages: topics, foreground and opened messages. */
-export class FirebaseService {
+/** Push messages in the page: set-up, foreground and opened messages, and the screens they open. */
+export class FirebaseService extends PushNotifier {
+  private messagingSetUp = false;
+  private stopWaitingForPermission: (() => void) | null = null;
+
+  private constructor(deps?: Partial<PushNotifierDeps>) {
+    super({
+      inbox: () => ({ add: (entry) => NotificationService.addNotification(entry) }),
+      notifications: () => Platform.localNotifications,
+      newOrderNotificationId: AppService.instance().newOrderNotificationId,
+      ...deps,
+    });
+  }
+
   static instance(): FirebaseService {
     instance ??= new FirebaseService();
     return instance;
   }
 
-  setUpFirebaseMessaging(): Promise<void> {
-    return Promise.resolve();
+  /** The last inbox entry as the details page takes it; none before the first. */
+  get lastNotification(): NotificationModel | null {
+    return this.lastInboxEntry && new NotificationModel({ ...this.lastInboxEntry });
+  }
+
+  /**
+   * With notifications allowed: the topic "all" and the message handlers. Not allowed yet:
+   * this runs again as soon as they are, so the first run does not miss orders.
+   */
+  async setUpFirebaseMessaging(): Promise<void> {
+    if (this.messagingSetUp) return;
+    const notifications = Platform.localNotifications;
+    if (!(await notifications.isNotificationAllowed())) {
+      this.stopWaitingForPermission ??= notifications.onPermissionGranted(() => {
+        void this.setUpFirebaseMessaging().catch((error: unknown) => {
+          console.log('Error ==> ' + String(error));
+        });
+      });
+      return;
+    }
+    this.messagingSetUp = true;
+    this.stopWaitingForPermission?.();
+    this.stopWaitingForPermission = null;
+    Platform.pushTopics.subscribeToTopic(ALL_TOPIC).catch(() => {
+      console.log('Unable to subscribe to:: ' + ALL_TOPIC);
+    });
+    const messaging = Platform.pushMessaging;
+    messaging.onMessageOpenedApp((message) => this.onMessageOpenedApp(message));
+    messaging.onMessage((message) => this.onForegroundMessage(message));
+    await messaging.start();
+  }
+
+  /** What the splash hands the message that launched the app to. */
+  get launchMessageHandler(): LaunchMessageHandler {
+    return {
+      takeLaunchMessage: () => Platform.pushMessaging.getInitialMessage(),
+      handleLaunchMessage: async (message) => {
+        const push = readPushMessage(message);
+        if (!push) return;
+        await this.saveNewNotification(push);
+        await this.selectNotification();
+      },
+    };
+  }
+
+  private onForegroundMessage(message: PushMessage): void {
+    console.log('FCM Received');
+    void this.saveNewNotification(message);
+    void this.showNotification(message);
+    void this.refreshOrdersList(message);
+  }
+
+  private onMessageOpenedApp(message: PushMessage): void {
+    console.log('FCM Open app');
+    void this.saveNewNotification(message);
+    void this.selectNotification();
+    void this.refreshOrdersList(message);
+  }
+
+  /**
+   * After an order message: the orders list reloads, and with auto print on the message's own
+   * order prints. The order id is taken now, as a later message must not change which order
+   * this one prints.
+   */
+  async refreshOrdersList(message: PushMessage): Promise<void> {
+    if (!has(message.data, 'is_order')) return;
+    const orderId = wholeNumber(message.data.order_id);
+    const status = message.data.status;
+    await delay(ORDERS_REFRESH_DELAY_MS);
+    AppService.instance().refreshOrders.next(true);
+    if (!PrinterSettingValues.isAutoPrintEnabled || orderId === null) return;
+    try {
+      const order = await new OrderRequest().getOrderDetails(orderId);
+      await PrinterService.handleAutoPrint(order, status ?? order.status);
+    } catch (error) {
+      console.log('Error ==> ' + String(error));
+    }
+  }
+
+  /** Opens the screen of the last notification data: its chat, its order or the inbox entry. */
+  async selectNotification(): Promise<void> {
+    const data = this.lastNotificationData ?? {};
+    const navigator = AppService.instance().navigatorKey;
+    try {
+      if (has(data, 'is_chat')) {
+        void navigator.push({ name: 'chat', arguments: await this.chatOf(data) });
+      } else if (has(data, 'is_order')) {
+        let order: Order;
+        try {
+          const id = wholeNumber(data.order_id);
+          if (id === null) throw new Error('The message names no order');
+          order = await new OrderRequest().getOrderDetails(id);
+        } catch {
+          await navigator.push({ name: 'home' });
+          AppService.instance().changeHomePageIndex();
+          return;
+        }
+        void navigator.push({ name: 'order_details', arguments: order });
+      } else {
+        const entry = this.lastNotification;
+        if (!entry) throw new Error('There is no notification to show');
+        void navigator.push({ name: 'notificaition_details', arguments: entry });
+      }
+    } catch (error) {
+      console.log('Error opening Notification ==> ' + String(error));
+    }
+  }
+
+  /**
+   * The chat of a chat message. The vendor always writes as itself, whatever the message says
+   * of its parties, and the message's path is used only when it is the chat of one of the
+   * vendor's own orders.
+   */
+  private async chatOf(data: Record<string, string>): Promise<ChatEntity> {
+    const user = partyOf(data.user, 'user');
+    const peer = partyOf(data.peer, 'peer');
+    const vendor = await ChatService.signedInVendorPeer();
+    if (!vendor) throw new Error('No vendor is signed in');
+    const other = peer.peer.id === vendor.id ? user : peer;
+    let title: string;
+    if (other.role === null) title = tr('Chat with') + ' ' + other.peer.name;
+    else if (other.role === 'vendor') title = tr('Chat with vendor');
+    else title = tr('Chat with driver');
+    return new ChatEntity({
+      mainUser: vendor,
+      peers: new Map([
+        [vendor.id, vendor],
+        [other.peer.id, other.peer],
+      ]),
+      path: await this.ownOrderChatPath(data, vendor),
+      title,
+      supportMedia: AppUISettings.canVendorChatSupportMedia,
+      onMessageSent: (message, chat) => ChatService.sendChatMessage(message, chat),
+    });
+  }
+
+  private async ownOrderChatPath(data: Record<string, string>, vendor: PeerUser): Promise<string> {
+    const match = CHAT_PATH.exec(data.path ?? '');
+    if (!match) throw new Error('The chat message names no order chat');
+    const code = match[1] as string;
+    const party: OrderChatParty = match[2] === 'customerVendor' ? 'customer' : 'driver';
+    const vendorId = wholeNumber(vendor.id.replace(/^vendor_/, ''));
+    const own = (order: Order) =>
+      order.code === code && (order.vendorId === null || order.vendorId === vendorId);
+    const request = new OrderRequest();
+    let found = false;
+    const orderId = wholeNumber(data.order_id);
+    if (orderId !== null) {
+      found = own(await request.getOrderDetails(orderId));
+    } else {
+      for (let page = 1; page <= CHAT_ORDER_SEARCH_PAGES && !found; page++) {
+        const orders = await request.getOrders(page, '');
+        if (orders.length === 0) break;
+        found = orders.some(own);
+      }
+    }
+    if (!found) throw new Error('The chat message is not about an order of this vendor');
+    return ChatService.orderChatPath(code, party);
+  }
+
+  static resetForTests(deps?: Partial<PushNotifierDeps>): void {
+    instance = new FirebaseService(deps);
   }
 }

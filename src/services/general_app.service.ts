@@ -1,12 +1,43 @@
-/** Push messages that arrive while the app is in the background. */
+import { readPushMessage } from '../platform/push_messaging';
+import { PushNotifier, type PushNotifierDeps } from './push_notifier';
+
+/** What a background context stores and shows messages with: its own instances of everything. */
+export interface BackgroundContext extends PushNotifierDeps {
+  initialiseFirebase?: () => Promise<void>;
+}
+
+let contextFactory: (() => BackgroundContext) | null = null;
+
+/**
+ * Push messages that arrive while the app is in the background. This module imports nothing
+ * of the page, so the service worker runs the same handler.
+ */
 export class GeneralAppService {
-  static onBackgroundMessageHandler(_message: unknown): Promise<void> {
-    return Promise.resolve();
+  /** Set once per context: the service worker's, or the page's for a tab without a worker. */
+  static setBackgroundContext(factory: (() => BackgroundContext) | null): void {
+    contextFactory = factory;
+  }
+
+  /** Stores and shows a message with data; a message with empty data is ignored. */
+  static async onBackgroundMessageHandler(message: unknown): Promise<void> {
+    const push = readPushMessage(message);
+    if (!push || Object.keys(push.data).length === 0) return;
+    if (!contextFactory) {
+      console.log('Error ==> no background context to handle a push message');
+      return;
+    }
+    const context = contextFactory();
+    await context.initialiseFirebase?.();
+    const notifier = new PushNotifier(context);
+    // Started together, as the two steps do not depend on each other; the caller (a service
+    // worker event) has to stay alive until both have finished.
+    await Promise.all([notifier.saveNewNotification(push), notifier.showNotification(push)]);
   }
 }
 
 let backgroundHandler: ((message: unknown) => Promise<void>) | null = null;
 
+/** The background handler the push set-up registered in this page. */
 export const BackgroundMessages = {
   register(handler: (message: unknown) => Promise<void>): void {
     backgroundHandler = handler;

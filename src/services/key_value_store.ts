@@ -1,4 +1,4 @@
-import type { KeyValueBackend, StoreValue } from '../platform/key_value_backend';
+import type { KeyValueBackend, StoreChange, StoreValue } from '../platform/key_value_backend';
 
 export class StoreTypeError extends Error {
   constructor(key: string, expected: string) {
@@ -81,6 +81,20 @@ export class KeyValueStore {
     return this.write(key, [...value]);
   }
 
+  /** One key as persistent storage holds it now (another context may have written it). */
+  async readFresh(key: string): Promise<StoreValue | null> {
+    const value = await this.backend.get(key);
+    this.mirrorOne(key, value);
+    return value ?? null;
+  }
+
+  /** Reads and writes one key in one storage step; see `KeyValueBackend.update`. */
+  async update(key: string, change: StoreChange): Promise<StoreValue | null> {
+    const value = await this.backend.update(key, change);
+    this.mirrorOne(key, value);
+    return value ?? null;
+  }
+
   async remove(key: string): Promise<boolean> {
     this.mirror.delete(key);
     await this.backend.remove(key);
@@ -102,6 +116,11 @@ export class KeyValueStore {
     if (value === undefined) return null;
     if (!test(value)) throw new StoreTypeError(key, expected);
     return value;
+  }
+
+  private mirrorOne(key: string, value: StoreValue | undefined): void {
+    if (value === undefined) this.mirror.delete(key);
+    else this.mirror.set(key, value);
   }
 
   private async write(key: string, value: StoreValue): Promise<boolean> {

@@ -1,6 +1,6 @@
 /**
  * The push message that opened the app, handed from the splash to push handling.
- * Push handling registers itself here when it is set up.
+ * The push adapters register `FirebaseService`'s handler here at start-up, before the splash.
  */
 export interface LaunchMessageHandler {
   /** The message that launched the app from a notification, once; null when none. */

@@ -14,6 +14,8 @@ import { RefreshController } from '../utils/refresh_controller';
 import { registerInternalRoute } from '../views/routes';
 import { BasePage } from '../widgets/base.page';
 import { CustomListView } from '../widgets/custom_list_view';
+// The printing road's test page and hooks (route "#printing_harness").
+import './printing_harness';
 
 const orders = ['Order #1001', 'Order #1002', 'Order #1003', 'Order #1004'];
 

@@ -5,6 +5,7 @@ import type { Vendor } from '../models/vendor';
 import { AppUpdates, type AppUpdate } from '../platform/app_update';
 import { AppService } from '../services/app.service';
 import { AuthServices } from '../services/auth.service';
+import { InAppOrderNotificationService } from '../services/in_app_order_notification.service';
 import type { ViewContext } from '../services/navigation/view_context';
 import { SetupService } from '../services/setup.service';
 import { Utils, type VendorSectionPage } from '../utils/utils';
@@ -92,6 +93,9 @@ export class HomeViewModel extends MyBaseViewModel {
 
   override async initialise(): Promise<void> {
     void SetupService.init();
+    void InAppOrderNotificationService.instance()
+      .handleBringAppToForeground(this.viewContext)
+      .catch((error: unknown) => console.log('Error ==> ' + String(error)));
     this.viewContext.navigator.setBackGuard(this.viewContext.route.id, () => this.onBackPressed());
     this.stopUpdateListening = this.appUpdate.subscribe(() => this.notifyListeners());
 

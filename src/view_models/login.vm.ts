@@ -138,6 +138,7 @@ export class LoginViewModel extends MyBaseViewModel {
       this.showFailure(errorText(error));
       return;
     }
+    AuthServices.sessionChanged();
     void AuthServices.subscribeSignInTopics(user);
     void this.viewContext.navigator.replaceAll({ name: LoginRoutes.home });
   }

@@ -1,5 +1,5 @@
 import { Box, FocusTrap } from '@mantine/core';
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode, Suspense } from 'react';
 import type { AppNavigator, RouteEntry } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { generateRoute } from '../routes';
@@ -77,11 +77,16 @@ function RouteLayer({
           visibility: hidden ? 'hidden' : 'visible',
         }}
       >
+        {/* A page that is still loading shows nothing rather than a flash of something else. */}
         {entry.kind === 'page' ? (
-          <Page />
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
         ) : (
           <Overlay entry={entry} navigator={navigator}>
-            <Page />
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
           </Overlay>
         )}
       </Box>

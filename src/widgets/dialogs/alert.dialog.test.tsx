@@ -12,7 +12,7 @@ const arabic = { Ok: 'حسنًا', Cancel: 'إلغاء', Delete: 'حذف' };
 
 function renderApp() {
   const navigator = AppService.instance().navigatorKey;
-  void navigator.pushNamed('home');
+  void navigator.pushNamed('product');
   render(
     <MantineProvider env="test">
       <NavigatorOutlet navigator={navigator} isRtl colorScheme="light" />
@@ -45,7 +45,7 @@ describe('alert dialog route', () => {
     const dialog = screen.getByRole('alertdialog', { name: 'Are you sure?' });
     expect(dialog).toHaveAccessibleDescription('Delete this product?');
     // The page stays visible beneath but cannot be used.
-    expect(layer('home')).toHaveAttribute('inert');
+    expect(layer('product')).toHaveAttribute('inert');
     expect(layer('#alert')).toHaveAttribute('data-kind', 'dialog');
     expect(
       within(dialog)
@@ -55,7 +55,7 @@ describe('alert dialog route', () => {
     await user.click(within(dialog).getByRole('button', { name: 'حذف' }));
     await expect(result).resolves.toBe(true);
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(layer('home')).not.toHaveAttribute('inert');
+    expect(layer('product')).not.toHaveAttribute('inert');
 
     act(() => {
       result = AlertService.confirm(onConfirm, 'Text', 'Title');

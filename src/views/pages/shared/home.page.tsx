@@ -10,9 +10,11 @@ import type { ComponentType } from 'react';
 import { tr } from '../../../services/translation.service';
 import { HomeViewModel, type HomeTab, type HomeTabKey } from '../../../view_models/home.vm';
 import { BasePage } from '../../../widgets/base.page';
+import { registerNewOrderAlertRoutes } from '../../../widgets/bottomsheets/new_order_alert.bottomsheet';
 import { vendorIconIndicator } from '../../../widgets/vendor_section_icon';
 import { useViewContext } from '../../navigation/route_context';
 import { useViewModel } from '../../use_view_model';
+import { OrdersPage } from '../order/orders.page';
 import { PlaceholderPage } from './placeholder.page';
 
 function placeholderTab(title: string): ComponentType {
@@ -23,7 +25,7 @@ function placeholderTab(title: string): ComponentType {
 
 /** The page of each tab. */
 const tabPages: Record<HomeTabKey, ComponentType> = {
-  orders: placeholderTab('Orders'),
+  orders: OrdersPage,
   products: placeholderTab('Products'),
   services: placeholderTab('Services'),
   pricing: placeholderTab('Pricing'),
@@ -160,6 +162,8 @@ function ExitHint() {
 
 /** The signed-in shell: tab pages over the bottom tab bar. */
 export function HomePage() {
+  // The home shell opens the new-order alerts and the permission sheet.
+  registerNewOrderAlertRoutes();
   const context = useViewContext();
   const { vm } = useViewModel(() => new HomeViewModel(context));
   const tabs = vm.tabs;

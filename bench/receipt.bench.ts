@@ -1,0 +1,120 @@
+// Receipt raster job: render, capture, scale and encode of a 5-line and a 40-line order on
+// 58 mm and 80 mm paper, in headless Chromium on the test harness (phone profile); the job's
+// size against the raw raster and its transfer time over BLE.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { chromium, devices } from 'playwright-core';
+import { startServer } from '../devserver/main';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Acknowledged 180-byte writes, one per BLE connection interval: 30 ms on a cheap printer's
+// link (the conservative figure) and 7.5 ms at best.
+const BLE_BYTES_PER_SECOND = { slow: 180 / 0.03, fast: 180 / 0.0075 };
+
+interface BrowserFigures {
+  cssHeight: number;
+  pngBytes: number;
+  width: number;
+  height: number;
+  jobBytes: number;
+  renderMs: number;
+  captureMs: number;
+  scaleMs: number;
+  encodeMs: number;
+  bands: number;
+  /** Header, tail and each band's command and line feed. */
+  commandBytes: number;
+}
+
+if (!process.env.BENCH_SKIP_BUILD) {
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'],
+    { stdio: 'inherit' },
+  );
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+const server = await startServer({
+  port: 0,
+  host: '127.0.0.1',
+  distDir: resolve('dist-harness'),
+  quiet: true,
+});
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+try {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/?lang=en`);
+  await page.waitForSelector('.route-layer[data-route="#harness"]');
+  console.log(
+    `receipt job, median of ${RUNS} runs after a warm-up, Pixel 7 profile (device pixel ratio 2.625):`,
+  );
+  const goals: string[] = [];
+  for (const lines of [5, 40]) {
+    for (const paper of ['58mm', '80mm'] as const) {
+      const b = await page.evaluate(
+        ([l, p, runs]) =>
+          (
+            window as unknown as {
+              printingHarness: {
+                bench(l: number, p: string, runs: number): Promise<BrowserFigures>;
+              };
+            }
+          ).printingHarness.bench(l, p, runs),
+        [lines, paper, RUNS] as const,
+      );
+      const { bands } = b;
+      const raw = Math.ceil((b.width * b.height) / 8);
+      const commands = b.commandBytes;
+      // The format always ends on a band boundary with floor(H/24)+1 bands: 1 to 24 blank
+      // rows (at most one band's data) that belong to the framing, not to the picture.
+      const alignment = bands * 3 * b.width - raw;
+      const fixedFraming = commands + alignment;
+      const padding = b.jobBytes - raw - commands;
+      const ratio = b.jobBytes / (raw + fixedFraming);
+      const ratioNoAlignment = b.jobBytes / (raw + commands);
+      const kb = (n: number) => (n / 1024).toFixed(1);
+      const s = (bytes: number, rate: number) => (bytes / rate).toFixed(1);
+      console.log(
+        `\n  ${lines} lines, ${paper}: picture ${b.width} x ${b.height} dots, ${bands} bands`,
+      );
+      console.log(
+        `    render ${b.renderMs.toFixed(1)} ms | capture ${b.captureMs.toFixed(0)} ms (PNG ${kb(b.pngBytes)} KB)` +
+          ` | scale ${b.scaleMs.toFixed(1)} ms | encode ${b.encodeMs.toFixed(2)} ms`,
+      );
+      console.log(
+        `    job ${b.jobBytes} B = raw raster ${raw} B + commands ${commands} B + band padding ${padding} B` +
+          ` | job / raw ${(b.jobBytes / raw).toFixed(4)}x | job / (raw + commands) ${ratioNoAlignment.toFixed(4)}x` +
+          ` | job / (raw + commands + band alignment) ${ratio.toFixed(4)}x`,
+      );
+      console.log(
+        `    transfer ${s(b.jobBytes, BLE_BYTES_PER_SECOND.slow)} s at ${kb(BLE_BYTES_PER_SECOND.slow)} KB/s,` +
+          ` ${s(b.jobBytes, BLE_BYTES_PER_SECOND.fast)} s at ${kb(BLE_BYTES_PER_SECOND.fast)} KB/s`,
+      );
+      if (lines === 40) {
+        goals.push(
+          `  encode, 40 lines, ${paper}: ${b.encodeMs.toFixed(2)} ms (goal < 20 ms) ${b.encodeMs < 20 ? 'met' : 'MISSED'}`,
+        );
+      }
+      goals.push(
+        `  job size, ${lines} lines, ${paper}: ${ratio.toFixed(4)}x of raw + fixed framing (goal <= 1.01x) ${ratio <= 1.01 ? 'met' : 'MISSED'};` +
+          ` without counting the band alignment as framing ${ratioNoAlignment.toFixed(4)}x`,
+      );
+    }
+  }
+  console.log('\ngoals:');
+  for (const goal of goals) console.log(goal);
+  console.log(
+    `\nBLE figures: acknowledged 180-byte writes, one per connection interval (30 ms: ${kb0(BLE_BYTES_PER_SECOND.slow)} KB/s; 7.5 ms: ${kb0(BLE_BYTES_PER_SECOND.fast)} KB/s).`,
+  );
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+function kb0(n: number): string {
+  return (n / 1024).toFixed(1);
+}

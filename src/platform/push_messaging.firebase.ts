@@ -1,0 +1,86 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  readPushMessage,
+  type PushMessage,
+  type PushMessageListener,
+  type PushMessaging,
+} from './push_messaging';
+import type { PushTokenSource } from './push_topics.browser';
+import { messageType, SwMessageType } from './sw_messages';
+
+export interface FirebasePushOptions {
+  app: () => Promise<FirebaseApp>;
+  vapidKey: string;
+  takeLaunchMessage: () => Promise<PushMessage | null>;
+  win?: Window;
+}
+
+/**
+ * Firebase Cloud Messaging for the web. The SDK (loaded on first use) only registers this
+ * browser and gets its token, against the app's own service worker. The worker itself takes
+ * every push event: to a visible page it posts the message (taken here as a foreground
+ * message); otherwise it stores and shows it itself. So the SDK's own worker code and its
+ * `onMessage` are not used, and every notification is the app's own: their taps come back as
+ * notification actions, never as "opened app" messages.
+ */
+export class FirebasePushMessaging implements PushMessaging, PushTokenSource {
+  private readonly foreground = new Set<PushMessageListener>();
+  private readonly opened = new Set<PushMessageListener>();
+  private readonly tokenListeners = new Set<(token: string) => void>();
+  private readonly win: Window;
+  private token: string | null = null;
+  private starting: Promise<void> | null = null;
+
+  constructor(private readonly options: FirebasePushOptions) {
+    this.win = options.win ?? window;
+    const container = this.win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    container?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (messageType(event.data) !== SwMessageType.pushReceived) return;
+      const message = readPushMessage((event.data as { message?: unknown }).message);
+      if (message) this.foreground.forEach((listener) => listener(message));
+    });
+  }
+
+  start(): Promise<void> {
+    this.starting ??= this.register().catch((error: unknown) => {
+      this.starting = null;
+      throw error;
+    });
+    return this.starting;
+  }
+
+  onMessage(listener: PushMessageListener): () => void {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+
+  onMessageOpenedApp(listener: PushMessageListener): () => void {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    return this.options.takeLaunchMessage();
+  }
+
+  currentToken(): string | null {
+    return this.token;
+  }
+
+  onToken(listener: (token: string) => void): () => void {
+    this.tokenListeners.add(listener);
+    return () => this.tokenListeners.delete(listener);
+  }
+
+  private async register(): Promise<void> {
+    const { getMessaging, getToken, isSupported } = await import('firebase/messaging');
+    if (!(await isSupported())) throw new Error('This browser cannot receive push messages');
+    const container = this.win.navigator.serviceWorker;
+    const token = await getToken(getMessaging(await this.options.app()), {
+      vapidKey: this.options.vapidKey,
+      serviceWorkerRegistration: await container.ready,
+    });
+    this.token = token;
+    this.tokenListeners.forEach((listener) => listener(token));
+  }
+}

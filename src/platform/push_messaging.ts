@@ -1,0 +1,85 @@
+/** The notification part of a push message: what the push service itself would show. */
+export interface PushNotificationPart {
+  title: string | null;
+  body: string | null;
+  /** A picture URL (the Android image URL of a Cloud Messaging message). */
+  imageUrl: string | null;
+}
+
+/** A push message as the app handles it: an optional notification part and a data map of texts. */
+export interface PushMessage {
+  notification: PushNotificationPart | null;
+  data: Record<string, string>;
+}
+
+export type PushMessageListener = (message: PushMessage) => void;
+
+/** Receiving push messages on this device. */
+export interface PushMessaging {
+  /**
+   * Registers this device with the push service and starts delivery. Called once the user
+   * allows notifications; before that no message reaches the page.
+   */
+  start(): Promise<void>;
+  /** Messages received while the app is in the foreground. */
+  onMessage(listener: PushMessageListener): () => void;
+  /** Messages whose notification, shown by the push service itself, was tapped. */
+  onMessageOpenedApp(listener: PushMessageListener): () => void;
+  /** The message that launched the app from a notification, once; null when none. */
+  getInitialMessage(): Promise<PushMessage | null>;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** A data value as text; the push service sends only texts, other senders may not. */
+function asText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value === null || value === undefined) return null;
+  return JSON.stringify(value);
+}
+
+/**
+ * Reads a message in the wire form of Cloud Messaging (web push payload, data message, or a
+ * relayed copy of one): {"notification": {"title", "body", "image"}, "data": {...}}.
+ * Anything that is not an object gives null.
+ */
+export function readPushMessage(raw: unknown): PushMessage | null {
+  if (!isObject(raw)) return null;
+  const data: Record<string, string> = {};
+  if (isObject(raw.data)) {
+    for (const [key, value] of Object.entries(raw.data)) {
+      const copy = asText(value);
+      if (copy !== null) data[key] = copy;
+    }
+  }
+  let notification: PushNotificationPart | null = null;
+  const part = raw.notification;
+  if (isObject(part)) {
+    const android = isObject(part.android) ? part.android : {};
+    notification = {
+      title: text(part.title),
+      body: text(part.body),
+      imageUrl: text(part.image) ?? text(part.imageUrl) ?? text(android.imageUrl),
+    };
+  }
+  return { notification, data };
+}
+
+/** The wire form `readPushMessage` reads back. */
+export function pushMessageToJson(message: PushMessage): Record<string, unknown> {
+  return {
+    notification: message.notification && {
+      title: message.notification.title,
+      body: message.notification.body,
+      image: message.notification.imageUrl,
+    },
+    data: { ...message.data },
+  };
+}

@@ -1,0 +1,280 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatEntity } from '../chat/chat_entity';
+import { AppStrings } from '../constants/app_strings';
+import { PrinterSettingKeys } from '../constants/printer_settings';
+import { NotificationModel } from '../models/notification';
+import { Order } from '../models/order';
+import { orderJson } from '../models/records.fixtures';
+import { MemoryBackend } from '../platform/key_value_backend.memory';
+import { MemoryLocalNotifications } from '../platform/local_notifications.memory';
+import { Platform } from '../platform/platform';
+import { MemoryPushMessaging } from '../platform/push_messaging.memory';
+import { MemoryPushTopics } from '../platform/push_topics.memory';
+import { LAUNCH_MESSAGE_KEY, encodeLaunchRecord } from '../platform/sw_messages';
+import { OrderRequest } from '../requests/order.request';
+import { startTestPlatform, type TestPlatform } from '../test/platform_server';
+import { AppService } from './app.service';
+import { FirebaseService, ORDERS_REFRESH_DELAY_MS } from './firebase.service';
+import { LocalStorageService } from './local_storage.service';
+import { NotificationService } from './notification.service';
+import { PrinterService } from './printer.service';
+import { takeLaunchMessage } from './push_platform_setup';
+
+let platform: TestPlatform;
+let log: { mock: { calls: unknown[][] } };
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+});
+
+afterAll(async () => {
+  await platform.stop();
+});
+
+beforeEach(async () => {
+  platform.server.state.reset();
+  await platform.signIn();
+  // The settings the splash page stores at every start.
+  await AppStrings.saveAppSettingsToLocalStorage(
+    JSON.stringify({ ui: { chat: { canVendorChatSupportMedia: 1 } } }),
+  );
+  AppService.resetForTests();
+  FirebaseService.resetForTests();
+  Platform.install({
+    localNotifications: new MemoryLocalNotifications(),
+    pushMessaging: new MemoryPushMessaging(),
+    pushTopics: new MemoryPushTopics(),
+  });
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const printed = () => log.mock.calls.map((call) => String(call[0]));
+const party = (id: string, name: string, role?: string) =>
+  JSON.stringify({ id, name, photo: `https://img.test/${id}.png`, ...(role ? { role } : {}) });
+const vendorParty = party('vendor_1', 'Green Fork Kitchen', 'vendor');
+
+/** Runs `selectNotification` for the data and gives the routes it opened. */
+async function select(data: Record<string, string> | null) {
+  const firebase = FirebaseService.instance();
+  firebase.lastNotificationData = data;
+  await firebase.selectNotification();
+  return AppService.instance().navigatorKey.stack;
+}
+
+describe('FirebaseService.selectNotification', () => {
+  it.each([
+    [
+      'a customer chat of one of the vendor orders',
+      {
+        is_chat: '1',
+        user: party('31', 'Sara'),
+        peer: vendorParty,
+        path: 'orders/FD1001/customerVendor/chats',
+      },
+      'chat',
+      (chat: unknown) => {
+        expect(chat).toBeInstanceOf(ChatEntity);
+        const entity = chat as ChatEntity;
+        // The vendor writes as itself, never as the message's "user".
+        expect(entity.mainUser.id).toBe('vendor_1');
+        expect([...entity.peers.keys()]).toEqual(['vendor_1', '31']);
+        expect(entity.title).toBe('Chat with Sara');
+        expect(entity.path).toBe('orders/FD1001/customerVendor/chats');
+      },
+    ],
+    [
+      'a driver chat (found through the message order id)',
+      {
+        is_chat: '1',
+        order_id: '1004',
+        user: party('21', 'Omar', 'driver'),
+        peer: vendorParty,
+        path: 'orders/FD1004/driverVendor/chats',
+      },
+      'chat',
+      (chat: unknown) => {
+        expect((chat as ChatEntity).title).toBe('Chat with driver');
+        expect((chat as ChatEntity).mainUser.id).toBe('vendor_1');
+      },
+    ],
+    [
+      'an order of the vendor',
+      { is_order: '1', order_id: '1001', status: 'pending' },
+      'order_details',
+      (order: unknown) => expect((order as Order).code).toBe('FD1001'),
+    ],
+    [
+      'a message that is neither: the last inbox entry',
+      { title: 'Weekly tips' },
+      'notificaition_details',
+      (entry: unknown) => {
+        expect(entry).toBeInstanceOf(NotificationModel);
+        expect((entry as NotificationModel).title).toBe('Weekly tips');
+      },
+    ],
+  ])('%s opens its page', async (_case, data, route, check) => {
+    // The entry the page shows when the message is neither a chat nor an order.
+    await FirebaseService.instance().saveNewNotification({ notification: null, data });
+    const stack = await select(data);
+    expect(stack.map((entry) => entry.name)).toEqual([route]);
+    check(stack[0]?.arguments);
+  });
+
+  it.each([
+    ['an order that is not there', { is_order: '1', order_id: '999999' }],
+    ["another vendor's order", { is_order: '1', order_id: '3001' }],
+    ['no order id', { is_order: '1' }],
+    ['an order id that is no whole number', { is_order: '1', order_id: '1001x' }],
+  ])('%s: a new home page, and the tab change only once it is closed', async (_case, data) => {
+    const changes: number[] = [];
+    AppService.instance().homePageIndex.subscribe((index) => changes.push(index));
+    const navigator = AppService.instance().navigatorKey;
+    const done = select(data);
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('home'));
+    expect(changes).toEqual([]);
+    navigator.pop();
+    await done;
+    expect(changes).toEqual([2]);
+  });
+
+  it.each([
+    ["another vendor's order", 'orders/CG3001/customerVendor/chats'],
+    ['an order of a second vendor of the manager', 'orders/PC2001/customerVendor/chats'],
+    ['a code that is no order', 'orders/XX1/customerVendor/chats'],
+    ['a path that is no order chat', 'users/31/chats'],
+    ['a path that climbs out', 'orders/FD1001/../../x/customerVendor/chats'],
+  ])('a chat message naming %s opens nothing', async (_case, path) => {
+    const stack = await select({
+      is_chat: '1',
+      user: party('31', 'Sara'),
+      peer: vendorParty,
+      path,
+    });
+    expect(stack).toEqual([]);
+    expect(printed().at(-1)).toMatch(/^Error opening Notification ==> /);
+  });
+
+  it('prints the failure when there is no entry to show', async () => {
+    expect(await select(null)).toEqual([]);
+    expect(printed()).toEqual([
+      'Error opening Notification ==> Error: There is no notification to show',
+    ]);
+  });
+});
+
+describe('FirebaseService.setUpFirebaseMessaging', () => {
+  it('waits for the permission and then sets up once', async () => {
+    const notifications = Platform.localNotifications as MemoryLocalNotifications;
+    const messaging = Platform.pushMessaging as MemoryPushMessaging;
+    const topics = Platform.pushTopics as MemoryPushTopics;
+    notifications.allowed = false;
+    const firebase = FirebaseService.instance();
+
+    await firebase.setUpFirebaseMessaging();
+    expect(messaging.listenerCount).toBe(0);
+    expect(topics.calls).toEqual([]);
+
+    notifications.grant();
+    await vi.waitFor(() => expect(messaging.started).toBe(1));
+    await firebase.setUpFirebaseMessaging();
+    expect(messaging.started).toBe(1);
+    expect(messaging.listenerCount).toBe(2);
+    expect(topics.calls).toEqual([{ action: 'subscribe', topic: 'all' }]);
+  });
+});
+
+describe('a foreground order message', () => {
+  const orderMessage = (id: number) => ({
+    notification: { title: 'New Order', body: `Order ${id}`, imageUrl: null },
+    data: { is_order: '1', order_id: String(id), status: 'pending', title: 'New Order' },
+  });
+
+  it('is stored, shown, and later reloads the list and prints its own order', async () => {
+    await LocalStorageService.prefs.setBool(PrinterSettingKeys.autoPrint, true);
+    vi.spyOn(OrderRequest.prototype, 'getOrderDetails').mockImplementation((id) =>
+      Promise.resolve(Order.fromJson(orderJson({ id, code: `ORD-${id}` }))),
+    );
+    const printedOrders: string[] = [];
+    vi.spyOn(PrinterService, 'handleAutoPrint').mockImplementation((order, status) => {
+      printedOrders.push(`${order.code}:${status}`);
+      return Promise.resolve(true);
+    });
+    const refreshes: boolean[] = [];
+    AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+    const messaging = Platform.pushMessaging as MemoryPushMessaging;
+    const notifications = Platform.localNotifications as MemoryLocalNotifications;
+    await FirebaseService.instance().setUpFirebaseMessaging();
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    messaging.receive(orderMessage(1001));
+    // A second message right after must not change which order the first one prints.
+    messaging.receive(orderMessage(1002));
+    await vi.waitFor(async () =>
+      expect(await NotificationService.getNotifications()).toHaveLength(2),
+    );
+    expect(notifications.created.map((n) => [n.id, n.channelKey])).toEqual([
+      [12, 'new_order_channel'],
+      [12, 'new_order_channel'],
+    ]);
+    expect(refreshes).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(ORDERS_REFRESH_DELAY_MS);
+    await vi.waitFor(() => expect(printedOrders).toHaveLength(2));
+    expect(refreshes).toEqual([true, true]);
+    expect(printedOrders.sort()).toEqual(['ORD-1001:pending', 'ORD-1002:pending']);
+    expect(printed().filter((line) => line === 'FCM Received')).toHaveLength(2);
+  });
+
+  it('without "is_order" neither reloads nor prints', async () => {
+    const refresh = vi.fn();
+    AppService.instance().refreshOrders.subscribe(refresh);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const done = FirebaseService.instance().refreshOrdersList({
+      notification: null,
+      data: { title: 'Hello' },
+    });
+    await vi.advanceTimersByTimeAsync(ORDERS_REFRESH_DELAY_MS);
+    await done;
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('that opened the app opens its order', async () => {
+    const messaging = Platform.pushMessaging as MemoryPushMessaging;
+    await FirebaseService.instance().setUpFirebaseMessaging();
+    messaging.open(orderMessage(1001));
+    const navigator = AppService.instance().navigatorKey;
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('order_details'));
+    expect(printed()).toContain('FCM Open app');
+    expect(await NotificationService.getNotifications()).toHaveLength(1);
+  });
+});
+
+describe('the message that launched the app', () => {
+  it('is taken once from the store, kept in the inbox and opens its order', async () => {
+    const backend = new MemoryBackend();
+    const launched = {
+      notification: { title: 'New Order', body: 'Order #FD1001', imageUrl: null },
+      data: { is_order: '1', order_id: '1001', status: 'pending' },
+    };
+    await backend.set(LAUNCH_MESSAGE_KEY, encodeLaunchRecord(launched, Date.now()));
+    const messaging = Platform.pushMessaging as MemoryPushMessaging;
+    messaging.initialMessage = await takeLaunchMessage(backend);
+    expect(await takeLaunchMessage(backend)).toBeNull();
+
+    const handler = FirebaseService.instance().launchMessageHandler;
+    const message = await handler.takeLaunchMessage();
+    expect(message).toEqual(launched);
+    await handler.handleLaunchMessage(message);
+    const navigator = AppService.instance().navigatorKey;
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('order_details'));
+    expect((await NotificationService.getNotifications()).map((n) => n.title)).toEqual([
+      'New Order',
+    ]);
+  });
+});

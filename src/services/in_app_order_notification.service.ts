@@ -1,0 +1,97 @@
+import type { OverlayPermissionStatus } from '../platform/app_foregrounding';
+import { Platform } from '../platform/platform';
+import type { ViewContext } from './navigation/view_context';
+
+/** The two sheets; the view layer registers their components under these names. */
+export const NewOrderAlertRoutes = {
+  /** Argument `NewOrderAlertArguments`; no result. */
+  alert: '#new_order_alert',
+  /** No argument; result: true when the user chose "Allow". */
+  overlayPermission: '#overlay_permission',
+} as const;
+
+export interface NewOrderAlertArguments {
+  readonly orderId: number;
+}
+
+export function isNewOrderAlertArguments(value: unknown): value is NewOrderAlertArguments {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Number.isSafeInteger((value as { orderId?: unknown }).orderId)
+  );
+}
+
+/** "order_id" as a whole number, or none: a payload without one opens no alert. */
+function orderIdOf(payload: Record<string, string>): number | null {
+  const text = String(payload.order_id ?? '').trim();
+  if (!/^[+-]?\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+let instance: InAppOrderNotificationService | null = null;
+
+/**
+ * The new-order alert over whatever page is open. It keeps the home shell's page context
+ * (the alert opens on its navigator) and asks, once per home-shell start, for the permission
+ * that bringing the app to the front needs.
+ */
+export class InAppOrderNotificationService {
+  private context: ViewContext | null = null;
+  private permissionRequest: Promise<OverlayPermissionStatus> | null = null;
+
+  static instance(): InAppOrderNotificationService {
+    instance ??= new InAppOrderNotificationService();
+    return instance;
+  }
+
+  /** Called once by the home shell when it starts, with its page context. */
+  async handleBringAppToForeground(context: ViewContext): Promise<void> {
+    this.context = context;
+    const foregrounding = Platform.appForegrounding;
+    if ((await foregrounding.overlayPermissionStatus()) !== 'denied') return;
+    const allowed = await context.navigator.push<unknown>({
+      name: NewOrderAlertRoutes.overlayPermission,
+      kind: 'sheet',
+      dismissible: false,
+    });
+    if (allowed !== true) return;
+    try {
+      // The sheet's tap has usually asked already: a browser asks only inside a user gesture.
+      await (this.permissionRequest ?? foregrounding.requestOverlayPermission());
+    } catch (error) {
+      console.log('Error ==> ' + String(error));
+    } finally {
+      this.permissionRequest = null;
+    }
+  }
+
+  /** Asks for the permission from the "Allow" tap itself; the sheet closes right after. */
+  requestOverlayPermission(): void {
+    this.permissionRequest ??= Platform.appForegrounding.requestOverlayPermission();
+    // Handled where the sheet's result is awaited; this keeps an early failure from going unseen.
+    this.permissionRequest.catch(() => {});
+  }
+
+  /**
+   * Opens the alert for the order of a new-order notification's payload, over every page and
+   * sheet already open; each alert is its own sheet. Nothing opens before the home shell has
+   * started or when the payload names no order.
+   */
+  handleNewOrderAlert(payload: Record<string, string>): Promise<void> {
+    const context = this.context;
+    const orderId = orderIdOf(payload);
+    if (!context || orderId === null) return Promise.resolve();
+    void context.navigator.push({
+      name: NewOrderAlertRoutes.alert,
+      kind: 'sheet',
+      dismissible: false,
+      arguments: { orderId } satisfies NewOrderAlertArguments,
+    });
+    return Promise.resolve();
+  }
+
+  static resetForTests(): void {
+    instance = null;
+  }
+}

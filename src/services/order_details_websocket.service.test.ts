@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { MemoryBackend } from '../platform/key_value_backend.memory';
+import {
+  memoryRealtimeFactory,
+  type MemoryRealtimeClient,
+} from '../platform/realtime_client.memory';
+import { AuthServices } from './auth.service';
+import { LocalStorageService } from './local_storage.service';
+import { OrderDetailsWebsocketService } from './order_details_websocket.service';
+import { WebsocketService } from './websocket.service';
+
+const SETTINGS = { REVERB_HOST: 'ws://127.0.0.1', REVERB_PORT: '8080', REVERB_APP_KEY: 'key' };
+const channel = (id: string) => 'private-vendor.order.updated.' + id;
+
+let memory: ReturnType<typeof memoryRealtimeFactory>;
+let log: MockInstance<typeof console.log>;
+let service: OrderDetailsWebsocketService;
+
+async function open(settings?: unknown) {
+  const initial: Record<string, string> = { auth_token: 'token' };
+  if (settings !== undefined) initial.WebsocketServerSettings = JSON.stringify(settings);
+  LocalStorageService.resetForTests(new MemoryBackend(initial));
+  await LocalStorageService.getPrefs();
+}
+
+function client(): MemoryRealtimeClient {
+  const built = memory.clients.at(-1);
+  if (!built) throw new Error('No realtime client was built');
+  return built;
+}
+
+const printed = () => log.mock.calls.map((call) => String(call[0]));
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  memory = memoryRealtimeFactory();
+  WebsocketService.resetForTests(memory.factory);
+  OrderDetailsWebsocketService.resetForTests();
+  service = OrderDetailsWebsocketService.instance();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  await open(SETTINGS);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  WebsocketService.resetForTests();
+});
+
+describe('connectToOrderChannel', () => {
+  it('subscribes the order channel and runs the action once per event, whatever its data', async () => {
+    const reload = vi.fn();
+    await service.connectToOrderChannel('57', reload);
+    expect(client().subscribed).toEqual([channel('57')]);
+    expect(service.currentOrderId).toBe('57');
+
+    for (const data of [{ order_id: 57 }, 'text', null]) {
+      expect(client().deliver(channel('57'), 'OrderUpdated', data)).toBe(true);
+    }
+    client().deliver(channel('57'), 'OrderCreated', {});
+    expect(reload.mock.calls).toEqual([[{ order_id: 57 }], ['text'], [null]]);
+    expect(printed()).toContain('Received OrderUpdated event: {"order_id":57}');
+  });
+
+  it('re-subscribes once after three seconds, and an event still runs the action once', async () => {
+    const reload = vi.fn();
+    await service.connectToOrderChannel('57', reload);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(client().calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client().calls).toEqual([
+      { action: 'subscribe', channel: channel('57') },
+      { action: 'unsubscribe', channel: channel('57') },
+      { action: 'subscribe', channel: channel('57') },
+    ]);
+    expect(printed()).toContain('Re-subscribing to order channel: 57');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(client().calls).toHaveLength(3);
+
+    client().deliver(channel('57'), 'OrderUpdated', {});
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches the order once on every confirmed subscription (nothing missed stays unseen)', async () => {
+    const reload = vi.fn();
+    await service.connectToOrderChannel('57', reload);
+    client().confirm(channel('57'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    // After a reconnection the client subscribes again and the server confirms it again.
+    client().confirm(channel('57'));
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('moves to another order: the first channel is left and its events do nothing', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    await service.connectToOrderChannel('57', first);
+    await service.connectToOrderChannel('58', second);
+    expect(client().subscribed).toEqual([channel('58')]);
+    expect(client().deliver(channel('57'), 'OrderUpdated', {})).toBe(false);
+    client().deliver(channel('58'), 'OrderUpdated', {});
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+
+    // Both timers fire and act on the order current then.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(printed().filter((line) => line.startsWith('Re-subscribing'))).toEqual([
+      'Re-subscribing to order channel: 58',
+      'Re-subscribing to order channel: 58',
+    ]);
+    expect(client().subscribed).toEqual([channel('58')]);
+    client().deliver(channel('58'), 'OrderUpdated', {});
+    expect(second).toHaveBeenCalledTimes(2);
+  });
+
+  it('the same order again keeps it current and subscribes its channel anew', async () => {
+    const reload = vi.fn();
+    await service.connectToOrderChannel('57', reload);
+    await service.connectToOrderChannel('57', reload);
+    expect(client().calls.map((call) => call.action)).toEqual([
+      'subscribe',
+      'unsubscribe',
+      'subscribe',
+    ]);
+    client().deliver(channel('57'), 'OrderUpdated', {});
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('binds the connection logs once per client, however often it connects', async () => {
+    await service.connectToOrderChannel('57', vi.fn());
+    await service.connectToOrderChannel('58', vi.fn());
+    await service.connectToOrderChannel('57', vi.fn());
+    client().connectionChanged('disconnected');
+    client().connectionChanged('reconnecting');
+    client().connectionChanged('error', { type: 'PusherError', data: { code: 1006 } });
+    expect(printed().filter((line) => line.startsWith('WebSocket'))).toEqual([
+      'WebSocket disconnected.',
+      'WebSocket reconnecting...',
+      'WebSocket error: {"type":"PusherError","data":{"code":1006}}',
+    ]);
+  });
+
+  it('without stored settings prints the failure, subscribes nothing and starts no timer', async () => {
+    await open();
+    const reload = vi.fn();
+    await service.connectToOrderChannel('57', reload);
+    expect(memory.clients).toHaveLength(0);
+    expect(service.currentOrderId).toBe('57');
+    expect(service.currentChannel).toBeNull();
+    expect(printed().some((line) => line.startsWith('Error: '))).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('after a new sign-in the next order page subscribes on a new client', async () => {
+    await service.connectToOrderChannel('57', vi.fn());
+    const before = client();
+    AuthServices.sessionChanged();
+    const reload = vi.fn();
+    await service.connectToOrderChannel('57', reload);
+    expect(client()).not.toBe(before);
+    expect(client().subscribed).toEqual([channel('57')]);
+    client().deliver(channel('57'), 'OrderUpdated', {});
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('disconnect', () => {
+  it('leaves the channel and goes idle; the pending timer then finds no order', async () => {
+    const reload = vi.fn();
+    await service.connectToOrderChannel('57', reload);
+    await service.disconnect();
+    expect(client().subscribed).toEqual([]);
+    expect([service.currentChannel, service.currentOrderId, service.onOrderUpdated]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(client().calls.map((call) => call.action)).toEqual(['subscribe', 'unsubscribe']);
+    expect(printed().some((line) => line.startsWith('Re-subscribing'))).toBe(false);
+    expect(client().deliver(channel('57'), 'OrderUpdated', {})).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,105 @@
+import type { RealtimeChannel, RealtimeClient } from '../platform/realtime_client';
+import { WebsocketService } from './websocket.service';
+
+export const ORDER_CHANNEL_PREFIX = 'vendor.order.updated.';
+export const ORDER_UPDATED_EVENT = 'OrderUpdated';
+export const RESUBSCRIBE_DELAY_MS = 3000;
+
+let instance: OrderDetailsWebsocketService | null = null;
+
+function eventText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data) ?? String(data);
+  } catch {
+    return String(data);
+  }
+}
+
+/** The live subscription of the order open on the details page: one order at a time. */
+export class OrderDetailsWebsocketService {
+  /** The private channel of the current order. */
+  currentChannel: RealtimeChannel | null = null;
+  /** The current order's id as decimal text. */
+  currentOrderId: string | null = null;
+  /** Runs for each "OrderUpdated" event of the current order, given the event's data. */
+  onOrderUpdated: ((data: unknown) => void) | null = null;
+  /** The client `currentChannel` was subscribed on. */
+  private channelClient: RealtimeClient | null = null;
+  /** The client whose connection events are logged; bound once per client. */
+  private loggedClient: RealtimeClient | null = null;
+
+  static instance(): OrderDetailsWebsocketService {
+    instance ??= new OrderDetailsWebsocketService();
+    return instance;
+  }
+
+  /**
+   * Makes the order the current one and subscribes its channel; three seconds later the
+   * channel is subscribed once more. Completes once subscribed, or when nothing could be done.
+   */
+  async connectToOrderChannel(orderId: string, action: (data: unknown) => void): Promise<void> {
+    if (this.currentOrderId !== null && this.currentOrderId !== orderId) await this.disconnect();
+    const websocket = WebsocketService.instance();
+    await websocket.init();
+    this.currentOrderId = orderId;
+    this.onOrderUpdated = action;
+    this.subscribeToChannel();
+    const client = websocket.realtimeClient;
+    if (!client) return;
+    if (this.loggedClient !== client) {
+      this.loggedClient = client;
+      client.bindConnection('reconnecting', () => console.log('WebSocket reconnecting...'));
+      client.bindConnection('disconnected', () => console.log('WebSocket disconnected.'));
+      client.bindConnection('error', (data) => console.log('WebSocket error: ' + eventText(data)));
+    }
+    // Not cancelled by `disconnect`: it acts on whatever order is current when it fires.
+    setTimeout(() => {
+      if (this.currentOrderId === null) return;
+      console.log('Re-subscribing to order channel: ' + this.currentOrderId);
+      this.subscribeToChannel();
+    }, RESUBSCRIBE_DELAY_MS);
+  }
+
+  /** Leaves the current order's channel and goes idle. */
+  disconnect(): Promise<void> {
+    this.leaveChannel();
+    this.currentOrderId = null;
+    this.onOrderUpdated = null;
+    return Promise.resolve();
+  }
+
+  private subscribeToChannel(): void {
+    const client = WebsocketService.instance().realtimeClient;
+    const orderId = this.currentOrderId;
+    if (!client || orderId === null || !this.onOrderUpdated) return;
+    this.leaveChannel();
+    const channel = client.subscribePrivate(ORDER_CHANNEL_PREFIX + orderId);
+    this.currentChannel = channel;
+    this.channelClient = client;
+    // A fresh channel object each time, so one event never runs the action twice.
+    channel.bind(ORDER_UPDATED_EVENT, (data) => {
+      if (this.currentChannel !== channel) return;
+      console.log('Received OrderUpdated event: ' + eventText(data));
+      this.onOrderUpdated?.(data);
+    });
+    // The server keeps no history: whatever changed while this channel was not subscribed
+    // (before the first subscription, or during a lost connection) shows after a fetch.
+    channel.onSubscribed(() => {
+      if (this.currentChannel === channel) this.onOrderUpdated?.(null);
+    });
+  }
+
+  private leaveChannel(): void {
+    const channel = this.currentChannel;
+    const client = this.channelClient;
+    this.currentChannel = null;
+    this.channelClient = null;
+    if (channel && client?.isOpen) client.unsubscribe(channel);
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    instance = null;
+  }
+}

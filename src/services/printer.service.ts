@@ -1,0 +1,288 @@
+import {
+  PrinterSettingKeys,
+  PrinterSettingValues,
+  type PaperSize,
+} from '../constants/printer_settings';
+import type { Order } from '../models/order';
+import type { SharedFile } from '../platform/file_share';
+import type { PrinterDevice } from '../platform/printer_transport';
+import { AppService } from './app.service';
+import { encodeReceiptJob } from './escpos_raster';
+import { LocalStorageService } from './local_storage.service';
+import type { AppNavigator } from './navigation/navigator';
+import type { ViewContext } from './navigation/view_context';
+import { PrintAlertService, type PrintAlertKind } from './print_alert.service';
+import { PrintingPlatform } from './printing_platform';
+import { tr } from './translation.service';
+
+/** Routes of the printing screens; the view layer registers their components. */
+export const PrinterRoutes = {
+  /** Draws an order's receipt off screen and closes with its PNG bytes (or none). */
+  preview: '#order_print_preview',
+  /** The printer selection sheet for an order. */
+  selector: '#order_printer_selector',
+  settings: '#printer_settings',
+} as const;
+
+/** What the preview route is opened with. */
+export interface PrintPreviewArguments {
+  readonly order: Order;
+  readonly paper: PaperSize;
+}
+
+export function isPrintPreviewArguments(value: unknown): value is PrintPreviewArguments {
+  if (typeof value !== 'object' || value === null) return false;
+  const args = value as Partial<PrintPreviewArguments>;
+  return typeof args.order === 'object' && typeof args.paper?.dotWidth === 'number';
+}
+
+/** The context a print runs in; services without a page use the root navigator. */
+export type PrintContext = Pick<ViewContext, 'navigator'> | null | undefined;
+
+/** "order_print_" + code + "_" + the millisecond within the second + ".png", safe as a file name. */
+export function receiptFileName(code: string, now: Date = new Date()): string {
+  const safe = code.replace(/[^A-Za-z0-9_-]/g, '_');
+  return `order_print_${safe}_${now.getMilliseconds()}.png`;
+}
+
+function navigatorOf(context: PrintContext): AppNavigator {
+  return context?.navigator ?? AppService.instance().navigatorKey;
+}
+
+/** A drop-down alert titled "Error"; the message comes translated. */
+function showAlert(message: string, kind: PrintAlertKind = 'error'): void {
+  PrintAlertService.show({ title: tr('Error'), message, kind });
+}
+
+// Auto-print requests running now, by order and status: a repeat of one is dropped.
+const autoPrinting = new Set<string>();
+
+/**
+ * Receipt printing: the receipt is drawn as a page, captured as one picture and sent either
+ * to a Bluetooth printer as one ESC/POS raster job or, for an external printer, to the share
+ * sheet as a PNG file. Holds no state; the printer link lives in the transport.
+ */
+export class PrinterService {
+  /** The order details page's print action: share for an external printer, else the sheet. */
+  static async startPrint(context: Pick<ViewContext, 'navigator'>, order: Order): Promise<void> {
+    if (PrinterSettingValues.useExternalPrinter) {
+      await PrinterService.printToExternalPrinter(context, order);
+      return;
+    }
+    await context.navigator.push({ name: PrinterRoutes.selector, kind: 'sheet', arguments: order });
+  }
+
+  /**
+   * Prints on a Bluetooth printer: the one given, else the paired one with the given address
+   * or the default. True only once the printer has taken the job's last byte.
+   */
+  static async printOrder(
+    context: PrintContext,
+    order: Order,
+    printer?: PrinterDevice | null,
+    printerAddress?: string | null,
+  ): Promise<boolean> {
+    const png = await PrinterService.renderReceipt(context, order);
+    if (!png) {
+      showAlert(tr('Error generating printout'));
+      return false;
+    }
+    const target = printer ?? (await PrinterService.getConnectedPrinter(printerAddress));
+    if (!target) {
+      showAlert(tr('There is no printer is currently connected'));
+      return false;
+    }
+    let job: Uint8Array;
+    try {
+      job = await PrinterService.getReceiptBytes(png);
+    } catch (error) {
+      console.log('Error ==> ' + String(error));
+      showAlert(tr('Error generating printout'));
+      return false;
+    }
+    const transport = PrintingPlatform.transport;
+    // The job goes to the printer that was chosen, never over a link to another one.
+    try {
+      if (transport.connectedDevice?.id !== target.id) {
+        if (transport.connectedDevice) await transport.disconnect();
+        if (!(await transport.connect(target.id))) {
+          showAlert(tr('There is no printer is currently connected'));
+          return false;
+        }
+      }
+    } catch (error) {
+      console.log('Error ==> ' + String(error));
+      showAlert(tr('There is no printer is currently connected'));
+      return false;
+    }
+    try {
+      await transport.write(job);
+    } catch (error) {
+      console.log('Error ==> ' + String(error));
+      showAlert(tr('The printer did not take the receipt. Please check the printer and try again'));
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * Hands the receipt picture to the share sheet with "Order Print Out"; a browser that cannot
+   * share files downloads it. Automatic prints have no tap to open the sheet with, so they
+   * offer it in an alert with a "Share receipt" action. True when the receipt was handed on
+   * (or offered).
+   */
+  static async printToExternalPrinter(
+    context: PrintContext,
+    order: Order,
+    options: { automatic?: boolean } = {},
+  ): Promise<boolean> {
+    const png = await PrinterService.renderReceipt(context, order);
+    if (!png) {
+      showAlert(tr('Error sharing printout'));
+      return false;
+    }
+    const file: SharedFile = { name: receiptFileName(order.code), type: 'image/png', bytes: png };
+    console.log('Path: ' + file.name);
+    if (options.automatic) {
+      PrinterService.offerShare(order, file);
+      return true;
+    }
+    switch (await PrintingPlatform.share.share(file, tr('Order Print Out'))) {
+      case 'shared':
+        return true;
+      case 'unsupported':
+        return PrinterService.download(file);
+      case 'needs-gesture':
+        // The tap that started the print is too long ago for the browser.
+        PrinterService.offerShare(order, file);
+        return true;
+      default:
+        showAlert(tr('Error sharing printout'));
+        return false;
+    }
+  }
+
+  /** Prints an order without the user, once per order and status at a time. */
+  static async handleAutoPrint(order: Order, status: string = order.status): Promise<boolean> {
+    const key = `${order.id}:${status}`;
+    if (autoPrinting.has(key)) {
+      console.log(`Auto print of order ${order.code} (${status}) is already running`);
+      return false;
+    }
+    autoPrinting.add(key);
+    try {
+      if (PrinterSettingValues.useExternalPrinter) {
+        return await PrinterService.printToExternalPrinter(null, order, { automatic: true });
+      }
+      const printer = await PrinterService.getConnectedPrinter();
+      if (!printer) {
+        showAlert(tr('No printer is currently connected'), 'warning');
+        return false;
+      }
+      return await PrinterService.printOrder(null, order, printer);
+    } finally {
+      autoPrinting.delete(key);
+    }
+  }
+
+  /**
+   * The paired printer with the given address, else with the default one; a printer found
+   * becomes the default.
+   */
+  static async getConnectedPrinter(address?: string | null): Promise<PrinterDevice | null> {
+    await PrinterService.handlePrinterPermission();
+    const wanted = address ?? PrinterSettingValues.defaultPrinterId;
+    if (!wanted) return null;
+    const transport = PrintingPlatform.transport;
+    let devices: PrinterDevice[] = [];
+    try {
+      devices = await transport.pairedDevices();
+    } catch (error) {
+      console.log('Devices search error ==> ' + String(error));
+    }
+    const connected = transport.connectedDevice;
+    const found =
+      devices.find((device) => device.id === wanted) ??
+      (connected?.id === wanted ? connected : null);
+    if (!found) return null;
+    try {
+      await LocalStorageService.prefs.setString(PrinterSettingKeys.defaultPrinter, found.id);
+    } catch (error) {
+      console.log('Error ==> ' + String(error));
+    }
+    return found;
+  }
+
+  /**
+   * Whether printers can be reached. A browser asks for Bluetooth access only through its
+   * device chooser, so this checks that the radio is there and allowed.
+   */
+  static async handlePrinterPermission(): Promise<boolean> {
+    try {
+      return await PrintingPlatform.transport.isAvailable();
+    } catch (error) {
+      console.log('Error ==> ' + String(error));
+      return false;
+    }
+  }
+
+  /** The ESC/POS job for a receipt picture, scaled to the paper's dot width. */
+  static async getReceiptBytes(
+    png: Uint8Array,
+    paper: PaperSize = PrinterSettingValues.paperSizeToWidth(),
+  ): Promise<Uint8Array> {
+    const image = await PrintingPlatform.rasterizer.decodeToWidth(png, paper.dotWidth);
+    return encodeReceiptJob(image);
+  }
+
+  /** Opens the preview, which draws and captures the receipt and closes with its PNG. */
+  static async renderReceipt(context: PrintContext, order: Order): Promise<Uint8Array | null> {
+    try {
+      const args: PrintPreviewArguments = { order, paper: PrinterSettingValues.paperSizeToWidth() };
+      const png = await navigatorOf(context).push<unknown>({
+        name: PrinterRoutes.preview,
+        kind: 'dialog',
+        dismissible: false,
+        arguments: args,
+      });
+      return png instanceof Uint8Array && png.length > 0 ? png : null;
+    } catch (error) {
+      console.log('Error ==> ' + String(error));
+      return null;
+    }
+  }
+
+  private static offerShare(order: Order, file: SharedFile): void {
+    PrintAlertService.show({
+      kind: 'info',
+      title: tr('Receipt ready'),
+      message: order.code,
+      action: {
+        label: tr('Share receipt'),
+        run: () => void PrinterService.shareFromTap(file),
+      },
+      fallback: () => void PrinterService.download(file),
+    });
+  }
+
+  private static async shareFromTap(file: SharedFile): Promise<void> {
+    const outcome = await PrintingPlatform.share.share(file, tr('Order Print Out'));
+    if (outcome === 'shared') return;
+    if (outcome === 'unsupported' || outcome === 'needs-gesture') {
+      await PrinterService.download(file);
+      return;
+    }
+    showAlert(tr('Error sharing printout'));
+  }
+
+  private static async download(file: SharedFile): Promise<boolean> {
+    try {
+      await PrintingPlatform.share.download(file);
+      return true;
+    } catch (error) {
+      console.log('Error ==> ' + String(error));
+      showAlert(tr('Error sharing printout'));
+      return false;
+    }
+  }
+}

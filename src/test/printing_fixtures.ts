@@ -1,0 +1,90 @@
+// Shared set-up of the printing tests: store, in-memory adapters, alerts and a stand-in preview.
+import { Order } from '../models/order';
+import { orderJson } from '../models/records.fixtures';
+import { MemoryElementCapture } from '../platform/element_capture.memory';
+import { MemoryFileShare } from '../platform/file_share.memory';
+import { MemoryImageRasterizer } from '../platform/image_raster.memory';
+import type { PrinterDevice } from '../platform/printer_transport';
+import { MemoryPrinterTransport } from '../platform/printer_transport.memory';
+import { MemoryBackend } from '../platform/key_value_backend.memory';
+import type { StoreValue } from '../platform/key_value_backend';
+import { AppService } from '../services/app.service';
+import { LocalStorageService } from '../services/local_storage.service';
+import type { PrintAlert } from '../services/print_alert.service';
+import { PrintAlertService } from '../services/print_alert.service';
+import { PrinterRoutes } from '../services/printer.service';
+import { PrintingPlatform } from '../services/printing_platform';
+import { ToastService, type Toast } from '../services/toast.service';
+import { TranslationService } from '../services/translation.service';
+
+export const KITCHEN: PrinterDevice = { id: 'dev-kitchen', name: 'Kitchen printer' };
+export const BAR: PrinterDevice = { id: 'dev-bar', name: 'Bar printer' };
+
+export interface PrintingWorld {
+  backend: MemoryBackend;
+  transport: MemoryPrinterTransport;
+  rasterizer: MemoryImageRasterizer;
+  share: MemoryFileShare;
+  alerts: PrintAlert[];
+  toasts: Toast[];
+  /** Routes the preview was opened on. */
+  previews: unknown[];
+  /** What the stand-in preview closes with; none acts like a failed capture. */
+  previewPng: Uint8Array | null;
+}
+
+/** A store, in-memory printing adapters, and a preview route that answers at once. */
+export async function setUpPrinting(
+  stored: Record<string, StoreValue> = {},
+): Promise<PrintingWorld> {
+  AppService.resetForTests();
+  PrintingPlatform.resetForTests();
+  PrintAlertService.resetForTests();
+  ToastService.resetForTests();
+  await TranslationService.init(() => Promise.resolve({}), 'en');
+  const backend = new MemoryBackend({
+    appRemoteSettings: JSON.stringify({ app_name: 'Vendor Hub', currency: '$' }),
+    ...stored,
+  });
+  LocalStorageService.resetForTests(backend);
+  await LocalStorageService.getPrefs();
+  const world: PrintingWorld = {
+    backend,
+    transport: new MemoryPrinterTransport([KITCHEN, BAR]),
+    rasterizer: new MemoryImageRasterizer(),
+    share: new MemoryFileShare(),
+    alerts: [],
+    toasts: [],
+    previews: [],
+    previewPng: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
+  };
+  PrintingPlatform.install({
+    transport: world.transport,
+    rasterizer: world.rasterizer,
+    share: world.share,
+    capture: new MemoryElementCapture(),
+  });
+  PrintAlertService.setPresenter({ show: (alert) => world.alerts.push(alert) });
+  ToastService.setPresenter({ show: (toast) => world.toasts.push(toast) });
+  const navigator = AppService.instance().navigatorKey;
+  void navigator.pushNamed('home');
+  navigator.subscribe(() => {
+    const top = navigator.top;
+    if (top?.name !== PrinterRoutes.preview) return;
+    world.previews.push(top.arguments);
+    queueMicrotask(() => navigator.popRoute(top.id, world.previewPng));
+  });
+  return world;
+}
+
+export function tearDownPrinting(): void {
+  TranslationService.resetForTests();
+  PrintingPlatform.resetForTests();
+  PrintAlertService.resetForTests();
+  ToastService.resetForTests();
+  AppService.resetForTests();
+}
+
+export function order(over: Record<string, unknown> = {}): Order {
+  return Order.fromJson(orderJson(over));
+}

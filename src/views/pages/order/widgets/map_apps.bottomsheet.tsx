@@ -1,0 +1,63 @@
+import { Group, Stack, Text, UnstyledButton } from '@mantine/core';
+import {
+  IconBrandApple,
+  IconBrandGoogleMaps,
+  IconMap,
+  IconMapPin,
+  type Icon,
+} from '@tabler/icons-react';
+import type { MapAppId } from '../../../../platform/map_launcher';
+import { tr } from '../../../../services/translation.service';
+import {
+  OrderDetailsRoutes,
+  type MapAppsSheetArguments,
+} from '../../../../view_models/order_details.vm';
+import { useViewContext } from '../../../navigation/route_context';
+import { registerInternalRoute } from '../../../route_registry';
+
+const icons: Record<MapAppId, Icon> = {
+  geo: IconMapPin,
+  google: IconBrandGoogleMaps,
+  apple: IconBrandApple,
+  openstreetmap: IconMap,
+};
+
+function argumentsOf(value: unknown): MapAppsSheetArguments {
+  const args = value as Partial<MapAppsSheetArguments> | null;
+  return {
+    apps: Array.isArray(args?.apps) ? args.apps : [],
+    onSelected: typeof args?.onSelected === 'function' ? args.onSelected : () => {},
+  };
+}
+
+/** The map apps to show a place in; a tap opens one and the sheet stays. */
+export function MapAppsBottomSheet() {
+  const { apps, onSelected } = argumentsOf(useViewContext().route.arguments);
+  return (
+    <Stack gap={0} p={12} data-testid="map-apps-sheet">
+      {apps.map((app) => {
+        const AppIcon = icons[app.id];
+        return (
+          <UnstyledButton key={app.id} p={12} onClick={() => onSelected(app)}>
+            <Group gap={16} wrap="nowrap">
+              <AppIcon size={30} aria-hidden />
+              <Text>{tr(app.name)}</Text>
+            </Group>
+          </UnstyledButton>
+        );
+      })}
+    </Stack>
+  );
+}
+
+let registered = false;
+
+/**
+ * Adds the sheet to the route table. Called by the page that opens it, once the route
+ * table's module has finished loading (this module loads while that one does).
+ */
+export function registerMapAppsRoute(): void {
+  if (registered) return;
+  registerInternalRoute(OrderDetailsRoutes.mapApps, MapAppsBottomSheet);
+  registered = true;
+}

@@ -1,0 +1,42 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { MemoryImageSaver } from '../../../platform/image_saver.memory';
+import { AppNavigator } from '../../../services/navigation/navigator';
+import { FullScreenImageViewModel } from '../../../view_models/full_screen_image.vm';
+import { openFullScreenImage } from '../../../view_models/order_actions.routes';
+import { renderWidget, storeTestColors } from '../../../widgets/widgets.fixtures';
+import { RouteContext } from '../../navigation/route_context';
+import { FullScreenImagePage } from './full_screen_image.page';
+
+const PHOTO = 'https://cdn.example.test/proofs/1010.jpg';
+const realSaver = FullScreenImageViewModel.imageSaver;
+
+beforeEach(storeTestColors);
+
+afterEach(() => {
+  FullScreenImageViewModel.imageSaver = realSaver;
+  vi.restoreAllMocks();
+});
+
+it('shows the photo zoomable on black; the download action saves it', async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const saver = new MemoryImageSaver();
+  FullScreenImageViewModel.imageSaver = saver;
+  const navigator = new AppNavigator();
+  void navigator.pushNamed('order_details');
+  void openFullScreenImage(navigator, PHOTO);
+  renderWidget(
+    <RouteContext.Provider
+      value={{ navigator, route: navigator.top!, isRtl: false, colorScheme: 'light' }}
+    >
+      <FullScreenImagePage />
+    </RouteContext.Provider>,
+  );
+  expect(screen.getByTestId('pinch-zoom').querySelector('img')).toHaveAttribute('src', PHOTO);
+  fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+  await waitFor(() => expect(saver.saved.map((s) => s.url)).toEqual([PHOTO]));
+  expect(saver.saved[0]?.fileName).toMatch(/^\d+\.jpg$/);
+
+  fireEvent.click(screen.getByTestId('back-button'));
+  expect(navigator.stack.map((route) => route.name)).toEqual(['order_details']);
+});
