@@ -1,10 +1,8 @@
 // Cold start: navigation to the first route after the splash, in headless Chromium,
 // against the same stack's empty page as the floor; and the JavaScript the first route loads.
-import { chromium, type Browser } from 'playwright-core';
-import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
-import { startServer } from '../devserver/main';
-import { findChromium } from '../scripts/chromium.mjs';
+import { launchBrowser, median, startPlatform } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -40,13 +38,8 @@ async function coldLoad(browser: Browser, url: string, readySelector: string): P
   return { ms, jsGzipBytes };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function measure(browser: Browser, distDir: string, readySelector: string): Promise<Sample> {
-  const server = await startServer({ port: 0, host: '127.0.0.1', distDir, quiet: true });
+  const server = await startPlatform(distDir);
   try {
     await coldLoad(browser, server.url, readySelector); // warm the server, not the browser
     const samples: Sample[] = [];
@@ -60,13 +53,13 @@ async function measure(browser: Browser, distDir: string, readySelector: string)
   }
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+const browser = await launchBrowser();
 try {
-  const floor = await measure(browser, resolve('dist-floor'), '#floor-ready');
+  const floor = await measure(browser, 'dist-floor', '#floor-ready');
   const app = await measure(
     browser,
-    resolve('dist'),
-    '.route-layer[data-route="#language_selector"] .base-page',
+    'dist',
+    '.route-layer[data-route="#language_selector"] [data-testid="language-selector"]',
   );
   const kb = (bytes: number) => (bytes / 1024).toFixed(1);
   console.log(`cold start, median of ${RUNS}:`);

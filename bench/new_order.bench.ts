@@ -2,96 +2,22 @@
 // from the platform's send of a new order until the alert sheet is on screen, and until it
 // shows the fetched order. Floor: the same send plus one fetch of the order, from Node
 // without a browser. Goal: the order on screen within 100 ms of the send.
-import { chromium, type Page } from 'playwright-core';
-import { resolve } from 'node:path';
-import { startServer, type RunningServer } from '../devserver/main';
+import type { Page } from 'playwright-core';
+import type { RunningServer } from '../devserver/main';
 import { pushRelayOf } from '../devserver/push';
-import { findChromium } from '../scripts/chromium.mjs';
+import {
+  launchBrowser,
+  median,
+  percentile,
+  readStore,
+  signIn,
+  sleep,
+  startPlatform,
+  until,
+} from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const GOAL_MS = 100;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
-}
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-async function until(
-  condition: () => boolean | Promise<boolean>,
-  what: string,
-  timeoutMs = 30_000,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(20);
-  }
-}
-
-function readStore(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((done, fail) => {
-        const open = indexedDB.open('vendor-app');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('prefs').objectStore('prefs').get(k);
-          request.onsuccess = () => done(request.result as unknown);
-          request.onerror = () => fail(request.error);
-        };
-      }),
-    key,
-  );
-}
-
-async function signIn(
-  page: Page,
-  server: RunningServer,
-): Promise<{ token: string; vendorId: number }> {
-  const reply = await fetch(server.url + 'api/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      email: server.demo.email,
-      password: server.demo.password,
-      role: 'manager',
-    }),
-  });
-  const body = (await reply.json()) as { token: string; user: unknown; vendor: { id: number } };
-  await page.goto(server.url);
-  await page.waitForSelector('.route-layer[data-route="#language_selector"]');
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('vendor-app');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          for (const [k, v] of Object.entries(entries)) tx.objectStore('prefs').put(v, k);
-          tx.oncomplete = () => done();
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    {
-      first_time: false,
-      authenticated: true,
-      locale: 'en',
-      auth_token: body.token,
-      user: JSON.stringify(body.user),
-      vendor: JSON.stringify(body.vendor),
-    },
-  );
-  await page.reload();
-  await page.waitForSelector('.route-layer[data-route="home"] [data-testid="order-list-item"]');
-  return { token: body.token, vendorId: body.vendor.id };
-}
 
 /** The sign-in page would have joined the vendor's topic; the store sign-in did not. */
 async function joinVendorTopic(page: Page, server: RunningServer, vendorId: number) {
@@ -135,13 +61,8 @@ function sendNewOrder(server: RunningServer, vendorId: number) {
   }).then((reply) => reply.json() as Promise<{ order: { id: number }; delivered: number }>);
 }
 
-const server = await startServer({
-  port: 0,
-  host: '127.0.0.1',
-  distDir: resolve('dist'),
-  quiet: true,
-});
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+const server = await startPlatform('dist');
+const browser = await launchBrowser();
 try {
   const context = await browser.newContext({
     serviceWorkers: 'block',
@@ -149,7 +70,10 @@ try {
     permissions: ['notifications'],
   });
   const page = await context.newPage();
-  const { token, vendorId } = await signIn(page, server);
+  const {
+    token,
+    vendor: { id: vendorId },
+  } = await signIn(page, server);
   await joinVendorTopic(page, server, vendorId);
 
   const sheetMs: number[] = [];

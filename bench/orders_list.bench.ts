@@ -6,10 +6,8 @@
 // empty list (its replies emptied by the browser).
 // BENCH_ORDERS sets the number of orders, BENCH_DIST another build to measure (A/B);
 // BENCH_TRACE=<file> keeps the trace, with any BENCH_TRACE_CATEGORIES (comma-separated).
-import { chromium, type Page } from 'playwright-core';
-import { resolve } from 'node:path';
-import { startServer } from '../devserver/main';
-import { findChromium } from '../scripts/chromium.mjs';
+import type { Page } from 'playwright-core';
+import { launchBrowser, median, percentile, startPlatform, writeStore } from './support';
 
 const BULK_ORDERS = Number(process.env.BENCH_ORDERS ?? 2000);
 const FLOOR_RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -70,36 +68,13 @@ function markOrderReplies(): void {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function signIn(page: Page, url: string, email: string, password: string): Promise<void> {
   await page.goto(url);
   await page.waitForSelector('.route-layer[data-route="#language_selector"]');
   // A returning user who chose English: start-up goes straight to the sign-in page.
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('vendor-app');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          for (const [k, v] of Object.entries(entries)) tx.objectStore('prefs').put(v, k);
-          tx.oncomplete = () => done();
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    { locale: 'en', first_time: false },
-  );
+  await writeStore(page, { locale: 'en', first_time: false });
   await page.reload();
   const login = page.locator('.route-layer[data-route="login"]');
   await login.locator('[name="email"]').fill(email);
@@ -283,13 +258,8 @@ function frameSummary(intervals: number[]) {
   };
 }
 
-const server = await startServer({
-  port: 0,
-  host: '127.0.0.1',
-  distDir: resolve(process.env.BENCH_DIST ?? 'dist'),
-  quiet: true,
-});
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+const server = await startPlatform(process.env.BENCH_DIST ?? 'dist');
+const browser = await launchBrowser();
 try {
   const seeded = await fetch(new URL('/__dev/control', server.url), {
     method: 'POST',

@@ -6,75 +6,15 @@
 //    into the engine's compiled code (bounded warm-up), DevTools' own records of the fetches
 //    (there only because the benchmark attaches a debugger) and the page's objects; the
 //    latter is what must not grow beyond the drift of the idle page.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { resolve } from 'node:path';
-import { startServer, type RunningServer } from '../devserver/main';
-import { findChromium } from '../scripts/chromium.mjs';
+import type { CDPSession, Page } from 'playwright-core';
+import type { RunningServer } from '../devserver/main';
+import { launchBrowser, median, percentile, signIn, sleep, startPlatform, until } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const EVENTS = Number(process.env.BENCH_EVENTS ?? 1000);
 const WARM_UP_EVENTS = 100;
 const GOAL_MS = 150;
 const FINAL = ['delivered', 'failed', 'cancelled'];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
-}
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-async function until(condition: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(10);
-  }
-}
-
-async function signIn(page: Page, server: RunningServer): Promise<string> {
-  const reply = await fetch(server.url + 'api/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      email: server.demo.email,
-      password: server.demo.password,
-      role: 'manager',
-    }),
-  });
-  const body = (await reply.json()) as { token: string; user: unknown; vendor: unknown };
-  await page.goto(server.url);
-  await page.waitForSelector('.route-layer[data-route="#language_selector"]');
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('vendor-app');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('prefs', 'readwrite');
-          for (const [k, v] of Object.entries(entries)) tx.objectStore('prefs').put(v, k);
-          tx.oncomplete = () => done();
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    {
-      first_time: false,
-      authenticated: true,
-      locale: 'en',
-      auth_token: body.token,
-      user: JSON.stringify(body.user),
-      vendor: JSON.stringify(body.vendor),
-    },
-  );
-  await page.reload();
-  await page.waitForSelector('.route-layer[data-route="home"] [data-testid="order-list-item"]');
-  return body.token;
-}
 
 function changeOrder(server: RunningServer, token: string, id: number, status: string) {
   return fetch(`${server.url}api/orders/${id}`, {
@@ -153,13 +93,8 @@ async function heapBreakdown(cdp: CDPSession): Promise<HeapBreakdown> {
   return { ...result, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
-const server = await startServer({
-  port: 0,
-  host: '127.0.0.1',
-  distDir: resolve('dist'),
-  quiet: true,
-});
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+const server = await startPlatform('dist');
+const browser = await launchBrowser();
 try {
   const context = await browser.newContext({
     serviceWorkers: 'block',
@@ -168,7 +103,7 @@ try {
     viewport: { width: 412, height: 915 },
   });
   const page = await context.newPage();
-  const token = await signIn(page, server);
+  const { token } = await signIn(page, server);
 
   const shownIds = await page.$$eval(
     '.route-layer[data-route="home"] [data-testid="order-list-item"]',
@@ -190,7 +125,9 @@ try {
     '.route-layer[data-route="order_details"] [data-testid="order-status"]',
   );
   // Past the re-subscription three seconds after opening, and its fetch.
-  await until(() => server.realtime.snapshot().channels[channel] === 1, 'the subscription');
+  await until(() => server.realtime.snapshot().channels[channel] === 1, 'the subscription', {
+    everyMs: 10,
+  });
   await sleep(3500);
 
   // 1. Latency.
@@ -230,7 +167,10 @@ try {
       }
       await sleep(20);
     }
-    await until(() => fetches >= target, `${count} fetches of the order`, 120_000);
+    await until(() => fetches >= target, `${count} fetches of the order`, {
+      timeoutMs: 120_000,
+      everyMs: 10,
+    });
     await sleep(500);
   };
   await publish(WARM_UP_EVENTS);

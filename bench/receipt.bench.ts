@@ -2,10 +2,8 @@
 // 58 mm and 80 mm paper, in headless Chromium on the test harness (phone profile); the job's
 // size against the raw raster and its transfer time over BLE.
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { chromium, devices } from 'playwright-core';
-import { startServer } from '../devserver/main';
-import { findChromium } from '../scripts/chromium.mjs';
+import { devices } from 'playwright-core';
+import { launchBrowser, startPlatform } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // Acknowledged 180-byte writes, one per BLE connection interval: 30 ms on a cheap printer's
@@ -36,13 +34,8 @@ if (!process.env.BENCH_SKIP_BUILD) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const server = await startServer({
-  port: 0,
-  host: '127.0.0.1',
-  distDir: resolve('dist-harness'),
-  quiet: true,
-});
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
+const server = await startPlatform('dist-harness');
+const browser = await launchBrowser();
 try {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   const page = await context.newPage();

@@ -1,30 +1,12 @@
 import type { JsonObject } from './api/json';
 import { ORDER_STATUSES } from './seed';
+import { formattedDate } from './stamps';
 import type { PlatformState } from './state';
 
 /** More than this in one go is refused: the platform holds everything in memory. */
 export const BULK_ORDER_LIMIT = 10_000;
 const MINUTE = 60 * 1000;
 const FIRST_BULK_ID = 100_000;
-
-function formattedDate(date: Date): string {
-  const months = [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-  ];
-  const day = String(date.getUTCDate()).padStart(2, '0');
-  return `${day} ${months[date.getUTCMonth()] ?? ''} ${date.getUTCFullYear()}`;
-}
 
 /**
  * Adds `count` orders to the demo manager's current vendor, copied from its seed orders

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SseParser, type SseEvent } from '../src/platform/event_stream';
 import {
   RelayClient,
   RelayRequestError,
-  SseParser,
   type RelayDevice,
-  type SseEvent,
 } from '../src/platform/push_relay_client';
 import { startTestPlatform, type TestPlatform } from '../src/test/platform_server';
 import { pushRelayOf } from './push';

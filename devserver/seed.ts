@@ -1,4 +1,5 @@
 import type { JsonObject } from './api/json';
+import { stampsAt } from './stamps';
 
 /**
  * Seed data of the local platform: plain objects in the wire shapes the app reads.
@@ -74,15 +75,9 @@ export const OTHER_MANAGER_EMAIL = 'other.manager@demo.test';
 export const PROOF_PAYMENT_METHOD_ID = 15;
 
 const HOUR = 3600 * 1000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-/** The server's own display form of a date, e.g. "21 Dec 2026". */
-function formattedDate(date: Date): string {
-  return `${two(date.getUTCDate())} ${MONTHS[date.getUTCMonth()] ?? ''} ${date.getUTCFullYear()}`;
 }
 
 /** "yyyy-MM-dd" as the platform sends pickup dates. */
@@ -103,12 +98,7 @@ class Clock {
   }
 
   stamps(hours: number): JsonObject {
-    const at = this.ago(hours);
-    return {
-      created_at: at.toISOString(),
-      updated_at: at.toISOString(),
-      formatted_date: formattedDate(at),
-    };
+    return stampsAt(this.ago(hours));
   }
 }
 

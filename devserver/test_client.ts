@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer } from './main';
 import { OTHER_MANAGER_EMAIL } from './seed';
 
@@ -75,6 +76,24 @@ export async function startBusinessPlatform(): Promise<BusinessPlatform> {
       await rm(distDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The platform for the tests of one file: started before them, stopped after them and back
+ * to its seed before each one. Its fields are filled in once it has started.
+ */
+export function useBusinessPlatform(): BusinessPlatform {
+  const platform = {} as BusinessPlatform;
+  beforeAll(async () => {
+    Object.assign(platform, await startBusinessPlatform());
+  });
+  afterAll(async () => {
+    await platform.stop();
+  });
+  beforeEach(() => {
+    platform.server.state.reset();
+  });
+  return platform;
 }
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);

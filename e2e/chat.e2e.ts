@@ -1,39 +1,8 @@
 // The order chat in a real browser against the local platform: text and photo from the
 // vendor, a live reply from the customer, and the notification the customer is sent.
-import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { chatOf } from '../devserver/chat';
-import { startServer, type RunningServer } from '../devserver/main';
-import { topRoute, writeStore } from './fixtures';
-
-// The chat test reads the platform's state, so it runs its own platform.
-const test = base.extend<{ fresh: void }, { server: RunningServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve('dist'),
-        quiet: true,
-      });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ server }, use) => {
-    await use(server.url);
-  },
-  fresh: [
-    async ({ server }, use) => {
-      server.state.reset();
-      await use();
-    },
-    { auto: true },
-  ],
-});
+import { expect, signIn, test, topRoute } from './fixtures';
 
 // Run in Arabic: the page turns right-to-left, the composer stays left-to-right.
 const arabic = JSON.parse(
@@ -47,39 +16,12 @@ const PHOTO = Buffer.from(
   'base64',
 );
 
-/** Signs in the way the sign-in page stores the reply, with a real token of the platform. */
-async function signIn(page: Page, server: RunningServer) {
-  const reply = await fetch(server.url + 'api/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      email: server.demo.email,
-      password: server.demo.password,
-      role: 'manager',
-    }),
-  });
-  expect(reply.status).toBe(200);
-  const body = (await reply.json()) as { token: string; user: unknown; vendor: unknown };
-  await page.goto('/');
-  await expect(topRoute(page, '#language_selector')).toBeVisible();
-  await writeStore(page, {
-    first_time: false,
-    authenticated: true,
-    locale: 'ar',
-    auth_token: body.token,
-    user: JSON.stringify(body.user),
-    vendor: JSON.stringify(body.vendor),
-  });
-  await page.reload();
-  await expect(topRoute(page, 'home')).toBeVisible();
-}
-
 test('the vendor chats with the customer of an order, with a photo, and the reply shows live', async ({
   page,
   server,
 }) => {
   const customerId = String(server.state.seed.orders.find((o) => o.code === 'FD1001')?.user_id);
-  await signIn(page, server);
+  await signIn(page, server, { locale: 'ar' });
 
   await topRoute(page, 'home')
     .getByTestId('order-list-item')

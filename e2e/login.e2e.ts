@@ -1,19 +1,6 @@
-import { devices, type Page } from '@playwright/test';
-import { expect, readStore, test, topRoute, writeStore } from './fixtures';
+import { devices } from '@playwright/test';
+import { expect, loginButton, openLogin, readStore, test, topRoute } from './fixtures';
 import { writeQrVideo } from './support/qr_code';
-
-const LOGIN_BUTTON = { en: 'Login', ar: 'تسجيل الدخول' } as const;
-
-/** A returning vendor who chose a language: start-up goes straight to the sign-in page. */
-async function openLogin(page: Page, locale: 'en' | 'ar') {
-  await page.goto('/');
-  await expect(topRoute(page, '#language_selector')).toBeVisible();
-  await writeStore(page, { locale, first_time: false });
-  await page.reload();
-  const login = topRoute(page, 'login');
-  await expect(login.getByTestId('login-page')).toBeVisible();
-  return login;
-}
 
 test.describe('sign-in', () => {
   for (const { locale, dir } of [
@@ -28,7 +15,7 @@ test.describe('sign-in', () => {
       await expect(login.locator('.base-page')).toHaveAttribute('dir', dir);
       const email = login.locator('[name="email"]');
       const password = login.locator('[name="password"]');
-      const submit = login.getByRole('button', { name: LOGIN_BUTTON[locale], exact: true });
+      const submit = loginButton(login, locale);
 
       await email.fill(platform.demo.email);
       await password.fill(platform.demo.password + 'x');

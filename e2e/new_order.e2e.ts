@@ -2,40 +2,10 @@
 // pending order and pushes it; the open app stores it in the inbox, opens the alert sheet that
 // loops the alert sound and shows the order; "Open Order Details" shows it, "Accept Order"
 // sends "preparing", and the orders list has refreshed with it.
-import { test as base, expect, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { startServer, type RunningServer } from '../devserver/main';
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../devserver/main';
 import { pushRelayOf } from '../devserver/push';
-import { readStore, topRoute, writeStore } from './fixtures';
-
-// The test reads what the platform received, so it runs its own platform.
-const test = base.extend<{ fresh: void }, { server: RunningServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve('dist'),
-        quiet: true,
-      });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ server }, use) => {
-    await use(server.url);
-  },
-  fresh: [
-    async ({ server }, use) => {
-      server.state.reset();
-      server.state.requestLog.clear();
-      await use();
-    },
-    { auto: true },
-  ],
-});
+import { expect, readStore, received, signIn, test, topRoute } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
 
@@ -105,34 +75,6 @@ async function inbox(page: Page): Promise<{ title: string; body: string }[]> {
   return typeof stored === 'string' ? (JSON.parse(stored) as never) : [];
 }
 
-/** Signs in over the API with the demo manager and stores the reply as the sign-in page does. */
-async function signIn(page: Page, server: RunningServer): Promise<{ vendorId: number }> {
-  const reply = await fetch(server.url + 'api/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      email: server.demo.email,
-      password: server.demo.password,
-      role: 'manager',
-    }),
-  });
-  expect(reply.status).toBe(200);
-  const body = (await reply.json()) as { token: string; user: unknown; vendor: { id: number } };
-  await page.goto('/');
-  await expect(topRoute(page, '#language_selector')).toBeVisible();
-  await writeStore(page, {
-    first_time: false,
-    authenticated: true,
-    locale: 'en',
-    auth_token: body.token,
-    user: JSON.stringify(body.user),
-    vendor: JSON.stringify(body.vendor),
-  });
-  await page.reload();
-  await expect(topRoute(page, 'home')).toBeVisible();
-  return { vendorId: body.vendor.id };
-}
-
 /**
  * The sign-in page joins the vendor's topic; a sign-in written into the store does not, so
  * the app's relay device joins it here, once the push set-up has registered and connected it.
@@ -162,15 +104,10 @@ function sendNewOrder(server: RunningServer, vendorId: number) {
   );
 }
 
-function received(server: RunningServer, method: string, path: string): unknown {
-  const entry = server.state.requestLog.last(method, path);
-  return entry?.body?.kind === 'json' ? entry.body.value : undefined;
-}
-
 test('a new order rings, opens and is accepted', async ({ page, server }) => {
   test.slow();
   await recordAudio(page);
-  const { vendorId } = await signIn(page, server);
+  const vendorId = (await signIn(page, server, { locale: 'en' })).vendor.id;
   const home = topRoute(page, 'home');
   const row = (id: number) =>
     home.locator(`[data-testid="order-list-item"][data-order-id="${id}"]`);
@@ -236,7 +173,7 @@ test('two new orders stack two ringing alerts, each closed on its own', async ({
   server,
 }) => {
   await recordAudio(page);
-  const { vendorId } = await signIn(page, server);
+  const vendorId = (await signIn(page, server, { locale: 'en' })).vendor.id;
   await joinVendorTopic(page, server, vendorId);
 
   const one = await sendNewOrder(server, vendorId);
@@ -281,7 +218,7 @@ test('a sound the browser holds until a tap gets a control that starts it', asyn
   server,
 }) => {
   await recordAudio(page, { tapFirst: true });
-  const { vendorId } = await signIn(page, server);
+  const vendorId = (await signIn(page, server, { locale: 'en' })).vendor.id;
   await joinVendorTopic(page, server, vendorId);
   await sendNewOrder(server, vendorId);
 
@@ -326,7 +263,7 @@ test('without notifications allowed, the home shell asks for them in a sheet, fr
   const asks = () =>
     page.evaluate(() => (window as unknown as { __permissionAsks: boolean[] }).__permissionAsks);
 
-  await signIn(page, server);
+  await signIn(page, server, { locale: 'en' });
   const sheet = topRoute(page, '#overlay_permission');
   await expect(sheet).toHaveAttribute('data-kind', 'sheet');
   await expect(sheet).toContainText('Never miss a new order');

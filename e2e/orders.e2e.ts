@@ -1,41 +1,11 @@
 // The orders road in a real browser against the local platform: the pending list, accepting
 // an order, a status change through the sheet, a driver through the filterable sheet, and the
 // approval of a transfer payment with its proof photo; once in English, once in Arabic.
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { startServer, type RunningServer } from '../devserver/main';
+import type { RunningServer } from '../devserver/main';
 import { uploadsOf } from '../devserver/uploads';
-import { topRoute, writeStore } from './fixtures';
-
-// The test reads what the platform received, so it runs its own platform.
-const test = base.extend<{ fresh: void }, { server: RunningServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve('dist'),
-        quiet: true,
-      });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ server }, use) => {
-    await use(server.url);
-  },
-  fresh: [
-    async ({ server }, use) => {
-      server.state.reset();
-      server.state.requestLog.clear();
-      await use();
-    },
-    { auto: true },
-  ],
-});
+import { expect, received, signIn, test, topRoute } from './fixtures';
 
 const arabic = JSON.parse(
   readFileSync(new URL('../public/assets/lang/ar.json', import.meta.url), 'utf8'),
@@ -46,39 +16,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** Signs in over the API with the demo manager and stores the reply as the sign-in page does. */
-async function signIn(page: Page, server: RunningServer, locale: 'en' | 'ar') {
-  const reply = await fetch(server.url + 'api/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      email: server.demo.email,
-      password: server.demo.password,
-      role: 'manager',
-    }),
-  });
-  expect(reply.status).toBe(200);
-  const body = (await reply.json()) as { token: string; user: unknown; vendor: unknown };
-  await page.goto('/');
-  await expect(topRoute(page, '#language_selector')).toBeVisible();
-  await writeStore(page, {
-    first_time: false,
-    authenticated: true,
-    locale,
-    auth_token: body.token,
-    user: JSON.stringify(body.user),
-    vendor: JSON.stringify(body.vendor),
-  });
-  await page.reload();
-  await expect(topRoute(page, 'home')).toBeVisible();
-}
-
-/** The JSON body of the latest request to the path, as the platform received it. */
-function received(server: RunningServer, method: string, path: string): unknown {
-  const entry = server.state.requestLog.last(method, path);
-  return entry?.body?.kind === 'json' ? entry.body.value : undefined;
-}
 
 const seedOrder = (server: RunningServer, id: number) =>
   server.state.seed.orders.find((order) => order.id === id) as Record<string, unknown>;
@@ -109,7 +46,7 @@ for (const locale of ['en', 'ar'] as const) {
     if (!proof) throw new Error('the seed has no proof for order 1010');
     proof.image_url = photoUrl;
 
-    await signIn(page, server, locale);
+    await signIn(page, server, { locale });
     const home = topRoute(page, 'home');
     const row = (id: number) =>
       home.locator(`[data-testid="order-list-item"][data-order-id="${id}"]`);

@@ -1,21 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topRoute, writeStore, type LocalPlatform } from './fixtures';
+import { expect, signInThroughPage, test, topRoute, type LocalPlatform } from './fixtures';
 
-const LOGIN_BUTTON = { en: 'Login', ar: 'تسجيل الدخول' } as const;
 const SCROLLER = '[data-testid="orders-page"] [data-testid="pull-to-refresh"]';
 
 // Notifications granted: the home shell then opens no permission sheet over the list.
 test.use({ permissions: ['notifications'] });
 
 async function signIn(page: Page, platform: LocalPlatform, locale: 'en' | 'ar') {
-  await page.goto('/');
-  await expect(topRoute(page, '#language_selector')).toBeVisible();
-  await writeStore(page, { locale, first_time: false });
-  await page.reload();
-  const login = topRoute(page, 'login');
-  await login.locator('[name="email"]').fill(platform.demo.email);
-  await login.locator('[name="password"]').fill(platform.demo.password);
-  await login.getByRole('button', { name: LOGIN_BUTTON[locale], exact: true }).click();
+  await signInThroughPage(page, platform, locale);
   const orders = topRoute(page, 'home').getByTestId('orders-page');
   await expect(orders).toBeVisible();
   return orders;

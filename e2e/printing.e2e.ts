@@ -2,32 +2,16 @@
 // dist-harness/): the receipt in English and Arabic, the ESC/POS job an in-memory printer
 // receives, a failing printer, and the real Web Bluetooth transport against a printer
 // simulated by Chromium's Bluetooth emulation.
-import { test as base, expect, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { startServer, type RunningServer } from '../devserver/main';
-import { topRoute, writeStore } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  harnessTest as test,
+  openOrder,
+  signIn,
+  test as appTest,
+  topRoute,
+} from './fixtures';
 import { SimulatedPrinter } from './support/simulated_printer';
-
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-const test = base.extend<{}, { harnessUrl: string }>({
-  harnessUrl: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve('dist-harness'),
-        quiet: true,
-      });
-      await use(server.url);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ harnessUrl }, use) => {
-    await use(harnessUrl);
-  },
-});
 
 // Drawing and capturing a receipt takes a few seconds on a busy machine.
 test.describe.configure({ timeout: 60_000 });
@@ -243,64 +227,6 @@ test.describe('Web Bluetooth printer (Chromium Bluetooth emulation)', () => {
   });
 });
 
-// The real road: the app against the local platform, from an order's details page.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-const appTest = base.extend<{}, { server: RunningServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve('dist'),
-        quiet: true,
-      });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ server }, use) => {
-    await use(server.url);
-  },
-});
-
-/** Signs the demo manager in over the API and stores the reply, with extra store values. */
-async function signIn(page: Page, server: RunningServer, extra: Record<string, unknown> = {}) {
-  const reply = await fetch(server.url + 'api/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      email: server.demo.email,
-      password: server.demo.password,
-      role: 'manager',
-    }),
-  });
-  expect(reply.status).toBe(200);
-  const body = (await reply.json()) as { token: string; user: unknown; vendor: unknown };
-  await page.goto('/');
-  await expect(topRoute(page, '#language_selector')).toBeVisible();
-  await writeStore(page, {
-    first_time: false,
-    authenticated: true,
-    locale: 'en',
-    auth_token: body.token,
-    user: JSON.stringify(body.user),
-    vendor: JSON.stringify(body.vendor),
-    ...extra,
-  });
-  await page.reload();
-  await expect(topRoute(page, 'home')).toBeVisible();
-}
-
-async function openOrder(page: Page, id: number) {
-  const home = topRoute(page, 'home');
-  await home.locator(`[data-testid="order-list-item"][data-order-id="${id}"]`).click();
-  const details = topRoute(page, 'order_details');
-  await expect(details.getByTestId('order-details-content')).toBeVisible();
-  return details;
-}
-
 appTest.describe('printing from the order details page', () => {
   // Granted, so the new-order alert's permission sheet stays away.
   appTest.use({ permissions: ['notifications'] });
@@ -308,7 +234,7 @@ appTest.describe('printing from the order details page', () => {
   appTest(
     'the receipt goes to the Bluetooth printer chosen in the sheet',
     async ({ page, server }) => {
-      await signIn(page, server);
+      await signIn(page, server, { locale: 'en' });
       const printer = await SimulatedPrinter.create(page.context().browser()!, page);
       try {
         const details = await openOrder(page, 1001);
@@ -331,7 +257,7 @@ appTest.describe('printing from the order details page', () => {
   );
 
   appTest('an external printer gets the receipt picture as a file', async ({ page, server }) => {
-    await signIn(page, server, { 'printer.type': 'External' });
+    await signIn(page, server, { locale: 'en', store: { 'printer.type': 'External' } });
     const details = await openOrder(page, 1001);
     const download = page.waitForEvent('download', { timeout: 30_000 });
     await details.getByRole('banner').getByRole('button', { name: 'Print' }).click();

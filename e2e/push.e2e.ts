@@ -2,38 +2,10 @@
 // while no app window is open writes the inbox and shows the sticky new-order notification,
 // and its tap opens the order; a new order from the platform reaches the open app through the
 // push relay.
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { startServer, type RunningServer } from '../devserver/main';
+import type { BrowserContext, Page } from '@playwright/test';
+import type { RunningServer } from '../devserver/main';
 import { pushRelayOf } from '../devserver/push';
-import { readStore, topRoute, writeStore } from './fixtures';
-
-const test = base.extend<{ fresh: void }, { server: RunningServer }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve('dist'),
-        quiet: true,
-      });
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ server }, use) => {
-    await use(server.url);
-  },
-  fresh: [
-    async ({ server }, use) => {
-      server.state.reset();
-      await use();
-    },
-    { auto: true },
-  ],
-});
+import { expect, readStore, signInThroughPage, test, topRoute } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -67,15 +39,7 @@ async function inbox(page: Page): Promise<{ title: string; body: string; read: b
 /** Signs in through the sign-in page, which also subscribes the vendor's push topics. */
 async function signIn(page: Page, context: BrowserContext, server: RunningServer) {
   await context.grantPermissions(['notifications'], { origin: server.url });
-  await page.goto('/');
-  await expect(topRoute(page, '#language_selector')).toBeVisible();
-  await writeStore(page, { locale: 'en', first_time: false });
-  await page.reload();
-  const login = topRoute(page, 'login');
-  await login.locator('[name="email"]').fill(server.demo.email);
-  await login.locator('[name="password"]').fill(server.demo.password);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(topRoute(page, 'home')).toBeVisible();
+  await signInThroughPage(page, server, 'en');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 

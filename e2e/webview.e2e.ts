@@ -1,29 +1,7 @@
 // The in-app web page over the local platform's own pages, on the test harness (e2e/harness,
 // built into dist-harness/), which opens the route the way a view model would.
-import { test as base, expect, type Page } from '@playwright/test';
-import { resolve } from 'node:path';
-import { startServer } from '../devserver/main';
-
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-const test = base.extend<{}, { harnessUrl: string }>({
-  harnessUrl: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        distDir: resolve('dist-harness'),
-        quiet: true,
-      });
-      await use(server.url);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ harnessUrl }, use) => {
-    await use(harnessUrl);
-  },
-});
+import type { Page } from '@playwright/test';
+import { expect, harnessTest as test } from './fixtures';
 
 interface HarnessWindow {
   harnessNavigator: {

@@ -1,21 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../uploads';
-import { form, png, startBusinessPlatform, type BusinessPlatform } from '../test_client';
+import { form, png, useBusinessPlatform } from '../test_client';
 
-let platform: BusinessPlatform;
-
-beforeAll(async () => {
-  platform = await startBusinessPlatform();
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
-
-beforeEach(() => {
-  platform.server.state.reset();
-});
+const platform = useBusinessPlatform();
 
 function product(id: number) {
   return platform.server.state.seed.products.find((p) => p.id === id);

@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { chatOf } from '../chat';
-import { form, startBusinessPlatform, type BusinessPlatform } from '../test_client';
+import { form, useBusinessPlatform } from '../test_client';
 import { registerChatRoutes } from './chat';
 import { Router } from './router';
 
-let platform: BusinessPlatform;
-
-beforeAll(async () => {
-  platform = await startBusinessPlatform();
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
-
-beforeEach(() => {
-  platform.server.state.reset();
-});
+const platform = useBusinessPlatform();
 
 const store = () => chatOf(platform.server.state);
 const FOOD = 'orders/FD1001/customerVendor/chats';

@@ -1,20 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBusinessPlatform, type BusinessPlatform } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import { useBusinessPlatform } from '../test_client';
 
-let platform: BusinessPlatform;
-
-beforeAll(async () => {
-  platform = await startBusinessPlatform();
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
-
-beforeEach(() => {
-  platform.server.state.reset();
-});
+const platform = useBusinessPlatform();
 
 type Rec = Record<string, unknown>;
 

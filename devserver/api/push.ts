@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { allManagers } from '../accounts';
 import { isTopicName, pushRelayOf, type RelayMessage } from '../push';
+import { stampsAt } from '../stamps';
 import type { PlatformState } from '../state';
 import { bearerToken } from '../tokens';
 import { HttpError, isJsonObject, readJsonBody, sendError, type JsonObject } from './json';
@@ -96,28 +97,6 @@ export async function servePush(
   await router.handle(req, res, rawPath, query);
 }
 
-function nowStamps(at: Date): JsonObject {
-  const months = [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-  ];
-  return {
-    created_at: at.toISOString(),
-    updated_at: at.toISOString(),
-    formatted_date: `${String(at.getUTCDate()).padStart(2, '0')} ${months[at.getUTCMonth()] ?? ''} ${at.getUTCFullYear()}`,
-  };
-}
-
 /** A new pending order for the vendor, made from one of its orders (or any) as a template. */
 export function createPendingOrder(
   state: PlatformState,
@@ -141,7 +120,7 @@ export function createPendingOrder(
     vendor,
     driver_id: null,
     driver: null,
-    ...nowStamps(at),
+    ...stampsAt(at),
     statuses: [
       {
         id: id * 10,
@@ -149,7 +128,7 @@ export function createPendingOrder(
         reason: null,
         model_type: 'order',
         model_id: id,
-        ...nowStamps(at),
+        ...stampsAt(at),
       },
     ],
   };

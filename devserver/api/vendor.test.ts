@@ -1,20 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { form, png, startBusinessPlatform, type BusinessPlatform } from '../test_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { form, png, useBusinessPlatform } from '../test_client';
 
-let platform: BusinessPlatform;
-
-beforeAll(async () => {
-  platform = await startBusinessPlatform();
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
-
-beforeEach(() => {
-  platform.server.state.reset();
-});
+const platform = useBusinessPlatform();
 
 const seed = () => platform.server.state.seed;
 

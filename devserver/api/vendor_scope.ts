@@ -82,17 +82,7 @@ export function nextId(list: readonly JsonObject[]): number {
   return list.reduce((max, item) => Math.max(max, (item.id as number) ?? 0), 0) + 1;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** Creation and change stamps as the platform writes them. */
-export function stampsAt(at: Date): JsonObject {
-  const day = String(at.getUTCDate()).padStart(2, '0');
-  return {
-    created_at: at.toISOString(),
-    updated_at: at.toISOString(),
-    formatted_date: `${day} ${MONTHS[at.getUTCMonth()] ?? ''} ${at.getUTCFullYear()}`,
-  };
-}
+export { stampsAt } from '../stamps';
 
 /** Form values of check boxes: 1/0, "1"/"0", true/false. */
 export function flagValue(value: unknown, fallback: number): number {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { chatOf } from '../../devserver/chat';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
 import type { ChatDocument } from './chat_backend';
-import { EventStreamParser, LocalChatBackend } from './chat_backend.local';
+import { LocalChatBackend } from './chat_backend.local';
 
 const MESSAGES = 'orders/FD1001/customerVendor/chats/Activity';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -144,16 +144,5 @@ describe('LocalChatBackend', () => {
     await expect(client().uploadPhoto(path, blob, 'image/png')).rejects.toThrow(
       message === 'No' ? /must be one of/ : new RegExp(message),
     );
-  });
-});
-
-describe('EventStreamParser', () => {
-  it('joins events split across chunks and skips comments', () => {
-    const parser = new EventStreamParser();
-    expect(parser.push(': keep-alive\n\nevent: added\ndata: {"a"')).toEqual([]);
-    expect(parser.push(':1}\r\n\r\nevent: snapshot\ndata: 1\ndata: 2\n\n')).toEqual([
-      { event: 'added', data: '{"a":1}' },
-      { event: 'snapshot', data: '1\n2' },
-    ]);
   });
 });

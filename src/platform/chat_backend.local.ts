@@ -1,4 +1,5 @@
 import type { ChatBackend, ChatDocument, ChatDocumentData, ChatSubscription } from './chat_backend';
+import { SseParser } from './event_stream';
 
 type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -56,33 +57,6 @@ async function failureOf(response: Response): Promise<Error> {
   return permanent ? new ChatRefused(response.status, message) : new Error(message);
 }
 
-/** Splits a server-sent event stream into events; keeps an unfinished tail. */
-export class EventStreamParser {
-  private buffer = '';
-
-  push(chunk: string): { event: string; data: string }[] {
-    this.buffer += chunk.replace(/\r\n?/g, '\n');
-    const events: { event: string; data: string }[] = [];
-    let end: number;
-    while ((end = this.buffer.indexOf('\n\n')) !== -1) {
-      const block = this.buffer.slice(0, end);
-      this.buffer = this.buffer.slice(end + 2);
-      let event = 'message';
-      const data: string[] = [];
-      for (const line of block.split('\n')) {
-        if (line === '' || line.startsWith(':')) continue;
-        const colon = line.indexOf(':');
-        const field = colon === -1 ? line : line.slice(0, colon);
-        const value = colon === -1 ? '' : line.slice(colon + 1).replace(/^ /, '');
-        if (field === 'event') event = value;
-        else if (field === 'data') data.push(value);
-      }
-      if (data.length > 0) events.push({ event, data: data.join('\n') });
-    }
-    return events;
-  }
-}
-
 const DEFAULT_DELAYS = [500, 1000, 2000, 5000, 10000];
 
 /**
@@ -119,7 +93,7 @@ export class LocalChatBackend implements ChatBackend {
         const response = await this.fetchImpl(url, { headers, signal: abort.signal });
         if (response.status !== 200 || !response.body) throw await failureOf(response);
         const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-        const parser = new EventStreamParser();
+        const parser = new SseParser();
         for (;;) {
           const { value, done } = await reader.read();
           if (done) break;

@@ -5,7 +5,8 @@ import {
   type PushMessageListener,
   type PushMessaging,
 } from './push_messaging';
-import { RelayRequestError, SseParser, type RelayClient } from './push_relay_client';
+import { SseParser } from './event_stream';
+import { RelayRequestError, type RelayClient } from './push_relay_client';
 import { SwMessageType } from './sw_messages';
 
 const FIRST_RETRY_MS = 1000;

@@ -1,0 +1,59 @@
+// What the browser benchmarks share: the local platform, the browser, statistics, waiting and
+// the sign-in.
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../devserver/main';
+import { findChromium } from '../scripts/chromium.mjs';
+import { postLogin, signedInStore, writeStore, type LoginReply } from '../e2e/support/store';
+
+export { readStore, writeStore } from '../e2e/support/store';
+
+/** The local platform on a free loopback port, serving a build folder ("dist" and so on). */
+export function startPlatform(distDir: string): Promise<RunningServer> {
+  return startServer({ port: 0, host: '127.0.0.1', distDir: resolve(distDir), quiet: true });
+}
+
+/** Headless Chromium, the one the browser tests drive. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium() ?? undefined });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+}
+
+export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Polls `condition` every `everyMs` until it holds; throws after `timeoutMs`. */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+  { timeoutMs = 30_000, everyMs = 20 } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(everyMs);
+  }
+}
+
+/**
+ * Signs the demo manager in over the API and stores the reply as the sign-in page does, in
+ * English; resolves once the orders list shows rows.
+ */
+export async function signIn(page: Page, server: RunningServer): Promise<LoginReply> {
+  const reply = await postLogin(server.url, server.demo.email, server.demo.password);
+  const body = (await reply.json()) as LoginReply;
+  await page.goto(server.url);
+  await page.waitForSelector('.route-layer[data-route="#language_selector"]');
+  await writeStore(page, signedInStore(body, 'en'));
+  await page.reload();
+  await page.waitForSelector('.route-layer[data-route="home"] [data-testid="order-list-item"]');
+  return body;
+}
