@@ -10,7 +10,6 @@ import { CrashService } from './services/crash.service';
 import { LocalStorageService } from './services/local_storage.service';
 import { connectBrowserBack } from './services/navigation/browser_back';
 import { PhoneUtilService } from './services/phone_util.service';
-import { setUpPlatform } from './services/platform_setup';
 import { SettingsPrefetch } from './services/settings_prefetch';
 import { ThemeHost } from './services/theme_host.service';
 import { TranslationService } from './services/translation.service';
@@ -34,13 +33,14 @@ async function start(): Promise<void> {
     CrashService.report(event.reason, 'unhandled rejection'),
   );
 
-  // 3. Platform services (Firebase when configured, else the local platform's stand-ins).
-  await setUpPlatform();
+  // 3. Platform services (Firebase when configured, else the local platform's stand-ins). Their
+  // code is a chunk of its own, parsed while the translations and the store load.
+  const platformReady = import('./services/platform_setup').then((m) => m.setUpPlatform());
   // 4-6 are independent of one another, so they load side by side:
-  // the device country (never fails), the translations (Arabic active until the
-  // stored choice is applied) and the store.
+  // the device country (never fails; it asks the platform adapters), the translations (Arabic
+  // active until the stored choice is applied) and the store.
   const [, , prefs] = await Promise.all([
-    PhoneUtilService.init(),
+    platformReady.then(() => PhoneUtilService.init()),
     TranslationService.init(),
     LocalStorageService.getPrefs(),
   ]);
