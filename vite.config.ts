@@ -16,7 +16,7 @@ function originOf(url: string | undefined): string | null {
  * A strict Content Security Policy for the built app: scripts only from our own origin,
  * no inline script, and network access only to the configured peers.
  */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+export function contentSecurityPolicyText(env: Record<string, string | undefined>): string {
   const api = originOf(env.VITE_API_BASE_URL);
   const firebase = env.VITE_FIREBASE_PROJECT_ID
     ? [
@@ -32,11 +32,13 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     'ws:',
     'wss:',
     ...firebase,
-    env.VITE_COUNTRY_LOOKUP_URL && originOf(env.VITE_COUNTRY_LOOKUP_URL),
+    originOf(env.VITE_COUNTRY_LOOKUP_URL),
+    // Crash reports go to their collector, which may live on a host of its own.
+    originOf(env.VITE_CRASH_REPORT_URL),
   ]
     .filter(Boolean)
     .join(' ');
-  const policy = [
+  return [
     "default-src 'self'",
     "script-src 'self'",
     "worker-src 'self' blob:",
@@ -53,6 +55,10 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ');
+}
+
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const policy = contentSecurityPolicyText(env);
   return {
     name: 'content-security-policy',
     apply: 'build',
@@ -106,7 +112,7 @@ export default defineConfig(({ mode }) => {
       globals: true,
       setupFiles: ['./src/test/setup.ts'],
       css: false,
-      include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'vite.config.test.ts'],
     },
   };
 });

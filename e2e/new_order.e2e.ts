@@ -286,3 +286,21 @@ test('without notifications allowed, the home shell asks for them in a sheet, fr
   expect(after.length).toBe(before + 1);
   expect(after.at(-1)).toBe(true);
 });
+
+test('with notifications blocked after start, a new order still opens the alert', async ({
+  page,
+  context,
+  server,
+}) => {
+  await recordAudio(page);
+  const vendorId = (await signIn(page, server, { locale: 'en' })).vendor.id;
+  await joinVendorTopic(page, server, vendorId);
+  // The browser now refuses notifications: the open tab must show the order all the same.
+  await context.clearPermissions();
+  await expect.poll(() => page.evaluate(() => Notification.permission)).not.toBe('granted');
+
+  const sent = await sendNewOrder(server, vendorId);
+  const alert = topRoute(page, '#new_order_alert').getByTestId('new-order-alert-sheet');
+  await expect(alert).toHaveAttribute('data-order-id', String(sent.order.id));
+  await expect(alert.getByTestId('alert-order-code')).toContainText(`#${sent.order.code}`);
+});

@@ -139,6 +139,19 @@ test('a new order sent by the platform reaches the open app through the relay', 
   context,
   server,
 }) => {
+  // The app shows its notification through the service worker, or the page's own when the
+  // worker is not active yet; record the latter so either counts.
+  await page.addInitScript(() => {
+    const Native = window.Notification;
+    const shown: unknown[] = [];
+    Object.assign(window, { pageNotifications: shown });
+    window.Notification = class extends Native {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(options?.data);
+      }
+    } as typeof Notification;
+  });
   await signIn(page, context, server);
   const relay = pushRelayOf(server.state);
   // The app subscribed the vendor's topic at sign-in and opened its stream at set-up.
@@ -155,7 +168,15 @@ test('a new order sent by the platform reaches the open app through the relay', 
   await expect
     .poll(() => inbox(page).then((entries) => entries[0]?.body))
     .toBe(`Order #${order.code} has been placed`);
-  await expect
-    .poll(() => shownNotifications(page).then((all) => all.map((n) => n.data.payload.order_id)))
-    .toContain(String(order.id));
+  const shownOrderIds = async () => {
+    const byWorker = (await shownNotifications(page)).map((n) => n.data.payload.order_id);
+    const byPage = await page.evaluate(() =>
+      (
+        (window as unknown as { pageNotifications: { payload?: { order_id?: string } }[] })
+          .pageNotifications ?? []
+      ).map((data) => data?.payload?.order_id),
+    );
+    return [...byWorker, ...byPage];
+  };
+  await expect.poll(shownOrderIds).toContain(String(order.id));
 });

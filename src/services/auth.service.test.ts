@@ -149,6 +149,18 @@ describe('getCurrentUser', () => {
     expect((await AuthServices.getCurrentUser({ force: true })).vendorId).toBe(8);
   });
 
+  it('a forced read that fails leaves no earlier user or vendor cached', async () => {
+    await AuthServices.saveUser(userJson(1, 7));
+    await AuthServices.saveVendor(vendorJson(7));
+    await AuthServices.getCurrentUser();
+    await AuthServices.getCurrentVendor();
+    await LocalStorageService.prefs.setString('user', '{"id":"x"}');
+    await LocalStorageService.prefs.remove('vendor');
+    await expect(AuthServices.getCurrentUser({ force: true })).rejects.toThrow();
+    await expect(AuthServices.getCurrentVendor()).rejects.toThrow('"vendor"');
+    expect([AuthServices.currentUser, AuthServices.currentVendor]).toEqual([null, null]);
+  });
+
   it('fails when no user is stored', async () => {
     await expect(AuthServices.getCurrentUser()).rejects.toThrow('"user"');
     await expect(AuthServices.getCurrentVendor()).rejects.toThrow('"vendor"');

@@ -2,6 +2,7 @@ import { User } from '../models/user';
 import { Vendor } from '../models/vendor';
 import { Platform } from '../platform/platform';
 import { HttpService } from './http.service';
+import { StoreTypeError } from './key_value_store';
 import { LocalStorageService } from './local_storage.service';
 
 export const AuthKeys = {
@@ -46,6 +47,19 @@ function unsubscribeInBackground(topic: string): void {
   }
 }
 
+/**
+ * A flag as stored, or the fallback when none is stored or the value is not a boolean: a
+ * mistyped flag must not keep the start road from choosing a page.
+ */
+function storedFlag(key: string, fallback: boolean): boolean {
+  try {
+    return LocalStorageService.prefs.getBool(key) ?? fallback;
+  } catch (error) {
+    if (!(error instanceof StoreTypeError)) throw error;
+    return fallback;
+  }
+}
+
 function readStored<T>(key: string, read: (json: unknown) => T): T {
   const text = LocalStorageService.prefs.getString(key);
   if (text === null) throw new Error(`Nothing is stored under "${key}"`);
@@ -78,11 +92,11 @@ export class AuthServices {
   }
 
   static authenticated(): boolean {
-    return LocalStorageService.prefs.getBool(AuthKeys.authenticated) ?? false;
+    return storedFlag(AuthKeys.authenticated, false);
   }
 
   static firstTimeOnApp(): boolean {
-    return LocalStorageService.prefs.getBool(AuthKeys.firstTime) ?? true;
+    return storedFlag(AuthKeys.firstTime, true);
   }
 
   static async firstTimeCompleted(): Promise<void> {
@@ -133,16 +147,42 @@ export class AuthServices {
   /** The cached user, read from the store on first use or when forced. */
   static async getCurrentUser({ force = false }: { force?: boolean } = {}): Promise<User> {
     await LocalStorageService.getPrefs();
-    if (!currentUser || force)
+    if (!currentUser || force) {
+      // A read that fails must not leave an earlier account's user behind.
+      currentUser = null;
       currentUser = readStored(AuthKeys.user, (json) => User.fromJson(json));
+    }
     return currentUser;
   }
 
   /** Always re-read from the store. */
   static async getCurrentVendor(): Promise<Vendor> {
     await LocalStorageService.getPrefs();
+    currentVendor = null;
     currentVendor = readStored(AuthKeys.vendor, (json) => Vendor.fromJson(json));
     return currentVendor;
+  }
+
+  /**
+   * Ends a signed-in state that can no longer be used (a stored user that does not read):
+   * the user, vendor, token and flag go from the store and from memory. The rest of the store
+   * stays, unlike logout.
+   */
+  static async clearSignedInState(): Promise<void> {
+    currentUser = null;
+    currentVendor = null;
+    const prefs = await LocalStorageService.getPrefs();
+    try {
+      for (const key of [
+        AuthKeys.authenticated,
+        AuthKeys.authToken,
+        AuthKeys.user,
+        AuthKeys.vendor,
+      ])
+        await prefs.remove(key);
+    } finally {
+      AuthServices.sessionChanged();
+    }
   }
 
   /**

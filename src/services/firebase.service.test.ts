@@ -6,6 +6,7 @@ import { PrinterSettingKeys } from '../constants/printer_settings';
 import { NotificationModel } from '../models/notification';
 import { Order } from '../models/order';
 import { orderJson } from '../models/records.fixtures';
+import { MemoryAppForegrounding } from '../platform/app_foregrounding.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { MemoryLocalNotifications } from '../platform/local_notifications.memory';
 import { Platform } from '../platform/platform';
@@ -16,6 +17,7 @@ import { OrderRequest } from '../requests/order.request';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
 import { AppService } from './app.service';
 import { FirebaseService, ORDERS_REFRESH_DELAY_MS } from './firebase.service';
+import { InAppOrderNotificationService } from './in_app_order_notification.service';
 import { LocalStorageService } from './local_storage.service';
 import { NotificationService } from './notification.service';
 import { PrinterService } from './printer.service';
@@ -187,6 +189,14 @@ describe('FirebaseService.setUpFirebaseMessaging', () => {
     expect(messaging.listenerCount).toBe(2);
     expect(topics.calls).toEqual([{ action: 'subscribe', topic: 'all' }]);
   });
+
+  it('registers the handlers once when two runs overlap', async () => {
+    const messaging = Platform.pushMessaging as MemoryPushMessaging;
+    const firebase = FirebaseService.instance();
+    await Promise.all([firebase.setUpFirebaseMessaging(), firebase.setUpFirebaseMessaging()]);
+    expect(messaging.listenerCount).toBe(2);
+    expect(messaging.started).toBe(1);
+  });
 });
 
 describe('a foreground order message', () => {
@@ -229,6 +239,48 @@ describe('a foreground order message', () => {
     expect(refreshes).toEqual([true, true]);
     expect(printedOrders.sort()).toEqual(['ORD-1001:pending', 'ORD-1002:pending']);
     expect(printed().filter((line) => line === 'FCM Received')).toHaveLength(2);
+  });
+
+  describe('whose notification cannot be shown', () => {
+    const message = (status: string) => ({
+      notification: { title: 'New Order', body: 'Order 1001', imageUrl: null },
+      data: { is_order: '1', order_id: '1001', status, title: 'New Order' },
+    });
+
+    it.each([
+      ['not allowed', 'pending', new Error('Notifications are not allowed'), [['1001', 'pending']]],
+      ['refused by the browser', 'new', new Error('showNotification failed'), [['1001', 'new']]],
+      ['not allowed, for a status that is no new order', 'preparing', new Error('denied'), []],
+      [
+        'shown after all: only its own callback opens the alert',
+        'pending',
+        null,
+        [['1001', 'pending']],
+      ],
+    ])('%s (%s) opens the alert directly', async (_name, status, failure, alerts) => {
+      Platform.install({ appForegrounding: new MemoryAppForegrounding() });
+      const notifications = Platform.localNotifications as MemoryLocalNotifications;
+      notifications.createFailure = failure;
+      await NotificationService.listenToActions();
+      const opened: string[][] = [];
+      vi.spyOn(InAppOrderNotificationService.instance(), 'handleNewOrderAlert').mockImplementation(
+        (payload) => {
+          opened.push([payload.order_id ?? '', payload.status ?? '']);
+          return Promise.resolve();
+        },
+      );
+      const refreshes: boolean[] = [];
+      AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+      await FirebaseService.instance().setUpFirebaseMessaging();
+
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      (Platform.pushMessaging as MemoryPushMessaging).receive(message(status));
+      await vi.advanceTimersByTimeAsync(ORDERS_REFRESH_DELAY_MS);
+      expect(opened).toEqual(alerts);
+      // The list reloads all the same.
+      expect(refreshes).toEqual([true]);
+      if (failure) expect(printed()).toContain('Notification Show error ===> ' + String(failure));
+    });
   });
 
   it('without "is_order" neither reloads nor prints', async () => {

@@ -4,6 +4,7 @@ import { AppUISettings } from '../constants/app_ui_settings';
 import { PrinterSettingValues } from '../constants/printer_settings';
 import { NotificationModel } from '../models/notification';
 import type { Order } from '../models/order';
+import type { LocalNotificationContent } from '../platform/local_notifications';
 import { Platform } from '../platform/platform';
 import { readPushMessage, type PushMessage } from '../platform/push_messaging';
 import { OrderRequest } from '../requests/order.request';
@@ -99,6 +100,9 @@ export class FirebaseService extends PushNotifier {
       });
       return;
     }
+    // Checked again after the wait: a run that overlapped this one may have set up meanwhile,
+    // and handlers registered twice would ring every order twice.
+    if (this.messagingSetUp) return;
     this.messagingSetUp = true;
     this.stopWaitingForPermission?.();
     this.stopWaitingForPermission = null;
@@ -122,6 +126,21 @@ export class FirebaseService extends PushNotifier {
         await this.selectNotification();
       },
     };
+  }
+
+  /**
+   * A foreground message whose notification could not be shown still opens the alert, under
+   * the rules of a shown one (only the new-order form, only a new order's statuses): without
+   * notification permission an open tab would otherwise never learn of the order.
+   */
+  protected override notificationNotShown(content: LocalNotificationContent): void {
+    void NotificationService.onNotificationCreatedMethod({
+      id: content.id,
+      channelKey: content.channelKey,
+      title: content.title,
+      body: content.body,
+      payload: { ...content.payload },
+    }).catch((error: unknown) => console.log('Error ==> ' + String(error)));
   }
 
   private onForegroundMessage(message: PushMessage): void {

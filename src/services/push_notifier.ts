@@ -125,13 +125,19 @@ export class PushNotifier {
   async showNotification(message: PushMessage): Promise<void> {
     if (!message.notification && !has(message.data, 'title')) return;
     this.lastNotificationData = { ...message.data };
+    let content: LocalNotificationContent | null = null;
     try {
       const newOrderId = this.deps.newOrderNotificationId ?? NEW_ORDER_NOTIFICATION_ID;
       const id = ordinaryNotificationId(this.deps.random ?? Math.random, newOrderId);
-      const content = notificationContentOf(message, id, newOrderId);
-      if (content) await this.deps.notifications().createNotification(content);
+      content = notificationContentOf(message, id, newOrderId);
+      if (!content) return;
+      if (await this.deps.notifications().createNotification(content)) return;
     } catch (error) {
       console.log('Notification Show error ===> ' + String(error));
     }
+    if (content) this.notificationNotShown(content);
   }
+
+  /** The notification could not be shown (no permission, or the browser refused it). */
+  protected notificationNotShown(_content: LocalNotificationContent): void {}
 }

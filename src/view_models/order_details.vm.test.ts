@@ -194,6 +194,18 @@ describe('opening', () => {
     vm.dispose();
     expect(realtime.disconnect).toHaveBeenCalledTimes(1);
   });
+
+  it('subscribes nothing when the page closed while it was still loading', async () => {
+    const { vm, fake } = makeVm();
+    let answer: (value: Order) => void = () => {};
+    fake.getOrderDetails.mockImplementation(() => new Promise<Order>((done) => (answer = done)));
+    const opening = vm.initialise();
+    vm.dispose();
+    answer(order({ status: 'ready' }));
+    await opening;
+    expect(realtime.disconnect).toHaveBeenCalledTimes(1);
+    expect(realtime.connectToOrderChannel).not.toHaveBeenCalled();
+  });
 });
 
 describe('replies apply in the order they were sent', () => {

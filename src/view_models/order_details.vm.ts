@@ -160,7 +160,9 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
 
   /** Where live updates of the order start; every event fetches the order anew. */
   handleWebsocketOrderEvent(): void {
-    if (!realtimeAllowed()) return;
+    // A page closed while it was still loading has disconnected already: subscribing now
+    // would leave the channel open with no page behind it.
+    if (this.disposed || !realtimeAllowed()) return;
     OrderDetailsViewModel.realtimeUpdates?.connectToOrderChannel(String(this.order.id), () => {
       void this.fetchOrderDetails();
     });

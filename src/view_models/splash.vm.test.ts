@@ -98,6 +98,11 @@ describe('SplashViewModel', () => {
       stored: { first_time: false, authenticated: true },
       route: 'login',
     },
+    {
+      name: 'signed-in flag stored as text',
+      stored: { first_time: false, authenticated: 'true', user: JSON.stringify(user) },
+      route: 'login',
+    },
   ])('routes a $name to $route', async ({ stored, route }) => {
     LocalStorageService.resetForTests(new MemoryBackend(stored as Record<string, StoreValue>));
     await LocalStorageService.getPrefs();
@@ -106,6 +111,31 @@ describe('SplashViewModel', () => {
     await settle(navigator, route);
     expect(navigator.stack).toHaveLength(1);
     if (route === 'login') expect(AuthServices.authenticated()).toBe(false);
+  });
+
+  it('asks for a language again when the first-run flag is stored as text', async () => {
+    LocalStorageService.resetForTests(new MemoryBackend({ first_time: 'no' }));
+    await LocalStorageService.getPrefs();
+    const { vm, navigator } = makeVm(requestAnswering(settingsBody));
+    await vm.initialise();
+    await settle(navigator, SplashRoutes.languageSelector);
+  });
+
+  it('forgets the previous account in memory when the stored user no longer reads', async () => {
+    LocalStorageService.resetForTests(
+      new MemoryBackend({ first_time: false, authenticated: true, user: JSON.stringify(user) }),
+    );
+    await LocalStorageService.getPrefs();
+    await AuthServices.getCurrentUser({ force: true });
+    await LocalStorageService.prefs.setString('user', '{"id":"x"}');
+    const { vm, navigator } = makeVm(requestAnswering(settingsBody));
+    await vm.initialise();
+    await settle(navigator, 'login');
+    expect(AuthServices.currentUser).toBeNull();
+    expect(LocalStorageService.prefs.getString('user')).toBeNull();
+    // The next account to sign in is read from the store, not the previous one from memory.
+    await AuthServices.saveUser({ ...user, id: 4, vendor_id: 9 }, { subscribe: false });
+    expect((await AuthServices.getCurrentUser()).vendorId).toBe(9);
   });
 
   it('keeps a settings object without "currency" usable by the start road', async () => {

@@ -5,7 +5,6 @@ import { SettingsRequest } from '../requests/settings.request';
 import { AuthServices } from '../services/auth.service';
 import { CrashService } from '../services/crash.service';
 import { LaunchMessages } from '../services/launch_message.service';
-import { LocalStorageService } from '../services/local_storage.service';
 import type { ViewContext } from '../services/navigation/view_context';
 import { SettingsPrefetch } from '../services/settings_prefetch';
 import { ThemeHost } from '../services/theme_host.service';
@@ -103,10 +102,12 @@ export class SplashViewModel extends MyBaseViewModel {
       return true;
     } catch (error) {
       console.log('Error reading the signed-in user ==> ' + String(error));
-      const prefs = LocalStorageService.prefs;
-      await Promise.all(
-        ['authenticated', 'auth_token', 'user', 'vendor'].map((key) => prefs.remove(key)),
-      );
+      try {
+        await AuthServices.clearSignedInState();
+      } catch (clearError) {
+        // The road goes to "login" all the same; a sign-in writes these keys again.
+        console.log('Error ==> ' + String(clearError));
+      }
       return false;
     }
   }
