@@ -4,7 +4,7 @@ import { PackageType, PackageTypePricing } from '../models/package_type';
 import { ApiResponse } from '../services/api_response';
 import { AuthServices } from '../services/auth.service';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
-import { expectSent, type SentRequest } from '../test/sent_request';
+import { expectSent, itSendsEachCase, type RequestCase } from '../test/sent_request';
 import { PackageTypePricingRequest } from './package_type_pricing.request';
 
 const PARCEL_VENDOR = 2;
@@ -44,13 +44,7 @@ const formValues = {
   is_active: true,
 };
 
-interface Case {
-  name: string;
-  run: (request: PackageTypePricingRequest) => Promise<unknown>;
-  sent: SentRequest;
-  kind: 'envelope' | 'raising';
-  gives: (result: never) => void;
-}
+type Case = RequestCase<PackageTypePricingRequest>;
 
 const cases: Case[] = [
   {
@@ -107,22 +101,11 @@ const cases: Case[] = [
 ];
 
 describe('PackageTypePricingRequest', () => {
-  it.each(cases)('$name sends its request and gives its result', async (c) => {
-    const result = await c.run(new PackageTypePricingRequest());
-    expectSent(platform.lastRequest(), c.sent);
-    if (c.kind === 'envelope') expect((result as ApiResponse).errors).toEqual([]);
-    c.gives(result as never);
-  });
-
-  it.each(cases)('$name on an error reply', async (c) => {
-    await AuthServices.setAuthBearerToken('no-such-token');
-    const pending = c.run(new PackageTypePricingRequest());
-    if (c.kind === 'raising') {
-      await expect(pending).rejects.toThrow('Unauthenticated.');
-    } else {
-      expect(((await pending) as ApiResponse).errors).toEqual(['Unauthenticated.']);
-    }
-  });
+  itSendsEachCase(
+    cases,
+    () => new PackageTypePricingRequest(),
+    () => platform.lastRequest(),
+  );
 
   it('updates with the whole pricing when no data is given, its package type nested', async () => {
     const pricing = seededPricing(1);

@@ -2,9 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PaymentAccount } from '../models/payment_account';
 import { ApiResponse } from '../services/api_response';
-import { AuthServices } from '../services/auth.service';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
-import { expectSent, type SentRequest } from '../test/sent_request';
+import { itSendsEachCase, type RequestCase } from '../test/sent_request';
 import { PaymentAccountRequest } from './payment_account.request';
 
 let platform: TestPlatform;
@@ -39,13 +38,7 @@ const editedAccount = {
 
 const payout = { amount: '100.50', payment_account_id: 1, vendor_id: 1 };
 
-interface Case {
-  name: string;
-  run: (request: PaymentAccountRequest) => Promise<unknown>;
-  sent: SentRequest;
-  kind: 'envelope' | 'raising';
-  gives: (result: never) => void;
-}
+type Case = RequestCase<PaymentAccountRequest>;
 
 const cases: Case[] = [
   {
@@ -95,22 +88,11 @@ const cases: Case[] = [
 ];
 
 describe('PaymentAccountRequest', () => {
-  it.each(cases)('$name sends its request and gives its result', async (c) => {
-    const result = await c.run(new PaymentAccountRequest());
-    expectSent(platform.lastRequest(), c.sent);
-    if (c.kind === 'envelope') expect((result as ApiResponse).errors).toEqual([]);
-    c.gives(result as never);
-  });
-
-  it.each(cases)('$name on an error reply', async (c) => {
-    await AuthServices.setAuthBearerToken('no-such-token');
-    const pending = c.run(new PaymentAccountRequest());
-    if (c.kind === 'raising') {
-      await expect(pending).rejects.toThrow('Unauthenticated.');
-    } else {
-      expect(((await pending) as ApiResponse).errors).toEqual(['Unauthenticated.']);
-    }
-  });
+  itSendsEachCase(
+    cases,
+    () => new PaymentAccountRequest(),
+    () => platform.lastRequest(),
+  );
 
   it('switches an account off with its whole JSON form', async () => {
     const request = new PaymentAccountRequest();

@@ -6,7 +6,13 @@ import { MemoryImageCompressor } from '../platform/image_compressor.memory';
 import { ApiResponse } from '../services/api_response';
 import { AuthServices } from '../services/auth.service';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
-import { expectSent, partsOf, pngFile, type SentRequest } from '../test/sent_request';
+import {
+  expectSent,
+  partsOf,
+  pngFile,
+  itSendsEachCase,
+  type RequestCase,
+} from '../test/sent_request';
 import { Utils } from '../utils/utils';
 import { ProductRequest } from './product.request';
 
@@ -33,14 +39,7 @@ function seededProduct(id: number): Product {
   return Product.fromJson(structuredClone(json));
 }
 
-interface Case {
-  name: string;
-  run: (request: ProductRequest) => Promise<unknown>;
-  sent: SentRequest;
-  kind: 'envelope' | 'raising';
-  /** Checks the result of the 200 reply. */
-  gives: (result: never) => void;
-}
+type Case = RequestCase<ProductRequest>;
 
 const cases: Case[] = [
   {
@@ -241,22 +240,11 @@ const cases: Case[] = [
 ];
 
 describe('ProductRequest', () => {
-  it.each(cases)('$name sends its request and gives its result', async (c) => {
-    const result = await c.run(new ProductRequest());
-    expectSent(platform.lastRequest(), c.sent);
-    if (c.kind === 'envelope') expect((result as ApiResponse).errors).toEqual([]);
-    c.gives(result as never);
-  });
-
-  it.each(cases)('$name on an error reply', async (c) => {
-    await AuthServices.setAuthBearerToken('no-such-token');
-    const pending = c.run(new ProductRequest());
-    if (c.kind === 'raising') {
-      await expect(pending).rejects.toThrow('Unauthenticated.');
-    } else {
-      expect(((await pending) as ApiResponse).errors).toEqual(['Unauthenticated.']);
-    }
-  });
+  itSendsEachCase(
+    cases,
+    () => new ProductRequest(),
+    () => platform.lastRequest(),
+  );
 
   it('leaves out a listed product that does not read, logging it', async () => {
     const broken: Record<string, unknown> = {

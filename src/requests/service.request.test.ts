@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Service } from '../models/service';
 import { ApiResponse } from '../services/api_response';
-import { AuthKeys, AuthServices } from '../services/auth.service';
+import { AuthKeys } from '../services/auth.service';
 import { LocalStorageService } from '../services/local_storage.service';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
-import { expectSent, pngFile, type SentRequest } from '../test/sent_request';
+import { pngFile, itSendsEachCase, type RequestCase } from '../test/sent_request';
 import { bodyValue } from './results';
 import { ServiceRequest } from './service.request';
 
@@ -71,13 +71,7 @@ const changedParts: [string, string][] = [
   ['vendor_id', '4'],
 ];
 
-interface Case {
-  name: string;
-  run: (request: ServiceRequest) => Promise<unknown>;
-  sent: SentRequest;
-  kind: 'envelope' | 'raising';
-  gives: (result: never) => void;
-}
+type Case = RequestCase<ServiceRequest>;
 
 const cases: Case[] = [
   {
@@ -172,22 +166,11 @@ const cases: Case[] = [
 ];
 
 describe('ServiceRequest', () => {
-  it.each(cases)('$name sends its request and gives its result', async (c) => {
-    const result = await c.run(new ServiceRequest());
-    expectSent(platform.lastRequest(), c.sent);
-    if (c.kind === 'envelope') expect((result as ApiResponse).errors).toEqual([]);
-    c.gives(result as never);
-  });
-
-  it.each(cases)('$name on an error reply', async (c) => {
-    await AuthServices.setAuthBearerToken('no-such-token');
-    const pending = c.run(new ServiceRequest());
-    if (c.kind === 'raising') {
-      await expect(pending).rejects.toThrow('Unauthenticated.');
-    } else {
-      expect(((await pending) as ApiResponse).errors).toEqual(['Unauthenticated.']);
-    }
-  });
+  itSendsEachCase(
+    cases,
+    () => new ServiceRequest(),
+    () => platform.lastRequest(),
+  );
 
   it.each([
     ['newService', (r: ServiceRequest) => r.newService(newValues, [])],

@@ -5,7 +5,7 @@ import { Vendor } from '../models/vendor';
 import { ApiResponse } from '../services/api_response';
 import { AuthServices } from '../services/auth.service';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
-import { expectSent, pdfFile, pngFile, type SentRequest } from '../test/sent_request';
+import { pdfFile, pngFile, itSendsEachCase, type RequestCase } from '../test/sent_request';
 import { VendorRequest, type EarningReportRow } from './vendor.request';
 
 let platform: TestPlatform;
@@ -51,13 +51,7 @@ function inRange(dates: string[]): boolean {
   );
 }
 
-interface Case {
-  name: string;
-  run: (request: VendorRequest) => Promise<unknown>;
-  sent: SentRequest;
-  kind: 'envelope' | 'raising';
-  gives: (result: never) => void;
-}
+type Case = RequestCase<VendorRequest>;
 
 const cases: Case[] = [
   {
@@ -151,22 +145,11 @@ const cases: Case[] = [
 ];
 
 describe('VendorRequest', () => {
-  it.each(cases)('$name sends its request and gives its result', async (c) => {
-    const result = await c.run(new VendorRequest());
-    expectSent(platform.lastRequest(), c.sent);
-    if (c.kind === 'envelope') expect((result as ApiResponse).errors).toEqual([]);
-    c.gives(result as never);
-  });
-
-  it.each(cases)('$name on an error reply', async (c) => {
-    await AuthServices.setAuthBearerToken('no-such-token');
-    const pending = c.run(new VendorRequest());
-    if (c.kind === 'raising') {
-      await expect(pending).rejects.toThrow('Unauthenticated.');
-    } else {
-      expect(((await pending) as ApiResponse).errors).toEqual(['Unauthenticated.']);
-    }
-  });
+  itSendsEachCase(
+    cases,
+    () => new VendorRequest(),
+    () => platform.lastRequest(),
+  );
 
   it('asks for the details of the vendor the stored user has now', async () => {
     const request = new VendorRequest();

@@ -1,5 +1,7 @@
-import { expect } from 'vitest';
+import { expect, it } from 'vitest';
 import type { LoggedRequest } from '../../devserver/request_log';
+import type { ApiResponse } from '../services/api_response';
+import { AuthServices } from '../services/auth.service';
 
 /** A text field, or a file part by the file name it carried. */
 export type SentPart = [name: string, value: string] | [name: string, { file: string }];
@@ -53,4 +55,41 @@ export function pngFile(name: string): File {
 
 export function pdfFile(name: string): File {
   return new File(['%PDF-1.4\n%%EOF\n'], name, { type: 'application/pdf' });
+}
+
+/** One operation of a request class, as its table of cases lists it. */
+export interface RequestCase<R> {
+  name: string;
+  run: (request: R) => Promise<unknown>;
+  sent: SentRequest;
+  kind: 'envelope' | 'raising';
+  /** Checks the result of the 200 reply. */
+  gives: (result: never) => void;
+}
+
+/**
+ * The two checks every operation gets: the request as the platform received it with the
+ * result of a 200 reply, and the result kind on an error reply.
+ */
+export function itSendsEachCase<R>(
+  cases: RequestCase<R>[],
+  make: () => R,
+  lastRequest: () => LoggedRequest,
+): void {
+  it.each(cases)('$name sends its request and gives its result', async (c) => {
+    const result = await c.run(make());
+    expectSent(lastRequest(), c.sent);
+    if (c.kind === 'envelope') expect((result as ApiResponse).errors).toEqual([]);
+    c.gives(result as never);
+  });
+
+  it.each(cases)('$name on an error reply', async (c) => {
+    await AuthServices.setAuthBearerToken('no-such-token');
+    const pending = c.run(make());
+    if (c.kind === 'raising') {
+      await expect(pending).rejects.toThrow('Unauthenticated.');
+    } else {
+      expect(((await pending) as ApiResponse).errors).toEqual(['Unauthenticated.']);
+    }
+  });
 }
