@@ -1,26 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { REDACTED } from '../../devserver/request_log';
 import { AuthServices } from '../services/auth.service';
-import {
-  DEMO_PASSWORD,
-  QR_CODE,
-  startTestPlatform,
-  type TestPlatform,
-} from '../test/platform_server';
+import { DEMO_PASSWORD, QR_CODE, withTestPlatform } from '../test/platform_server';
 import { AuthRequest } from './auth.request';
 import { ApiRequestError } from './results';
 
 const DEMO_PHONE = '+15550100001';
-let platform: TestPlatform;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
+const platform = withTestPlatform();
 
 beforeEach(async () => {
   platform.server.state.reset();

@@ -1,26 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { REDACTED } from '../../devserver/request_log';
 import { AuthServices } from '../services/auth.service';
 import type { FetchLike } from '../services/http.service';
-import {
-  OTHER_EMAIL,
-  OTHER_PASSWORD,
-  startTestPlatform,
-  type TestPlatform,
-} from '../test/platform_server';
+import { OTHER_EMAIL, OTHER_PASSWORD, withTestPlatform } from '../test/platform_server';
 import { OrderRequest } from './order.request';
 import { ApiRequestError } from './results';
 
-let platform: TestPlatform;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
+const platform = withTestPlatform();
 
 beforeEach(async () => {
   platform.server.state.reset();

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../devserver/api/json';
 import { Product } from '../models/product';
 import { MemoryImageCompressor } from '../platform/image_compressor.memory';
 import { ApiResponse } from '../services/api_response';
 import { AuthServices } from '../services/auth.service';
-import { startTestPlatform, type TestPlatform } from '../test/platform_server';
+import { withTestPlatform } from '../test/platform_server';
 import {
   expectSent,
   partsOf,
@@ -16,15 +16,7 @@ import {
 import { Utils } from '../utils/utils';
 import { ProductRequest } from './product.request';
 
-let platform: TestPlatform;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
+const platform = withTestPlatform();
 
 beforeEach(async () => {
   platform.server.state.reset();

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Service } from '../models/service';
 import { ApiResponse } from '../services/api_response';
 import { AuthKeys } from '../services/auth.service';
 import { LocalStorageService } from '../services/local_storage.service';
-import { startTestPlatform, type TestPlatform } from '../test/platform_server';
+import { withTestPlatform } from '../test/platform_server';
 import { pngFile, itSendsEachCase, type RequestCase } from '../test/sent_request';
 import { bodyValue } from './results';
 import { ServiceRequest } from './service.request';
 
 const SERVICE_VENDOR = 4;
-let platform: TestPlatform;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
+const platform = withTestPlatform();
 
 beforeEach(async () => {
   platform.server.state.reset();

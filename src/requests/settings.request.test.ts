@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../devserver/main';
 import { TranslationService } from '../services/translation.service';
-import { startTestPlatform, type TestPlatform } from '../test/platform_server';
+import { withTestPlatform } from '../test/platform_server';
 import { SettingsRequest } from './settings.request';
 
 const ARABIC: Record<string, string> = {
@@ -11,15 +11,7 @@ const ARABIC: Record<string, string> = {
   'Try again later': 'حاول مرة أخرى لاحقًا',
 };
 
-let platform: TestPlatform;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
+const platform = withTestPlatform();
 
 beforeEach(async () => {
   platform.server.state.reset();

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthServices } from '../services/auth.service';
-import { startTestPlatform, type TestPlatform } from '../test/platform_server';
+import { withTestPlatform } from '../test/platform_server';
 import { UserRequest } from './user.request';
 
-let platform: TestPlatform;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
+const platform = withTestPlatform();
 
 beforeEach(async () => {
   platform.server.state.reset();

@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SaleReport } from '../models/report/sale_report';
 import { Vendor } from '../models/vendor';
 import { ApiResponse } from '../services/api_response';
 import { AuthServices } from '../services/auth.service';
-import { startTestPlatform, type TestPlatform } from '../test/platform_server';
+import { withTestPlatform } from '../test/platform_server';
 import { pdfFile, pngFile, itSendsEachCase, type RequestCase } from '../test/sent_request';
 import { VendorRequest, type EarningReportRow } from './vendor.request';
 
-let platform: TestPlatform;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
+const platform = withTestPlatform();
 
 beforeEach(async () => {
   platform.server.state.reset();

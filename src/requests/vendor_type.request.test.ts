@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestPlatform, type TestPlatform } from '../test/platform_server';
+import { describe, expect, it, vi } from 'vitest';
+import { withTestPlatform } from '../test/platform_server';
 import { expectSent } from '../test/sent_request';
 import { VendorTypeRequest } from './vendor_type.request';
 
-let platform: TestPlatform;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-
-afterAll(async () => {
-  await platform.stop();
-});
+const platform = withTestPlatform();
 
 describe('VendorTypeRequest', () => {
   it('index lists the vendor types without a sign-in', async () => {

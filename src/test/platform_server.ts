@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../devserver/main';
 import type { LoggedRequest } from '../../devserver/request_log';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
@@ -76,4 +76,25 @@ export async function startTestPlatform(): Promise<TestPlatform> {
       await rm(distDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Starts the platform before the file's (or describe block's) tests and stops it after; the
+ * handle is usable inside hooks and tests.
+ */
+export function withTestPlatform(): TestPlatform {
+  let current: TestPlatform | null = null;
+  beforeAll(async () => {
+    current = await startTestPlatform();
+  });
+  afterAll(async () => {
+    await current?.stop();
+  });
+  return new Proxy({} as TestPlatform, {
+    get(_target, key) {
+      if (!current) throw new Error('The test platform is not started yet');
+      const value: unknown = Reflect.get(current, key);
+      return typeof value === 'function' ? (value as () => unknown).bind(current) : value;
+    },
+  });
 }
