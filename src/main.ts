@@ -1,18 +1,18 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppLanguages } from './constants/app_languages';
+import { AppLanguages } from './core/app_languages';
 import { BuildSettings } from './constants/build_settings';
 import { AppUpdates } from './platform/app_update';
 import { BrowserAppUpdate } from './platform/app_update.browser';
 import { BrowserCrashReporter } from './platform/crash_reporter.browser';
 import { AppService, InternalRoutes } from './services/app.service';
 import { CrashService } from './services/crash.service';
-import { LocalStorageService } from './services/local_storage.service';
+import { LocalStorageService } from './core/local_storage.service';
 import { connectBrowserBack } from './services/navigation/browser_back';
 import { PhoneUtilService } from './services/phone_util.service';
 import { SettingsPrefetch } from './services/settings_prefetch';
 import { ThemeHost } from './services/theme_host.service';
-import { TranslationService } from './services/translation.service';
+import { TranslationService } from './core/translation.service';
 import { MyApp } from './my_app';
 import { preloadRoutes } from './views/routes';
 
@@ -35,7 +35,7 @@ async function start(): Promise<void> {
 
   // 3. Platform services (Firebase when configured, else the local platform's stand-ins). Their
   // code is a chunk of its own, parsed while the translations and the store load.
-  const platformReady = import('./services/platform_setup').then((m) => m.setUpPlatform());
+  const platformReady = import('./start/platform_setup').then((m) => m.setUpPlatform());
   // 4-6 are independent of one another, so they load side by side:
   // the device country (never fails; it asks the platform adapters), the translations (Arabic
   // active until the stored choice is applied) and the store.

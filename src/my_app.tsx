@@ -16,7 +16,7 @@ import { AppService } from './services/app.service';
 import { ThemeHost } from './services/theme_host.service';
 import { PrintAlertService } from './services/print_alert.service';
 import { ToastService } from './services/toast.service';
-import { TranslationService } from './services/translation.service';
+import { TranslationService } from './core/translation.service';
 import { NavigatorOutlet } from './views/navigation/navigator_outlet';
 import { printAlertPresenter } from './widgets/print_alert.presenter';
 import { notificationToastPresenter } from './widgets/toast.presenter';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useViewContext } from '../views/navigation/route_context';
+import { useViewContext } from '../bindings/route_context';
 import { ChatEntity } from './chat_entity';
 import { FirestoreChatPage } from './firestore_chat.page';
 

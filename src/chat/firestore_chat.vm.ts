@@ -3,7 +3,7 @@ import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import { Platform } from '../platform/platform';
 import { ChatService } from '../services/chat.service';
 import { ToastService } from '../services/toast.service';
-import { tr } from '../services/translation.service';
+import { tr } from '../core/translation.service';
 import { MyBaseViewModel } from '../view_models/base.vm';
 import type { ChatEntity } from './chat_entity';
 import type { ChatMedia, ChatMessage, ChatUser } from './chat_message';

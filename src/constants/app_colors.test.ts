@@ -1,5 +1,5 @@
 import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { AppColor, argbToCss, hexColorToCss, parseHexColor } from './app_colors';
 
 async function storeColors(text?: string): Promise<void> {

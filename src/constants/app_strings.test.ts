@@ -1,5 +1,5 @@
 import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { AppStrings } from './app_strings';
 
 /** Opens a fresh store holding the given settings object (nothing stored when undefined). */

@@ -1,4 +1,4 @@
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 
 const SETTINGS_KEY = 'appRemoteSettings';
 

@@ -1,7 +1,7 @@
 import { Card, DEFAULT_THEME, MantineProvider, mergeMantineTheme } from '@mantine/core';
 import { render } from '@testing-library/react';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { AppTheme, appCssVariablesResolver, appThemeOther, type AppThemeData } from './app_theme';
 
 async function storeColors(colors?: unknown): Promise<void> {

@@ -1,7 +1,7 @@
 import { MantineProvider, TextInput } from '@mantine/core';
 import { render, screen } from '@testing-library/react';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { InputStyles } from './input_styles';
 
 async function storeColors(colors?: unknown): Promise<void> {

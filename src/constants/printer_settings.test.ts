@@ -1,6 +1,6 @@
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import type { StoreValue } from '../platform/key_value_backend';
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { PaperSizes, PrinterSettingValues } from './printer_settings';
 
 async function withStore(values: Record<string, StoreValue>): Promise<void> {

@@ -1,4 +1,4 @@
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 
 /** Store keys of the device's printer settings. */
 export const PrinterSettingKeys = {

@@ -1,5 +1,5 @@
 import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { DynamicParsing } from './dynamic.extensions';
 import { StringParsing } from './string.extensions';
 

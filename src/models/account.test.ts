@@ -1,4 +1,4 @@
-import { TranslationService } from '../services/translation.service';
+import { TranslationService } from '../core/translation.service';
 import { JsonReadError } from '../utils/json_reader';
 import { Address, Coordinates } from './address';
 import { NotificationModel } from './notification';

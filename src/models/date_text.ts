@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/ar';
 import 'dayjs/locale/en';
-import { TranslationService } from '../services/translation.service';
+import { TranslationService } from '../core/translation.service';
 
 /** Formats a date with a dayjs pattern in the active language (English when not Arabic). */
 export function formatDateText(date: Date, pattern: string): string {

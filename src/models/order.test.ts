@@ -1,6 +1,6 @@
 import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../services/local_storage.service';
-import { TranslationService } from '../services/translation.service';
+import { LocalStorageService } from '../core/local_storage.service';
+import { TranslationService } from '../core/translation.service';
 import { JsonReadError } from '../utils/json_reader';
 import { DeliveryAddress } from './delivery_address';
 import { Order } from './order';

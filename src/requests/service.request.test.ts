@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Service } from '../models/service';
 import { ApiResponse } from '../services/api_response';
 import { AuthKeys } from '../services/auth.service';
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { withTestPlatform } from '../test/platform_server';
 import { pngFile, itSendsEachCase, type RequestCase } from '../test/sent_request';
 import { bodyValue } from './results';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../devserver/main';
-import { TranslationService } from '../services/translation.service';
+import { TranslationService } from '../core/translation.service';
 import { withTestPlatform } from '../test/platform_server';
 import { SettingsRequest } from './settings.request';
 

@@ -1,6 +1,6 @@
 import { ApiResponse } from '../services/api_response';
 import { HttpFailure, HttpService } from '../services/http.service';
-import { tr } from '../services/translation.service';
+import { tr } from '../core/translation.service';
 
 export class SettingsRequest extends HttpService {
   async appSettings(): Promise<ApiResponse> {

@@ -2,7 +2,7 @@ import { AlertService, AlertType, type AlertDialogData } from './alert.service';
 import { AppService, InternalRoutes } from './app.service';
 import { CrashService } from './crash.service';
 import type { AppNavigator } from './navigation/navigator';
-import { TranslationService } from './translation.service';
+import { TranslationService } from '../core/translation.service';
 
 const arabic: Record<string, string> = {
   Ok: 'حسنًا',

@@ -1,7 +1,7 @@
 import { AppService, InternalRoutes } from './app.service';
 import { CrashService } from './crash.service';
 import type { AppNavigator } from './navigation/navigator';
-import { tr } from './translation.service';
+import { tr } from '../core/translation.service';
 
 /** The kinds of dialog; `dynamic` callers mostly use success and error. */
 export const AlertType = {

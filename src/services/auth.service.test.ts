@@ -5,7 +5,7 @@ import { Platform } from '../platform/platform';
 import { MemoryPushTopics } from '../platform/push_topics.memory';
 import { AuthServices } from './auth.service';
 import { HttpService } from './http.service';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 
 const userJson = (id: number, vendorId: number | null, role = 'manager') => ({
   id,

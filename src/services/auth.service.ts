@@ -2,8 +2,8 @@ import { User } from '../models/user';
 import { Vendor } from '../models/vendor';
 import { Platform } from '../platform/platform';
 import { HttpService } from './http.service';
-import { StoreTypeError } from './key_value_store';
-import { LocalStorageService } from './local_storage.service';
+import { StoreTypeError } from '../core/key_value_store';
+import { LocalStorageService } from '../core/local_storage.service';
 
 export const AuthKeys = {
   authToken: 'auth_token',

@@ -2,7 +2,7 @@ import type { ChatEntity } from '../chat/chat_entity';
 import { PeerUser } from '../chat/peer_user';
 import { ChatRequest } from '../requests/chat.request';
 import { AuthServices } from './auth.service';
-import { tr } from './translation.service';
+import { tr } from '../core/translation.service';
 
 export type OrderChatParty = 'customer' | 'driver';
 

@@ -18,10 +18,10 @@ import { startTestPlatform, type TestPlatform } from '../test/platform_server';
 import { AppService } from './app.service';
 import { FirebaseService, ORDERS_REFRESH_DELAY_MS } from './firebase.service';
 import { InAppOrderNotificationService } from './in_app_order_notification.service';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { NotificationService } from './notification.service';
 import { PrinterService } from './printer.service';
-import { takeLaunchMessage } from './push_platform_setup';
+import { takeLaunchMessage } from '../start/push_platform_setup';
 
 let platform: TestPlatform;
 let log: { mock: { calls: unknown[][] } };

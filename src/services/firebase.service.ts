@@ -15,7 +15,7 @@ import type { LaunchMessageHandler } from './launch_message.service';
 import { NotificationService } from './notification.service';
 import { PrinterService } from './printer.service';
 import { PushNotifier, type PushNotifierDeps } from './push_notifier';
-import { tr } from './translation.service';
+import { tr } from '../core/translation.service';
 
 /** The wait before the orders list reloads after an order message: the platform may lag. */
 export const ORDERS_REFRESH_DELAY_MS = 3000;

@@ -11,8 +11,8 @@ import {
   formDataFromMap,
   type FetchLike,
 } from './http.service';
-import { LocalStorageService } from './local_storage.service';
-import { TranslationService } from './translation.service';
+import { LocalStorageService } from '../core/local_storage.service';
+import { TranslationService } from '../core/translation.service';
 
 type Sent = { url: string; init: RequestInit };
 

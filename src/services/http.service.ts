@@ -1,8 +1,8 @@
 import { apiBaseUrl } from '../constants/build_settings';
 import { ApiPaths } from '../constants/api';
 import { AuthServices } from './auth.service';
-import { LocalStorageService } from './local_storage.service';
-import { TranslationService } from './translation.service';
+import { LocalStorageService } from '../core/local_storage.service';
+import { TranslationService } from '../core/translation.service';
 
 /** A reply the API gave: its status and the decoded body (JSON value, or the text). */
 export interface HttpReply {

@@ -9,7 +9,7 @@ import { Platform } from '../platform/platform';
 import { AppService } from './app.service';
 import { FirebaseService } from './firebase.service';
 import { InAppOrderNotificationService } from './in_app_order_notification.service';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { NOTIFICATIONS_KEY, NotificationInbox, type InboxEntry } from './notification_inbox';
 import { NotificationChannelKeys } from './push_notifier';
 

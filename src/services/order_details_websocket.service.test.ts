@@ -5,7 +5,7 @@ import {
   type MemoryRealtimeClient,
 } from '../platform/realtime_client.memory';
 import { AuthServices } from './auth.service';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { OrderDetailsWebsocketService } from './order_details_websocket.service';
 import { WebsocketService } from './websocket.service';
 

@@ -3,7 +3,7 @@ import type { DeviceCountry } from '../platform/device_country';
 import { MemoryDeviceCountry } from '../platform/device_country.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { Platform } from '../platform/platform';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { PhoneUtilService, USER_COUNTRY_CODE_KEY } from './phone_util.service';
 
 let backend: MemoryBackend;

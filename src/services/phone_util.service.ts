@@ -1,6 +1,6 @@
 import { COUNTRY_CODES } from '../constants/countries';
 import { Platform } from '../platform/platform';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 
 export const USER_COUNTRY_CODE_KEY = 'USER_COUNTRY_CODE';
 

@@ -7,7 +7,7 @@ import {
   tearDownPrinting,
   type PrintingWorld,
 } from '../test/printing_fixtures';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { PrintAlertService } from './print_alert.service';
 import { JOB_HEADER, JOB_TAIL, bandCount, receiptJobLength } from './escpos_raster';
 import { PrinterService, receiptFileName, type PrintPreviewArguments } from './printer.service';

@@ -8,12 +8,12 @@ import type { SharedFile } from '../platform/file_share';
 import type { PrinterDevice } from '../platform/printer_transport';
 import { AppService } from './app.service';
 import { encodeReceiptJob } from './escpos_raster';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import type { AppNavigator } from './navigation/navigator';
 import type { ViewContext } from './navigation/view_context';
 import { PrintAlertService, type PrintAlertKind } from './print_alert.service';
 import { PrintingPlatform } from './printing_platform';
-import { tr } from './translation.service';
+import { tr } from '../core/translation.service';
 
 /** Routes of the printing screens; the view layer registers their components. */
 export const PrinterRoutes = {

@@ -1,6 +1,6 @@
 import { deliveryAddressJson, vendorJson, vendorTypeJson } from '../models/records.fixtures';
 import { order, setUpPrinting, tearDownPrinting } from '../test/printing_fixtures';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { receiptContent, titleCase } from './receipt_content';
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { AppStrings } from '../constants/app_strings';
 import { DynamicParsing } from '../extensions/dynamic.extensions';
 import type { Order } from '../models/order';
-import { tr } from './translation.service';
+import { tr } from '../core/translation.service';
 
 /** A label with its value; labels are translated, values are the order's own. */
 export interface ReceiptRow {

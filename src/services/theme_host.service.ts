@@ -1,5 +1,5 @@
 import { AppTheme, type AppThemeData } from '../constants/app_theme';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

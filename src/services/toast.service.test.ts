@@ -2,7 +2,7 @@ import type { AlertDialogData } from './alert.service';
 import { AppService, InternalRoutes } from './app.service';
 import { CrashService } from './crash.service';
 import { ToastService, type Toast, type ToastPresenter } from './toast.service';
-import { TranslationService } from './translation.service';
+import { TranslationService } from '../core/translation.service';
 
 const arabic = { Error: 'خطأ', Successful: 'تم بنجاح' };
 

@@ -1,6 +1,6 @@
 import { AlertService } from './alert.service';
 import { CrashService } from './crash.service';
-import { tr } from './translation.service';
+import { tr } from '../core/translation.service';
 
 export type ToastStyle = 'error' | 'success';
 

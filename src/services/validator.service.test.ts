@@ -1,5 +1,5 @@
 import { validateRules, VALIDATION_ERROR } from './rule_validator';
-import { TranslationService } from './translation.service';
+import { TranslationService } from '../core/translation.service';
 import { CustomFormBuilderValidator as Builder, FormValidator } from './validator.service';
 
 async function useLanguage(code: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { validateRules } from './rule_validator';
-import { TranslationService, tr } from './translation.service';
+import { TranslationService, tr } from '../core/translation.service';
 
 /** A validator's result: null when the value is valid, else the text shown under the field. */
 export type ValidationResult = string | null;

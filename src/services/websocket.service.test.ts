@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { memoryRealtimeFactory } from '../platform/realtime_client.memory';
 import { AuthServices } from './auth.service';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { WebsocketService, broadcastingAuthUrl, realtimeAddress } from './websocket.service';
 
 const SETTINGS = { REVERB_HOST: 'ws://127.0.0.1', REVERB_PORT: '8080', REVERB_APP_KEY: 'app-key' };

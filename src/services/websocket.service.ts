@@ -5,7 +5,7 @@ import type {
   RealtimeClientOptions,
 } from '../platform/realtime_client';
 import { AuthServices } from './auth.service';
-import { LocalStorageService } from './local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 
 const SETTINGS_KEY = 'WebsocketServerSettings';
 

@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../../devserver/main';
 import type { LoggedRequest } from '../../devserver/request_log';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { AuthServices } from '../services/auth.service';
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 
 export const DEMO_PASSWORD = 'demo-password-1';
 export const OTHER_EMAIL = 'other.manager@demo.test';

@@ -9,13 +9,13 @@ import { MemoryPrinterTransport } from '../platform/printer_transport.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import type { StoreValue } from '../platform/key_value_backend';
 import { AppService } from '../services/app.service';
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import type { PrintAlert } from '../services/print_alert.service';
 import { PrintAlertService } from '../services/print_alert.service';
 import { PrinterRoutes } from '../services/printer.service';
 import { PrintingPlatform } from '../services/printing_platform';
 import { ToastService, type Toast } from '../services/toast.service';
-import { TranslationService } from '../services/translation.service';
+import { TranslationService } from '../core/translation.service';
 
 export const KITCHEN: PrinterDevice = { id: 'dev-kitchen', name: 'Kitchen printer' };
 export const BAR: PrinterDevice = { id: 'dev-bar', name: 'Bar printer' };

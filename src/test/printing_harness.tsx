@@ -21,14 +21,14 @@ import {
   bandCount,
   encodeReceiptJob,
 } from '../services/escpos_raster';
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import { PrinterRoutes, PrinterService } from '../services/printer.service';
 import { PrintingPlatform } from '../services/printing_platform';
 import { receiptContent } from '../services/receipt_content';
-import { TranslationService } from '../services/translation.service';
+import { TranslationService } from '../core/translation.service';
 import '../views/pages/order/printing.routes';
 import { OrderReceiptView } from '../views/pages/order/widgets/order_receipt.view';
-import { useViewContext } from '../views/navigation/route_context';
+import { useViewContext } from '../bindings/route_context';
 import { registerInternalRoute } from '../views/route_registry';
 import { BasePage } from '../widgets/base.page';
 

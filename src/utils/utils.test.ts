@@ -3,8 +3,8 @@ import { vendorJson, vendorTypeJson } from '../models/records.fixtures';
 import { Vendor } from '../models/vendor';
 import { MemoryImageCompressor } from '../platform/image_compressor.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../services/local_storage.service';
-import { TranslationService } from '../services/translation.service';
+import { LocalStorageService } from '../core/local_storage.service';
+import { TranslationService } from '../core/translation.service';
 import { BLACK, PHOTO_COMPRESSION, Utils, WHITE } from './utils';
 
 async function storeSettings(settings?: Record<string, unknown>, colors?: unknown): Promise<void> {

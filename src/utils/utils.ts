@@ -8,7 +8,7 @@ import { currencyFormatSettings } from '../extensions/dynamic.extensions';
 import type { Vendor } from '../models/vendor';
 import type { ImageCompressionOptions, ImageCompressor } from '../platform/image_compressor';
 import { CanvasImageCompressor } from '../platform/image_compressor.browser';
-import { TranslationService } from '../services/translation.service';
+import { TranslationService } from '../core/translation.service';
 
 /** The catalogue tab of the home shell, by the names of its pages. */
 export type VendorSectionPage = 'ProductsPage' | 'ServicePage' | 'PackagePricingPage';

@@ -1,6 +1,6 @@
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { AppService, InternalRoutes } from '../services/app.service';
-import { LocalStorageService } from '../services/local_storage.service';
+import { LocalStorageService } from '../core/local_storage.service';
 import type { ViewContext } from '../services/navigation/view_context';
 import { MyBaseViewModel } from './base.vm';
 import type { FormHandle } from './form_key';

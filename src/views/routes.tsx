@@ -5,10 +5,10 @@ import { NewOrderAlertRoutes } from '../services/in_app_order_notification.servi
 import { PrinterRoutes } from '../services/printer.service';
 import type { RouteEntry } from '../services/navigation/navigator';
 import { QrScannerRoutes } from '../traits/qrcode_scanner.trait';
-import { LoginRoutes } from '../view_models/login.vm';
-import { SplashRoutes } from '../view_models/splash.vm';
+import { LoginRoutes } from '../view_models/auth/login.vm';
+import { SplashRoutes } from '../view_models/auth/splash.vm';
 import { AlertDialog } from '../widgets/dialogs/alert.dialog';
-import { useViewContext } from './navigation/route_context';
+import { useViewContext } from '../bindings/route_context';
 import { internalRoutes, registerInternalRoute } from './route_registry';
 import { SplashPage } from './pages/auth/splash.page';
 import {
@@ -102,7 +102,7 @@ const builtIn: [string, ComponentType][] = [
   [
     PrinterRoutes.selector,
     page(() =>
-      import('../widgets/bottomsheets/order_printer_selector.bottomsheet').then(
+      import('./pages/order/order_printer_selector.bottomsheet').then(
         (m) => m.OrderPrinterSelector,
       ),
     ),
@@ -114,15 +114,13 @@ const builtIn: [string, ComponentType][] = [
   [
     NewOrderAlertRoutes.alert,
     page(() =>
-      import('../widgets/bottomsheets/new_order_alert.bottomsheet').then(
-        (m) => m.NewOrderAlertBottomsheet,
-      ),
+      import('./pages/order/new_order_alert.bottomsheet').then((m) => m.NewOrderAlertBottomsheet),
     ),
   ],
   [
     NewOrderAlertRoutes.overlayPermission,
     page(() =>
-      import('../widgets/bottomsheets/overlay_permission.bottomsheet').then(
+      import('./pages/order/overlay_permission.bottomsheet').then(
         (m) => m.OverlayPermissionBottomSheet,
       ),
     ),

@@ -2,8 +2,8 @@ import { MantineProvider } from '@mantine/core';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppNavigator } from '../services/navigation/navigator';
-import { TranslationService } from '../services/translation.service';
-import { RouteContext } from '../views/navigation/route_context';
+import { TranslationService } from '../core/translation.service';
+import { RouteContext } from '../bindings/route_context';
 import { BasePage, type BasePageProps } from './base.page';
 
 async function renderPage(props: BasePageProps, language = 'en') {

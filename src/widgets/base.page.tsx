@@ -2,8 +2,8 @@ import { ActionIcon, Box, Group, Text } from '@mantine/core';
 import { IconArrowLeft } from '@tabler/icons-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { NavigationExtensions } from '../extensions/navigation.extensions';
-import { tr, TranslationService } from '../services/translation.service';
-import { useViewContext } from '../views/navigation/route_context';
+import { tr, TranslationService } from '../core/translation.service';
+import { useViewContext } from '../bindings/route_context';
 import './base.page.css';
 
 export interface BasePageProps {

@@ -1,4 +1,4 @@
-import { tr } from '../services/translation.service';
+import { tr } from '../core/translation.service';
 import './widgets.css';
 
 export interface BusyIndicatorProps {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { AppNavigator } from '../services/navigation/navigator';
 import type { ViewContext } from '../services/navigation/view_context';
 import { FullImagePreviewRoute } from '../views/pages/shared/full_image_preview.page';
-import { RouteContext } from '../views/navigation/route_context';
+import { RouteContext } from '../bindings/route_context';
 import { CustomImage } from './custom_image';
 import { renderWidget, storeTestColors } from './widgets.fixtures';
 

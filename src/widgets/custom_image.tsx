@@ -2,13 +2,13 @@ import { UnstyledButton } from '@mantine/core';
 import { useContext, useState, type CSSProperties } from 'react';
 import { StringParsing } from '../extensions/string.extensions';
 import { AppService } from '../services/app.service';
-import { tr } from '../services/translation.service';
+import { tr } from '../core/translation.service';
 import {
   FullImagePreviewRoute,
   type FullImagePreviewArguments,
   type ImageFit,
 } from '../views/pages/shared/full_image_preview.page';
-import { RouteContext } from '../views/navigation/route_context';
+import { RouteContext } from '../bindings/route_context';
 import { assetUrl } from './asset_url';
 import './widgets.css';
 

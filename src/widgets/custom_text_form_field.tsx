@@ -9,7 +9,7 @@ import type {
   ReactNode,
 } from 'react';
 import { InputStyles } from '../constants/input_styles';
-import { tr } from '../services/translation.service';
+import { tr } from '../core/translation.service';
 
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'emailAddress' | 'url';
 

@@ -3,7 +3,7 @@ import { useMemo, useSyncExternalStore, type ReactNode, Suspense } from 'react';
 import type { AppNavigator, RouteEntry } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { generateRoute } from '../routes';
-import { RouteContext } from './route_context';
+import { RouteContext } from '../../bindings/route_context';
 import './navigator_outlet.css';
 
 /** A dialog or sheet over the page below: a scrim, and the route's content centred or at the bottom. */

@@ -1,7 +1,7 @@
 import { ActionIcon } from '@mantine/core';
 import { IconChevronLeft, IconChevronRight } from '@tabler/icons-react';
-import { TranslationService, tr } from '../../services/translation.service';
-import { useViewContext } from '../../views/navigation/route_context';
+import { TranslationService, tr } from '../../core/translation.service';
+import { useViewContext } from '../../bindings/route_context';
 
 /** The square back button of a page's title bar; closes the page it is on. */
 export function CustomLeading() {

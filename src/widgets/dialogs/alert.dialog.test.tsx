@@ -3,9 +3,9 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AlertService } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
-import { TranslationService } from '../../services/translation.service';
+import { TranslationService } from '../../core/translation.service';
 import { NavigatorOutlet } from '../../views/navigation/navigator_outlet';
-import { useViewContext } from '../../views/navigation/route_context';
+import { useViewContext } from '../../bindings/route_context';
 import { registerInternalRoute } from '../../views/routes';
 
 const arabic = { Ok: 'حسنًا', Cancel: 'إلغاء', Delete: 'حذف' };

@@ -8,7 +8,7 @@ import {
 } from '@tabler/icons-react';
 import { useId, type ReactNode } from 'react';
 import { isAlertDialogData, type AlertOutcome, type AlertType } from '../../services/alert.service';
-import { useViewContext } from '../../views/navigation/route_context';
+import { useViewContext } from '../../bindings/route_context';
 import { CustomButton } from '../buttons/custom_button';
 
 const looks: Record<AlertType, { color: string; icon: ReactNode | null }> = {

@@ -1,7 +1,7 @@
 import { ActionIcon, Text } from '@mantine/core';
 import { IconX } from '@tabler/icons-react';
 import { useMemo, type KeyboardEvent } from 'react';
-import { tr } from '../../services/translation.service';
+import { tr } from '../../core/translation.service';
 import { useObjectUrls } from './use_object_urls';
 
 export interface ImagePickerViewProps {

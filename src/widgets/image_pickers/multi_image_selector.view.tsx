@@ -1,5 +1,5 @@
 import { ToastService } from '../../services/toast.service';
-import { tr } from '../../services/translation.service';
+import { tr } from '../../core/translation.service';
 import { PhotoSelectorBox } from './photo_selector_box';
 
 export interface MultiImageSelectorViewProps {

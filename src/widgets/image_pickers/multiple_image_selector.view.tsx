@@ -1,4 +1,4 @@
-import { tr } from '../../services/translation.service';
+import { tr } from '../../core/translation.service';
 import { PhotoSelectorBox } from './photo_selector_box';
 
 export interface MultipleImageSelectorViewProps {

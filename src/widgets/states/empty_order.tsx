@@ -1,5 +1,5 @@
 import { Center } from '@mantine/core';
-import { tr } from '../../services/translation.service';
+import { tr } from '../../core/translation.service';
 import { EmptyState } from './empty_state';
 
 /** The orders list with no orders. */

@@ -1,5 +1,5 @@
 import { Image, Stack, Text } from '@mantine/core';
-import { tr } from '../../services/translation.service';
+import { tr } from '../../core/translation.service';
 import { assetUrl } from '../asset_url';
 import { CustomButton } from '../buttons/custom_button';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { tr } from '../../services/translation.service';
+import { tr } from '../../core/translation.service';
 import '../widgets.css';
 
 /** A full-width placeholder block, a tenth of the screen high, while a list loads. */

@@ -1,14 +1,14 @@
 import { Anchor, Box, Group, Image, Stack, Text } from '@mantine/core';
-import { tr } from '../../../services/translation.service';
-import { LoginViewModel } from '../../../view_models/login.vm';
+import { tr } from '../../../core/translation.service';
+import { LoginViewModel } from '../../../view_models/auth/login.vm';
 import { assetUrl } from '../../../widgets/asset_url';
 import { BasePage } from '../../../widgets/base.page';
 import { CustomButton } from '../../../widgets/buttons/custom_button';
 import { CustomOutlineButton } from '../../../widgets/buttons/custom_outline_button';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 import { UiSpacer } from '../../../widgets/ui_spacer';
-import { useViewContext } from '../../navigation/route_context';
-import { useViewModel } from '../../use_view_model';
+import { useViewContext } from '../../../bindings/route_context';
+import { useViewModel } from '../../../bindings/use_view_model';
 import { ScanLoginView } from './widgets/scan_login.view';
 
 /** Sign-in by e-mail and password, or by the QR code the platform's dashboard shows. */

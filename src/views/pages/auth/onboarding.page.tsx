@@ -4,14 +4,14 @@ import { Box, Button, Center, Group, Stack, Text, useMantineTheme } from '@manti
 import type { EmblaCarouselType } from 'embla-carousel';
 import { useReducer, useRef, useState } from 'react';
 import { appThemeOther } from '../../../constants/app_theme';
-import { tr } from '../../../services/translation.service';
-import { OnboardingViewModel, type OnboardingSlide } from '../../../view_models/onboarding.vm';
+import { tr } from '../../../core/translation.service';
+import { OnboardingViewModel, type OnboardingSlide } from '../../../view_models/auth/onboarding.vm';
 import { assetUrl } from '../../../widgets/asset_url';
 import { BasePage } from '../../../widgets/base.page';
 import { BusyIndicator } from '../../../widgets/busy_indicator';
 import { CustomImage } from '../../../widgets/custom_image';
-import { useViewContext } from '../../navigation/route_context';
-import { useViewModel } from '../../use_view_model';
+import { useViewContext } from '../../../bindings/route_context';
+import { useViewModel } from '../../../bindings/use_view_model';
 
 function BuiltInSlide({ slide }: { slide: OnboardingSlide }) {
   return (

@@ -1,10 +1,10 @@
 import { Center, Image, Stack, Text } from '@mantine/core';
-import { tr } from '../../../services/translation.service';
-import { SplashViewModel } from '../../../view_models/splash.vm';
+import { tr } from '../../../core/translation.service';
+import { SplashViewModel } from '../../../view_models/auth/splash.vm';
 import { BasePage } from '../../../widgets/base.page';
 import { LoadingError } from '../../../widgets/states/loading_error';
-import { useViewContext } from '../../navigation/route_context';
-import { useViewModel } from '../../use_view_model';
+import { useViewContext } from '../../../bindings/route_context';
+import { useViewModel } from '../../../bindings/use_view_model';
 
 export function SplashPage() {
   const context = useViewContext();

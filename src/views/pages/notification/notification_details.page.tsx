@@ -3,7 +3,7 @@ import { NotificationModel } from '../../../models/notification';
 import { isWebImage } from '../../../platform/local_notifications';
 import { BasePage } from '../../../widgets/base.page';
 import { CustomImage } from '../../../widgets/custom_image';
-import { useViewContext } from '../../navigation/route_context';
+import { useViewContext } from '../../../bindings/route_context';
 
 /** One inbox entry in full. */
 export function NotificationDetailsPage() {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NotificationModel } from '../../../models/notification';
 import { MemoryBackend } from '../../../platform/key_value_backend.memory';
-import { LocalStorageService } from '../../../services/local_storage.service';
+import { LocalStorageService } from '../../../core/local_storage.service';
 import { AppNavigator } from '../../../services/navigation/navigator';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
-import { RouteContext } from '../../navigation/route_context';
+import { RouteContext } from '../../../bindings/route_context';
 import { NotificationDetailsPage } from './notification_details.page';
 import { NotificationsPage } from './notifications.page';
 

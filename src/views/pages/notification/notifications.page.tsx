@@ -1,13 +1,13 @@
 import { Box, Divider, Text, UnstyledButton } from '@mantine/core';
 import type { NotificationModel } from '../../../models/notification';
-import { tr } from '../../../services/translation.service';
-import { NotificationsViewModel } from '../../../view_models/notifications.vm';
+import { tr } from '../../../core/translation.service';
+import { NotificationsViewModel } from '../../../view_models/notification/notifications.vm';
 import { BasePage } from '../../../widgets/base.page';
 import { CustomListView } from '../../../widgets/custom_list_view';
 import { EmptyState } from '../../../widgets/states/empty_state';
 import { LoadingError } from '../../../widgets/states/loading_error';
-import { useViewContext } from '../../navigation/route_context';
-import { useViewModel } from '../../use_view_model';
+import { useViewContext } from '../../../bindings/route_context';
+import { useViewModel } from '../../../bindings/use_view_model';
 
 function NotificationRow({ entry, onTap }: { entry: NotificationModel; onTap: () => void }) {
   return (

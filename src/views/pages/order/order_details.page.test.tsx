@@ -5,11 +5,11 @@ import { orderJson, userJson } from '../../../models/records.fixtures';
 import { MemoryBackend } from '../../../platform/key_value_backend.memory';
 import { OrderRequest } from '../../../requests/order.request';
 import { AppService } from '../../../services/app.service';
-import { LocalStorageService } from '../../../services/local_storage.service';
+import { LocalStorageService } from '../../../core/local_storage.service';
 import type { ViewContext } from '../../../services/navigation/view_context';
 import { ToastService } from '../../../services/toast.service';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
-import { RouteContext } from '../../navigation/route_context';
+import { RouteContext } from '../../../bindings/route_context';
 import { OrderDetailsPage } from './order_details.page';
 
 type Json = Record<string, unknown>;

@@ -6,8 +6,8 @@ import { captureRatio } from '../../../platform/element_capture';
 import { isPrintPreviewArguments } from '../../../services/printer.service';
 import { PrintingPlatform } from '../../../services/printing_platform';
 import { receiptContent } from '../../../services/receipt_content';
-import { TranslationService, tr } from '../../../services/translation.service';
-import { useViewContext } from '../../navigation/route_context';
+import { TranslationService, tr } from '../../../core/translation.service';
+import { useViewContext } from '../../../bindings/route_context';
 import { OrderReceiptView } from './widgets/order_receipt.view';
 
 // Routes whose capture has started: StrictMode mounts a page twice, the receipt is taken once.

@@ -2,21 +2,21 @@ import { Text } from '@mantine/core';
 import { memo, useCallback, useMemo } from 'react';
 import { AppColor } from '../../../constants/app_colors';
 import type { Order } from '../../../models/order';
-import { tr } from '../../../services/translation.service';
+import { tr } from '../../../core/translation.service';
 import { Utils } from '../../../utils/utils';
 import {
   orderStatusLabel,
   OrdersViewModel,
   type OrderStatusFilter,
-} from '../../../view_models/orders.vm';
+} from '../../../view_models/order/orders.vm';
 import { BasePage } from '../../../widgets/base.page';
 import { CustomButton } from '../../../widgets/buttons/custom_button';
 import { CustomListView } from '../../../widgets/custom_list_view';
-import { OrderListItem } from '../../../widgets/list_items/order.list_item';
+import { OrderListItem } from './widgets/order.list_item';
 import { EmptyOrder } from '../../../widgets/states/empty_order';
 import { LoadingError } from '../../../widgets/states/loading_error';
-import { useViewContext } from '../../navigation/route_context';
-import { useViewModel } from '../../use_view_model';
+import { useViewContext } from '../../../bindings/route_context';
+import { useViewModel } from '../../../bindings/use_view_model';
 import './orders.page.css';
 
 const UNSELECTED_CHIP = '#e0e0e0';

@@ -1,11 +1,11 @@
 import { Group, Select, Stack, Switch, Text } from '@mantine/core';
 import { PrinterSettingValues } from '../../../constants/printer_settings';
-import { tr } from '../../../services/translation.service';
-import { PrinterSettingsPageViewModel } from '../../../view_models/printer_settings.vm';
+import { tr } from '../../../core/translation.service';
+import { PrinterSettingsPageViewModel } from '../../../view_models/profile/printer_settings.vm';
 import { BasePage } from '../../../widgets/base.page';
 import { CustomButton } from '../../../widgets/buttons/custom_button';
-import { useViewContext } from '../../navigation/route_context';
-import { useViewModel } from '../../use_view_model';
+import { useViewContext } from '../../../bindings/route_context';
+import { useViewModel } from '../../../bindings/use_view_model';
 
 /** How receipts print: printer type, paper size and automatic printing. */
 export function PrinterSettingsPage() {

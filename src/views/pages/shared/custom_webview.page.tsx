@@ -1,11 +1,14 @@
 import { ActionIcon } from '@mantine/core';
 import { IconArrowLeft, IconRefresh } from '@tabler/icons-react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { TranslationService, tr } from '../../../services/translation.service';
-import { CustomWebviewViewModel, type WebFrame } from '../../../view_models/custom_webview.vm';
+import { TranslationService, tr } from '../../../core/translation.service';
+import {
+  CustomWebviewViewModel,
+  type WebFrame,
+} from '../../../view_models/shared/custom_webview.vm';
 import { BasePage } from '../../../widgets/base.page';
-import { useViewContext } from '../../navigation/route_context';
-import { useViewModel } from '../../use_view_model';
+import { useViewContext } from '../../../bindings/route_context';
+import { useViewModel } from '../../../bindings/use_view_model';
 
 /**
  * One of the platform's web pages inside the app. Its argument is the page's address; a site

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { AppNavigator } from '../../../services/navigation/navigator';
 import { renderWidget, storeTestColors } from '../../../widgets/widgets.fixtures';
-import { RouteContext } from '../../navigation/route_context';
+import { RouteContext } from '../../../bindings/route_context';
 import { FullImagePreviewPage, FullImagePreviewRoute } from './full_image_preview.page';
 
 beforeEach(storeTestColors);

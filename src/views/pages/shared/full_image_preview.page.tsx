@@ -1,12 +1,12 @@
 import { ActionIcon, Center } from '@mantine/core';
 import { IconX } from '@tabler/icons-react';
 import { useState } from 'react';
-import { tr } from '../../../services/translation.service';
+import { tr } from '../../../core/translation.service';
 import { assetUrl } from '../../../widgets/asset_url';
 import { BasePage } from '../../../widgets/base.page';
 import { BusyIndicator } from '../../../widgets/busy_indicator';
 import { PinchZoom } from '../../../widgets/pinch_zoom';
-import { useViewContext } from '../../navigation/route_context';
+import { useViewContext } from '../../../bindings/route_context';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 

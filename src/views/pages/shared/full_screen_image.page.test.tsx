@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { MemoryImageSaver } from '../../../platform/image_saver.memory';
 import { AppNavigator } from '../../../services/navigation/navigator';
-import { FullScreenImageViewModel } from '../../../view_models/full_screen_image.vm';
-import { openFullScreenImage } from '../../../view_models/order_actions.routes';
+import { FullScreenImageViewModel } from '../../../view_models/shared/full_screen_image.vm';
+import { openFullScreenImage } from '../../../view_models/order/order_actions.routes';
 import { renderWidget, storeTestColors } from '../../../widgets/widgets.fixtures';
-import { RouteContext } from '../../navigation/route_context';
+import { RouteContext } from '../../../bindings/route_context';
 import { FullScreenImagePage } from './full_screen_image.page';
 
 const PHOTO = 'https://cdn.example.test/proofs/1010.jpg';

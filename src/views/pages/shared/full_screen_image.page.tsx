@@ -1,12 +1,12 @@
 import { ActionIcon } from '@mantine/core';
 import { IconDownload } from '@tabler/icons-react';
 import type { CSSProperties } from 'react';
-import { tr } from '../../../services/translation.service';
-import { FullScreenImageViewModel } from '../../../view_models/full_screen_image.vm';
+import { tr } from '../../../core/translation.service';
+import { FullScreenImageViewModel } from '../../../view_models/shared/full_screen_image.vm';
 import { BasePage } from '../../../widgets/base.page';
 import { PinchZoom } from '../../../widgets/pinch_zoom';
-import { useViewContext } from '../../navigation/route_context';
-import { useViewModel } from '../../use_view_model';
+import { useViewContext } from '../../../bindings/route_context';
+import { useViewModel } from '../../../bindings/use_view_model';
 
 function imageUrlOf(value: unknown): string {
   const url = (value as { imageUrl?: unknown } | null | undefined)?.imageUrl;

@@ -7,13 +7,13 @@ import {
   type Icon,
 } from '@tabler/icons-react';
 import type { ComponentType } from 'react';
-import { tr } from '../../../services/translation.service';
-import { HomeViewModel, type HomeTab, type HomeTabKey } from '../../../view_models/home.vm';
+import { tr } from '../../../core/translation.service';
+import { HomeViewModel, type HomeTab, type HomeTabKey } from '../../../view_models/shared/home.vm';
 import { BasePage } from '../../../widgets/base.page';
-import { registerNewOrderAlertRoutes } from '../../../widgets/bottomsheets/new_order_alert.bottomsheet';
+import { registerNewOrderAlertRoutes } from '../order/new_order_alert.bottomsheet';
 import { vendorIconIndicator } from '../../../widgets/vendor_section_icon';
-import { useViewContext } from '../../navigation/route_context';
-import { useViewModel } from '../../use_view_model';
+import { useViewContext } from '../../../bindings/route_context';
+import { useViewModel } from '../../../bindings/use_view_model';
 import { OrdersPage } from '../order/orders.page';
 import { PlaceholderPage } from './placeholder.page';
 

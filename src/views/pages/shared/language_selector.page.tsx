@@ -1,14 +1,14 @@
 import { ActionIcon, Box, Card, Group, Stack, Text, UnstyledButton } from '@mantine/core';
 import { IconCircleCheckFilled, IconX } from '@tabler/icons-react';
-import { AppLanguages } from '../../../constants/app_languages';
-import { TranslationService, tr } from '../../../services/translation.service';
-import { LanguageSelectorViewModel } from '../../../view_models/language_selector.vm';
+import { AppLanguages } from '../../../core/app_languages';
+import { TranslationService, tr } from '../../../core/translation.service';
+import { LanguageSelectorViewModel } from '../../../view_models/shared/language_selector.vm';
 import { CustomButton } from '../../../widgets/buttons/custom_button';
 import { CountryFlag } from '../../../widgets/country_flag';
 import { CustomGridView } from '../../../widgets/custom_grid_view';
 import { UiSpacer } from '../../../widgets/ui_spacer';
-import { useViewContext } from '../../navigation/route_context';
-import { useViewModel } from '../../use_view_model';
+import { useViewContext } from '../../../bindings/route_context';
+import { useViewModel } from '../../../bindings/use_view_model';
 
 /**
  * Full-screen choice between the shipped languages. Closes with true after Save, with no

@@ -1,7 +1,7 @@
 import { Center, Stack, Text } from '@mantine/core';
-import { tr } from '../../../services/translation.service';
+import { tr } from '../../../core/translation.service';
 import { BasePage } from '../../../widgets/base.page';
-import { useViewContext } from '../../navigation/route_context';
+import { useViewContext } from '../../../bindings/route_context';
 
 /** Stands in for a page that is not part of the app yet. */
 export function PlaceholderPage({ title }: { title: string }) {

@@ -1,7 +1,7 @@
 import { Group, Text, UnstyledButton } from '@mantine/core';
 import { IconQrcode } from '@tabler/icons-react';
-import { tr } from '../../../../services/translation.service';
-import type { LoginViewModel } from '../../../../view_models/login.vm';
+import { tr } from '../../../../core/translation.service';
+import type { LoginViewModel } from '../../../../view_models/auth/login.vm';
 
 /** The "Scan to login" entry; shown only where the platform allows QR sign-in. */
 export function ScanLoginView({ vm }: { vm: LoginViewModel }) {

@@ -7,12 +7,12 @@ import {
   type Icon,
 } from '@tabler/icons-react';
 import type { MapAppId } from '../../../../platform/map_launcher';
-import { tr } from '../../../../services/translation.service';
+import { tr } from '../../../../core/translation.service';
 import {
   OrderDetailsRoutes,
   type MapAppsSheetArguments,
-} from '../../../../view_models/order_details.vm';
-import { useViewContext } from '../../../navigation/route_context';
+} from '../../../../view_models/order/order_details.vm';
+import { useViewContext } from '../../../../bindings/route_context';
 import { registerInternalRoute } from '../../../route_registry';
 
 const icons: Record<MapAppId, Icon> = {

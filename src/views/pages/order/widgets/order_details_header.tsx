@@ -2,9 +2,9 @@ import { Box, Group, Text } from '@mantine/core';
 import { AppStrings } from '../../../../constants/app_strings';
 import { DynamicParsing } from '../../../../extensions/dynamic.extensions';
 import type { Order } from '../../../../models/order';
-import { tr } from '../../../../services/translation.service';
+import { tr } from '../../../../core/translation.service';
 import { Utils } from '../../../../utils/utils';
-import { CurrencyHStack } from '../../../../widgets/order/currency_hstack';
+import { CurrencyHStack } from '../../../../widgets/currency_hstack';
 
 /** Colours that cannot be read leave the band's text in the theme's on-primary colour. */
 function bandTextColor(): string {

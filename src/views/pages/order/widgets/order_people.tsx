@@ -1,10 +1,10 @@
 import { ActionIcon, Box, Group, Stack } from '@mantine/core';
 import { IconMessageCircle, IconPhone } from '@tabler/icons-react';
 import { AppUISettings } from '../../../../constants/app_ui_settings';
-import { tr } from '../../../../services/translation.service';
-import type { OrderDetailsViewModel } from '../../../../view_models/order_details.vm';
+import { tr } from '../../../../core/translation.service';
+import type { OrderDetailsViewModel } from '../../../../view_models/order/order_details.vm';
 import { CustomButton } from '../../../../widgets/buttons/custom_button';
-import { SectionLabel, SectionValue } from '../../../../widgets/order/order_texts';
+import { SectionLabel, SectionValue } from './order_texts';
 
 /** A setting that cannot be read hides its button rather than the page. */
 function settingOn(read: () => boolean): boolean {

@@ -1,6 +1,6 @@
 import { Stack, Text } from '@mantine/core';
 import { IconClockDollar } from '@tabler/icons-react';
-import { tr } from '../../../../services/translation.service';
+import { tr } from '../../../../core/translation.service';
 
 /** Over the body of an unpaid order: it should not be worked on yet. */
 export function UnpaidOverlay() {

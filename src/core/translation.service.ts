@@ -1,0 +1,84 @@
+import i18next, { type i18n } from 'i18next';
+import { AppLanguages } from './app_languages';
+
+/** The language the app starts in when the user has chosen none. */
+export const DEFAULT_LANGUAGE = 'ar';
+
+let instance: i18n | null = null;
+const listeners = new Set<() => void>();
+
+type Loader = (code: string) => Promise<Record<string, string>>;
+
+const loadFromAssets: Loader = async (code) => {
+  const response = await fetch(`/assets/lang/${code}.json`);
+  if (!response.ok)
+    throw new Error(`Translation table "${code}" could not be loaded (${response.status})`);
+  return (await response.json()) as Record<string, string>;
+};
+
+export class TranslationService {
+  /** Loads the tables of every shipped language; Arabic is active until the stored choice is applied. */
+  static async init(
+    loader: Loader = loadFromAssets,
+    active: string = DEFAULT_LANGUAGE,
+  ): Promise<void> {
+    const tables = await Promise.all(AppLanguages.codes.map((code) => loader(code)));
+    const resources: Record<string, { translation: Record<string, string> }> = {};
+    AppLanguages.codes.forEach((code, i) => {
+      resources[code] = { translation: tables[i] ?? {} };
+    });
+    const next = i18next.createInstance();
+    await next.init({
+      resources,
+      lng: active,
+      fallbackLng: false,
+      supportedLngs: [...AppLanguages.codes],
+      // English source texts are the keys; they contain dots and colons.
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      returnEmptyString: false,
+    });
+    instance = next;
+  }
+
+  static get isReady(): boolean {
+    return instance !== null;
+  }
+
+  static get activeCode(): string {
+    return instance?.language ?? DEFAULT_LANGUAGE;
+  }
+
+  static get isRtl(): boolean {
+    return TranslationService.activeCode === 'ar';
+  }
+
+  static async changeLanguage(code: string): Promise<void> {
+    if (!instance) throw new Error('Translations are not loaded');
+    if (!AppLanguages.isSupported(code) || code === instance.language) return;
+    await instance.changeLanguage(code);
+    listeners.forEach((listener) => listener());
+  }
+
+  /** Called when the active language changes, so the root can rebuild. */
+  static subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  static translate(text: string): string {
+    if (!instance) return text;
+    return instance.t(text, { defaultValue: text });
+  }
+
+  static resetForTests(): void {
+    instance = null;
+    listeners.clear();
+  }
+}
+
+/** Translates an English source text into the active language. */
+export function tr(text: string): string {
+  return TranslationService.translate(text);
+}

@@ -1,0 +1,85 @@
+import { apiBaseUrl, BuildSettings, firebaseConfigured } from '../constants/build_settings';
+import { BrowserAppForegrounding } from '../platform/app_foregrounding.browser';
+import { firebaseApp } from '../platform/firebase_app.browser';
+import type { KeyValueBackend } from '../platform/key_value_backend';
+import { IndexedDbBackend } from '../platform/key_value_backend.browser';
+import { BrowserLocalNotifications } from '../platform/local_notifications.browser';
+import { Platform } from '../platform/platform';
+import type { PushMessage } from '../platform/push_messaging';
+import { FirebasePushMessaging } from '../platform/push_messaging.firebase';
+import { RelayPushMessaging } from '../platform/push_messaging.relay';
+import { readRelayDevice, RelayClient } from '../platform/push_relay_client';
+import { ApiPushTopics, RelayPushTopics } from '../platform/push_topics.browser';
+import { decodeLaunchRecord, LAUNCH_MESSAGE_KEY } from '../platform/sw_messages';
+import { AuthServices } from '../services/auth.service';
+import { FirebaseService } from '../services/firebase.service';
+import { BackgroundMessages, GeneralAppService } from '../services/general_app.service';
+import { LaunchMessages } from '../services/launch_message.service';
+import { NotificationService } from '../services/notification.service';
+
+const RELAY_DEVICE_KEY = 'push.relay_device';
+const WANTED_TOPICS_KEY = 'push.topics';
+
+/** Takes the tap the service worker left for the window it opened, once. */
+export async function takeLaunchMessage(backend: KeyValueBackend): Promise<PushMessage | null> {
+  let taken: unknown;
+  await backend.update(LAUNCH_MESSAGE_KEY, (current) => {
+    taken = current;
+    return undefined;
+  });
+  return decodeLaunchRecord(taken, Date.now());
+}
+
+/** The push adapters: Firebase web messaging when configured, else the local platform's relay. */
+export function setUpPushPlatform(): void {
+  // The store the service worker shares; these keys are the adapters' own.
+  const backend = new IndexedDbBackend();
+  const bearer = () => AuthServices.getAuthBearerToken();
+  const launch = () => takeLaunchMessage(backend);
+
+  Platform.install({
+    localNotifications: new BrowserLocalNotifications(),
+    appForegrounding: new BrowserAppForegrounding(),
+  });
+  if (firebaseConfigured()) {
+    const messaging = new FirebasePushMessaging({
+      app: firebaseApp,
+      vapidKey: BuildSettings.firebase.vapidKey,
+      takeLaunchMessage: launch,
+    });
+    const topics = new ApiPushTopics(
+      apiBaseUrl,
+      messaging,
+      {
+        load: async () => {
+          const stored = await backend.get(WANTED_TOPICS_KEY);
+          return Array.isArray(stored) ? stored : [];
+        },
+        save: (list) => backend.set(WANTED_TOPICS_KEY, list),
+      },
+      bearer,
+    );
+    Platform.install({ pushMessaging: messaging, pushTopics: topics });
+  } else {
+    const relay = new RelayClient(
+      new URL(apiBaseUrl()).origin,
+      {
+        load: async () => readRelayDevice(await backend.get(RELAY_DEVICE_KEY)),
+        save: (device) => backend.set(RELAY_DEVICE_KEY, JSON.stringify(device)),
+      },
+      bearer,
+    );
+    const messaging = new RelayPushMessaging(relay, {
+      takeLaunchMessage: launch,
+      // A tab without a service worker (the development server) handles it itself.
+      handleInPage: (message) => BackgroundMessages.handler?.(message) ?? Promise.resolve(),
+    });
+    Platform.install({ pushMessaging: messaging, pushTopics: new RelayPushTopics(relay) });
+  }
+
+  GeneralAppService.setBackgroundContext(() => ({
+    inbox: () => ({ add: (entry) => NotificationService.addNotification(entry) }),
+    notifications: () => Platform.localNotifications,
+  }));
+  LaunchMessages.register(FirebaseService.instance().launchMessageHandler);
+}

@@ -1,0 +1,224 @@
+import { AppStrings } from '../../constants/app_strings';
+import type { User } from '../../models/user';
+import { Platform } from '../../platform/platform';
+import { AuthRequest } from '../../requests/auth.request';
+import { AlertService } from '../../services/alert.service';
+import type { ApiResponse } from '../../services/api_response';
+import { AuthKeys, AuthServices } from '../../services/auth.service';
+import { CrashService } from '../../services/crash.service';
+import { HttpFailure, NO_CONNECTION_MESSAGE } from '../../services/http.service';
+import { LocalStorageService } from '../../core/local_storage.service';
+import type { ViewContext } from '../../services/navigation/view_context';
+import { ToastService } from '../../services/toast.service';
+import { tr } from '../../core/translation.service';
+import { FormValidator } from '../../services/validator.service';
+import { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
+import { MyBaseViewModel } from '../base.vm';
+
+export const LoginRoutes = {
+  home: 'home',
+  forgotPassword: 'forgot_password',
+  /** The vendor registration page. */
+  register: '#register',
+} as const;
+
+/** What a sign-in leaves in the store; removed again when a later step fails. */
+const SIGN_IN_KEYS = [AuthKeys.user, AuthKeys.vendor, AuthKeys.authToken, AuthKeys.authenticated];
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requireText(fields: Record<string, unknown>, key: string): string {
+  const value = fields[key];
+  if (typeof value !== 'string') throw new Error(`The sign-in reply has no "${key}" text`);
+  return value;
+}
+
+/** A setting that cannot be read hides its entry rather than taking the page down. */
+function settingOn(read: () => boolean): boolean {
+  try {
+    return read();
+  } catch {
+    return false;
+  }
+}
+
+/** Sign-in by e-mail and password or by the platform's QR code. */
+export class LoginViewModel extends MyBaseViewModel {
+  email = '';
+  password = '';
+  emailError: string | null = null;
+  passwordError: string | null = null;
+  readonly qrcodeScanner = new QrcodeScannerTrait();
+  /** One sign-in at a time: a second tap or scan while one runs is ignored. */
+  private signingIn = false;
+
+  constructor(
+    context: ViewContext,
+    readonly authRequest: AuthRequest = new AuthRequest(),
+  ) {
+    super();
+    this.viewContext = context;
+  }
+
+  override initialise(): void {
+    this.email = '';
+    this.password = '';
+    this.emailError = null;
+    this.passwordError = null;
+    this.notifyListeners();
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.notifyListeners();
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+    this.notifyListeners();
+  }
+
+  get showsQrcodeLogin(): boolean {
+    return settingOn(() => AppStrings.qrcodeLogin);
+  }
+
+  get showsRegistration(): boolean {
+    return settingOn(() => AppStrings.partnersCanRegister);
+  }
+
+  /** Runs the field validators; their messages stay until the next submit. */
+  validateForm(): boolean {
+    this.emailError = FormValidator.validateEmail(this.email);
+    this.passwordError = FormValidator.validatePassword(this.password);
+    this.notifyListeners();
+    return this.emailError === null && this.passwordError === null;
+  }
+
+  async processLogin(): Promise<void> {
+    if (this.signingIn || !this.validateForm()) return;
+    this.signingIn = true;
+    this.setBusy(true);
+    try {
+      let reply: ApiResponse;
+      try {
+        reply = await this.authRequest.loginRequest(this.email, this.password);
+      } catch (error) {
+        console.log('Error ==> ' + errorText(error));
+        this.showFailure(requestFailureText(error));
+        return;
+      }
+      await this.handleDeviceLogin(reply);
+    } finally {
+      this.signingIn = false;
+      this.setBusy(false);
+    }
+  }
+
+  /**
+   * Completes a sign-in from the server's reply. Only when every step has succeeded are the
+   * push topics subscribed and "home" opened; a failing step undoes the ones before it.
+   */
+  async handleDeviceLogin(reply: ApiResponse): Promise<void> {
+    if (reply.errors.length > 0) {
+      this.showFailure(reply.message);
+      return;
+    }
+    let user: User;
+    try {
+      user = await this.storeSignIn(reply.body);
+    } catch (error) {
+      await this.undoSignIn();
+      console.log('Error ==> ' + errorText(error));
+      this.showFailure(errorText(error));
+      return;
+    }
+    AuthServices.sessionChanged();
+    void AuthServices.subscribeSignInTopics(user);
+    void this.viewContext.navigator.replaceAll({ name: LoginRoutes.home });
+  }
+
+  async initateQrcodeLogin(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      const code = await this.qrcodeScanner.openScanner(this.viewContext);
+      if (code === null) {
+        ToastService.toastError(tr('Operation failed/cancelled'));
+        return;
+      }
+      this.setBusy(true);
+      let reply: ApiResponse;
+      try {
+        reply = await this.authRequest.qrLoginRequest(code);
+      } catch (error) {
+        console.log('QR Code login error ==> ' + errorText(error));
+        this.showFailure(requestFailureText(error));
+        return;
+      }
+      // Busy until the sign-in is stored, so a second scan cannot start another one.
+      await this.handleDeviceLogin(reply);
+    } finally {
+      this.signingIn = false;
+      this.setBusy(false);
+    }
+  }
+
+  openForgotPassword(): void {
+    void this.viewContext.navigator.pushNamed(LoginRoutes.forgotPassword);
+  }
+
+  openRegistrationlink(): void {
+    void this.viewContext.navigator.pushNamed(LoginRoutes.register);
+  }
+
+  override dispose(): void {
+    this.qrcodeScanner.dispose();
+    super.dispose();
+  }
+
+  /** Firebase first (chat needs it), then user, vendor, token and the signed-in flag. */
+  private async storeSignIn(body: unknown): Promise<User> {
+    if (!isJsonObject(body)) throw new Error('The sign-in reply is not an object');
+    const firebaseToken = requireText(body, 'fb_token');
+    await Platform.firebaseAuth.signInWithCustomToken(firebaseToken);
+    const user = await AuthServices.saveUser(body.user, { subscribe: false });
+    if (!user) throw new Error('The signed-in user could not be saved');
+    await AuthServices.saveVendor(body.vendor);
+    await AuthServices.setAuthBearerToken(requireText(body, 'token'));
+    await AuthServices.isAuthenticated();
+    return user;
+  }
+
+  private async undoSignIn(): Promise<void> {
+    try {
+      await Platform.firebaseAuth.signOut();
+    } catch (error) {
+      console.log('Error ==> ' + errorText(error));
+    }
+    const prefs = await LocalStorageService.getPrefs();
+    for (const key of SIGN_IN_KEYS) {
+      try {
+        await prefs.remove(key);
+      } catch (error) {
+        console.log('Error ==> ' + errorText(error));
+      }
+    }
+  }
+
+  private showFailure(text: string): void {
+    void AlertService.error(text, tr('Login Failed')).catch((error: unknown) => {
+      CrashService.report(error, 'login failure dialog');
+    });
+  }
+}
+
+/** No reply at all, or a server failure above 500: the vendor is told to check the connection. */
+function requestFailureText(error: unknown): string {
+  return error instanceof HttpFailure ? tr(NO_CONNECTION_MESSAGE) : errorText(error);
+}

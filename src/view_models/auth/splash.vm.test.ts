@@ -1,0 +1,202 @@
+import { AppColor } from '../../constants/app_colors';
+import { AppStrings } from '../../constants/app_strings';
+import type { StoreValue } from '../../platform/key_value_backend';
+import { MemoryBackend } from '../../platform/key_value_backend.memory';
+import type { SettingsRequest } from '../../requests/settings.request';
+import { ApiResponse } from '../../services/api_response';
+import { AppService } from '../../services/app.service';
+import { AuthServices } from '../../services/auth.service';
+import { LocalStorageService } from '../../core/local_storage.service';
+import type { ViewContext } from '../../services/navigation/view_context';
+import { SettingsPrefetch } from '../../services/settings_prefetch';
+import { ThemeHost } from '../../services/theme_host.service';
+import { WebsocketService } from '../../services/websocket.service';
+import { SplashRoutes, SplashViewModel } from './splash.vm';
+
+const settingsBody = {
+  strings: { app_name: 'Server Name', currency: '$', auth: { qrcodeLogin: true } },
+  colors: { primaryColor: '#21a179', primaryColorDark: '#116149', accentColor: '#f6c344' },
+  websocket: { REVERB_HOST: '127.0.0.1', REVERB_PORT: '8080', REVERB_APP_KEY: 'key' },
+};
+
+const user = {
+  id: 3,
+  vendor_id: 7,
+  name: 'Mona',
+  email: 'm@x.io',
+  phone: '+1',
+  role_name: 'manager',
+};
+
+function requestAnswering(body: unknown, statusCode = 200): SettingsRequest {
+  return {
+    appSettings: () => Promise.resolve(ApiResponse.fromResponse({ statusCode, body })),
+  } as SettingsRequest;
+}
+
+function failingRequest(): SettingsRequest {
+  return { appSettings: () => Promise.reject(new Error('offline')) } as SettingsRequest;
+}
+
+function makeVm(request: SettingsRequest) {
+  const navigator = AppService.instance().navigatorKey;
+  void navigator.replaceAll({ name: '#splash' });
+  const context: ViewContext = {
+    navigator,
+    route: navigator.top!,
+    isRtl: false,
+    colorScheme: 'light',
+  };
+  return { vm: new SplashViewModel(context, request, 'Installed Name'), navigator };
+}
+
+async function settle(navigator: { stack: readonly { name: string }[] }, name: string) {
+  await vi.waitFor(() => expect(navigator.stack.map((r) => r.name)).toContain(name));
+}
+
+describe('SplashViewModel', () => {
+  beforeEach(async () => {
+    AppService.resetForTests();
+    ThemeHost.resetForTests();
+    WebsocketService.resetForTests();
+    LocalStorageService.resetForTests(new MemoryBackend());
+    await LocalStorageService.getPrefs();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('stores settings with the installed name, colours and realtime settings, then asks for a language on the first run', async () => {
+    const { vm, navigator } = makeVm(requestAnswering(settingsBody));
+    const themed = vi.fn();
+    ThemeHost.instance().subscribe(themed);
+    await vm.initialise();
+    expect(AppStrings.appName).toBe('Installed Name');
+    expect(AppColor.primaryColor).toMatch(/21a179/i);
+    expect(WebsocketService.instance().getWebsocketDetail('REVERB_PORT')).toBe('8080');
+    expect(themed).toHaveBeenCalled();
+    await settle(navigator, SplashRoutes.languageSelector);
+    navigator.pop();
+    await settle(navigator, 'welcome');
+    expect(navigator.stack.map((r) => r.name)).toEqual(['welcome']);
+  });
+
+  it.each([
+    {
+      name: 'signed-in user',
+      stored: { first_time: false, authenticated: true, user: JSON.stringify(user) },
+      route: 'home',
+    },
+    { name: 'signed out', stored: { first_time: false }, route: 'login' },
+    {
+      name: 'stored user that no longer reads',
+      stored: { first_time: false, authenticated: true, user: '{"id":"x"}' },
+      route: 'login',
+    },
+    {
+      name: 'signed-in flag without a user',
+      stored: { first_time: false, authenticated: true },
+      route: 'login',
+    },
+    {
+      name: 'signed-in flag stored as text',
+      stored: { first_time: false, authenticated: 'true', user: JSON.stringify(user) },
+      route: 'login',
+    },
+  ])('routes a $name to $route', async ({ stored, route }) => {
+    LocalStorageService.resetForTests(new MemoryBackend(stored as Record<string, StoreValue>));
+    await LocalStorageService.getPrefs();
+    const { vm, navigator } = makeVm(requestAnswering(settingsBody));
+    await vm.initialise();
+    await settle(navigator, route);
+    expect(navigator.stack).toHaveLength(1);
+    if (route === 'login') expect(AuthServices.authenticated()).toBe(false);
+  });
+
+  it('asks for a language again when the first-run flag is stored as text', async () => {
+    LocalStorageService.resetForTests(new MemoryBackend({ first_time: 'no' }));
+    await LocalStorageService.getPrefs();
+    const { vm, navigator } = makeVm(requestAnswering(settingsBody));
+    await vm.initialise();
+    await settle(navigator, SplashRoutes.languageSelector);
+  });
+
+  it('forgets the previous account in memory when the stored user no longer reads', async () => {
+    LocalStorageService.resetForTests(
+      new MemoryBackend({ first_time: false, authenticated: true, user: JSON.stringify(user) }),
+    );
+    await LocalStorageService.getPrefs();
+    await AuthServices.getCurrentUser({ force: true });
+    await LocalStorageService.prefs.setString('user', '{"id":"x"}');
+    const { vm, navigator } = makeVm(requestAnswering(settingsBody));
+    await vm.initialise();
+    await settle(navigator, 'login');
+    expect(AuthServices.currentUser).toBeNull();
+    expect(LocalStorageService.prefs.getString('user')).toBeNull();
+    // The next account to sign in is read from the store, not the previous one from memory.
+    await AuthServices.saveUser({ ...user, id: 4, vendor_id: 9 }, { subscribe: false });
+    expect((await AuthServices.getCurrentUser()).vendorId).toBe(9);
+  });
+
+  it('keeps a settings object without "currency" usable by the start road', async () => {
+    const { vm, navigator } = makeVm(requestAnswering({ strings: {}, colors: null }));
+    await vm.initialise();
+    expect(vm.hasError).toBe(false);
+    expect(AppColor.primaryColor).toMatch(/000000/);
+    await settle(navigator, SplashRoutes.languageSelector);
+  });
+
+  it.each([
+    { name: 'a transport failure', request: failingRequest() },
+    { name: 'a reply without "strings"', request: requestAnswering({ colors: {} }) },
+    { name: 'an error reply', request: requestAnswering({ message: 'down' }, 500) },
+    { name: 'a body that is not an object', request: requestAnswering('<html>', 502) },
+  ])('shows the failure after $name and keeps earlier settings', async ({ request }) => {
+    await AppStrings.saveAppSettingsToLocalStorage(JSON.stringify({ app_name: 'Earlier' }));
+    const { vm, navigator } = makeVm(request);
+    await vm.initialise();
+    expect([vm.hasError, vm.isBusy]).toEqual([true, false]);
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error loading app settings ==> /),
+    );
+    expect(AppStrings.appName).toBe('Earlier');
+    expect(navigator.stack.map((r) => r.name)).toEqual(['#splash']);
+  });
+
+  it('recovers on retry once the platform answers', async () => {
+    let answer: SettingsRequest = failingRequest();
+    const { vm, navigator } = makeVm({
+      appSettings: () => answer.appSettings(),
+    } as SettingsRequest);
+    await vm.initialise();
+    expect(vm.hasError).toBe(true);
+    answer = requestAnswering(settingsBody);
+    await vm.retry();
+    expect(vm.hasError).toBe(false);
+    await settle(navigator, SplashRoutes.languageSelector);
+  });
+});
+
+describe('SplashViewModel with a prefetched reply', () => {
+  beforeEach(async () => {
+    AppService.resetForTests();
+    LocalStorageService.resetForTests(new MemoryBackend());
+    await LocalStorageService.getPrefs();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes the start-up reply once; a retry fetches anew', async () => {
+    SettingsPrefetch.start(failingRequest());
+    const own = vi.fn(() =>
+      Promise.resolve(ApiResponse.fromResponse({ statusCode: 200, body: settingsBody })),
+    );
+    const { vm, navigator } = makeVm({ appSettings: own } as unknown as SettingsRequest);
+    await vm.initialise();
+    expect([vm.hasError, own.mock.calls.length]).toEqual([true, 0]);
+    await vm.retry();
+    expect([vm.hasError, own.mock.calls.length]).toEqual([false, 1]);
+    await settle(navigator, SplashRoutes.languageSelector);
+  });
+});

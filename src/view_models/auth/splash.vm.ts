@@ -1,0 +1,121 @@
+import { AppColor } from '../../constants/app_colors';
+import { AppStrings } from '../../constants/app_strings';
+import { BuildSettings } from '../../constants/build_settings';
+import { SettingsRequest } from '../../requests/settings.request';
+import { AuthServices } from '../../services/auth.service';
+import { CrashService } from '../../services/crash.service';
+import { LaunchMessages } from '../../services/launch_message.service';
+import type { ViewContext } from '../../services/navigation/view_context';
+import { SettingsPrefetch } from '../../services/settings_prefetch';
+import { ThemeHost } from '../../services/theme_host.service';
+import { WebsocketService } from '../../services/websocket.service';
+import { Utils } from '../../utils/utils';
+import { MyBaseViewModel } from '../base.vm';
+
+export const SplashRoutes = {
+  languageSelector: '#language_selector',
+} as const;
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class SplashViewModel extends MyBaseViewModel {
+  constructor(
+    context: ViewContext,
+    readonly settingsRequest: SettingsRequest = new SettingsRequest(),
+    private readonly appName: string = BuildSettings.appName,
+  ) {
+    super();
+    this.viewContext = context;
+  }
+
+  override async initialise(): Promise<void> {
+    await this.loadAppSettings();
+  }
+
+  /** Fetch again after a failure. */
+  retry(): Promise<void> {
+    this.clearErrors();
+    return this.loadAppSettings();
+  }
+
+  async loadAppSettings(): Promise<void> {
+    this.setBusy(true);
+    try {
+      const response = await (SettingsPrefetch.take() ?? this.settingsRequest.appSettings());
+      const body: unknown = response.body;
+      if (!isJsonObject(body)) throw new Error('The settings reply is not a JSON object');
+      const websocket = body.websocket;
+      if (websocket !== undefined && websocket !== null) {
+        if (!isJsonObject(websocket)) throw new Error('The "websocket" settings are not an object');
+        await WebsocketService.instance().saveWebsocketDetails(websocket);
+      }
+      const strings = body.strings;
+      if (!isJsonObject(strings)) throw new Error('The settings reply has no "strings" object');
+      // The name shown is always the installed app's own.
+      strings.app_name = this.appName;
+      await this.updateAppVariables(strings);
+      await this.updateAppTheme(body.colors ?? null);
+      void this.loadNextPage().catch((error: unknown) => {
+        CrashService.report(error, 'loadNextPage');
+      });
+    } catch (error) {
+      this.setError(error);
+      console.log('Error loading app settings ==> ' + String(error));
+    }
+    this.setBusy(false);
+  }
+
+  async updateAppVariables(strings: Record<string, unknown>): Promise<void> {
+    await AppStrings.saveAppSettingsToLocalStorage(JSON.stringify(strings));
+  }
+
+  async updateAppTheme(colors: unknown): Promise<void> {
+    await AppColor.saveColorsToLocalStorage(JSON.stringify(colors));
+    ThemeHost.instance().rebuildThemes();
+    await ThemeHost.instance().persist();
+  }
+
+  async loadNextPage(): Promise<void> {
+    await Utils.setJiffyLocale();
+    const navigator = this.viewContext.navigator;
+    if (AuthServices.firstTimeOnApp()) {
+      await navigator.push({ name: SplashRoutes.languageSelector });
+    }
+    let route: string;
+    if (AuthServices.firstTimeOnApp()) {
+      route = 'welcome';
+    } else if (AuthServices.authenticated()) {
+      route = (await this.loadSignedInUser()) ? 'home' : 'login';
+    } else {
+      route = 'login';
+    }
+    void navigator.replaceAll({ name: route });
+    await this.handOverLaunchMessage();
+  }
+
+  /** A stored user that no longer reads must not strand the vendor on the splash page. */
+  private async loadSignedInUser(): Promise<boolean> {
+    try {
+      await AuthServices.getCurrentUser({ force: true });
+      return true;
+    } catch (error) {
+      console.log('Error reading the signed-in user ==> ' + String(error));
+      try {
+        await AuthServices.clearSignedInState();
+      } catch (clearError) {
+        // The road goes to "login" all the same; a sign-in writes these keys again.
+        console.log('Error ==> ' + String(clearError));
+      }
+      return false;
+    }
+  }
+
+  private async handOverLaunchMessage(): Promise<void> {
+    const handler = LaunchMessages.handler;
+    if (!handler) return;
+    const message = await handler.takeLaunchMessage();
+    if (message !== null && message !== undefined) await handler.handleLaunchMessage(message);
+  }
+}

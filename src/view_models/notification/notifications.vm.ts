@@ -1,0 +1,49 @@
+import type { NotificationModel } from '../../models/notification';
+import type { ViewContext } from '../../services/navigation/view_context';
+import { NotificationService } from '../../services/notification.service';
+import { MyBaseViewModel } from '../base.vm';
+
+export const NotificationRoutes = {
+  list: 'notificaitions',
+  details: 'notificaition_details',
+} as const;
+
+/** The notifications inbox, newest first; read fresh on open and after each details page. */
+export class NotificationsViewModel extends MyBaseViewModel {
+  notifications: NotificationModel[] = [];
+  /** False until the first load ends, so the empty state never shows before it. */
+  loaded = false;
+
+  constructor(context: ViewContext) {
+    super();
+    this.viewContext = context;
+  }
+
+  override initialise(): void {
+    void this.getNotifications();
+  }
+
+  async getNotifications(): Promise<void> {
+    this.setBusy(true);
+    try {
+      this.notifications = await NotificationService.getNotifications();
+      this.setError(null);
+    } catch (error) {
+      console.log('Error ==> ' + String(error));
+      this.setError(error);
+    }
+    this.loaded = true;
+    this.setBusy(false);
+  }
+
+  /** Marks the entry read (stored in the background), opens it, and reloads when it closes. */
+  async showNotificationDetails(entry: NotificationModel): Promise<void> {
+    entry.read = true;
+    this.notifyListeners();
+    void NotificationService.updateNotification(entry).catch((error: unknown) => {
+      console.log('Error ==> ' + String(error));
+    });
+    await this.viewContext.navigator.push({ name: NotificationRoutes.details, arguments: entry });
+    await this.getNotifications();
+  }
+}

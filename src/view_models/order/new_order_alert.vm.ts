@@ -1,0 +1,184 @@
+import { AppStrings } from '../../constants/app_strings';
+import { DynamicParsing } from '../../extensions/dynamic.extensions';
+import type { Order } from '../../models/order';
+import { AudioPlayBlockedError, AudioPlayers, type AudioPlayer } from '../../platform/audio_player';
+import { OrderRequest } from '../../requests/order.request';
+import type { ViewContext } from '../../services/navigation/view_context';
+import { MyBaseViewModel } from '../base.vm';
+
+export const NEW_ORDER_ALERT_SOUND = 'assets/audio/new_order_alert.mp3';
+
+/**
+ * Where the alert sound is: starting; looping; held by the browser until a tap ('blocked');
+ * refused for another reason ('failed'); or stopped for good by closing the sheet.
+ */
+export type AlertSoundState = 'idle' | 'starting' | 'playing' | 'blocked' | 'failed' | 'stopped';
+
+export interface NewOrderAlertDependencies {
+  orderRequest?: OrderRequest;
+  player?: AudioPlayer;
+}
+
+/** One new-order alert sheet: its looping sound and the order it announces. */
+export class NewOrderAlertViewModel extends MyBaseViewModel {
+  order: Order | null = null;
+  soundState: AlertSoundState = 'idle';
+  private readonly orderRequest: OrderRequest;
+  private readonly player: AudioPlayer;
+  private closed = false;
+
+  constructor(
+    context: ViewContext,
+    readonly orderId: number,
+    dependencies: NewOrderAlertDependencies = {},
+  ) {
+    super();
+    this.viewContext = context;
+    this.orderRequest = dependencies.orderRequest ?? new OrderRequest();
+    this.player = dependencies.player ?? AudioPlayers.create();
+  }
+
+  /** Runs once the sheet is on screen: the sound starts, and the order is fetched once. */
+  override async initialise(): Promise<void> {
+    void this.startSound();
+    await this.fetchOrder();
+  }
+
+  async fetchOrder(): Promise<void> {
+    this.setBusy(true);
+    try {
+      this.order = await this.orderRequest.getOrderDetails(this.orderId);
+      this.clearErrors();
+    } catch (error) {
+      // The sheet keeps its titles and the close button; the sound goes on.
+      console.log('Error ==> ' + String(error));
+      this.setError(error);
+    }
+    this.setBusy(false);
+  }
+
+  /** Whether the sheet offers a tap to start the sound (the browser held it, or it failed). */
+  get needsSoundTap(): boolean {
+    return this.soundState === 'blocked' || this.soundState === 'failed';
+  }
+
+  async startSound(): Promise<void> {
+    if (this.closed) return;
+    this.setSoundState('starting');
+    try {
+      await this.player.stop();
+    } catch {
+      console.log('Error stopping audio player');
+    }
+    try {
+      await this.player.setAsset(NEW_ORDER_ALERT_SOUND);
+      await this.player.setLoopMode('one');
+    } catch (error) {
+      this.soundFailed(error);
+      return;
+    }
+    await this.play();
+  }
+
+  /** From the sheet's "play" tap: a browser that held the sound lets a tap start it. */
+  playSoundFromTap(): Promise<void> {
+    if (this.closed || this.soundState === 'playing') return Promise.resolve();
+    this.setSoundState('starting');
+    return this.play();
+  }
+
+  private async play(): Promise<void> {
+    try {
+      await this.player.play();
+    } catch (error) {
+      this.soundFailed(error);
+      return;
+    }
+    // Closed while the sound was starting: it must not keep ringing.
+    if (this.closed) await this.stopPlayer();
+    else this.setSoundState('playing');
+  }
+
+  private soundFailed(error: unknown): void {
+    if (this.closed) return;
+    if (error instanceof AudioPlayBlockedError) {
+      this.setSoundState('blocked');
+      return;
+    }
+    console.log('Error ==> ' + String(error));
+    this.setSoundState('failed');
+  }
+
+  private setSoundState(state: AlertSoundState): void {
+    if (this.soundState === state) return;
+    this.soundState = state;
+    this.notifyListeners();
+  }
+
+  private async stopPlayer(): Promise<void> {
+    try {
+      await this.player.stop();
+    } catch {
+      console.log('Error stopping audio player');
+    }
+  }
+
+  /** Stops the sound for good: the sheet is closing. */
+  stopSound(): Promise<void> {
+    this.closed = true;
+    this.setSoundState('stopped');
+    return this.stopPlayer();
+  }
+
+  /** "Ok, Close popup". */
+  async close(): Promise<void> {
+    await this.stopSound();
+    this.viewContext.navigator.popRoute(this.viewContext.route.id);
+  }
+
+  /** "Open Order Details": the sheet closes first, so back from the order returns below it. */
+  async openOrderDetails(): Promise<void> {
+    const order = this.order;
+    if (!order) return;
+    await this.stopSound();
+    const navigator = this.viewContext.navigator;
+    navigator.popRoute(this.viewContext.route.id);
+    void navigator.push({ name: 'order_details', arguments: order });
+  }
+
+  // ---- the order box ----
+
+  /** Until the one fetch has answered. */
+  get loadingOrder(): boolean {
+    return this.order === null && !this.hasError;
+  }
+
+  get orderCode(): string {
+    return '#' + (this.order?.code ?? '');
+  }
+
+  get totalText(): string {
+    const total = this.order?.total ?? 0;
+    return DynamicParsing.currencyFormat(`${AppStrings.currencyOrEmpty} ${String(total)}`);
+  }
+
+  /** An order without a payment method shows a dash. */
+  get paymentMethodName(): string {
+    return this.order?.paymentMethod?.name ?? '-';
+  }
+
+  get isPickup(): boolean {
+    return this.order !== null && this.order.deliveryAddress === null;
+  }
+
+  get deliveryAddressText(): string {
+    return this.order?.deliveryAddress?.address ?? '';
+  }
+
+  /** Going away any other way (a restart of the app's pages) stops the sound too. */
+  override dispose(): void {
+    this.closed = true;
+    void this.stopPlayer().then(() => this.player.dispose());
+    super.dispose();
+  }
+}

@@ -1,0 +1,390 @@
+import { proofPaymentMethodId } from '../../constants/app_constants';
+import { AppStrings } from '../../constants/app_strings';
+import { AppUISettings } from '../../constants/app_ui_settings';
+import { ChatEntity } from '../../chat/chat_entity';
+import { PeerUser } from '../../chat/peer_user';
+import { DynamicParsing } from '../../extensions/dynamic.extensions';
+import type { DeliveryAddress } from '../../models/delivery_address';
+import type { Order } from '../../models/order';
+import type { PaymentTransaction } from '../../models/payment_transaction';
+import type { MapApp, MapLauncher } from '../../platform/map_launcher';
+import { BrowserMapLauncher } from '../../platform/map_launcher.browser';
+import { OrderRequest } from '../../requests/order.request';
+import { AlertService } from '../../services/alert.service';
+import { AppService } from '../../services/app.service';
+import { ChatService, type OrderChatParty } from '../../services/chat.service';
+import { OrderDetailsWebsocketService } from '../../services/order_details_websocket.service';
+import type { ViewContext } from '../../services/navigation/view_context';
+import { ToastService } from '../../services/toast.service';
+import { tr } from '../../core/translation.service';
+import { WebLinks } from '../../utils/web_links';
+import { MyBaseViewModel } from '../base.vm';
+import {
+  openAssignOrderSheet,
+  openOrderEditStatusSheet,
+  openPaymentProofDialog,
+  paymentProofArguments,
+} from './order_actions.routes';
+
+export const OrderDetailsRoutes = {
+  chat: 'chat',
+  /** Argument `MapAppsSheetArguments`; no result. */
+  mapApps: '#order_map_apps',
+} as const;
+
+export interface MapAppsSheetArguments {
+  readonly apps: readonly MapApp[];
+  /** Shows the place in that app; the sheet stays open. */
+  readonly onSelected: (app: MapApp) => void;
+}
+
+/**
+ * Live updates of the open order. The realtime service plugs in here; until it does, the
+ * page keeps to its own fetches.
+ */
+export interface OrderRealtimeUpdates {
+  connectToOrderChannel(orderId: string, onEvent: () => void): unknown;
+  disconnect(): unknown;
+}
+
+/** Prints an order's receipt, or lets the user choose a printer first. */
+export type OrderPrinter = (context: ViewContext, order: Order) => Promise<void>;
+
+export interface OrderDetailsDependencies {
+  orderRequest?: OrderRequest;
+  mapLauncher?: MapLauncher;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A setting that cannot be read counts as off: the page must open all the same. */
+function realtimeAllowed(): boolean {
+  try {
+    return AppStrings.useWebsocketAssignment;
+  } catch (error) {
+    console.log('Error ==> ' + errorText(error));
+    return false;
+  }
+}
+
+/**
+ * The "tel:" link of a phone number as people write it: only the digits go into the link,
+ * after a "+" when the number starts with one. Spaces, dashes, brackets and anything else are
+ * dropped, so a stored number cannot turn the link into something else. None without digits.
+ */
+export function telLink(phone: string | null | undefined): string | null {
+  const text = (phone ?? '').trim();
+  const digits = text.replace(/\D/g, '');
+  if (digits === '') return null;
+  return 'tel:' + (text.startsWith('+') ? '+' : '') + digits;
+}
+
+/** One order: shows it, keeps it fresh and runs every action on it. */
+export class OrderDetailsViewModel extends MyBaseViewModel {
+  /** The realtime service's hook; tests put a fake or none here. */
+  static realtimeUpdates: OrderRealtimeUpdates | null = OrderDetailsWebsocketService.instance();
+  /** The receipt printer's hook; none until printing is set up. */
+  static orderPrinter: OrderPrinter | null = null;
+
+  order: Order;
+  /** The order's latest payment proof; none until loaded, or when it cannot be. */
+  latestPayment: PaymentTransaction | null = null;
+  readonly orderRequest: OrderRequest;
+  private readonly mapLauncher: MapLauncher;
+
+  /** Replies replace the order only in the order their requests were sent. */
+  private sentRequests = 0;
+  private appliedRequest = 0;
+  private fetchesRunning = 0;
+  private actionsRunning = 0;
+
+  constructor(context: ViewContext, order: Order, dependencies: OrderDetailsDependencies = {}) {
+    super();
+    this.viewContext = context;
+    this.order = order;
+    this.orderRequest = dependencies.orderRequest ?? new OrderRequest();
+    this.mapLauncher = dependencies.mapLauncher ?? new BrowserMapLauncher();
+  }
+
+  /**
+   * Busy and errors of actions are keyed on the order's id: the order object is replaced by
+   * every reply, the id stays.
+   */
+  get orderKey(): number {
+    return this.order.id;
+  }
+
+  /** The action bar's spinner: the order is being fetched or acted on. */
+  get isOrderBusy(): boolean {
+    return this.isBusy || this.busy(this.orderKey);
+  }
+
+  get showsPaymentProof(): boolean {
+    return this.order.paymentMethodId === proofPaymentMethodId && this.latestPayment !== null;
+  }
+
+  override async initialise(): Promise<void> {
+    await this.fetchOrderDetails();
+    await this.loadLatestPayment();
+    this.handleWebsocketOrderEvent();
+  }
+
+  async fetchOrderDetails(): Promise<void> {
+    const request = ++this.sentRequests;
+    this.fetchesRunning++;
+    this.setBusy(true);
+    try {
+      const order = await this.orderRequest.getOrderDetails(this.order.id);
+      this.takeOrder(request, order);
+      this.setError(null);
+    } catch (error) {
+      this.reportFailure(error, this);
+    } finally {
+      this.fetchesRunning--;
+      this.setBusy(this.fetchesRunning > 0);
+    }
+  }
+
+  /** A payment that cannot be loaded leaves none: the page goes on without the proof. */
+  async loadLatestPayment(): Promise<void> {
+    try {
+      this.latestPayment = await this.orderRequest.getLatestPayment(this.order.id);
+    } catch (error) {
+      console.log('Error ==> ' + errorText(error));
+      this.latestPayment = null;
+    }
+    this.notifyListeners();
+  }
+
+  /** Where live updates of the order start; every event fetches the order anew. */
+  handleWebsocketOrderEvent(): void {
+    // A page closed while it was still loading has disconnected already: subscribing now
+    // would leave the channel open with no page behind it.
+    if (this.disposed || !realtimeAllowed()) return;
+    OrderDetailsViewModel.realtimeUpdates?.connectToOrderChannel(String(this.order.id), () => {
+      void this.fetchOrderDetails();
+    });
+  }
+
+  /** After the proof was approved, the order's payment and status change on the server. */
+  async refreshAfterPaymentApproval(): Promise<void> {
+    await this.fetchOrderDetails();
+  }
+
+  /** The credit-card icon: the proof review of the loaded latest payment. */
+  async openPaymentProof(): Promise<void> {
+    const payment = this.latestPayment;
+    if (!payment) return;
+    const approved = await openPaymentProofDialog(
+      this.viewContext.navigator,
+      paymentProofArguments(this.order, payment),
+    );
+    if (approved) await this.refreshAfterPaymentApproval();
+  }
+
+  // ---- status, cancellation, driver ----
+
+  processStatusUpdate(status: string): Promise<void> {
+    return this.runOrderAction((order) => this.orderRequest.updateOrder(order.id, status));
+  }
+
+  async processOrderCancellation(): Promise<void> {
+    const confirmed = await AlertService.confirm(
+      null,
+      DynamicParsing.fill(
+        tr('You are about to change this order status to %s. Do you want to continue?'),
+        [tr('cancelled')],
+      ),
+      tr('Order Status'),
+      { cancelBtnText: 'No', confirmBtnText: 'Yes' },
+    );
+    if (confirmed) await this.processCancellation();
+  }
+
+  processCancellation(): Promise<void> {
+    return this.processStatusUpdate('cancelled');
+  }
+
+  async changeOrderStatus(): Promise<void> {
+    const status = await openOrderEditStatusSheet(this.viewContext.navigator, this.order.status);
+    if (status !== undefined) await this.processStatusUpdate(status);
+  }
+
+  async assignOrder(): Promise<void> {
+    const driverId = await openAssignOrderSheet(this.viewContext.navigator);
+    if (driverId !== undefined) await this.processDriverAssignment(driverId);
+  }
+
+  /** The status goes along unchanged: the server takes the driver with it. */
+  processDriverAssignment(driverId: number): Promise<void> {
+    return this.runOrderAction((order) =>
+      this.orderRequest.assignOrderToDriver(driverId, order.id, order.status),
+    );
+  }
+
+  // ---- printing ----
+
+  async printOrder(): Promise<void> {
+    const printer = OrderDetailsViewModel.orderPrinter;
+    if (!printer) {
+      ToastService.toastError(tr('No printer is set up'));
+      return;
+    }
+    try {
+      await printer(this.viewContext, this.order);
+    } catch (error) {
+      this.reportFailure(error, this.orderKey);
+    }
+  }
+
+  // ---- chat ----
+
+  chatCustomer(): void {
+    this.openChat('customer');
+  }
+
+  chatDriver(): void {
+    this.openChat('driver');
+  }
+
+  /** The chat about this order with its customer or driver. */
+  orderChat(party: OrderChatParty): ChatEntity {
+    const order = this.order;
+    const vendorId = order.vendorId ?? order.vendor?.id ?? '';
+    const vendorPeer = new PeerUser(
+      `vendor_${String(vendorId)}`,
+      order.vendor?.name ?? tr('Vendor'),
+      order.vendor?.logo ?? '',
+    );
+    const otherPeer =
+      party === 'customer'
+        ? new PeerUser(String(order.userId), order.user.name, order.user.photo)
+        : new PeerUser(
+            String(order.driverId ?? order.driver?.id ?? ''),
+            order.driver?.name ?? tr('Driver'),
+            order.driver?.photo ?? '',
+          );
+    const peers = new Map<string, PeerUser>([
+      [vendorPeer.id, vendorPeer],
+      [otherPeer.id, otherPeer],
+    ]);
+    return new ChatEntity({
+      mainUser: peers.get(vendorPeer.id) ?? vendorPeer,
+      peers,
+      path: ChatService.orderChatPath(order.code, party),
+      title: party === 'customer' ? tr('Chat with customer') : tr('Chat with driver'),
+      supportMedia: AppUISettings.canVendorChatSupportMedia,
+      onMessageSent: (message, chat) => ChatService.sendChatMessage(message, chat),
+    });
+  }
+
+  private openChat(party: OrderChatParty): void {
+    let chat: ChatEntity;
+    try {
+      chat = this.orderChat(party);
+    } catch (error) {
+      this.reportFailure(error, this.orderKey);
+      return;
+    }
+    void this.viewContext.navigator.push({ name: OrderDetailsRoutes.chat, arguments: chat });
+  }
+
+  // ---- calls and directions ----
+
+  callCustomer(): void {
+    this.callPhone(this.order.user.phone);
+  }
+
+  callDriver(): void {
+    this.callPhone(this.order.driver?.phone);
+  }
+
+  callPhone(phone: string | null | undefined): void {
+    const link = telLink(phone);
+    if (!link) {
+      console.log('Error ==> no phone number to call');
+      ToastService.toastError(tr('No phone number to call'));
+      return;
+    }
+    WebLinks.open(link);
+  }
+
+  /** Offers the map apps for the address; failures are only logged. */
+  async routeToLocation(address: DeliveryAddress | null | undefined): Promise<void> {
+    if (!address) return;
+    try {
+      const apps = await this.mapLauncher.installedMaps();
+      const args: MapAppsSheetArguments = {
+        apps,
+        onSelected: (app) => void this.showInMap(app, address),
+      };
+      void AppService.instance().navigatorKey.push({
+        name: OrderDetailsRoutes.mapApps,
+        kind: 'sheet',
+        arguments: args,
+      });
+    } catch (error) {
+      console.log('Error ==> ' + errorText(error));
+    }
+  }
+
+  async showInMap(app: MapApp, address: DeliveryAddress): Promise<void> {
+    try {
+      await this.mapLauncher.showMarker(app, {
+        latitude: address.latitude,
+        longitude: address.longitude,
+        title: address.name,
+      });
+    } catch (error) {
+      console.log('Error ==> ' + errorText(error));
+    }
+  }
+
+  // ---- closing ----
+
+  /** The title bar's back: the opener gets the order as it is now. */
+  onBackPressed(): void {
+    this.viewContext.navigator.popRoute(this.viewContext.route.id, this.order);
+  }
+
+  override dispose(): void {
+    if (realtimeAllowed()) void OrderDetailsViewModel.realtimeUpdates?.disconnect();
+    super.dispose();
+  }
+
+  // ---- internals ----
+
+  private async runOrderAction(send: (order: Order) => Promise<Order>): Promise<void> {
+    const key = this.orderKey;
+    const request = ++this.sentRequests;
+    this.actionsRunning++;
+    this.setBusyForObject(key, true);
+    try {
+      const order = await send(this.order);
+      this.takeOrder(request, order);
+      this.setErrorForObject(key, null);
+    } catch (error) {
+      this.reportFailure(error, key);
+    } finally {
+      this.actionsRunning--;
+      this.setBusyForObject(key, this.actionsRunning > 0);
+    }
+  }
+
+  /** A reply older than the one the order came from is dropped. */
+  private takeOrder(request: number, order: Order): void {
+    if (request < this.appliedRequest) return;
+    this.appliedRequest = request;
+    this.order = order;
+    this.notifyListeners();
+  }
+
+  private reportFailure(error: unknown, key: unknown): void {
+    const text = errorText(error);
+    console.log('Error ==> ' + text);
+    this.setErrorForObject(key, error);
+    if (!this.disposed) ToastService.toastError(text);
+  }
+}

@@ -1,0 +1,178 @@
+import type { Subscription } from 'rxjs';
+import { NavigationExtensions } from '../../extensions/navigation.extensions';
+import { Order } from '../../models/order';
+import { OrderRequest } from '../../requests/order.request';
+import { AppService } from '../../services/app.service';
+import type { ViewContext } from '../../services/navigation/view_context';
+import { tr } from '../../core/translation.service';
+import { RefreshController } from '../../utils/refresh_controller';
+import { MyBaseViewModel } from '../base.vm';
+
+export const OrdersRoutes = {
+  orderDetails: 'order_details',
+} as const;
+
+/** The status chips, in the order they are shown. */
+export const ORDER_STATUS_FILTERS = [
+  'All',
+  'Pending',
+  'Scheduled',
+  'Preparing',
+  'Enroute',
+  'Failed',
+  'Cancelled',
+  'Delivered',
+] as const;
+
+export type OrderStatusFilter = (typeof ORDER_STATUS_FILTERS)[number];
+
+/** Every word's first letter in upper case, the rest in lower case. */
+export function capitalizeWords(text: string): string {
+  return text.replace(/\S+/g, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
+}
+
+/** A status or filter as shown: translated under its upper-case key ("PENDING"), by word. */
+export function orderStatusLabel(status: string): string {
+  return capitalizeWords(tr(status.toUpperCase()));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface OrdersOptions {
+  orderRequest?: OrderRequest;
+}
+
+export interface FetchOrdersOptions {
+  /** True: page 1 replaces the list. False: the next page is appended. */
+  initialLoading?: boolean;
+}
+
+/**
+ * The Orders tab: one status filter at a time, paged from the API, with pull-to-refresh,
+ * load-more and reloads asked for through `AppService.refreshOrders`.
+ *
+ * Loads are ordered: every initial load starts a new list, and a reply for a list that has
+ * since been replaced (another filter, a refresh) is dropped, so a slow reply can never
+ * show another filter's orders or append to the wrong list.
+ */
+export class OrdersViewModel extends MyBaseViewModel {
+  readonly orderRequest: OrderRequest;
+  /** What the list shows, in the order the server sent it. */
+  orders: Order[] = [];
+  readonly statusFilters: readonly OrderStatusFilter[] = ORDER_STATUS_FILTERS;
+  selectedFilter: OrderStatusFilter = 'Pending';
+  /** The last page asked for. */
+  page = 1;
+  readonly refreshController = new RefreshController();
+  private refreshSubscription: Subscription | null = null;
+  /** Bumped by every initial load; a reply of an older list is dropped. */
+  private listGeneration = 0;
+  /** The load-more under way; a second pull joins it instead of skipping a page. */
+  private moreLoading: Promise<void> | null = null;
+
+  constructor(context: ViewContext, options: OrdersOptions = {}) {
+    super();
+    this.viewContext = context;
+    this.orderRequest = options.orderRequest ?? new OrderRequest();
+  }
+
+  /** The "status" query value: "" lists every order. */
+  get statusParameter(): string {
+    return this.selectedFilter === 'All' ? '' : this.selectedFilter.toLowerCase();
+  }
+
+  override async initialise(): Promise<void> {
+    this.refreshSubscription = AppService.instance().refreshOrders.subscribe((refresh) => {
+      if (refresh) void this.fetchMyOrders();
+    });
+    await this.fetchMyOrders();
+  }
+
+  fetchMyOrders({ initialLoading = true }: FetchOrdersOptions = {}): Promise<void> {
+    if (initialLoading) return this.loadFirstPage();
+    return this.loadNextPage();
+  }
+
+  /** Selects the filter (also the one already selected) and reloads page 1. */
+  statusChanged(filter: OrderStatusFilter): void {
+    this.selectedFilter = filter;
+    this.notifyListeners();
+    void this.fetchMyOrders();
+  }
+
+  /** Opens the order; what the details page closes with updates the list. */
+  async openOrderDetails(order: Order): Promise<void> {
+    const result = await NavigationExtensions.push(this.viewContext, {
+      name: OrdersRoutes.orderDetails,
+      arguments: order,
+    });
+    if (result instanceof Order) {
+      const index = this.orders.findIndex((entry) => entry.id === result.id);
+      // Not found: the list was reloaded meanwhile and already shows the server's view.
+      if (index < 0) return;
+      this.orders = this.orders.with(index, result);
+      this.notifyListeners();
+    } else if (typeof result === 'boolean') {
+      void this.fetchMyOrders();
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.refreshSubscription?.unsubscribe();
+    this.refreshSubscription = null;
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    const generation = ++this.listGeneration;
+    // A load-more of the list being replaced no longer counts.
+    this.moreLoading = null;
+    this.setBusy(true);
+    this.refreshController.refreshCompleted();
+    this.page = 1;
+    await this.load(generation, 1, (orders) => {
+      this.orders = orders;
+    });
+  }
+
+  private loadNextPage(): Promise<void> {
+    if (this.isBusy) {
+      // Page 1 of a new list is on its way; a further page of it cannot be asked for yet.
+      this.refreshController.loadComplete();
+      return Promise.resolve();
+    }
+    if (this.moreLoading) return this.moreLoading;
+    this.page = this.page + 1;
+    const generation = this.listGeneration;
+    const loading = this.load(generation, this.page, (orders) => {
+      if (orders.length > 0) this.orders = [...this.orders, ...orders];
+    }).finally(() => {
+      if (this.moreLoading === loading) this.moreLoading = null;
+      this.refreshController.loadComplete();
+    });
+    this.moreLoading = loading;
+    return loading;
+  }
+
+  private async load(
+    generation: number,
+    page: number,
+    apply: (orders: Order[]) => void,
+  ): Promise<void> {
+    const status = this.statusParameter;
+    try {
+      const orders = await this.orderRequest.getOrders(page, status);
+      if (generation !== this.listGeneration) return;
+      apply(orders);
+      this.setError(null);
+    } catch (error) {
+      console.log('Order Error ==> ' + errorText(error));
+      if (generation !== this.listGeneration) return;
+      this.setError(error);
+    } finally {
+      if (generation === this.listGeneration) this.setBusy(false);
+    }
+  }
+}

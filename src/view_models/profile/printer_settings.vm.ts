@@ -1,0 +1,64 @@
+import {
+  INBUILT_PRINTER,
+  PrinterSettingKeys,
+  PrinterSettingValues,
+} from '../../constants/printer_settings';
+import { LocalStorageService } from '../../core/local_storage.service';
+import type { ViewContext } from '../../services/navigation/view_context';
+import { ToastService } from '../../services/toast.service';
+import { tr } from '../../core/translation.service';
+import { MyBaseViewModel } from '../base.vm';
+
+function storedType(): string {
+  try {
+    const type = LocalStorageService.prefs.getString(PrinterSettingKeys.type);
+    return type !== null && PrinterSettingValues.printerTypes.includes(type)
+      ? type
+      : INBUILT_PRINTER;
+  } catch {
+    return INBUILT_PRINTER;
+  }
+}
+
+/** The printer settings page: the values are kept here and stored only by "Save". */
+export class PrinterSettingsPageViewModel extends MyBaseViewModel {
+  paperSize: string = PrinterSettingValues.paperSizeToWidth().label;
+  printerType: string = storedType();
+  autoPrint: boolean = PrinterSettingValues.isAutoPrintEnabled;
+
+  constructor(context: ViewContext) {
+    super();
+    this.viewContext = context;
+  }
+
+  setPaperSize(text: string): void {
+    this.paperSize = text;
+    this.notifyListeners();
+  }
+
+  setPrinterType(text: string): void {
+    this.printerType = text;
+    this.notifyListeners();
+  }
+
+  setAutoPrint(flag: boolean): void {
+    this.autoPrint = flag;
+    this.notifyListeners();
+  }
+
+  async save(): Promise<void> {
+    this.setBusy(true);
+    try {
+      const prefs = LocalStorageService.prefs;
+      await prefs.setString(PrinterSettingKeys.paperSize, this.paperSize);
+      await prefs.setString(PrinterSettingKeys.type, this.printerType);
+      await prefs.setBool(PrinterSettingKeys.autoPrint, this.autoPrint);
+      ToastService.toastSuccessful(tr('Settings saved successfully'));
+    } catch (error) {
+      console.log('Error ==> ' + String(error));
+      ToastService.toastError(tr('An error occurred. Please try again'));
+    } finally {
+      this.setBusy(false);
+    }
+  }
+}

@@ -1,0 +1,214 @@
+import { userJson, vendorJson, vendorTypeJson } from '../../models/records.fixtures';
+import { MemoryAppUpdate } from '../../platform/app_update.memory';
+import { MemoryBackend } from '../../platform/key_value_backend.memory';
+import type { StoreValue } from '../../platform/key_value_backend';
+import { AppService } from '../../services/app.service';
+import { AuthServices } from '../../services/auth.service';
+import { LocalStorageService } from '../../core/local_storage.service';
+import type { ViewContext } from '../../services/navigation/view_context';
+import { SetupService } from '../../services/setup.service';
+import { BACK_TO_CLOSE_MS, HomeViewModel } from './home.vm';
+
+const withReport = userJson();
+const withoutReport = userJson({
+  roles: [{ id: 1, name: 'manager', guard_name: 'web', permissions: [{ id: 2, name: 'x' }] }],
+});
+const vendorOf = (slug: string) => vendorJson({ vendor_type: vendorTypeJson(slug) });
+
+async function openStore(values: Record<string, unknown>) {
+  const stored: Record<string, StoreValue> = {};
+  for (const [key, value] of Object.entries(values)) stored[key] = JSON.stringify(value);
+  LocalStorageService.resetForTests(new MemoryBackend(stored));
+  await LocalStorageService.getPrefs();
+}
+
+function makeVm(appUpdate = new MemoryAppUpdate()) {
+  const navigator = AppService.instance().navigatorKey;
+  void navigator.replaceAll({ name: 'home' });
+  const context: ViewContext = {
+    navigator,
+    route: navigator.top!,
+    isRtl: false,
+    colorScheme: 'light',
+  };
+  return { vm: new HomeViewModel(context, { appUpdate }), navigator, appUpdate };
+}
+
+const labels = (vm: HomeViewModel) => vm.tabs.map((tab) => tab.label);
+
+describe('HomeViewModel', () => {
+  beforeEach(() => {
+    AppService.resetForTests();
+    AuthServices.resetForTests();
+    HomeViewModel.resetForTests();
+    vi.spyOn(SetupService, 'init').mockResolvedValue();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['food', withReport, ['Orders', 'Products', 'Vendor', 'Report', 'More']],
+    ['service', withReport, ['Orders', 'Services', 'Vendor', 'Report', 'More']],
+    ['parcel', withReport, ['Orders', 'Pricing', 'Vendor', 'Report', 'More']],
+    ['food', withoutReport, ['Orders', 'Products', 'Vendor', 'More']],
+    ['parcel', withoutReport, ['Orders', 'Pricing', 'Vendor', 'More']],
+  ])('a %s vendor and its user get their tabs', async (slug, user, expected) => {
+    await openStore({ user, vendor: vendorOf(slug) });
+    const { vm } = makeVm();
+    await vm.initialise();
+    expect(labels(vm)).toEqual(expected);
+    expect(vm.tabs[2]?.key).toBe('vendor');
+  });
+
+  it('hides the report tab while the user is unknown, and when none is stored', async () => {
+    await openStore({ vendor: vendorOf('food') });
+    const { vm } = makeVm();
+    expect(vm.userLoaded).toBe(false);
+    expect(labels(vm)).not.toContain('Report');
+    await vm.initialise();
+    expect(vm.userLoaded).toBe(true);
+    expect(labels(vm)).toEqual(['Orders', 'Products', 'Vendor', 'More']);
+  });
+
+  it('without a stored vendor stays on products and takes no tab requests', async () => {
+    await openStore({ user: withReport });
+    const { vm } = makeVm();
+    await vm.initialise();
+    expect(vm.vendor).toBeNull();
+    expect(labels(vm)[1]).toBe('Products');
+    AppService.instance().changeHomePageIndex();
+    expect(vm.currentIndex).toBe(0);
+  });
+
+  it('starts the one-time set-up without waiting for it', async () => {
+    await openStore({ user: withReport, vendor: vendorOf('food') });
+    vi.mocked(SetupService.init).mockReturnValue(new Promise(() => {}));
+    const { vm } = makeVm();
+    await vm.initialise();
+    expect(SetupService.init).toHaveBeenCalledTimes(1);
+  });
+
+  describe('homePageIndex', () => {
+    it('switches to the Vendor tab while the home page is shown', async () => {
+      await openStore({ user: withReport, vendor: vendorOf('food') });
+      const { vm } = makeVm();
+      await vm.initialise();
+      const changed = vi.fn();
+      vm.addListener(changed);
+      AppService.instance().changeHomePageIndex();
+      expect(vm.currentTab?.key).toBe('vendor');
+      expect(vm.isBuilt('vendor')).toBe(true);
+      expect(changed).toHaveBeenCalled();
+    });
+
+    it('takes a value emitted before the home page existed', async () => {
+      AppService.instance().changeHomePageIndex();
+      await openStore({ user: withoutReport, vendor: vendorOf('parcel') });
+      const { vm } = makeVm();
+      await vm.initialise();
+      expect(vm.currentTab?.key).toBe('vendor');
+    });
+
+    it('drops indices outside the tab set, and listens no more after dispose', async () => {
+      await openStore({ user: withoutReport, vendor: vendorOf('food') });
+      const { vm } = makeVm();
+      await vm.initialise();
+      const stream = AppService.instance().homePageIndex;
+      stream.next(4); // no report tab: positions 0 to 3
+      expect(vm.currentIndex).toBe(0);
+      stream.next(3);
+      expect(vm.currentTab?.key).toBe('more');
+      vm.dispose();
+      stream.next(1);
+      expect(vm.currentIndex).toBe(3);
+    });
+  });
+
+  it('builds each tab page when first shown and keeps it', async () => {
+    await openStore({ user: withReport, vendor: vendorOf('service') });
+    const { vm } = makeVm();
+    await vm.initialise();
+    expect(vm.tabs.filter((tab) => vm.isBuilt(tab.key)).map((t) => t.key)).toEqual(['orders']);
+    vm.onTabChange(3);
+    vm.onTabChange(1);
+    vm.onPageChanged(0);
+    expect(vm.currentIndex).toBe(0);
+    expect(vm.tabs.filter((tab) => vm.isBuilt(tab.key)).map((t) => t.key)).toEqual([
+      'orders',
+      'services',
+      'report',
+    ]);
+  });
+
+  describe('back', () => {
+    async function ready() {
+      await openStore({ user: withReport, vendor: vendorOf('food') });
+      const made = makeVm();
+      await made.vm.initialise();
+      vi.useFakeTimers();
+      return made;
+    }
+
+    it('leaves the app on a second press within the window', async () => {
+      const { vm, navigator } = await ready();
+      await expect(navigator.back()).resolves.toBe(false);
+      expect(vm.exitHintVisible).toBe(true);
+      vi.advanceTimersByTime(BACK_TO_CLOSE_MS - 500);
+      await expect(navigator.back()).resolves.toBe(true);
+      expect(navigator.top?.name).toBe('home');
+    });
+
+    it('starts again after the window: presses 3 seconds apart show the hint twice', async () => {
+      const { vm, navigator } = await ready();
+      await expect(navigator.back()).resolves.toBe(false);
+      vi.advanceTimersByTime(BACK_TO_CLOSE_MS);
+      expect(vm.exitHintVisible).toBe(false);
+      vi.advanceTimersByTime(1000);
+      await expect(navigator.back()).resolves.toBe(false);
+      expect(vm.exitHintVisible).toBe(true);
+    });
+  });
+
+  describe('update prompt', () => {
+    it.each([
+      [0, true],
+      [1, false],
+    ])('with force %i: Ignore and back close it: %s', async (force, closable) => {
+      await openStore({
+        user: withReport,
+        vendor: vendorOf('food'),
+        appRemoteSettings: { upgrade: { vendor: { force } } },
+      });
+      const { vm, navigator, appUpdate } = makeVm();
+      await vm.initialise();
+      expect(vm.showUpdatePrompt).toBe(false);
+      appUpdate.setWaiting(true);
+      expect(vm.showUpdatePrompt).toBe(true);
+      expect(vm.canIgnoreUpdate).toBe(closable);
+      await expect(navigator.back()).resolves.toBe(false);
+      expect(vm.showUpdatePrompt).toBe(!closable);
+      expect(vm.exitHintVisible).toBe(false);
+    });
+
+    it('Later holds for this home page, Ignore for the process; Update applies it', async () => {
+      await openStore({ user: withReport, vendor: vendorOf('food') });
+      const appUpdate = new MemoryAppUpdate();
+      appUpdate.setWaiting(true);
+      const first = makeVm(appUpdate).vm;
+      first.onUpdateLater();
+      expect(first.showUpdatePrompt).toBe(false);
+      const second = makeVm(appUpdate).vm;
+      expect(second.showUpdatePrompt).toBe(true);
+      second.onUpdateIgnore();
+      expect(makeVm(appUpdate).vm.showUpdatePrompt).toBe(false);
+
+      HomeViewModel.resetForTests();
+      await makeVm(appUpdate).vm.onUpdateNow();
+      expect(appUpdate.applied).toBe(1);
+    });
+  });
+});

@@ -1,0 +1,175 @@
+import { Box, Text } from '@mantine/core';
+import { IconVolume } from '@tabler/icons-react';
+import type { ReactNode } from 'react';
+import {
+  isNewOrderAlertArguments,
+  NewOrderAlertRoutes,
+} from '../../../services/in_app_order_notification.service';
+import { tr } from '../../../core/translation.service';
+import { NewOrderAlertViewModel } from '../../../view_models/order/new_order_alert.vm';
+import { useViewContext } from '../../../bindings/route_context';
+import { registerInternalRoute } from '../../routes';
+import { useViewModel } from '../../../bindings/use_view_model';
+import { assetUrl } from '../../../widgets/asset_url';
+import { BusyIndicator } from '../../../widgets/busy_indicator';
+import { CustomButton } from '../../../widgets/buttons/custom_button';
+import { CustomTextButton } from '../../../widgets/buttons/custom_text_button';
+import { UiSpacer } from '../../../widgets/ui_spacer';
+import { OverlayPermissionBottomSheet } from './overlay_permission.bottomsheet';
+
+/** The sheet is white in both themes, so its texts keep a dark colour. */
+const TEXT_COLOR = '#212121';
+
+function FullWidth({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'grid', width: '100%' }}>{children}</div>;
+}
+
+function Row({ label, value, testId }: { label: string; value: string; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
+      <Text fw={600} style={{ flex: 1, minWidth: 0 }}>
+        {label}
+      </Text>
+      <Text style={{ overflowWrap: 'anywhere' }}>{value}</Text>
+    </div>
+  );
+}
+
+function OrderBox({ vm }: { vm: NewOrderAlertViewModel }) {
+  if (vm.loadingOrder) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+        <BusyIndicator color={TEXT_COLOR} />
+      </div>
+    );
+  }
+  if (!vm.order) return null;
+  return (
+    <div
+      data-testid="new-order-alert-order"
+      style={{
+        border: '1px solid #9e9e9e',
+        borderRadius: 8,
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+      }}
+    >
+      <Row testId="alert-order-code" label={tr('Order Code')} value={vm.orderCode} />
+      <Row testId="alert-order-total" label={tr('Total')} value={vm.totalText} />
+      <Row testId="alert-order-payment" label={tr('Payment Method')} value={vm.paymentMethodName} />
+      {vm.isPickup ? (
+        <Text fw={600} ta="center">
+          {tr('Pickup Order')}
+        </Text>
+      ) : (
+        <div data-testid="alert-order-address">
+          <Text fw={600}>{tr('Delivery Address')}</Text>
+          <Text>{vm.deliveryAddressText}</Text>
+        </div>
+      )}
+      {UiSpacer.vSpace(6)}
+      <FullWidth>
+        <CustomButton
+          title={tr('Open Order Details')}
+          onPressed={() => void vm.openOrderDetails()}
+        />
+      </FullWidth>
+    </div>
+  );
+}
+
+/** Shown when the browser held the sound until a tap, or could not play it. */
+function SoundControl({ vm }: { vm: NewOrderAlertViewModel }) {
+  if (!vm.needsSoundTap) return null;
+  const message =
+    vm.soundState === 'blocked'
+      ? tr('The browser plays the alert sound only after a tap.')
+      : tr('The alert sound could not be played.');
+  return (
+    <div
+      data-testid="new-order-alert-sound"
+      data-sound-state={vm.soundState}
+      role="alert"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        padding: 12,
+        borderRadius: 8,
+        background: '#fff4e0',
+      }}
+    >
+      <Text ta="center">{message}</Text>
+      <FullWidth>
+        <CustomButton
+          icon={IconVolume}
+          title={tr('Play alert sound')}
+          color="orange"
+          onPressed={() => void vm.playSoundFromTap()}
+        />
+      </FullWidth>
+    </div>
+  );
+}
+
+/**
+ * The new-order alert: a tall white sheet that loops the alert sound and shows the order
+ * fetched for it, until "Open Order Details" or "Ok, Close popup".
+ */
+export function NewOrderAlertBottomsheet() {
+  const context = useViewContext();
+  const { vm } = useViewModel(() => {
+    const args = context.route.arguments;
+    if (!isNewOrderAlertArguments(args)) throw new Error('The new-order alert needs an order id');
+    return new NewOrderAlertViewModel(context, args.orderId);
+  });
+
+  return (
+    <Box
+      data-testid="new-order-alert-sheet"
+      data-order-id={vm.orderId}
+      data-sound-state={vm.soundState}
+      style={{
+        height: '85dvh',
+        background: '#ffffff',
+        color: TEXT_COLOR,
+        overflowY: 'auto',
+        padding: 20,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
+    >
+      <img
+        src={assetUrl('assets/images/new_order.gif')}
+        alt=""
+        style={{ width: '50vw', maxWidth: 320, alignSelf: 'center', flex: '0 0 auto' }}
+      />
+      <Text fz="1.5rem" fw={600} ta="center">
+        {tr('New Order')}
+      </Text>
+      <Text ta="center">{tr('A new order has been placed')}</Text>
+      <SoundControl vm={vm} />
+      <OrderBox vm={vm} />
+      <FullWidth>
+        <CustomTextButton title={tr('Ok, Close popup')} onPressed={() => void vm.close()} />
+      </FullWidth>
+    </Box>
+  );
+}
+
+let registered = false;
+
+/**
+ * Adds the alert and the permission sheet to the route table. Called by the home page, once
+ * the route table's module has finished loading; runs again harmlessly.
+ */
+export function registerNewOrderAlertRoutes(): void {
+  if (registered) return;
+  registerInternalRoute(NewOrderAlertRoutes.alert, NewOrderAlertBottomsheet);
+  registerInternalRoute(NewOrderAlertRoutes.overlayPermission, OverlayPermissionBottomSheet);
+  registered = true;
+}

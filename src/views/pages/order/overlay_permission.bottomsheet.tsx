@@ -1,0 +1,56 @@
+import { Text } from '@mantine/core';
+import { InAppOrderNotificationService } from '../../../services/in_app_order_notification.service';
+import { tr } from '../../../core/translation.service';
+import { useViewContext } from '../../../bindings/route_context';
+import { assetUrl } from '../../../widgets/asset_url';
+import { CustomButton } from '../../../widgets/buttons/custom_button';
+import { CustomTextButton } from '../../../widgets/buttons/custom_text_button';
+
+/**
+ * Asks for the permission the new-order alert needs to reach a vendor who is elsewhere.
+ * "Allow" asks inside its own tap (a browser shows its prompt only then) and closes with true;
+ * "Cancel" closes with no result.
+ */
+export function OverlayPermissionBottomSheet() {
+  const context = useViewContext();
+  const close = (result?: true) => context.navigator.popRoute(context.route.id, result);
+
+  return (
+    <div
+      data-testid="overlay-permission-sheet"
+      style={{
+        padding: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        boxSizing: 'border-box',
+      }}
+    >
+      <img
+        src={assetUrl('assets/images/overflow_permission.png')}
+        alt=""
+        style={{ width: '50vw', maxWidth: 320, alignSelf: 'center' }}
+      />
+      <Text fz="1.5rem" fw={600}>
+        {tr('Never miss a new order')}
+      </Text>
+      <Text>
+        {tr(
+          'Please allow the app to draw over other apps to enable the app to show pop alert about new order when the app is in background.',
+        )}
+      </Text>
+      <div style={{ display: 'grid' }}>
+        <CustomButton
+          title={tr('Allow')}
+          onPressed={() => {
+            InAppOrderNotificationService.instance().requestOverlayPermission();
+            close(true);
+          }}
+        />
+      </div>
+      <div style={{ display: 'grid' }}>
+        <CustomTextButton title={tr('Cancel')} onPressed={() => close()} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,213 @@
+import { Loader } from '@mantine/core';
+import {
+  IconCircleX,
+  IconEdit,
+  IconPrinter,
+  IconReceipt2,
+  IconUserPlus,
+} from '@tabler/icons-react';
+import { useState, type ReactNode } from 'react';
+import type { Order } from '../../../../models/order';
+import { tr } from '../../../../core/translation.service';
+import { Utils } from '../../../../utils/utils';
+import {
+  orderActionFacts,
+  visibleOrderActions,
+  type OrderActionButton,
+} from '../../../../view_models/order/order_actions.rules';
+import { OrderActionRoutes } from '../../../../view_models/order/order_actions.routes';
+import { reviewPaymentProof } from '../../../../view_models/order/payment_proof.vm';
+import { useViewContext } from '../../../../bindings/route_context';
+import { FullScreenImagePage } from '../../shared/full_screen_image.page';
+import { registerInternalRoute } from '../../../route_registry';
+import { AssignOrderBottomSheet } from '../assign_order.bottomsheet';
+import { OrderEditStatusBottomSheet } from '../order_edit_status.bottomsheet';
+import { CustomButton } from '../../../../widgets/buttons/custom_button';
+import { PaymentProofDialog } from '../payment_proof.dialog';
+
+export interface OrderActionsProps {
+  /** While true the bar shows only a spinner. */
+  busy: boolean;
+  order: Order;
+  onEdit: () => void;
+  /** "Reject Order" and "Cancel Order". */
+  onCancel: () => void;
+  onAccept: () => void;
+  onAssign: () => void;
+  onPrint: () => void;
+  /** After "Payment Prove" approved the payment: the page may fetch the order again. */
+  onPaymentApproved?: () => void;
+}
+
+const RADIUS = 4;
+
+let routesRegistered = false;
+
+/**
+ * Registers the sheets, the dialog and the page that the order actions open. Not done when
+ * this module loads: the route table imports the order pages, which import this module, so
+ * the table may not exist yet then. Runs again harmlessly.
+ */
+export function registerOrderActionRoutes(): void {
+  if (routesRegistered) return;
+  registerInternalRoute(OrderActionRoutes.editStatus, OrderEditStatusBottomSheet);
+  registerInternalRoute(OrderActionRoutes.assignOrder, AssignOrderBottomSheet);
+  registerInternalRoute(OrderActionRoutes.paymentProof, PaymentProofDialog);
+  registerInternalRoute(OrderActionRoutes.fullScreenImage, FullScreenImagePage);
+  routesRegistered = true;
+}
+
+function Slot({ action, children }: { action: OrderActionButton; children: ReactNode }) {
+  return (
+    <div
+      data-action={action}
+      style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The order details page's bottom bar: the buttons the order's status and payment allow. */
+export function OrderActions({
+  busy,
+  order,
+  onEdit,
+  onCancel,
+  onAccept,
+  onAssign,
+  onPrint,
+  onPaymentApproved,
+}: OrderActionsProps) {
+  // Before any button can open one of them; also the details page's proof icon.
+  registerOrderActionRoutes();
+  const context = useViewContext();
+  const [reviewing, setReviewing] = useState(false);
+  const shown = new Set(visibleOrderActions(orderActionFacts(order, busy)));
+
+  const reviewProof = async () => {
+    setReviewing(true);
+    try {
+      const approved = await reviewPaymentProof(order, context.navigator, {
+        onLoaded: () => setReviewing(false),
+      });
+      if (approved) onPaymentApproved?.();
+    } finally {
+      setReviewing(false);
+    }
+  };
+
+  const frame = {
+    width: '100%',
+    boxSizing: 'border-box',
+    padding: 20,
+    paddingBottom: 'calc(20px + env(safe-area-inset-bottom))',
+    border: '1px solid var(--mantine-color-gray-3)',
+    background: 'var(--app-card-color, var(--mantine-color-body))',
+    boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.06)',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 12,
+  } as const;
+
+  if (busy) {
+    return (
+      <div data-testid="order-actions" aria-busy="true" style={frame}>
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <Loader size={40} />
+        </div>
+      </div>
+    );
+  }
+
+  const printColor = Utils.textColorByTheme();
+  const editRow = shown.has('edit') || shown.has('cancel');
+
+  return (
+    <div data-testid="order-actions" style={frame}>
+      {shown.has('reject') && (
+        <div style={{ display: 'flex', gap: 20 }}>
+          <Slot action="reject">
+            <CustomButton
+              title={tr('Reject Order')}
+              color="red"
+              shapeRadius={RADIUS}
+              onPressed={onCancel}
+            />
+          </Slot>
+          <Slot action="accept">
+            <CustomButton
+              title={tr('Accept Order')}
+              color="green"
+              shapeRadius={RADIUS}
+              onPressed={onAccept}
+            />
+          </Slot>
+        </div>
+      )}
+      {(editRow || shown.has('assign')) && (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 20 }}>
+          {editRow && (
+            <div style={{ display: 'flex', gap: 10 }}>
+              {shown.has('edit') && (
+                <Slot action="edit">
+                  <CustomButton
+                    title={tr('Edit Order')}
+                    icon={IconEdit}
+                    shapeRadius={RADIUS}
+                    onPressed={onEdit}
+                  />
+                </Slot>
+              )}
+              {shown.has('cancel') && (
+                <Slot action="cancel">
+                  <CustomButton
+                    title={tr('Cancel Order')}
+                    icon={IconCircleX}
+                    color="red"
+                    shapeRadius={RADIUS}
+                    onPressed={onCancel}
+                  />
+                </Slot>
+              )}
+            </div>
+          )}
+          {shown.has('assign') && (
+            <Slot action="assign">
+              <CustomButton
+                title={tr('Assign Order')}
+                icon={IconUserPlus}
+                shapeRadius={RADIUS}
+                onPressed={onAssign}
+              />
+            </Slot>
+          )}
+        </div>
+      )}
+      {shown.has('paymentProve') && (
+        <Slot action="paymentProve">
+          <CustomButton
+            title={tr('Payment Prove')}
+            icon={IconReceipt2}
+            color="blue"
+            shapeRadius={RADIUS}
+            loading={reviewing}
+            onPressed={() => void reviewProof()}
+          />
+        </Slot>
+      )}
+      <Slot action="print">
+        <CustomButton
+          shapeRadius={RADIUS}
+          onPressed={onPrint}
+          child={
+            <span style={{ display: 'flex', alignItems: 'center', gap: 8, color: printColor }}>
+              <IconPrinter color={printColor} />
+              <span style={{ fontSize: '1.25rem', fontWeight: 600 }}>{tr('Print')}</span>
+            </span>
+          }
+        />
+      </Slot>
+    </div>
+  );
+}

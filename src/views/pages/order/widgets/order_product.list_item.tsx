@@ -1,0 +1,27 @@
+import { Box, Group, Text } from '@mantine/core';
+import { AppStrings } from '../../../../constants/app_strings';
+import { DynamicParsing } from '../../../../extensions/dynamic.extensions';
+import type { OrderProduct } from '../../../../models/order_product';
+
+/** One ordered line: quantity, product and options, price. */
+export function OrderProductListItem({ orderProduct }: { orderProduct: OrderProduct }) {
+  const options = orderProduct.options ?? '';
+  return (
+    <Group wrap="nowrap" gap={0} align="center" data-testid="order-product">
+      <Text fw={600}>{'x ' + String(orderProduct.quantity)}</Text>
+      <Box px={12} style={{ flex: 1, minWidth: 0 }}>
+        <Text fw={500}>{orderProduct.product?.name ?? ''}</Text>
+        {options !== '' && (
+          <Text fz="0.875rem" c="dimmed" fw={500}>
+            {options}
+          </Text>
+        )}
+      </Box>
+      <Text fw={600} style={{ whiteSpace: 'nowrap' }}>
+        {DynamicParsing.currencyFormat(
+          `${AppStrings.currencyOrEmpty} ${String(orderProduct.price)}`,
+        )}
+      </Text>
+    </Group>
+  );
+}
