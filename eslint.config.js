@@ -2,20 +2,81 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// Layers point one way: views -> view models -> requests/services -> platform.
-const noReact = {
-  patterns: [
-    {
-      group: ['react', 'react-dom', 'react/*', '@mantine/*', '@tabler/*'],
-      message: 'Logic layers stay free of React.',
-    },
-    {
-      group: ['**/views/**', '**/widgets/**', '**/my_app'],
-      message: 'Logic layers must not import views.',
-    },
-  ],
-};
+// Layers point one way: views -> view models -> requests/services -> constants, models, utils
+// -> the store and translations (core/) -> platform interfaces. README.md, "Layers", says why.
+const reactPatterns = [
+  {
+    group: ['react', 'react-dom', 'react/*', '@mantine/*', '@tabler/*'],
+    message: 'Logic layers stay free of React.',
+  },
+  {
+    group: ['**/views/**', '**/widgets/**', '**/bindings/**', '**/my_app'],
+    message: 'Logic layers must not import views.',
+  },
+];
+const servicePatterns = [
+  {
+    group: ['**/services/**', '**/requests/**', '**/view_models/**'],
+    allowTypeImports: true,
+    message:
+      'Platform, core, constants, models and utils sit below the services: type imports only.',
+  },
+];
+
+// Adapter implementations are picked once, in src/start/; everything else reaches them through
+// the Platform registry. The .memory twins stay free for the registry's defaults and tests.
+const _adapterImplementations = [
+  'browser',
+  'firebase',
+  'relay',
+  'local',
+  'firestore',
+  'bluetooth',
+  'pusher',
+].map((kind) => `./src/platform/*.${kind}.ts`);
+const src = (dirs) => dirs.map((dir) => `./src/${dir}`);
+
+const layerZones = [
+  {
+    target: './src/widgets',
+    from: src(['views', 'view_models', 'start']),
+    message: 'Widgets are shared: they take data as props and open pages by route name.',
+  },
+  {
+    target: './src/core',
+    from: src(['constants', 'models', 'requests', 'services', 'utils', 'view_models', 'views']),
+    message: 'The store and translations are read by every layer, so they import none of them.',
+  },
+  {
+    target: src(['services', 'requests', 'view_models', 'bindings']),
+    from: src(['start']),
+    message: 'Only the process entry runs the start-up module.',
+  },
+  /* PENDING-REGISTRY {
+    target: src([
+      'bindings',
+      'chat',
+      'constants',
+      'core',
+      'extensions',
+      'models',
+      'requests',
+      'services',
+      'traits',
+      'utils',
+      'view_models',
+      'views',
+      'widgets',
+      'my_app.tsx',
+      'main.ts',
+    ]),
+    from: adapterImplementations,
+    message: 'Reach the facility through Platform; src/start/ picks its implementation.',
+  }, */
+];
 
 export default tseslint.config(
   {
@@ -48,16 +109,60 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // A product lists its menus and category, a menu and a vendor list products: the catalogue
+    // records refer to each other by nature, and only these four may form a cycle.
+    files: [
+      'src/models/product.ts',
+      'src/models/menu.ts',
+      'src/models/vendor.ts',
+      'src/models/category.ts',
+      'src/platform/audio_player.ts', // PENDING-REGISTRY
+      'src/platform/audio_player.memory.ts', // PENDING-REGISTRY
+    ],
+    rules: { 'import-x/no-cycle': 'off' },
+  },
+  {
     files: [
       'src/services/**/*.ts',
       'src/view_models/**/*.ts',
       'src/requests/**/*.ts',
+      'src/traits/**/*.ts',
+      'src/extensions/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: reactPatterns }] },
+  },
+  {
+    files: [
       'src/models/**/*.ts',
       'src/platform/**/*.ts',
       'src/constants/**/*.ts',
       'src/utils/**/*.ts',
+      'src/core/**/*.ts',
     ],
     ignores: ['**/*.test.ts', 'src/constants/app_theme.ts'],
-    rules: { 'no-restricted-imports': ['error', noReact] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [...reactPatterns, ...servicePatterns] },
+      ],
+    },
   },
 );

@@ -40,7 +40,7 @@ try {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(`${server.url}/?lang=en`);
-  await page.waitForSelector('.route-layer[data-route="#harness"]');
+  await page.waitForSelector('.route-layer[data-route="#test_harness"]');
   console.log(
     `receipt job, median of ${RUNS} runs after a warm-up, Pixel 7 profile (device pixel ratio 2.625):`,
   );

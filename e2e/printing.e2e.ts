@@ -36,11 +36,11 @@ interface HarnessWindow {
 
 async function openPrinting(page: Page, query: string) {
   await page.goto(`/?${query}`);
-  await expect(page.locator('.route-layer[data-route="#harness"]')).toBeVisible();
+  await expect(page.locator('.route-layer[data-route="#test_harness"]')).toBeVisible();
   await page.evaluate(() => {
-    void (window as unknown as HarnessWindow).harnessNavigator.push({ name: '#printing_harness' });
+    void (window as unknown as HarnessWindow).harnessNavigator.push({ name: '#test_printing' });
   });
-  const layer = page.locator('.route-layer[data-route="#printing_harness"]');
+  const layer = page.locator('.route-layer[data-route="#test_printing"]');
   await expect(layer.getByTestId('print-state')).toHaveText('idle');
   return layer;
 }

@@ -5,7 +5,7 @@ import { expect, harnessTest as test } from './fixtures';
 
 async function openHarness(page: Page, lang: 'ar' | 'en') {
   await page.goto(`/?lang=${lang}`);
-  const layer = page.locator('.route-layer[data-route="#harness"]');
+  const layer = page.locator('.route-layer[data-route="#test_harness"]');
   await expect(layer.getByRole('heading', { name: 'Screen harness' })).toBeVisible();
   return layer;
 }

@@ -22,7 +22,7 @@ const route = (page: Page, name: string) => page.locator(`.route-layer[data-rout
 async function openWebpage(page: Page, path: string, heading: string) {
   await page.goto('/?lang=en');
   await expect(
-    route(page, '#harness').getByRole('heading', { name: 'Screen harness' }),
+    route(page, '#test_harness').getByRole('heading', { name: 'Screen harness' }),
   ).toBeVisible();
   await page.evaluate((p) => {
     void (window as unknown as HarnessWindow).harnessNavigator.pushNamed(
@@ -43,8 +43,8 @@ test.describe('in-app web page', () => {
     const { layer, frame } = await openWebpage(page, '/pages/terms', 'Terms and conditions');
     await frame.getByRole('button', { name: 'Close' }).click();
     await expect(layer).toHaveCount(0);
-    expect(await routeNames(page)).toEqual(['#harness']);
-    await expect(route(page, '#harness')).toBeVisible();
+    expect(await routeNames(page)).toEqual(['#test_harness']);
+    await expect(route(page, '#test_harness')).toBeVisible();
   });
 
   test('a call from outside the frame is not heard', async ({ page }) => {
@@ -61,7 +61,7 @@ test.describe('in-app web page', () => {
           window.postMessage('flushed', location.origin);
         }),
     );
-    expect(await routeNames(page)).toEqual(['#harness', '#webview']);
+    expect(await routeNames(page)).toEqual(['#test_harness', '#webview']);
     await expect(layer).toBeVisible();
   });
 
@@ -83,14 +83,14 @@ test.describe('in-app web page', () => {
     );
     expect((await refused).text()).toBe('Error ==> Link refused (javascript:)');
     // Refused, so the page did not close first either.
-    expect(await routeNames(page)).toEqual(['#harness', '#webview']);
+    expect(await routeNames(page)).toEqual(['#test_harness', '#webview']);
     expect(popups).toEqual([]);
 
     const opened = page.waitForEvent('popup');
     await frame.getByRole('button', { name: 'Terms in the browser' }).click();
     expect((await opened).url()).toMatch(/\/pages\/terms$/);
     // That button asks to keep the page open.
-    expect(await routeNames(page)).toEqual(['#harness', '#webview']);
+    expect(await routeNames(page)).toEqual(['#test_harness', '#webview']);
     await expect(layer).toBeVisible();
   });
 });

@@ -5,7 +5,7 @@ import { BuildSettings } from './constants/build_settings';
 import { AppUpdates } from './platform/app_update';
 import { BrowserAppUpdate } from './platform/app_update.browser';
 import { BrowserCrashReporter } from './platform/crash_reporter.browser';
-import { AppService, InternalRoutes } from './services/app.service';
+import { AppService } from './services/app.service';
 import { CrashService } from './services/crash.service';
 import { LocalStorageService } from './core/local_storage.service';
 import { connectBrowserBack } from './services/navigation/browser_back';
@@ -14,7 +14,9 @@ import { SettingsPrefetch } from './services/settings_prefetch';
 import { ThemeHost } from './services/theme_host.service';
 import { TranslationService } from './core/translation.service';
 import { MyApp } from './my_app';
+import { wirePrintingHooks } from './start/printing_hooks';
 import { preloadRoutes } from './views/routes';
+import { Routes } from './services/navigation/route_names';
 
 function showStartFailure(): void {
   const root = document.getElementById('root');
@@ -50,11 +52,12 @@ async function start(): Promise<void> {
     await TranslationService.changeLanguage(locale);
   }
   ThemeHost.instance().restore();
+  wirePrintingHooks();
   SettingsPrefetch.start();
 
   // 9. The root view, first page the splash.
   const appNavigator = AppService.instance().navigatorKey;
-  void appNavigator.replaceAll({ name: InternalRoutes.splash, dismissible: false });
+  void appNavigator.replaceAll({ name: Routes.splash, dismissible: false });
   connectBrowserBack(appNavigator);
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');

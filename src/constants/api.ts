@@ -1,5 +1,5 @@
 import { apiBaseUrl } from './build_settings';
-import { AuthServices } from '../services/auth.service';
+import { readAuthToken } from '../core/auth_token';
 
 /** API paths, relative to the API base URL. */
 export const ApiPaths = {
@@ -48,7 +48,7 @@ export class Api {
    * encoded, so a `url` with its own query stays one value instead of adding parameters.
    */
   static async redirectAuth(url: string): Promise<string> {
-    const token = await AuthServices.getAuthBearerToken();
+    const token = await readAuthToken();
     const query = new URLSearchParams({ token, route: 'my.subscribe', url });
     return apiBaseUrl() + ApiPaths.webRedirect + '?' + query.toString();
   }

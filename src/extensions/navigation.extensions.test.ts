@@ -1,7 +1,7 @@
-import { AppNavigator } from '../services/navigation/navigator';
+import { AppNavigator, type RouteSpec } from '../services/navigation/navigator';
 import type { ViewContext } from '../services/navigation/view_context';
-import { InternalRoutes } from '../services/app.service';
 import { NavigationExtensions, type PageBuilder } from './navigation.extensions';
+import { Routes } from '../services/navigation/route_names';
 
 function contextOn(navigator: AppNavigator): ViewContext {
   void navigator.pushNamed('home');
@@ -12,14 +12,14 @@ describe('NavigationExtensions', () => {
   it.each<[string, Parameters<typeof NavigationExtensions.push>[1], string, unknown]>([
     [
       'a named route with its argument',
-      { name: 'order_details', arguments: 5 },
+      { name: 'order_details', arguments: 5 } as unknown as RouteSpec,
       'order_details',
       5,
     ],
     [
       'a builder as a full-screen page',
       { build: () => null } satisfies PageBuilder,
-      InternalRoutes.page,
+      Routes.page,
       'builder',
     ],
   ])(

@@ -1,6 +1,6 @@
-import { InternalRoutes } from '../services/app.service';
 import type { RouteSpec } from '../services/navigation/navigator';
 import type { ViewContext } from '../services/navigation/view_context';
+import { Routes } from '../services/navigation/route_names';
 
 /**
  * A page built by the view layer. View models never make one (they hold no React
@@ -27,7 +27,7 @@ export const NavigationExtensions = {
    */
   push<T = unknown>(context: ViewContext, target: RouteSpec | PageBuilder): Promise<T | undefined> {
     const spec: RouteSpec = isPageBuilder(target)
-      ? { name: InternalRoutes.page, arguments: target, kind: 'page' }
+      ? { name: Routes.page, arguments: target, kind: 'page' }
       : target;
     return context.navigator.push<T>(spec);
   },

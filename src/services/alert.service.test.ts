@@ -1,8 +1,9 @@
 import { AlertService, AlertType, type AlertDialogData } from './alert.service';
-import { AppService, InternalRoutes } from './app.service';
+import { AppService } from './app.service';
 import { CrashService } from './crash.service';
 import type { AppNavigator } from './navigation/navigator';
 import { TranslationService } from '../core/translation.service';
+import { Routes } from './navigation/route_names';
 
 const arabic: Record<string, string> = {
   Ok: 'حسنًا',
@@ -29,7 +30,7 @@ afterEach(() => {
 
 function openDialog(): { id: number; data: AlertDialogData } {
   const top = nav.top!;
-  expect(top.name).toBe(InternalRoutes.alert);
+  expect(top.name).toBe(Routes.alert);
   expect(top.kind).toBe('dialog');
   return { id: top.id, data: top.arguments as AlertDialogData };
 }
@@ -280,7 +281,7 @@ describe('AlertService loading', () => {
     });
     expect(data.confirmBtnText).toBeNull();
     await nav.back();
-    expect(nav.top?.name).toBe(InternalRoutes.alert);
+    expect(nav.top?.name).toBe(Routes.alert);
   });
 
   it('stopLoading closes its own dialog, not the route on top of it', async () => {

@@ -1,7 +1,8 @@
-import { AppService, InternalRoutes } from './app.service';
+import { AppService } from './app.service';
 import { CrashService } from './crash.service';
 import type { AppNavigator } from './navigation/navigator';
 import { tr } from '../core/translation.service';
+import { Routes } from './navigation/route_names';
 
 /** The kinds of dialog; `dynamic` callers mostly use success and error. */
 export const AlertType = {
@@ -65,7 +66,7 @@ function rootNavigator(): AppNavigator {
 
 async function show(data: AlertDialogData, dismissible = true): Promise<AlertOutcome | undefined> {
   return rootNavigator().push<AlertOutcome>({
-    name: InternalRoutes.alert,
+    name: Routes.alert,
     kind: 'dialog',
     arguments: data,
     dismissible,
@@ -187,7 +188,7 @@ export class AlertService {
   static showLoading(): void {
     const navigator = rootNavigator();
     const closed = navigator.push({
-      name: InternalRoutes.alert,
+      name: Routes.alert,
       kind: 'dialog',
       dismissible: false,
       arguments: {

@@ -1,4 +1,5 @@
-import { AppService, InternalRoutes } from './app.service';
+import { AppService } from './app.service';
+import { Routes } from './navigation/route_names';
 
 describe('AppService', () => {
   beforeEach(() => AppService.resetForTests());
@@ -24,9 +25,9 @@ describe('AppService', () => {
   it('reloadApp leaves a fresh splash alone on the stack', async () => {
     const nav = AppService.instance().navigatorKey;
     const home = nav.pushNamed('home');
-    void nav.pushNamed('order_details', { id: 1 });
+    void nav.pushNamed('notificaitions');
     AppService.instance().reloadApp();
-    expect(nav.stack.map((r) => r.name)).toEqual([InternalRoutes.splash]);
+    expect(nav.stack.map((r) => r.name)).toEqual([Routes.splash]);
     await expect(home).resolves.toBeUndefined();
   });
 });

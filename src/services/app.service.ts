@@ -1,16 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 import { AppNavigator } from './navigation/navigator';
-
-/** Route names that are not in the route table; they start with "#" so no table name can clash. */
-export const InternalRoutes = {
-  splash: '#splash',
-  /** A dialog of `AlertService`; its argument is the dialog's data. */
-  alert: '#alert',
-  /** A page the view layer built itself; its argument is the builder. */
-  page: '#page',
-  /** The in-app web page; its argument is the URL. */
-  webview: '#webview',
-} as const;
+import { Routes } from './navigation/route_names';
 
 let instance: AppService | null = null;
 
@@ -32,7 +22,7 @@ export class AppService {
 
   /** Starts the start-up road again on a fresh splash page, without a process restart. */
   reloadApp(): void {
-    void this.navigatorKey.replaceAll({ name: InternalRoutes.splash, dismissible: false });
+    void this.navigatorKey.replaceAll({ name: Routes.splash, dismissible: false });
   }
 
   changeHomePageIndex(): void {

@@ -4,7 +4,6 @@ import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { Platform } from '../platform/platform';
 import { MemoryPushTopics } from '../platform/push_topics.memory';
 import { AuthServices } from './auth.service';
-import { HttpService } from './http.service';
 import { LocalStorageService } from '../core/local_storage.service';
 
 const userJson = (id: number, vendorId: number | null, role = 'manager') => ({
@@ -207,7 +206,6 @@ describe('logout', () => {
     await AuthServices.getCurrentUser();
     await AuthServices.getCurrentVendor();
     await firebase.signInWithCustomToken('fb');
-    const clearCache = vi.spyOn(HttpService, 'clearCache');
     push.calls.length = 0;
 
     await AuthServices.logout();
@@ -221,7 +219,6 @@ describe('logout', () => {
       { action: 'unsubscribe', topic: 'manager' },
       { action: 'unsubscribe', topic: 'all' },
     ]);
-    expect(clearCache).toHaveBeenCalledOnce();
     expect(firebase.currentUid()).toBeNull();
     expect([AuthServices.currentUser, AuthServices.currentVendor]).toEqual([null, null]);
   });

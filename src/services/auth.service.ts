@@ -1,12 +1,12 @@
 import { User } from '../models/user';
 import { Vendor } from '../models/vendor';
 import { Platform } from '../platform/platform';
-import { HttpService } from './http.service';
+import { AUTH_TOKEN_KEY, readAuthToken } from '../core/auth_token';
 import { StoreTypeError } from '../core/key_value_store';
 import { LocalStorageService } from '../core/local_storage.service';
 
 export const AuthKeys = {
-  authToken: 'auth_token',
+  authToken: AUTH_TOKEN_KEY,
   authenticated: 'authenticated',
   firstTime: 'first_time',
   user: 'user',
@@ -79,7 +79,7 @@ export class AuthServices {
   }
 
   static async getAuthBearerToken(): Promise<string> {
-    return (await LocalStorageService.getPrefs()).getString(AuthKeys.authToken) ?? '';
+    return readAuthToken();
   }
 
   static async setAuthBearerToken(token: string): Promise<void> {
@@ -243,7 +243,6 @@ export class AuthServices {
       }
     }
     try {
-      await HttpService.clearCache();
       await prefs.clear();
       await prefs.setBool(AuthKeys.firstTime, false);
       for (const topic of [vendorTopic(user), roleTopic(user), ALL_TOPIC])

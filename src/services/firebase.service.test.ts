@@ -261,7 +261,9 @@ describe('a foreground order message', () => {
       Platform.install({ appForegrounding: new MemoryAppForegrounding() });
       const notifications = Platform.localNotifications as MemoryLocalNotifications;
       notifications.createFailure = failure;
-      await NotificationService.listenToActions();
+      await NotificationService.listenToActions((action) =>
+        FirebaseService.instance().openTappedNotification(action),
+      );
       const opened: string[][] = [];
       vi.spyOn(InAppOrderNotificationService.instance(), 'handleNewOrderAlert').mockImplementation(
         (payload) => {

@@ -4,7 +4,7 @@ import { AppUISettings } from '../constants/app_ui_settings';
 import { PrinterSettingValues } from '../constants/printer_settings';
 import { NotificationModel } from '../models/notification';
 import type { Order } from '../models/order';
-import type { LocalNotificationContent } from '../platform/local_notifications';
+import type { LocalNotificationContent, ReceivedAction } from '../platform/local_notifications';
 import { Platform } from '../platform/platform';
 import { readPushMessage, type PushMessage } from '../platform/push_messaging';
 import { OrderRequest } from '../requests/order.request';
@@ -16,6 +16,7 @@ import { NotificationService } from './notification.service';
 import { PrinterService } from './printer.service';
 import { PushNotifier, type PushNotifierDeps } from './push_notifier';
 import { tr } from '../core/translation.service';
+import { Routes } from './navigation/route_names';
 
 /** The wait before the orders list reloads after an order message: the platform may lag. */
 export const ORDERS_REFRESH_DELAY_MS = 3000;
@@ -178,12 +179,19 @@ export class FirebaseService extends PushNotifier {
   }
 
   /** Opens the screen of the last notification data: its chat, its order or the inbox entry. */
+  /** A tapped notification goes into the inbox again and its screen opens. */
+  async openTappedNotification(action: ReceivedAction): Promise<void> {
+    await this.saveNewNotification(null, action.title, action.body);
+    this.lastNotificationData = action.payload ? { ...action.payload } : null;
+    await this.selectNotification();
+  }
+
   async selectNotification(): Promise<void> {
     const data = this.lastNotificationData ?? {};
     const navigator = AppService.instance().navigatorKey;
     try {
       if (has(data, 'is_chat')) {
-        void navigator.push({ name: 'chat', arguments: await this.chatOf(data) });
+        void navigator.push({ name: Routes.chat, arguments: await this.chatOf(data) });
       } else if (has(data, 'is_order')) {
         let order: Order;
         try {
@@ -191,15 +199,15 @@ export class FirebaseService extends PushNotifier {
           if (id === null) throw new Error('The message names no order');
           order = await new OrderRequest().getOrderDetails(id);
         } catch {
-          await navigator.push({ name: 'home' });
+          await navigator.push({ name: Routes.home });
           AppService.instance().changeHomePageIndex();
           return;
         }
-        void navigator.push({ name: 'order_details', arguments: order });
+        void navigator.push({ name: Routes.orderDetails, arguments: order });
       } else {
         const entry = this.lastNotification;
         if (!entry) throw new Error('There is no notification to show');
-        void navigator.push({ name: 'notificaition_details', arguments: entry });
+        void navigator.push({ name: Routes.notificationDetails, arguments: entry });
       }
     } catch (error) {
       console.log('Error opening Notification ==> ' + String(error));

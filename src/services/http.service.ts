@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../constants/build_settings';
 import { ApiPaths } from '../constants/api';
-import { AuthServices } from './auth.service';
+import { readAuthToken } from '../core/auth_token';
 import { LocalStorageService } from '../core/local_storage.service';
 import { TranslationService } from '../core/translation.service';
 
@@ -54,16 +54,11 @@ export class HttpService {
     void LocalStorageService.getPrefs();
   }
 
-  /** Replies are not cached, so there is nothing to drop; logout still calls this. */
-  static clearCache(): Promise<void> {
-    return Promise.resolve();
-  }
-
   /** Read at every request, so a sign-in or a language change applies to the next one. */
   async getHeaders(): Promise<Record<string, string>> {
     return {
       accept: 'application/json',
-      authorization: 'Bearer ' + (await AuthServices.getAuthBearerToken()),
+      authorization: 'Bearer ' + (await readAuthToken()),
       lang: TranslationService.activeCode,
     };
   }

@@ -2,14 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OverlayPermissionStatus } from '../platform/app_foregrounding';
 import { MemoryAppForegrounding } from '../platform/app_foregrounding.memory';
 import { Platform } from '../platform/platform';
-import {
-  InAppOrderNotificationService,
-  NewOrderAlertRoutes,
-} from './in_app_order_notification.service';
+import { InAppOrderNotificationService } from './in_app_order_notification.service';
 import { AppService } from './app.service';
 import { AppNavigator } from './navigation/navigator';
 import type { ViewContext } from './navigation/view_context';
 import { NotificationService } from './notification.service';
+import { Routes } from './navigation/route_names';
 
 let foregrounding: MemoryAppForegrounding;
 const service = () => InAppOrderNotificationService.instance();
@@ -131,7 +129,7 @@ describe('handleNewOrderAlert', () => {
     await service().handleBringAppToForeground(context);
     await service().handleNewOrderAlert({ order_id: ' 1042 ', status: 'pending' });
     const sheet = context.navigator.top!;
-    expect(sheet.name).toBe(NewOrderAlertRoutes.alert);
+    expect(sheet.name).toBe(Routes.newOrderAlert);
     expect(sheet.kind).toBe('sheet');
     expect(sheet.dismissible).toBe(false);
     expect(sheet.arguments).toEqual({ orderId: 1042 });
@@ -146,8 +144,8 @@ describe('handleNewOrderAlert', () => {
     expect(names(context)).toEqual([
       'home',
       'order_details',
-      NewOrderAlertRoutes.alert,
-      NewOrderAlertRoutes.alert,
+      Routes.newOrderAlert,
+      Routes.newOrderAlert,
     ]);
     expect(context.navigator.stack.slice(2).map((route) => route.arguments)).toEqual([
       { orderId: 1 },

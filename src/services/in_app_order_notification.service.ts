@@ -1,14 +1,7 @@
 import type { OverlayPermissionStatus } from '../platform/app_foregrounding';
 import { Platform } from '../platform/platform';
 import type { ViewContext } from './navigation/view_context';
-
-/** The two sheets; the view layer registers their components under these names. */
-export const NewOrderAlertRoutes = {
-  /** Argument `NewOrderAlertArguments`; no result. */
-  alert: '#new_order_alert',
-  /** No argument; result: true when the user chose "Allow". */
-  overlayPermission: '#overlay_permission',
-} as const;
+import { Routes } from './navigation/route_names';
 
 export interface NewOrderAlertArguments {
   readonly orderId: number;
@@ -51,7 +44,7 @@ export class InAppOrderNotificationService {
     const foregrounding = Platform.appForegrounding;
     if ((await foregrounding.overlayPermissionStatus()) !== 'denied') return;
     const allowed = await context.navigator.push<unknown>({
-      name: NewOrderAlertRoutes.overlayPermission,
+      name: Routes.overlayPermission,
       kind: 'sheet',
       dismissible: false,
     });
@@ -83,7 +76,7 @@ export class InAppOrderNotificationService {
     const orderId = orderIdOf(payload);
     if (!context || orderId === null) return Promise.resolve();
     void context.navigator.push({
-      name: NewOrderAlertRoutes.alert,
+      name: Routes.newOrderAlert,
       kind: 'sheet',
       dismissible: false,
       arguments: { orderId } satisfies NewOrderAlertArguments,

@@ -129,7 +129,9 @@ describe('a tapped notification', () => {
       notification: { title: 'Offer', body: 'Half price', imageUrl: 'https://img.test/o.png' },
       data: { title: 'Offer' },
     });
-    await NotificationService.listenToActions();
+    await NotificationService.listenToActions((action) =>
+      FirebaseService.instance().openTappedNotification(action),
+    );
     notifications.tap({
       id: 3,
       channelKey: 'basic_channel',

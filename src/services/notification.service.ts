@@ -7,7 +7,6 @@ import {
 } from '../platform/local_notifications';
 import { Platform } from '../platform/platform';
 import { AppService } from './app.service';
-import { FirebaseService } from './firebase.service';
 import { InAppOrderNotificationService } from './in_app_order_notification.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import { NOTIFICATIONS_KEY, NotificationInbox, type InboxEntry } from './notification_inbox';
@@ -42,6 +41,10 @@ function entryOf(model: NotificationModel | InboxEntry): InboxEntry {
 }
 
 /** Local notifications (channels, permission, the callbacks) and the notifications inbox. */
+export type NotificationTapHandler = (action: ReceivedAction) => Promise<void>;
+
+let tapHandler: NotificationTapHandler | null = null;
+
 export class NotificationService {
   static appNotificationChannel(
     mChannelKey: string = NotificationChannelKeys.basic,
@@ -105,7 +108,9 @@ export class NotificationService {
     await NotificationService.initializeAwesomeNotification();
   }
 
-  static listenToActions(): Promise<void> {
+  /** Listens to the app's notifications; a tap goes to `onTap` (the push service opens its screen). */
+  static listenToActions(onTap: NotificationTapHandler): Promise<void> {
+    tapHandler = onTap;
     Platform.localNotifications.setListeners({
       onActionReceivedMethod: (action) => NotificationService.onActionReceivedMethod(action),
       onNotificationCreatedMethod: (notification) =>
@@ -132,12 +137,9 @@ export class NotificationService {
       .catch((error: unknown) => console.log('Error ==> ' + String(error)));
   }
 
-  /** A notification was tapped: it goes into the inbox again and its screen opens. */
+  /** A notification was tapped: the handler given to `listenToActions` opens its screen. */
   static async onActionReceivedMethod(action: ReceivedAction): Promise<void> {
-    const firebase = FirebaseService.instance();
-    await firebase.saveNewNotification(null, action.title, action.body);
-    firebase.lastNotificationData = action.payload ? { ...action.payload } : null;
-    await firebase.selectNotification();
+    await tapHandler?.(action);
   }
 
   // ---- inbox ----

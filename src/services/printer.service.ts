@@ -14,15 +14,7 @@ import type { ViewContext } from './navigation/view_context';
 import { PrintAlertService, type PrintAlertKind } from './print_alert.service';
 import { PrintingPlatform } from './printing_platform';
 import { tr } from '../core/translation.service';
-
-/** Routes of the printing screens; the view layer registers their components. */
-export const PrinterRoutes = {
-  /** Draws an order's receipt off screen and closes with its PNG bytes (or none). */
-  preview: '#order_print_preview',
-  /** The printer selection sheet for an order. */
-  selector: '#order_printer_selector',
-  settings: '#printer_settings',
-} as const;
+import { Routes } from './navigation/route_names';
 
 /** What the preview route is opened with. */
 export interface PrintPreviewArguments {
@@ -69,7 +61,7 @@ export class PrinterService {
       await PrinterService.printToExternalPrinter(context, order);
       return;
     }
-    await context.navigator.push({ name: PrinterRoutes.selector, kind: 'sheet', arguments: order });
+    await context.navigator.push({ name: Routes.printerSelector, kind: 'sheet', arguments: order });
   }
 
   /**
@@ -240,7 +232,7 @@ export class PrinterService {
     try {
       const args: PrintPreviewArguments = { order, paper: PrinterSettingValues.paperSizeToWidth() };
       const png = await navigatorOf(context).push<unknown>({
-        name: PrinterRoutes.preview,
+        name: Routes.printPreview,
         kind: 'dialog',
         dismissible: false,
         arguments: args,

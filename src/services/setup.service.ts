@@ -30,7 +30,9 @@ export class SetupService {
         console.log('SetupService: Initializing notifications...');
         await NotificationService.initializeAwesomeNotification();
         await NotificationService.clearIrrelevantNotificationChannels();
-        await NotificationService.listenToActions();
+        await NotificationService.listenToActions((action) =>
+          FirebaseService.instance().openTappedNotification(action),
+        );
         console.log('SetupService: Notifications initialized successfully');
       });
       await step('SetupService: Error initializing Firebase: ', async () => {

@@ -1,8 +1,9 @@
 import type { AlertDialogData } from './alert.service';
-import { AppService, InternalRoutes } from './app.service';
+import { AppService } from './app.service';
 import { CrashService } from './crash.service';
 import { ToastService, type Toast, type ToastPresenter } from './toast.service';
 import { TranslationService } from '../core/translation.service';
+import { Routes } from './navigation/route_names';
 
 const arabic = { Error: 'خطأ', Successful: 'تم بنجاح' };
 
@@ -54,7 +55,7 @@ describe('ToastService', () => {
       if (show) ToastService.setPresenter({ show });
       call();
       const top = AppService.instance().navigatorKey.top!;
-      expect(top.name).toBe(InternalRoutes.alert);
+      expect(top.name).toBe(Routes.alert);
       expect(top.arguments as AlertDialogData).toMatchObject(dialog);
     });
   });

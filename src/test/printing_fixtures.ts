@@ -12,10 +12,10 @@ import { AppService } from '../services/app.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import type { PrintAlert } from '../services/print_alert.service';
 import { PrintAlertService } from '../services/print_alert.service';
-import { PrinterRoutes } from '../services/printer.service';
 import { PrintingPlatform } from '../services/printing_platform';
 import { ToastService, type Toast } from '../services/toast.service';
 import { TranslationService } from '../core/translation.service';
+import { Routes } from '../services/navigation/route_names';
 
 export const KITCHEN: PrinterDevice = { id: 'dev-kitchen', name: 'Kitchen printer' };
 export const BAR: PrinterDevice = { id: 'dev-bar', name: 'Bar printer' };
@@ -70,7 +70,7 @@ export async function setUpPrinting(
   void navigator.pushNamed('home');
   navigator.subscribe(() => {
     const top = navigator.top;
-    if (top?.name !== PrinterRoutes.preview) return;
+    if (top?.name !== Routes.printPreview) return;
     world.previews.push(top.arguments);
     queueMicrotask(() => navigator.popRoute(top.id, world.previewPng));
   });

@@ -22,17 +22,17 @@ import {
   encodeReceiptJob,
 } from '../services/escpos_raster';
 import { LocalStorageService } from '../core/local_storage.service';
-import { PrinterRoutes, PrinterService } from '../services/printer.service';
+import { PrinterService } from '../services/printer.service';
 import { PrintingPlatform } from '../services/printing_platform';
 import { receiptContent } from '../services/receipt_content';
 import { TranslationService } from '../core/translation.service';
-import '../views/pages/order/printing.routes';
 import { OrderReceiptView } from '../views/pages/order/widgets/order_receipt.view';
 import { useViewContext } from '../bindings/route_context';
-import { registerInternalRoute } from '../views/route_registry';
+import { addRouteForTests } from '../views/routes';
 import { BasePage } from '../widgets/base.page';
+import { Routes } from '../services/navigation/route_names';
 
-export const PRINTING_HARNESS_ROUTE = '#printing_harness';
+export const PRINTING_HARNESS_ROUTE = '#test_printing';
 export const MEMORY_PRINTER: PrinterDevice = { id: 'memory-printer-1', name: 'Memory printer' };
 
 interface WriteRecord {
@@ -267,7 +267,7 @@ function PrintingHarnessPage() {
               Choose printer
             </Button>
             <Button onClick={() => setShowReceipt((shown) => !shown)}>Show receipt</Button>
-            <Button onClick={() => void context.navigator.push({ name: PrinterRoutes.settings })}>
+            <Button onClick={() => void context.navigator.push({ name: Routes.printerSettings })}>
               Settings
             </Button>
           </Group>
@@ -287,15 +287,17 @@ function PrintingHarnessPage() {
   );
 }
 
-registerInternalRoute(PRINTING_HARNESS_ROUTE, PrintingHarnessPage);
-
-Object.assign(window, {
-  printingHarness: {
-    memory,
-    writes: recording.writes,
-    captures: capture.captures,
-    lastPng: () => Array.from(capture.lastPng ?? []),
-    bench: (lines: number, paper: '58mm' | '80mm', runs?: number) =>
-      benchReceipt(lines, paper === '58mm' ? PaperSizes.mm58 : PaperSizes.mm80, runs),
-  },
-});
+/** Adds the printing road's test page and its hooks for browser tests. */
+export function installPrintingHarness(): void {
+  addRouteForTests(PRINTING_HARNESS_ROUTE, PrintingHarnessPage);
+  Object.assign(window, {
+    printingHarness: {
+      memory,
+      writes: recording.writes,
+      captures: capture.captures,
+      lastPng: () => Array.from(capture.lastPng ?? []),
+      bench: (lines: number, paper: '58mm' | '80mm', runs?: number) =>
+        benchReceipt(lines, paper === '58mm' ? PaperSizes.mm58 : PaperSizes.mm80, runs),
+    },
+  });
+}

@@ -11,11 +11,11 @@ import { connectBrowserBack } from '../services/navigation/browser_back';
 import { ToastService } from '../services/toast.service';
 import { TranslationService } from '../core/translation.service';
 import { RefreshController } from '../utils/refresh_controller';
-import { registerInternalRoute } from '../views/routes';
+import { addRouteForTests } from '../views/routes';
 import { BasePage } from '../widgets/base.page';
 import { CustomListView } from '../widgets/custom_list_view';
-// The printing road's test page and hooks (route "#printing_harness").
-import './printing_harness';
+import { installPrintingHarness } from './printing_harness';
+import { wirePrintingHooks } from '../start/printing_hooks';
 
 const orders = ['Order #1001', 'Order #1002', 'Order #1003', 'Order #1004'];
 
@@ -95,11 +95,13 @@ async function start(): Promise<void> {
   await TranslationService.init();
   await TranslationService.changeLanguage(language);
 
-  registerInternalRoute('#harness', HarnessPage);
+  addRouteForTests('#test_harness', HarnessPage);
+  installPrintingHarness();
+  wirePrintingHooks();
   const navigator = AppService.instance().navigatorKey;
   // Browser tests open routes of their own through this; the harness is never shipped.
   Object.assign(window, { harnessNavigator: navigator });
-  void navigator.replaceAll({ name: '#harness', dismissible: false });
+  void navigator.replaceAll({ name: '#test_harness', dismissible: false });
   connectBrowserBack(navigator);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

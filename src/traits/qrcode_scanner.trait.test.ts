@@ -3,7 +3,8 @@ import { Platform } from '../platform/platform';
 import { MemoryQrScanner } from '../platform/qr_scanner.memory';
 import { AppNavigator } from '../services/navigation/navigator';
 import type { ViewContext } from '../services/navigation/view_context';
-import { QrcodeScannerTrait, QrScannerRoutes } from './qrcode_scanner.trait';
+import { QrcodeScannerTrait } from './qrcode_scanner.trait';
+import { Routes } from '../services/navigation/route_names';
 
 const CODE = 'scanned-secret';
 
@@ -18,7 +19,7 @@ async function openAndStart(trait: QrcodeScannerTrait) {
   const result = trait.openScanner(context);
   const dialog = navigator.top!;
   expect(dialog).toMatchObject({
-    name: QrScannerRoutes.scanner,
+    name: Routes.qrScanner,
     kind: 'dialog',
     dismissible: true,
   });

@@ -3,11 +3,7 @@ import type { QrScanSession } from '../platform/qr_scanner';
 import type { AppNavigator } from '../services/navigation/navigator';
 import type { ViewContext } from '../services/navigation/view_context';
 import { MyBaseViewModel } from '../view_models/base.vm';
-
-export const QrScannerRoutes = {
-  /** The scanner dialog; its argument is the `QrcodeScannerTrait` that opened it. */
-  scanner: '#qrcode_scanner',
-} as const;
+import { Routes } from '../services/navigation/route_names';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -51,7 +47,7 @@ export class QrcodeScannerTrait extends MyBaseViewModel {
     this.cameraError = null;
     const navigator = context.navigator;
     const closed = navigator.push<unknown>({
-      name: QrScannerRoutes.scanner,
+      name: Routes.qrScanner,
       kind: 'dialog',
       dismissible: true,
       arguments: this,

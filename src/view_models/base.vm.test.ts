@@ -1,9 +1,10 @@
 import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { AppService, InternalRoutes } from '../services/app.service';
+import { AppService } from '../services/app.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import type { ViewContext } from '../services/navigation/view_context';
 import { MyBaseViewModel } from './base.vm';
 import type { FormHandle } from './form_key';
+import { Routes } from '../services/navigation/route_names';
 
 async function storeSettings(strings: Record<string, unknown>): Promise<void> {
   LocalStorageService.resetForTests(
@@ -81,7 +82,7 @@ describe('MyBaseViewModel', () => {
     const done = vm.openWebpageLink('https://example.test/terms').then(() => (closed = true));
     const top = vm.viewContext.navigator.top!;
     expect([top.name, top.kind, top.arguments]).toEqual([
-      InternalRoutes.webview,
+      Routes.webview,
       'page',
       'https://example.test/terms',
     ]);

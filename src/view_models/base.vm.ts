@@ -1,8 +1,8 @@
 import { AppStrings } from '../constants/app_strings';
 import { NavigationExtensions } from '../extensions/navigation.extensions';
-import { InternalRoutes } from '../services/app.service';
 import type { ViewContext } from '../services/navigation/view_context';
 import { FormKey } from './form_key';
+import { Routes } from '../services/navigation/route_names';
 
 type Listener = () => void;
 
@@ -50,7 +50,7 @@ export class MyBaseViewModel {
   /** Opens the in-app web page for the URL; completes when that page closes. */
   async openWebpageLink(url: string): Promise<void> {
     await NavigationExtensions.push(this.viewContext, {
-      name: InternalRoutes.webview,
+      name: Routes.webview,
       arguments: url,
     });
   }

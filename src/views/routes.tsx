@@ -1,20 +1,10 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import { isPageBuilder } from '../extensions/navigation.extensions';
-import { InternalRoutes } from '../services/app.service';
-import { NewOrderAlertRoutes } from '../services/in_app_order_notification.service';
-import { PrinterRoutes } from '../services/printer.service';
-import type { RouteEntry } from '../services/navigation/navigator';
-import { QrScannerRoutes } from '../traits/qrcode_scanner.trait';
-import { LoginRoutes } from '../view_models/auth/login.vm';
-import { SplashRoutes } from '../view_models/auth/splash.vm';
-import { AlertDialog } from '../widgets/dialogs/alert.dialog';
 import { useViewContext } from '../bindings/route_context';
-import { internalRoutes, registerInternalRoute } from './route_registry';
+import { isPageBuilder } from '../extensions/navigation.extensions';
+import type { RouteEntry } from '../services/navigation/navigator';
+import type { AppRouteName, RouteName, TestRouteName } from '../services/navigation/route_names';
+import { AlertDialog } from '../widgets/dialogs/alert.dialog';
 import { SplashPage } from './pages/auth/splash.page';
-import {
-  FullImagePreviewPage,
-  FullImagePreviewRoute,
-} from './pages/shared/full_image_preview.page';
 import { AppLanguageSelector } from './pages/shared/language_selector.page';
 import { PlaceholderPage } from './pages/shared/placeholder.page';
 
@@ -29,26 +19,26 @@ function placeholder(title: string): ComponentType {
   return Page;
 }
 
-/**
- * Pages beyond the first screens load on first use, so the start-up script stays small;
- * `preloadRoutes` fetches the likely next ones once the first page is up.
- */
-function page(load: () => Promise<ComponentType>): ComponentType {
-  return lazy(async () => ({ default: await load() }));
+type PageLoader = () => Promise<ComponentType>;
+
+/** A page whose code loads on first use; `load` fetches it (again harmlessly). */
+export type LazyPage = ComponentType & { readonly load: PageLoader };
+
+export function isLazyPage(page: ComponentType): page is LazyPage {
+  return typeof (page as Partial<LazyPage>).load === 'function';
 }
 
-const loaders = {
-  onboarding: () => import('./pages/auth/onboarding.page').then((m) => m.OnboardingPage),
-  login: () => import('./pages/auth/login.page').then((m) => m.LoginPage),
-  home: () => import('./pages/shared/home.page').then((m) => m.HomePage),
-  orderDetails: () => import('./pages/order/order_details.page').then((m) => m.OrderDetailsPage),
-};
+const likelyPages: LazyPage[] = [];
 
-const OnboardingPage = page(loaders.onboarding);
-
-/** Starts loading the pages a vendor is likely to open next. */
-export function preloadRoutes(): void {
-  for (const load of Object.values(loaders)) void load().catch(() => {});
+/**
+ * A page whose code loads on first use, so the start-up script stays small; `preloadRoutes`
+ * fetches the ones marked likely once the first page is up.
+ */
+function page(load: PageLoader, { likely = false } = {}): LazyPage {
+  const loaded = lazy(async () => ({ default: await load() }));
+  const lazyPage = Object.assign(loaded, { load }) as unknown as LazyPage;
+  if (likely) likelyPages.push(lazyPage);
+  return lazyPage;
 }
 
 /** A page the view layer pushed as a builder. */
@@ -59,13 +49,24 @@ function BuiltPage() {
   return <>{builder.build(context) as ReactNode}</>;
 }
 
-/** The named routes; names are matched exactly. */
-const table: Record<string, ComponentType> = {
+const OnboardingPage = page(
+  () => import('./pages/auth/onboarding.page').then((m) => m.OnboardingPage),
+  { likely: true },
+);
+
+/**
+ * Every route's page. The splash, the language selector and the alert dialog come with the
+ * start-up script: they are what a first start shows before anything else has loaded.
+ */
+const table: { readonly [N in AppRouteName]: ComponentType } = {
   welcome: OnboardingPage,
-  login: page(loaders.login),
+  login: page(() => import('./pages/auth/login.page').then((m) => m.LoginPage), { likely: true }),
   forgot_password: placeholder('Forgot Password'),
-  home: page(loaders.home),
-  order_details: page(loaders.orderDetails),
+  home: page(() => import('./pages/shared/home.page').then((m) => m.HomePage), { likely: true }),
+  order_details: page(
+    () => import('./pages/order/order_details.page').then((m) => m.OrderDetailsPage),
+    { likely: true },
+  ),
   product: placeholder('Product Details'),
   chat: page(() => import('../chat/firestore_chat').then((m) => m.ChatRoutePage)),
   edit_profile: placeholder('Edit Profile'),
@@ -76,65 +77,84 @@ const table: Record<string, ComponentType> = {
   notificaition_details: page(() =>
     import('./pages/notification/notification_details.page').then((m) => m.NotificationDetailsPage),
   ),
+
+  '#splash': SplashPage,
+  '#language_selector': AppLanguageSelector,
+  '#alert': AlertDialog,
+  '#page': BuiltPage,
+  '#webview': page(() =>
+    import('./pages/shared/custom_webview.page').then((m) => m.CustomWebviewPage),
+  ),
+  '#qrcode_scanner': page(() =>
+    import('./pages/shared/qrcode_scanner.dialog').then((m) => m.QrcodeScannerDialog),
+  ),
+  '#register': placeholder('Become a partner'),
+  '#full_image_preview': page(() =>
+    import('./pages/shared/full_image_preview.page').then((m) => m.FullImagePreviewPage),
+  ),
+  '#order_print_preview': page(() =>
+    import('./pages/order/order_print_preview.page').then((m) => m.OrderPrintPreviewPage),
+  ),
+  '#order_printer_selector': page(() =>
+    import('./pages/order/order_printer_selector.bottomsheet').then((m) => m.OrderPrinterSelector),
+  ),
+  '#printer_settings': page(() =>
+    import('./pages/profile/printer_settings.page').then((m) => m.PrinterSettingsPage),
+  ),
+  '#new_order_alert': page(() =>
+    import('./pages/order/new_order_alert.bottomsheet').then((m) => m.NewOrderAlertBottomsheet),
+  ),
+  '#overlay_permission': page(() =>
+    import('./pages/order/overlay_permission.bottomsheet').then(
+      (m) => m.OverlayPermissionBottomSheet,
+    ),
+  ),
+  '#order_edit_status': page(() =>
+    import('./pages/order/order_edit_status.bottomsheet').then((m) => m.OrderEditStatusBottomSheet),
+  ),
+  '#assign_order': page(() =>
+    import('./pages/order/assign_order.bottomsheet').then((m) => m.AssignOrderBottomSheet),
+  ),
+  '#payment_proof': page(() =>
+    import('./pages/order/payment_proof.dialog').then((m) => m.PaymentProofDialog),
+  ),
+  '#full_screen_image': page(() =>
+    import('./pages/shared/full_screen_image.page').then((m) => m.FullScreenImagePage),
+  ),
+  '#order_map_apps': page(() =>
+    import('./pages/order/widgets/map_apps.bottomsheet').then((m) => m.MapAppsBottomSheet),
+  ),
 };
 
-/** Routes the app opens itself; never reachable by a route-table name. */
-const builtIn: [string, ComponentType][] = [
-  [InternalRoutes.splash, SplashPage],
-  [SplashRoutes.languageSelector, AppLanguageSelector],
-  [InternalRoutes.alert, AlertDialog],
-  [InternalRoutes.page, BuiltPage],
-  [
-    InternalRoutes.webview,
-    page(() => import('./pages/shared/custom_webview.page').then((m) => m.CustomWebviewPage)),
-  ],
-  [
-    QrScannerRoutes.scanner,
-    page(() => import('../widgets/qrcode_scanner.dialog').then((m) => m.QrcodeScannerDialog)),
-  ],
-  // Printing and the new-order alert can open from a push before any order page was shown.
-  [
-    PrinterRoutes.preview,
-    page(() =>
-      import('./pages/order/order_print_preview.page').then((m) => m.OrderPrintPreviewPage),
-    ),
-  ],
-  [
-    PrinterRoutes.selector,
-    page(() =>
-      import('./pages/order/order_printer_selector.bottomsheet').then(
-        (m) => m.OrderPrinterSelector,
-      ),
-    ),
-  ],
-  [
-    PrinterRoutes.settings,
-    page(() => import('./pages/profile/printer_settings.page').then((m) => m.PrinterSettingsPage)),
-  ],
-  [
-    NewOrderAlertRoutes.alert,
-    page(() =>
-      import('./pages/order/new_order_alert.bottomsheet').then((m) => m.NewOrderAlertBottomsheet),
-    ),
-  ],
-  [
-    NewOrderAlertRoutes.overlayPermission,
-    page(() =>
-      import('./pages/order/overlay_permission.bottomsheet').then(
-        (m) => m.OverlayPermissionBottomSheet,
-      ),
-    ),
-  ],
-  [LoginRoutes.register, placeholder('Become a partner')],
-  [FullImagePreviewRoute, FullImagePreviewPage],
-];
-for (const [name, component] of builtIn) registerInternalRoute(name, component);
+const testRoutes = new Map<string, ComponentType>();
 
-export { registerInternalRoute };
+/** Tests and harnesses add pages of their own; the app never does. */
+export function addRouteForTests(name: TestRouteName, component: ComponentType): void {
+  testRoutes.set(name, component);
+}
 
-export const routeNames = Object.keys(table);
+/** Starts loading the pages a vendor is likely to open next. */
+export function preloadRoutes(): void {
+  for (const likely of likelyPages) void likely.load().catch(() => {});
+}
+
+function unknownRoute(name: string): ComponentType {
+  const message = `No page is registered for the route "${name}"`;
+  // In development and tests a missing row is a mistake to see at once; a shipped app shows
+  // the page's error display (and reports it) and keeps the rest running.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') throw new Error(message);
+  const Missing = () => {
+    throw new Error(message);
+  };
+  return Missing;
+}
 
 export function generateRoute(settings: Pick<RouteEntry, 'name' | 'arguments'>): RoutePage {
-  const Page = internalRoutes.get(settings.name) ?? table[settings.name] ?? OnboardingPage;
-  return { Page };
+  const name: RouteName | string = settings.name;
+  // An own-property lookup: "toString" or "constructor" are not routes.
+  if (Object.hasOwn(table, name)) return { Page: table[name as AppRouteName] };
+  const test = testRoutes.get(name);
+  if (test) return { Page: test };
+  if (name.startsWith('#')) return { Page: unknownRoute(name) };
+  return { Page: OnboardingPage };
 }

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { AppNavigator } from '../services/navigation/navigator';
 import type { ViewContext } from '../services/navigation/view_context';
-import { FullImagePreviewRoute } from '../views/pages/shared/full_image_preview.page';
 import { RouteContext } from '../bindings/route_context';
 import { CustomImage } from './custom_image';
 import { renderWidget, storeTestColors } from './widgets.fixtures';
+import { Routes } from '../services/navigation/route_names';
 
 beforeEach(storeTestColors);
 
@@ -85,7 +85,7 @@ describe('CustomImage', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'View picture' }));
     expect(navigator.top).toMatchObject({
-      name: FullImagePreviewRoute,
+      name: Routes.fullImagePreview,
       arguments: { imageUrl: PHOTO, boxFit: 'contain' },
     });
   });

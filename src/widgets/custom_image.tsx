@@ -4,15 +4,15 @@ import { StringParsing } from '../extensions/string.extensions';
 import { AppService } from '../services/app.service';
 import { tr } from '../core/translation.service';
 import {
-  FullImagePreviewRoute,
+  Routes,
   type FullImagePreviewArguments,
   type ImageFit,
-} from '../views/pages/shared/full_image_preview.page';
+} from '../services/navigation/route_names';
 import { RouteContext } from '../bindings/route_context';
 import { assetUrl } from './asset_url';
 import './widgets.css';
 
-export type { ImageFit } from '../views/pages/shared/full_image_preview.page';
+export type { ImageFit } from '../services/navigation/route_names';
 
 export interface CustomImageProps {
   imageUrl: string;
@@ -126,7 +126,7 @@ export function CustomImage({
   const open = () => {
     const navigator = route?.navigator ?? AppService.instance().navigatorKey;
     const args: FullImagePreviewArguments = { imageUrl, boxFit };
-    void navigator.push({ name: FullImagePreviewRoute, arguments: args });
+    void navigator.push({ name: Routes.fullImagePreview, arguments: args });
   };
   return (
     <UnstyledButton

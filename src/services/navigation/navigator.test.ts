@@ -1,4 +1,5 @@
 import { AppNavigator } from './navigator';
+import type { RouteName } from './route_names';
 
 describe('AppNavigator', () => {
   it('settles a push with the result it is popped with', async () => {
@@ -14,7 +15,7 @@ describe('AppNavigator', () => {
   it('closes one given route without touching the top', async () => {
     const nav = new AppNavigator();
     void nav.pushNamed('home');
-    const loading = nav.push({ name: '#loading', kind: 'dialog' });
+    const loading = nav.push({ name: '#test_loading', kind: 'dialog' });
     const id = nav.top!.id;
     void nav.pushNamed('order_details');
     expect(nav.popRoute(id)).toBe(true);
@@ -24,7 +25,13 @@ describe('AppNavigator', () => {
   });
 
   describe('back', () => {
-    it.each([
+    it.each<{
+      name: string;
+      stack: RouteName[];
+      guard: boolean | null;
+      left: boolean;
+      after: RouteName[];
+    }>([
       {
         name: 'pops a pushed page',
         stack: ['home', 'order_details'],
@@ -57,7 +64,7 @@ describe('AppNavigator', () => {
     it('never closes a route that is not dismissible', async () => {
       const nav = new AppNavigator();
       void nav.pushNamed('home');
-      void nav.push({ name: '#loading', kind: 'dialog', dismissible: false });
+      void nav.push({ name: '#test_loading', kind: 'dialog', dismissible: false });
       await nav.back();
       expect(nav.stack).toHaveLength(2);
     });
@@ -74,8 +81,8 @@ describe('AppNavigator', () => {
     const nav = new AppNavigator();
     const snapshots: unknown[] = [];
     nav.subscribe(() => snapshots.push(nav.stack));
-    void nav.pushNamed('a');
-    void nav.pushNamed('b');
+    void nav.pushNamed('#test_a');
+    void nav.pushNamed('#test_b');
     nav.pop();
     expect(snapshots).toHaveLength(3);
     expect(new Set(snapshots).size).toBe(3);

@@ -3,20 +3,25 @@
  * sheets are routes on the same stack, so `pop` closes the top one and every push
  * returns a promise of the result it was closed with. Routes never go into the URL.
  */
+import type { RouteArgumentOf, RouteName } from './route_names';
+
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
-export interface RouteSpec {
-  /** Route name of the route table, or an internal name starting with "#". */
-  name: string;
-  arguments?: unknown;
+interface RouteSpecOf<N extends RouteName> {
+  /** A named route, or an internal name starting with "#". */
+  name: N;
+  arguments?: RouteArgumentOf<N>;
   kind?: RouteKind;
   /** Whether back (browser back, a tap outside) may close it. */
   dismissible?: boolean;
 }
 
+/** A route to open: its name and the argument of that name's type. */
+export type RouteSpec = { [N in RouteName]: RouteSpecOf<N> }[RouteName];
+
 export interface RouteEntry {
   readonly id: number;
-  readonly name: string;
+  readonly name: RouteName;
   readonly arguments: unknown;
   readonly kind: RouteKind;
   readonly dismissible: boolean;
@@ -65,8 +70,11 @@ export class AppNavigator {
     });
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>({ name, arguments: args });
+  pushNamed<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    args?: RouteArgumentOf<N>,
+  ): Promise<T | undefined> {
+    return this.push<T>({ name, arguments: args } as RouteSpec);
   }
 
   /** Replaces the whole stack with one route; every open route settles with no result. */

@@ -14,8 +14,9 @@ import { LocalStorageService } from '../../core/local_storage.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { type Toast, ToastService } from '../../services/toast.service';
-import { QrcodeScannerTrait, QrScannerRoutes } from '../../traits/qrcode_scanner.trait';
-import { LoginRoutes, LoginViewModel } from './login.vm';
+import { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
+import { LoginViewModel } from './login.vm';
+import { Routes } from '../../services/navigation/route_names';
 
 const EMAIL = 'manager@demo.test';
 const PASSWORD = 'pa55word-secret';
@@ -88,7 +89,7 @@ function mountScannerDialogs() {
   const started = new Set<number>();
   return navigator.subscribe(() => {
     const top = navigator.top;
-    if (top?.name !== QrScannerRoutes.scanner || started.has(top.id)) return;
+    if (top?.name !== Routes.qrScanner || started.has(top.id)) return;
     started.add(top.id);
     (top.arguments as QrcodeScannerTrait).startCamera(host);
   });
@@ -154,7 +155,7 @@ describe('password sign-in', () => {
       { action: 'subscribe', topic: 'manager' },
       { action: 'subscribe', topic: 'all' },
     ]);
-    expect(stackNames()).toEqual([LoginRoutes.home]);
+    expect(stackNames()).toEqual([Routes.home]);
     expect(vm.isBusy).toBe(false);
   });
 
@@ -188,7 +189,7 @@ describe('password sign-in', () => {
     expect(loginRequest).toHaveBeenCalledTimes(1);
     expect(qrLoginRequest).not.toHaveBeenCalled();
     expect(camera.starts).toBe(0);
-    expect(stackNames()).toEqual([LoginRoutes.home]);
+    expect(stackNames()).toEqual([Routes.home]);
   });
 });
 
@@ -286,7 +287,7 @@ describe('QR-code sign-in', () => {
     expect(qrLoginRequest).toHaveBeenCalledWith(QR_CODE);
     expect(stored('authenticated')).toBe(true);
     expect(push.calls.map((call) => call.topic)).toEqual(['v_7', 'manager', 'all']);
-    expect(stackNames()).toEqual([LoginRoutes.home]);
+    expect(stackNames()).toEqual([Routes.home]);
     expect(camera.running).toBe(false);
   });
 
@@ -333,7 +334,7 @@ describe('QR-code sign-in', () => {
     expect(qrLoginRequest).toHaveBeenCalledTimes(1);
     expect(camera.starts).toBe(1);
     expect(vm.isBusy).toBe(false);
-    expect(stackNames()).toEqual([LoginRoutes.home]);
+    expect(stackNames()).toEqual([Routes.home]);
   });
 });
 

@@ -14,13 +14,7 @@ import { tr } from '../../core/translation.service';
 import { FormValidator } from '../../services/validator.service';
 import { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
 import { MyBaseViewModel } from '../base.vm';
-
-export const LoginRoutes = {
-  home: 'home',
-  forgotPassword: 'forgot_password',
-  /** The vendor registration page. */
-  register: '#register',
-} as const;
+import { Routes } from '../../services/navigation/route_names';
 
 /** What a sign-in leaves in the store; removed again when a later step fails. */
 const SIGN_IN_KEYS = [AuthKeys.user, AuthKeys.vendor, AuthKeys.authToken, AuthKeys.authenticated];
@@ -140,7 +134,7 @@ export class LoginViewModel extends MyBaseViewModel {
     }
     AuthServices.sessionChanged();
     void AuthServices.subscribeSignInTopics(user);
-    void this.viewContext.navigator.replaceAll({ name: LoginRoutes.home });
+    void this.viewContext.navigator.replaceAll({ name: Routes.home });
   }
 
   async initateQrcodeLogin(): Promise<void> {
@@ -170,11 +164,11 @@ export class LoginViewModel extends MyBaseViewModel {
   }
 
   openForgotPassword(): void {
-    void this.viewContext.navigator.pushNamed(LoginRoutes.forgotPassword);
+    void this.viewContext.navigator.pushNamed(Routes.forgotPassword);
   }
 
   openRegistrationlink(): void {
-    void this.viewContext.navigator.pushNamed(LoginRoutes.register);
+    void this.viewContext.navigator.pushNamed(Routes.register);
   }
 
   override dispose(): void {

@@ -111,7 +111,7 @@ describe('OnboardingViewModel', () => {
 
   it('Done marks the first run finished, then replaces the stack with the sign-in page', async () => {
     const { vm, navigator } = makeVm(reply([]));
-    void navigator.push({ name: 'other' });
+    void navigator.push({ name: '#test_other' });
     expect(AuthServices.firstTimeOnApp()).toBe(true);
     await vm.onDonePressed();
     expect(AuthServices.firstTimeOnApp()).toBe(false);

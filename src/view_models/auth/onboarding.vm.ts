@@ -4,6 +4,7 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { Utils } from '../../utils/utils';
 import { MyBaseViewModel } from '../base.vm';
+import { Routes } from '../../services/navigation/route_names';
 
 /** One page of the pager. Texts are English for built-in slides and the server's own otherwise. */
 export interface OnboardingSlide {
@@ -120,6 +121,6 @@ export class OnboardingViewModel extends MyBaseViewModel {
 
   async onDonePressed(): Promise<void> {
     await AuthServices.firstTimeCompleted();
-    void this.viewContext.navigator.replaceAll({ name: 'login' });
+    void this.viewContext.navigator.replaceAll({ name: Routes.login });
   }
 }

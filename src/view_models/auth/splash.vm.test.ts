@@ -11,7 +11,8 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { SettingsPrefetch } from '../../services/settings_prefetch';
 import { ThemeHost } from '../../services/theme_host.service';
 import { WebsocketService } from '../../services/websocket.service';
-import { SplashRoutes, SplashViewModel } from './splash.vm';
+import { SplashViewModel } from './splash.vm';
+import { Routes } from '../../services/navigation/route_names';
 
 const settingsBody = {
   strings: { app_name: 'Server Name', currency: '$', auth: { qrcodeLogin: true } },
@@ -75,7 +76,7 @@ describe('SplashViewModel', () => {
     expect(AppColor.primaryColor).toMatch(/21a179/i);
     expect(WebsocketService.instance().getWebsocketDetail('REVERB_PORT')).toBe('8080');
     expect(themed).toHaveBeenCalled();
-    await settle(navigator, SplashRoutes.languageSelector);
+    await settle(navigator, Routes.languageSelector);
     navigator.pop();
     await settle(navigator, 'welcome');
     expect(navigator.stack.map((r) => r.name)).toEqual(['welcome']);
@@ -118,7 +119,7 @@ describe('SplashViewModel', () => {
     await LocalStorageService.getPrefs();
     const { vm, navigator } = makeVm(requestAnswering(settingsBody));
     await vm.initialise();
-    await settle(navigator, SplashRoutes.languageSelector);
+    await settle(navigator, Routes.languageSelector);
   });
 
   it('forgets the previous account in memory when the stored user no longer reads', async () => {
@@ -143,7 +144,7 @@ describe('SplashViewModel', () => {
     await vm.initialise();
     expect(vm.hasError).toBe(false);
     expect(AppColor.primaryColor).toMatch(/000000/);
-    await settle(navigator, SplashRoutes.languageSelector);
+    await settle(navigator, Routes.languageSelector);
   });
 
   it.each([
@@ -173,7 +174,7 @@ describe('SplashViewModel', () => {
     answer = requestAnswering(settingsBody);
     await vm.retry();
     expect(vm.hasError).toBe(false);
-    await settle(navigator, SplashRoutes.languageSelector);
+    await settle(navigator, Routes.languageSelector);
   });
 });
 
@@ -197,6 +198,6 @@ describe('SplashViewModel with a prefetched reply', () => {
     expect([vm.hasError, own.mock.calls.length]).toEqual([true, 0]);
     await vm.retry();
     expect([vm.hasError, own.mock.calls.length]).toEqual([false, 1]);
-    await settle(navigator, SplashRoutes.languageSelector);
+    await settle(navigator, Routes.languageSelector);
   });
 });

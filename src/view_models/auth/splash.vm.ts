@@ -11,10 +11,7 @@ import { ThemeHost } from '../../services/theme_host.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { Utils } from '../../utils/utils';
 import { MyBaseViewModel } from '../base.vm';
-
-export const SplashRoutes = {
-  languageSelector: '#language_selector',
-} as const;
+import { Routes } from '../../services/navigation/route_names';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -81,15 +78,15 @@ export class SplashViewModel extends MyBaseViewModel {
     await Utils.setJiffyLocale();
     const navigator = this.viewContext.navigator;
     if (AuthServices.firstTimeOnApp()) {
-      await navigator.push({ name: SplashRoutes.languageSelector });
+      await navigator.push({ name: Routes.languageSelector });
     }
-    let route: string;
+    let route: typeof Routes.welcome | typeof Routes.home | typeof Routes.login;
     if (AuthServices.firstTimeOnApp()) {
-      route = 'welcome';
+      route = Routes.welcome;
     } else if (AuthServices.authenticated()) {
-      route = (await this.loadSignedInUser()) ? 'home' : 'login';
+      route = (await this.loadSignedInUser()) ? Routes.home : Routes.login;
     } else {
-      route = 'login';
+      route = Routes.login;
     }
     void navigator.replaceAll({ name: route });
     await this.handOverLaunchMessage();

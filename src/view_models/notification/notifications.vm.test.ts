@@ -2,7 +2,8 @@ import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { LocalStorageService } from '../../core/local_storage.service';
 import { AppNavigator } from '../../services/navigation/navigator';
 import { NotificationService } from '../../services/notification.service';
-import { NotificationRoutes, NotificationsViewModel } from './notifications.vm';
+import { NotificationsViewModel } from './notifications.vm';
+import { Routes } from '../../services/navigation/route_names';
 
 const stored = (title: string, read?: boolean) => ({
   title,
@@ -17,7 +18,7 @@ async function openInbox(entries: unknown[]) {
   LocalStorageService.resetForTests(backend);
   await LocalStorageService.getPrefs();
   const navigator = new AppNavigator();
-  void navigator.push({ name: NotificationRoutes.list });
+  void navigator.push({ name: Routes.notifications });
   const vm = new NotificationsViewModel({
     navigator,
     route: navigator.top!,
@@ -43,7 +44,7 @@ describe('NotificationsViewModel', () => {
     const third = vm.notifications[2]!;
     const shown = vm.showNotificationDetails(third);
 
-    await vi.waitFor(() => expect(navigator.top?.name).toBe(NotificationRoutes.details));
+    await vi.waitFor(() => expect(navigator.top?.name).toBe(Routes.notificationDetails));
     expect(navigator.top?.arguments).toBe(third);
     // A message arrives while the details page is open.
     await NotificationService.addNotification({ ...stored('new'), read: false });

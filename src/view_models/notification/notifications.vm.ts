@@ -2,11 +2,7 @@ import type { NotificationModel } from '../../models/notification';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { NotificationService } from '../../services/notification.service';
 import { MyBaseViewModel } from '../base.vm';
-
-export const NotificationRoutes = {
-  list: 'notificaitions',
-  details: 'notificaition_details',
-} as const;
+import { Routes } from '../../services/navigation/route_names';
 
 /** The notifications inbox, newest first; read fresh on open and after each details page. */
 export class NotificationsViewModel extends MyBaseViewModel {
@@ -43,7 +39,7 @@ export class NotificationsViewModel extends MyBaseViewModel {
     void NotificationService.updateNotification(entry).catch((error: unknown) => {
       console.log('Error ==> ' + String(error));
     });
-    await this.viewContext.navigator.push({ name: NotificationRoutes.details, arguments: entry });
+    await this.viewContext.navigator.push({ name: Routes.notificationDetails, arguments: entry });
     await this.getNotifications();
   }
 }

@@ -4,11 +4,11 @@ import { orderJson } from '../../models/records.fixtures';
 import { MemoryAudioPlayer } from '../../platform/audio_player.memory';
 import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import type { OrderRequest } from '../../requests/order.request';
-import { NewOrderAlertRoutes } from '../../services/in_app_order_notification.service';
 import { LocalStorageService } from '../../core/local_storage.service';
 import { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { NEW_ORDER_ALERT_SOUND, NewOrderAlertViewModel } from './new_order_alert.vm';
+import { Routes } from '../../services/navigation/route_names';
 
 type Json = Record<string, unknown>;
 
@@ -48,7 +48,7 @@ function openAlert(
   const navigator = new AppNavigator();
   void navigator.pushNamed('home');
   void navigator.push({
-    name: NewOrderAlertRoutes.alert,
+    name: Routes.newOrderAlert,
     kind: 'sheet',
     dismissible: false,
     arguments: { orderId },
@@ -210,11 +210,11 @@ describe('NewOrderAlertViewModel: closing', () => {
     await vm.initialise();
     await vi.waitFor(() => expect(player.playing).toBe(true));
     // A second alert came in above this one.
-    void navigator.push({ name: NewOrderAlertRoutes.alert, kind: 'sheet', arguments: {} });
+    void navigator.push({ name: Routes.newOrderAlert, kind: 'sheet', arguments: { orderId: 2 } });
     await vm.close();
     expect(player.playing).toBe(false);
     expect(vm.soundState).toBe('stopped');
-    expect(names(navigator)).toEqual(['home', NewOrderAlertRoutes.alert]);
+    expect(names(navigator)).toEqual(['home', Routes.newOrderAlert]);
     expect(navigator.top?.id).not.toBe(vm.viewContext.route.id);
   });
 

@@ -5,6 +5,7 @@ import { AudioPlayBlockedError, AudioPlayers, type AudioPlayer } from '../../pla
 import { OrderRequest } from '../../requests/order.request';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { MyBaseViewModel } from '../base.vm';
+import { Routes } from '../../services/navigation/route_names';
 
 export const NEW_ORDER_ALERT_SOUND = 'assets/audio/new_order_alert.mp3';
 
@@ -143,7 +144,7 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
     await this.stopSound();
     const navigator = this.viewContext.navigator;
     navigator.popRoute(this.viewContext.route.id);
-    void navigator.push({ name: 'order_details', arguments: order });
+    void navigator.push({ name: Routes.orderDetails, arguments: order });
   }
 
   // ---- the order box ----

@@ -2,41 +2,12 @@ import type { Order } from '../../models/order';
 import type { PaymentTransaction } from '../../models/payment_transaction';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import { tr } from '../../core/translation.service';
-
-/**
- * The sheets, the dialog and the page of the order actions. Each closes with its choice as
- * the route result, so the operation that opened it awaits the choice. The view modules
- * register the components under these names.
- */
-export const OrderActionRoutes = {
-  /** Argument `OrderEditStatusArguments`; result: the chosen status text. */
-  editStatus: '#order_edit_status',
-  /** No argument; result: the chosen driver's id. */
-  assignOrder: '#assign_order',
-  /** Argument `PaymentProofArguments`; result: true once the payment was approved. */
-  paymentProof: '#payment_proof',
-  /** Argument `FullScreenImageArguments`; no result. */
-  fullScreenImage: '#full_screen_image',
-} as const;
-
-export interface OrderEditStatusArguments {
-  readonly status: string;
-}
-
-export interface PaymentProofArguments {
-  readonly transactionCode: string;
-  /** Already translated, e.g. the translation of "Payment review". */
-  readonly paymentStatus: string;
-  /** Already translated. */
-  readonly paymentMethod: string;
-  /** The empty text when the customer uploaded no photo. */
-  readonly imageUrl: string;
-  readonly orderId: number;
-}
-
-export interface FullScreenImageArguments {
-  readonly imageUrl: string;
-}
+import {
+  Routes,
+  type FullScreenImageArguments,
+  type OrderEditStatusArguments,
+  type PaymentProofArguments,
+} from '../../services/navigation/route_names';
 
 /** The values the proof dialog shows for this order and its latest payment. */
 export function paymentProofArguments(
@@ -59,7 +30,7 @@ export function openOrderEditStatusSheet(
 ): Promise<string | undefined> {
   return navigator
     .push<unknown>({
-      name: OrderActionRoutes.editStatus,
+      name: Routes.orderEditStatus,
       kind: 'sheet',
       arguments: { status } satisfies OrderEditStatusArguments,
     })
@@ -69,7 +40,7 @@ export function openOrderEditStatusSheet(
 /** Opens the driver sheet; completes with the chosen driver's id, if any. */
 export function openAssignOrderSheet(navigator: AppNavigator): Promise<number | undefined> {
   return navigator
-    .push<unknown>({ name: OrderActionRoutes.assignOrder, kind: 'sheet' })
+    .push<unknown>({ name: Routes.assignOrder, kind: 'sheet' })
     .then((result) => (typeof result === 'number' ? result : undefined));
 }
 
@@ -79,14 +50,14 @@ export function openPaymentProofDialog(
   args: PaymentProofArguments,
 ): Promise<boolean> {
   return navigator
-    .push<unknown>({ name: OrderActionRoutes.paymentProof, kind: 'dialog', arguments: args })
+    .push<unknown>({ name: Routes.paymentProof, kind: 'dialog', arguments: args })
     .then((result) => result === true);
 }
 
 export function openFullScreenImage(navigator: AppNavigator, imageUrl: string): Promise<void> {
   return navigator
     .push({
-      name: OrderActionRoutes.fullScreenImage,
+      name: Routes.fullScreenImage,
       arguments: { imageUrl } satisfies FullScreenImageArguments,
     })
     .then(() => undefined);

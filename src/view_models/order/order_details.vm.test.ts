@@ -11,21 +11,15 @@ import type { OrderRequest } from '../../requests/order.request';
 import { ApiRequestError } from '../../requests/results';
 import { AlertService, type AlertDialogData } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
-import { AppService, InternalRoutes } from '../../services/app.service';
+import { AppService } from '../../services/app.service';
 import { ChatEntity } from '../../chat/chat_entity';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService, type Toast } from '../../services/toast.service';
 import { WebLinks } from '../../utils/web_links';
-import { OrderActionRoutes } from './order_actions.routes';
-import {
-  OrderDetailsRoutes,
-  OrderDetailsViewModel,
-  telLink,
-  type MapAppsSheetArguments,
-  type OrderRealtimeUpdates,
-} from './order_details.vm';
+import { OrderDetailsViewModel, telLink, type OrderRealtimeUpdates } from './order_details.vm';
+import { Routes, type MapAppsSheetArguments } from '../../services/navigation/route_names';
 
 type Json = Record<string, unknown>;
 
@@ -292,7 +286,7 @@ describe('status changes', () => {
   it('sends the status chosen in the sheet, and nothing when the sheet is dismissed', async () => {
     const { vm, fake } = makeVm(order({ status: 'preparing' }));
     const choosing = vm.changeOrderStatus();
-    expect(navigator.top?.name).toBe(OrderActionRoutes.editStatus);
+    expect(navigator.top?.name).toBe(Routes.orderEditStatus);
     expect(navigator.top?.kind).toBe('sheet');
     expect(navigator.top?.arguments).toEqual({ status: 'preparing' });
     navigator.pop('ready');
@@ -308,7 +302,7 @@ describe('status changes', () => {
   it('assigns the chosen driver with the current status unchanged', async () => {
     const { vm, fake } = makeVm(order({ status: 'preparing' }));
     const assigning = vm.assignOrder();
-    expect(navigator.top?.name).toBe(OrderActionRoutes.assignOrder);
+    expect(navigator.top?.name).toBe(Routes.assignOrder);
     navigator.pop(44);
     await assigning;
     expect(fake.assignOrderToDriver).toHaveBeenCalledWith(44, 100, 'preparing');
@@ -318,7 +312,7 @@ describe('status changes', () => {
 
 describe('cancellation', () => {
   const confirmDialog = () => {
-    expect(navigator.top?.name).toBe(InternalRoutes.alert);
+    expect(navigator.top?.name).toBe(Routes.alert);
     return navigator.top!;
   };
 
@@ -354,7 +348,7 @@ describe('payment proof', () => {
     );
 
     const closedPlain = vm.openPaymentProof();
-    expect(navigator.top?.name).toBe(OrderActionRoutes.paymentProof);
+    expect(navigator.top?.name).toBe(Routes.paymentProof);
     navigator.pop();
     await closedPlain;
     expect(fake.getOrderDetails).not.toHaveBeenCalled();
@@ -431,7 +425,7 @@ describe('chat', () => {
       );
       open(vm);
       await settle();
-      expect(navigator.top?.name).toBe(OrderDetailsRoutes.chat);
+      expect(navigator.top?.name).toBe(Routes.chat);
       const chat = navigator.top?.arguments as ChatEntity;
       expect(chat).toBeInstanceOf(ChatEntity);
       expect(chat.path).toBe(path);
@@ -479,7 +473,7 @@ describe('directions', () => {
     const address = vm.order.deliveryAddress!;
     await vm.routeToLocation(address);
     const sheet = navigator.top!;
-    expect(sheet.name).toBe(OrderDetailsRoutes.mapApps);
+    expect(sheet.name).toBe(Routes.mapApps);
     expect(sheet.kind).toBe('sheet');
     const args = sheet.arguments as MapAppsSheetArguments;
     expect(args.apps).toEqual([MAP_APPS.geo, MAP_APPS.google]);

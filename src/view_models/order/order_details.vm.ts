@@ -25,18 +25,7 @@ import {
   openPaymentProofDialog,
   paymentProofArguments,
 } from './order_actions.routes';
-
-export const OrderDetailsRoutes = {
-  chat: 'chat',
-  /** Argument `MapAppsSheetArguments`; no result. */
-  mapApps: '#order_map_apps',
-} as const;
-
-export interface MapAppsSheetArguments {
-  readonly apps: readonly MapApp[];
-  /** Shows the place in that app; the sheet stays open. */
-  readonly onSelected: (app: MapApp) => void;
-}
+import { Routes, type MapAppsSheetArguments } from '../../services/navigation/route_names';
 
 /**
  * Live updates of the open order. The realtime service plugs in here; until it does, the
@@ -288,7 +277,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
       this.reportFailure(error, this.orderKey);
       return;
     }
-    void this.viewContext.navigator.push({ name: OrderDetailsRoutes.chat, arguments: chat });
+    void this.viewContext.navigator.push({ name: Routes.chat, arguments: chat });
   }
 
   // ---- calls and directions ----
@@ -321,7 +310,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
         onSelected: (app) => void this.showInMap(app, address),
       };
       void AppService.instance().navigatorKey.push({
-        name: OrderDetailsRoutes.mapApps,
+        name: Routes.mapApps,
         kind: 'sheet',
         arguments: args,
       });

@@ -2,11 +2,12 @@ import type { Order } from '../../models/order';
 import type { PrinterDevice } from '../../platform/printer_transport';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { PrintAlertService } from '../../services/print_alert.service';
-import { PrinterRoutes, PrinterService } from '../../services/printer.service';
+import { PrinterService } from '../../services/printer.service';
 import { PrintingPlatform } from '../../services/printing_platform';
 import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
 import { MyBaseViewModel } from '../base.vm';
+import { Routes } from '../../services/navigation/route_names';
 
 /** The printer selection sheet: lists the printers, connects to the tapped one, prints. */
 export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
@@ -128,7 +129,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
   }
 
   openSettings(): Promise<unknown> {
-    return this.viewContext.navigator.push({ name: PrinterRoutes.settings });
+    return this.viewContext.navigator.push({ name: Routes.printerSettings });
   }
 
   private connectionFailed(): void {

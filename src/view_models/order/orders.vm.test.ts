@@ -5,7 +5,8 @@ import { OrderRequest } from '../../requests/order.request';
 import { AppService } from '../../services/app.service';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { OrdersRoutes, OrdersViewModel } from './orders.vm';
+import { OrdersViewModel } from './orders.vm';
+import { Routes } from '../../services/navigation/route_names';
 
 interface Call {
   page: number;
@@ -250,7 +251,7 @@ describe('OrdersViewModel and the details page', () => {
 
   it('pushes "order_details" with the tapped order', async () => {
     const { vm, top } = await opened();
-    expect(top.name).toBe(OrdersRoutes.orderDetails);
+    expect(top.name).toBe(Routes.orderDetails);
     expect(top.arguments).toBe(vm.orders[1]);
   });
 

@@ -7,10 +7,7 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { tr } from '../../core/translation.service';
 import { RefreshController } from '../../utils/refresh_controller';
 import { MyBaseViewModel } from '../base.vm';
-
-export const OrdersRoutes = {
-  orderDetails: 'order_details',
-} as const;
+import { Routes } from '../../services/navigation/route_names';
 
 /** The status chips, in the order they are shown. */
 export const ORDER_STATUS_FILTERS = [
@@ -105,7 +102,7 @@ export class OrdersViewModel extends MyBaseViewModel {
   /** Opens the order; what the details page closes with updates the list. */
   async openOrderDetails(order: Order): Promise<void> {
     const result = await NavigationExtensions.push(this.viewContext, {
-      name: OrdersRoutes.orderDetails,
+      name: Routes.orderDetails,
       arguments: order,
     });
     if (result instanceof Order) {

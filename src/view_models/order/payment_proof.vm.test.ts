@@ -6,8 +6,9 @@ import { AppService } from '../../services/app.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import { type Toast, ToastService } from '../../services/toast.service';
 import { startTestPlatform, type TestPlatform } from '../../test/platform_server';
-import { OrderActionRoutes, type PaymentProofArguments } from './order_actions.routes';
+import type { PaymentProofArguments } from '../../services/navigation/route_names';
 import { PaymentProofViewModel, reviewPaymentProof } from './payment_proof.vm';
+import { Routes } from '../../services/navigation/route_names';
 
 let platform: TestPlatform;
 let navigator: AppNavigator;
@@ -96,7 +97,7 @@ describe('reviewPaymentProof', () => {
   it('loads the latest proof and opens its review with the order values', async () => {
     const order = await new OrderRequest().getOrderDetails(1010);
     const review = reviewPaymentProof(order, navigator);
-    await vi.waitFor(() => expect(navigator.top?.name).toBe(OrderActionRoutes.paymentProof));
+    await vi.waitFor(() => expect(navigator.top?.name).toBe(Routes.paymentProof));
     expect(navigator.top).toMatchObject({
       kind: 'dialog',
       arguments: {
@@ -115,7 +116,7 @@ describe('reviewPaymentProof', () => {
   it('closed without approving completes false', async () => {
     const order = await new OrderRequest().getOrderDetails(1010);
     const review = reviewPaymentProof(order, navigator);
-    await vi.waitFor(() => expect(navigator.top?.name).toBe(OrderActionRoutes.paymentProof));
+    await vi.waitFor(() => expect(navigator.top?.name).toBe(Routes.paymentProof));
     navigator.pop();
     await expect(review).resolves.toBe(false);
   });

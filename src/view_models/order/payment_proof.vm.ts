@@ -5,12 +5,9 @@ import { AlertService } from '../../services/alert.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
+import type { PaymentProofArguments } from '../../services/navigation/route_names';
 import { MyBaseViewModel } from '../base.vm';
-import {
-  openPaymentProofDialog,
-  paymentProofArguments,
-  type PaymentProofArguments,
-} from './order_actions.routes';
+import { openPaymentProofDialog, paymentProofArguments } from './order_actions.routes';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

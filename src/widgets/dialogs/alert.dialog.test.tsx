@@ -6,7 +6,7 @@ import { AppService } from '../../services/app.service';
 import { TranslationService } from '../../core/translation.service';
 import { NavigatorOutlet } from '../../views/navigation/navigator_outlet';
 import { useViewContext } from '../../bindings/route_context';
-import { registerInternalRoute } from '../../views/routes';
+import { addRouteForTests } from '../../views/routes';
 
 const arabic = { Ok: 'حسنًا', Cancel: 'إلغاء', Delete: 'حذف' };
 
@@ -109,7 +109,7 @@ describe('sheet routes', () => {
   }
 
   it('render a registered sheet from the bottom and give back its result', async () => {
-    registerInternalRoute('#test_sheet', TestSheet);
+    addRouteForTests('#test_sheet', TestSheet);
     const navigator = renderApp();
     const user = userEvent.setup();
     let result!: Promise<unknown>;
@@ -125,15 +125,11 @@ describe('sheet routes', () => {
     [true, 0],
     [false, 1],
   ])('dismissible %s: a tap outside leaves %i sheets', async (dismissible, left) => {
-    registerInternalRoute('#test_sheet', TestSheet);
+    addRouteForTests('#test_sheet', TestSheet);
     const navigator = renderApp();
     const user = userEvent.setup();
     act(() => void navigator.push({ name: '#test_sheet', kind: 'sheet', dismissible }));
     await user.click(screen.getByTestId('route-scrim'));
     expect(document.querySelectorAll('.route-sheet')).toHaveLength(left);
-  });
-
-  it('reject internal names without "#"', () => {
-    expect(() => registerInternalRoute('sheet', TestSheet)).toThrow(/"#"/);
   });
 });

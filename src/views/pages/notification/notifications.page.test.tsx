@@ -2,11 +2,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NotificationModel } from '../../../models/notification';
 import { MemoryBackend } from '../../../platform/key_value_backend.memory';
 import { LocalStorageService } from '../../../core/local_storage.service';
-import { AppNavigator } from '../../../services/navigation/navigator';
+import { AppNavigator, type RouteSpec } from '../../../services/navigation/navigator';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { RouteContext } from '../../../bindings/route_context';
 import { NotificationDetailsPage } from './notification_details.page';
 import { NotificationsPage } from './notifications.page';
+import type { RouteName } from '../../../services/navigation/route_names';
 
 async function storeInbox(entries: unknown[] | null) {
   const values: Record<string, string> = { colors: JSON.stringify(TEST_COLORS) };
@@ -15,9 +16,9 @@ async function storeInbox(entries: unknown[] | null) {
   await LocalStorageService.getPrefs();
 }
 
-function show(name: string, page: React.ReactElement, args?: unknown) {
+function show(name: RouteName, page: React.ReactElement, args?: unknown) {
   const navigator = new AppNavigator();
-  void navigator.push({ name, arguments: args });
+  void navigator.push({ name, arguments: args } as RouteSpec);
   renderWidget(
     <RouteContext.Provider
       value={{ navigator, route: navigator.top!, isRtl: false, colorScheme: 'light' }}

@@ -9,20 +9,14 @@ import { MemoryAudioPlayer } from '../../../platform/audio_player.memory';
 import { MemoryBackend } from '../../../platform/key_value_backend.memory';
 import { Platform } from '../../../platform/platform';
 import { OrderRequest } from '../../../requests/order.request';
-import {
-  InAppOrderNotificationService,
-  NewOrderAlertRoutes,
-} from '../../../services/in_app_order_notification.service';
+import { InAppOrderNotificationService } from '../../../services/in_app_order_notification.service';
 import { LocalStorageService } from '../../../core/local_storage.service';
 import { AppNavigator } from '../../../services/navigation/navigator';
 import { RouteContext } from '../../../bindings/route_context';
-import { generateRoute } from '../../routes';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
-import {
-  NewOrderAlertBottomsheet,
-  registerNewOrderAlertRoutes,
-} from './new_order_alert.bottomsheet';
+import { NewOrderAlertBottomsheet } from './new_order_alert.bottomsheet';
 import { OverlayPermissionBottomSheet } from './overlay_permission.bottomsheet';
+import { Routes } from '../../../services/navigation/route_names';
 
 type Json = Record<string, unknown>;
 
@@ -69,7 +63,7 @@ function openAlert(fetch: () => Promise<Order>) {
   const navigator = new AppNavigator();
   void navigator.pushNamed('home');
   void navigator.push({
-    name: NewOrderAlertRoutes.alert,
+    name: Routes.newOrderAlert,
     kind: 'sheet',
     dismissible: false,
     arguments: { orderId: 100 },
@@ -152,16 +146,6 @@ describe('NewOrderAlertBottomsheet', () => {
     expect(navigator.top?.arguments).toBe(fetched);
     expect(players[0]?.playing).toBe(false);
   });
-
-  it('is reachable by its route name once registered', () => {
-    registerNewOrderAlertRoutes();
-    expect(generateRoute({ name: NewOrderAlertRoutes.alert, arguments: { orderId: 1 } }).Page).toBe(
-      NewOrderAlertBottomsheet,
-    );
-    expect(
-      generateRoute({ name: NewOrderAlertRoutes.overlayPermission, arguments: null }).Page,
-    ).toBe(OverlayPermissionBottomSheet);
-  });
 });
 
 describe('OverlayPermissionBottomSheet', () => {
@@ -172,7 +156,7 @@ describe('OverlayPermissionBottomSheet', () => {
     Platform.install({ appForegrounding: foregrounding });
     const navigator = new AppNavigator();
     void navigator.pushNamed('home');
-    const result = navigator.push({ name: NewOrderAlertRoutes.overlayPermission, kind: 'sheet' });
+    const result = navigator.push({ name: Routes.overlayPermission, kind: 'sheet' });
     renderTop(navigator, OverlayPermissionBottomSheet);
     return { navigator, result, foregrounding };
   }

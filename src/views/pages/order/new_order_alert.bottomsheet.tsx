@@ -1,21 +1,16 @@
 import { Box, Text } from '@mantine/core';
 import { IconVolume } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
-import {
-  isNewOrderAlertArguments,
-  NewOrderAlertRoutes,
-} from '../../../services/in_app_order_notification.service';
+import { isNewOrderAlertArguments } from '../../../services/in_app_order_notification.service';
 import { tr } from '../../../core/translation.service';
 import { NewOrderAlertViewModel } from '../../../view_models/order/new_order_alert.vm';
 import { useViewContext } from '../../../bindings/route_context';
-import { registerInternalRoute } from '../../routes';
 import { useViewModel } from '../../../bindings/use_view_model';
 import { assetUrl } from '../../../widgets/asset_url';
 import { BusyIndicator } from '../../../widgets/busy_indicator';
 import { CustomButton } from '../../../widgets/buttons/custom_button';
 import { CustomTextButton } from '../../../widgets/buttons/custom_text_button';
 import { UiSpacer } from '../../../widgets/ui_spacer';
-import { OverlayPermissionBottomSheet } from './overlay_permission.bottomsheet';
 
 /** The sheet is white in both themes, so its texts keep a dark colour. */
 const TEXT_COLOR = '#212121';
@@ -159,17 +154,4 @@ export function NewOrderAlertBottomsheet() {
       </FullWidth>
     </Box>
   );
-}
-
-let registered = false;
-
-/**
- * Adds the alert and the permission sheet to the route table. Called by the home page, once
- * the route table's module has finished loading; runs again harmlessly.
- */
-export function registerNewOrderAlertRoutes(): void {
-  if (registered) return;
-  registerInternalRoute(NewOrderAlertRoutes.alert, NewOrderAlertBottomsheet);
-  registerInternalRoute(NewOrderAlertRoutes.overlayPermission, OverlayPermissionBottomSheet);
-  registered = true;
 }

@@ -12,12 +12,10 @@ import { OrderStatusView } from './widgets/order_status.view';
 import { OrderSummary } from './widgets/order_summary';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
-import { registerMapAppsRoute } from './widgets/map_apps.bottomsheet';
 import { OrderDetailsHeader } from './widgets/order_details_header';
 import { OrderCustomerBlock, OrderDriverBlock, OrderNote } from './widgets/order_people';
 import { OrderSection } from './widgets/order_section';
 // Printing: the receipt routes, the print alerts and this page's print hook.
-import './printing.routes';
 import { UnpaidOverlay } from './widgets/unpaid_overlay';
 
 function OrderDetailsBody({ vm }: { vm: OrderDetailsViewModel }) {
@@ -72,7 +70,6 @@ function OrderDetailsBody({ vm }: { vm: OrderDetailsViewModel }) {
 
 /** The page on which the vendor works one order; opened with that order. */
 export function OrderDetailsPage() {
-  registerMapAppsRoute();
   const context = useViewContext();
   const { vm } = useViewModel(() => {
     const order = context.route.arguments;

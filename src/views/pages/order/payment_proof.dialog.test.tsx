@@ -7,14 +7,12 @@ import { AppService } from '../../../services/app.service';
 import type { AppNavigator } from '../../../services/navigation/navigator';
 import { type Toast, ToastService } from '../../../services/toast.service';
 import { ApiRequestError } from '../../../requests/results';
-import {
-  OrderActionRoutes,
-  openPaymentProofDialog,
-  type PaymentProofArguments,
-} from '../../../view_models/order/order_actions.routes';
+import { openPaymentProofDialog } from '../../../view_models/order/order_actions.routes';
+import type { PaymentProofArguments } from '../../../services/navigation/route_names';
 import { RouteContext } from '../../../bindings/route_context';
 import { renderWidget, storeTestColors } from '../../../widgets/widgets.fixtures';
 import { PaymentProofDialog } from './payment_proof.dialog';
+import { Routes } from '../../../services/navigation/route_names';
 
 const PHOTO = 'https://cdn.example.test/proofs/1010.jpg';
 
@@ -84,7 +82,7 @@ describe('PaymentProofDialog', () => {
     openDialog();
     fireEvent.click(screen.getByRole('button', { name: 'Transaction Photo' }));
     expect(navigator.top).toMatchObject({
-      name: OrderActionRoutes.fullScreenImage,
+      name: Routes.fullScreenImage,
       arguments: { imageUrl: PHOTO },
     });
   });

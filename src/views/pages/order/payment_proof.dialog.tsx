@@ -2,13 +2,11 @@ import { ActionIcon, Button, Text, UnstyledButton } from '@mantine/core';
 import { IconPhotoOff, IconPhotoX, IconX } from '@tabler/icons-react';
 import { useState } from 'react';
 import { tr } from '../../../core/translation.service';
-import {
-  openFullScreenImage,
-  type PaymentProofArguments,
-} from '../../../view_models/order/order_actions.routes';
+import { openFullScreenImage } from '../../../view_models/order/order_actions.routes';
 import { PaymentProofViewModel } from '../../../view_models/order/payment_proof.vm';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
+import type { PaymentProofArguments } from '../../../services/navigation/route_names';
 
 function proofOf(value: unknown): PaymentProofArguments {
   const args = (value ?? {}) as Partial<Record<keyof PaymentProofArguments, unknown>>;

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { AppNavigator } from '../../../services/navigation/navigator';
 import { renderWidget, storeTestColors } from '../../../widgets/widgets.fixtures';
 import { RouteContext } from '../../../bindings/route_context';
-import { FullImagePreviewPage, FullImagePreviewRoute } from './full_image_preview.page';
+import { FullImagePreviewPage } from './full_image_preview.page';
+import { Routes } from '../../../services/navigation/route_names';
 
 beforeEach(storeTestColors);
 
@@ -13,7 +14,7 @@ function openPreview() {
   void navigator.push({ name: 'product' });
   void navigator.push({ name: 'chat' });
   void navigator.push({
-    name: FullImagePreviewRoute,
+    name: Routes.fullImagePreview,
     arguments: { imageUrl: PHOTO, boxFit: 'contain' },
   });
   const route = navigator.top!;

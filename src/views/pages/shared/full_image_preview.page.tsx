@@ -7,16 +7,7 @@ import { BasePage } from '../../../widgets/base.page';
 import { BusyIndicator } from '../../../widgets/busy_indicator';
 import { PinchZoom } from '../../../widgets/pinch_zoom';
 import { useViewContext } from '../../../bindings/route_context';
-
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
-
-/** Internal route of the full-screen picture; opened only by `CustomImage`. */
-export const FullImagePreviewRoute = '#full_image_preview';
-
-export interface FullImagePreviewArguments {
-  readonly imageUrl: string;
-  readonly boxFit: ImageFit;
-}
+import type { FullImagePreviewArguments, ImageFit } from '../../../services/navigation/route_names';
 
 const fits: readonly string[] = ['cover', 'contain', 'fill', 'none', 'scale-down'];
 

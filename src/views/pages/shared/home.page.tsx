@@ -10,7 +10,6 @@ import type { ComponentType } from 'react';
 import { tr } from '../../../core/translation.service';
 import { HomeViewModel, type HomeTab, type HomeTabKey } from '../../../view_models/shared/home.vm';
 import { BasePage } from '../../../widgets/base.page';
-import { registerNewOrderAlertRoutes } from '../order/new_order_alert.bottomsheet';
 import { vendorIconIndicator } from '../../../widgets/vendor_section_icon';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
@@ -162,8 +161,6 @@ function ExitHint() {
 
 /** The signed-in shell: tab pages over the bottom tab bar. */
 export function HomePage() {
-  // The home shell opens the new-order alerts and the permission sheet.
-  registerNewOrderAlertRoutes();
   const context = useViewContext();
   const { vm } = useViewModel(() => new HomeViewModel(context));
   const tabs = vm.tabs;

@@ -8,12 +8,8 @@ import {
 } from '@tabler/icons-react';
 import type { MapAppId } from '../../../../platform/map_launcher';
 import { tr } from '../../../../core/translation.service';
-import {
-  OrderDetailsRoutes,
-  type MapAppsSheetArguments,
-} from '../../../../view_models/order/order_details.vm';
+import type { MapAppsSheetArguments } from '../../../../services/navigation/route_names';
 import { useViewContext } from '../../../../bindings/route_context';
-import { registerInternalRoute } from '../../../route_registry';
 
 const icons: Record<MapAppId, Icon> = {
   geo: IconMapPin,
@@ -48,16 +44,4 @@ export function MapAppsBottomSheet() {
       })}
     </Stack>
   );
-}
-
-let registered = false;
-
-/**
- * Adds the sheet to the route table. Called by the page that opens it, once the route
- * table's module has finished loading (this module loads while that one does).
- */
-export function registerMapAppsRoute(): void {
-  if (registered) return;
-  registerInternalRoute(OrderDetailsRoutes.mapApps, MapAppsBottomSheet);
-  registered = true;
 }

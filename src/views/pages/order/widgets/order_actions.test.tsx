@@ -6,15 +6,10 @@ import { orderJson, paymentMethodJson } from '../../../../models/records.fixture
 import { OrderRequest } from '../../../../requests/order.request';
 import { AppNavigator } from '../../../../services/navigation/navigator';
 import { type Toast, ToastService } from '../../../../services/toast.service';
-import { OrderActionRoutes } from '../../../../view_models/order/order_actions.routes';
 import { RouteContext } from '../../../../bindings/route_context';
-import { FullScreenImagePage } from '../../shared/full_screen_image.page';
-import { generateRoute } from '../../../routes';
-import { AssignOrderBottomSheet } from '../assign_order.bottomsheet';
-import { OrderEditStatusBottomSheet } from '../order_edit_status.bottomsheet';
-import { PaymentProofDialog } from '../payment_proof.dialog';
 import { renderWidget, storeTestColors } from '../../../../widgets/widgets.fixtures';
 import { OrderActions } from './order_actions';
+import { Routes } from '../../../../services/navigation/route_names';
 
 beforeEach(storeTestColors);
 
@@ -70,23 +65,6 @@ const press = (action: string) =>
   );
 
 describe('OrderActions', () => {
-  it('registers the routes its buttons open', () => {
-    renderBar(orders.pending());
-    expect(
-      [
-        OrderActionRoutes.editStatus,
-        OrderActionRoutes.assignOrder,
-        OrderActionRoutes.paymentProof,
-        OrderActionRoutes.fullScreenImage,
-      ].map((name) => generateRoute({ name, arguments: undefined }).Page),
-    ).toEqual([
-      OrderEditStatusBottomSheet,
-      AssignOrderBottomSheet,
-      PaymentProofDialog,
-      FullScreenImagePage,
-    ]);
-  });
-
   it.each([
     ['pending', 'reject', 'onCancel'],
     ['pending', 'accept', 'onAccept'],
@@ -124,7 +102,7 @@ describe('OrderActions', () => {
       );
     const { navigator, callbacks } = renderBar(orders.proofUnderReview());
     press('paymentProve');
-    await waitFor(() => expect(navigator.top?.name).toBe(OrderActionRoutes.paymentProof));
+    await waitFor(() => expect(navigator.top?.name).toBe(Routes.paymentProof));
     expect(latest).toHaveBeenCalledWith(100);
     // The button's spinner covers the load only, not the open review.
     await waitFor(() =>

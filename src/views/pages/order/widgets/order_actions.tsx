@@ -15,15 +15,9 @@ import {
   visibleOrderActions,
   type OrderActionButton,
 } from '../../../../view_models/order/order_actions.rules';
-import { OrderActionRoutes } from '../../../../view_models/order/order_actions.routes';
 import { reviewPaymentProof } from '../../../../view_models/order/payment_proof.vm';
 import { useViewContext } from '../../../../bindings/route_context';
-import { FullScreenImagePage } from '../../shared/full_screen_image.page';
-import { registerInternalRoute } from '../../../route_registry';
-import { AssignOrderBottomSheet } from '../assign_order.bottomsheet';
-import { OrderEditStatusBottomSheet } from '../order_edit_status.bottomsheet';
 import { CustomButton } from '../../../../widgets/buttons/custom_button';
-import { PaymentProofDialog } from '../payment_proof.dialog';
 
 export interface OrderActionsProps {
   /** While true the bar shows only a spinner. */
@@ -40,22 +34,6 @@ export interface OrderActionsProps {
 }
 
 const RADIUS = 4;
-
-let routesRegistered = false;
-
-/**
- * Registers the sheets, the dialog and the page that the order actions open. Not done when
- * this module loads: the route table imports the order pages, which import this module, so
- * the table may not exist yet then. Runs again harmlessly.
- */
-export function registerOrderActionRoutes(): void {
-  if (routesRegistered) return;
-  registerInternalRoute(OrderActionRoutes.editStatus, OrderEditStatusBottomSheet);
-  registerInternalRoute(OrderActionRoutes.assignOrder, AssignOrderBottomSheet);
-  registerInternalRoute(OrderActionRoutes.paymentProof, PaymentProofDialog);
-  registerInternalRoute(OrderActionRoutes.fullScreenImage, FullScreenImagePage);
-  routesRegistered = true;
-}
 
 function Slot({ action, children }: { action: OrderActionButton; children: ReactNode }) {
   return (
@@ -79,8 +57,6 @@ export function OrderActions({
   onPrint,
   onPaymentApproved,
 }: OrderActionsProps) {
-  // Before any button can open one of them; also the details page's proof icon.
-  registerOrderActionRoutes();
   const context = useViewContext();
   const [reviewing, setReviewing] = useState(false);
   const shown = new Set(visibleOrderActions(orderActionFacts(order, busy)));

@@ -1,0 +1,135 @@
+import type { ChatEntity } from '../../chat/chat_entity';
+import type { PageBuilder } from '../../extensions/navigation.extensions';
+import type { NotificationModel } from '../../models/notification';
+import type { Order } from '../../models/order';
+import type { MapApp } from '../../platform/map_launcher';
+import type { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
+import type { AlertDialogData } from '../alert.service';
+import type { NewOrderAlertArguments } from '../in_app_order_notification.service';
+import type { PrintPreviewArguments } from '../printer.service';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface FullImagePreviewArguments {
+  readonly imageUrl: string;
+  readonly boxFit: ImageFit;
+}
+
+export interface OrderEditStatusArguments {
+  readonly status: string;
+}
+
+export interface PaymentProofArguments {
+  readonly transactionCode: string;
+  /** Already translated, e.g. the translation of "Payment review". */
+  readonly paymentStatus: string;
+  /** Already translated. */
+  readonly paymentMethod: string;
+  /** The empty text when the customer uploaded no photo. */
+  readonly imageUrl: string;
+  readonly orderId: number;
+}
+
+export interface FullScreenImageArguments {
+  readonly imageUrl: string;
+}
+
+export interface MapAppsSheetArguments {
+  readonly apps: readonly MapApp[];
+  /** Shows the place in that app; the sheet stays open. */
+  readonly onSelected: (app: MapApp) => void;
+}
+
+/**
+ * Every route of the app with what it is opened with. Names without "#" are the named
+ * routes (matched exactly, the platform's spelling kept); names with "#" are routes the app
+ * opens itself, never reachable by a named-route lookup. The view layer's table has a row
+ * for each, so a name here without a page fails the type check.
+ */
+export interface RouteArguments {
+  welcome: undefined;
+  login: undefined;
+  forgot_password: undefined;
+  home: undefined;
+  order_details: Order;
+  product: unknown;
+  chat: ChatEntity;
+  edit_profile: undefined;
+  change_password: undefined;
+  notificaitions: undefined;
+  notificaition_details: NotificationModel;
+
+  '#splash': undefined;
+  '#language_selector': undefined;
+  /** A dialog of `AlertService`. */
+  '#alert': AlertDialogData;
+  /** A page the view layer built itself. */
+  '#page': PageBuilder;
+  /** The in-app web page of a URL. */
+  '#webview': string;
+  /** The camera scanner of the trait that opened it. */
+  '#qrcode_scanner': QrcodeScannerTrait;
+  '#register': undefined;
+  '#full_image_preview': FullImagePreviewArguments;
+  /** Draws an order's receipt off screen and closes with its PNG bytes (or none). */
+  '#order_print_preview': PrintPreviewArguments;
+  /** The printer selection sheet for an order. */
+  '#order_printer_selector': Order;
+  '#printer_settings': undefined;
+  /** No result. */
+  '#new_order_alert': NewOrderAlertArguments;
+  /** Result: true when the user chose "Allow". */
+  '#overlay_permission': undefined;
+  /** Result: the chosen status text. */
+  '#order_edit_status': OrderEditStatusArguments;
+  /** Result: the chosen driver's id. */
+  '#assign_order': undefined;
+  /** Result: true once the payment was approved in it. */
+  '#payment_proof': PaymentProofArguments;
+  '#full_screen_image': FullScreenImageArguments;
+  '#order_map_apps': MapAppsSheetArguments;
+}
+
+/** Routes only tests add, with any argument. */
+export type TestRouteName = `#test_${string}`;
+
+export type AppRouteName = keyof RouteArguments;
+export type RouteName = AppRouteName | TestRouteName;
+
+export type RouteArgumentOf<N extends RouteName> = N extends AppRouteName
+  ? RouteArguments[N]
+  : unknown;
+
+/** The route names by the names the code uses for them. */
+export const Routes = {
+  welcome: 'welcome',
+  login: 'login',
+  forgotPassword: 'forgot_password',
+  home: 'home',
+  orderDetails: 'order_details',
+  product: 'product',
+  chat: 'chat',
+  editProfile: 'edit_profile',
+  changePassword: 'change_password',
+  notifications: 'notificaitions',
+  notificationDetails: 'notificaition_details',
+
+  splash: '#splash',
+  languageSelector: '#language_selector',
+  alert: '#alert',
+  page: '#page',
+  webview: '#webview',
+  qrScanner: '#qrcode_scanner',
+  register: '#register',
+  fullImagePreview: '#full_image_preview',
+  printPreview: '#order_print_preview',
+  printerSelector: '#order_printer_selector',
+  printerSettings: '#printer_settings',
+  newOrderAlert: '#new_order_alert',
+  overlayPermission: '#overlay_permission',
+  orderEditStatus: '#order_edit_status',
+  assignOrder: '#assign_order',
+  paymentProof: '#payment_proof',
+  fullScreenImage: '#full_screen_image',
+  mapApps: '#order_map_apps',
+} as const satisfies Record<string, AppRouteName>;
