@@ -8,8 +8,8 @@ export class StoreTypeError extends Error {
 }
 
 /**
- * Key-value store with an in-memory mirror: reads are synchronous, writes update the
- * mirror at once and then go through to persistent storage.
+ * Key-value store with an in-memory mirror: reads are synchronous; writes go to persistent
+ * storage first and into the mirror once stored.
  */
 export class KeyValueStore {
   private mirror = new Map<string, StoreValue>();
@@ -95,15 +95,17 @@ export class KeyValueStore {
     return value ?? null;
   }
 
+  // Writes change the mirror only once storage took them: a failed write leaves what was
+  // stored, in memory too, and the caller sees the failure.
   async remove(key: string): Promise<boolean> {
-    this.mirror.delete(key);
     await this.backend.remove(key);
+    this.mirror.delete(key);
     return true;
   }
 
   async clear(): Promise<boolean> {
-    this.mirror.clear();
     await this.backend.clear();
+    this.mirror.clear();
     return true;
   }
 
@@ -124,8 +126,8 @@ export class KeyValueStore {
   }
 
   private async write(key: string, value: StoreValue): Promise<boolean> {
-    this.mirror.set(key, value);
     await this.backend.set(key, value);
+    this.mirror.set(key, value);
     return true;
   }
 }

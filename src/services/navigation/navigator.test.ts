@@ -1,3 +1,5 @@
+import { CrashService } from '../crash.service';
+import { connectBrowserBack } from './browser_back';
 import { AppNavigator } from './navigator';
 import type { RouteName } from './route_names';
 
@@ -69,6 +71,18 @@ describe('AppNavigator', () => {
       expect(nav.stack).toHaveLength(2);
     });
 
+    it('keeps the route whose guard throws, and reports the failure', async () => {
+      const report = vi.spyOn(CrashService, 'report').mockImplementation(() => {});
+      const nav = new AppNavigator();
+      void nav.pushNamed('home');
+      void nav.pushNamed('order_details');
+      nav.setBackGuard(nav.top!.id, () => Promise.reject(new Error('guard broke')));
+      await expect(nav.back()).resolves.toBe(false);
+      expect(nav.stack.map((r) => r.name)).toEqual(['home', 'order_details']);
+      expect(report).toHaveBeenCalledWith(new Error('guard broke'), 'back guard');
+      report.mockRestore();
+    });
+
     it('asks the root hook before leaving', async () => {
       const nav = new AppNavigator();
       void nav.pushNamed('home');
@@ -86,5 +100,54 @@ describe('AppNavigator', () => {
     nav.pop();
     expect(snapshots).toHaveLength(3);
     expect(new Set(snapshots).size).toBe(3);
+  });
+
+  it('never pops the last route', async () => {
+    const nav = new AppNavigator();
+    const home = nav.pushNamed('home');
+    expect(nav.pop('gone')).toBe(false);
+    expect(nav.stack.map((r) => r.name)).toEqual(['home']);
+    const settled = vi.fn();
+    void home.then(settled);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+  });
+});
+
+describe('browser back', () => {
+  /** A window whose history cannot go before the app's first entry, as in a fresh tab. */
+  function freshTab() {
+    const listeners: (() => void)[] = [];
+    const win = {
+      history: { pushState: vi.fn(), go: vi.fn() },
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+      removeEventListener: vi.fn(),
+      setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    };
+    const back = async () => {
+      listeners.forEach((listener) => listener());
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { win: win as unknown as Window, history: win.history, back };
+  }
+
+  it('goes on closing pages after a leave the browser could not make', async () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new AppNavigator();
+      void nav.pushNamed('home');
+      nav.backAtRoot = () => true;
+      const tab = freshTab();
+      connectBrowserBack(nav, tab.win);
+      await tab.back();
+      expect(tab.history.go).toHaveBeenCalledWith(-2);
+      // The tab is still there a while later: back works as before.
+      await vi.advanceTimersByTimeAsync(1500);
+      void nav.pushNamed('order_details');
+      await tab.back();
+      expect(nav.stack.map((r) => r.name)).toEqual(['home']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

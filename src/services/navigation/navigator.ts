@@ -3,6 +3,7 @@
  * sheets are routes on the same stack, so `pop` closes the top one and every push
  * returns a promise of the result it was closed with. Routes never go into the URL.
  */
+import { CrashService } from '../crash.service';
 import type { RouteArgumentOf, RouteName } from './route_names';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -86,8 +87,9 @@ export class AppNavigator {
     return this.push<T>(spec);
   }
 
-  /** Closes the top route with the given result. */
+  /** Closes the top route with the given result; the last route stays (only a replace swaps it). */
   pop(result?: unknown): boolean {
+    if (this.items.length <= 1) return false;
     const item = this.items.pop();
     if (!item) return false;
     this.backGuards.delete(item.entry.id);
@@ -126,11 +128,21 @@ export class AppNavigator {
     if (!top) return true;
     if (!top.entry.dismissible) return false;
     const guard = this.backGuards.get(top.entry.id);
-    if (guard && !(await guard())) return false;
+    if (guard && !(await this.asks(guard))) return false;
     if (this.items.length === 1) return this.backAtRoot?.() ?? true;
     // The stack may have changed while the guard ran.
     if (this.items[this.items.length - 1] === top) this.pop();
     return false;
+  }
+
+  /** A guard that fails keeps its route, and the failure is reported rather than lost. */
+  private async asks(guard: () => boolean | Promise<boolean>): Promise<boolean> {
+    try {
+      return await guard();
+    } catch (error) {
+      CrashService.report(error, 'back guard');
+      return false;
+    }
   }
 
   private entryOf(spec: RouteSpec): RouteEntry {
