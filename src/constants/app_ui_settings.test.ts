@@ -59,7 +59,10 @@ describe('AppUISettings', () => {
     ['a non-numeric text', chat({ canVendorChatSupportMedia: 'yes' }), false],
     ['a fraction text', chat({ canVendorChatSupportMedia: '1.0' }), false],
     ['the text "true"', chat({ canVendorChatSupportMedia: 'true' }), false],
-    ['nothing stored', undefined, FAILS],
+    // Any failure to read it counts as off.
+    ['nothing stored', undefined, false],
+    ['"ui" not an object', { ui: 'x' }, false],
+    ['"chat" not an object', { ui: { chat: 'x' } }, false],
   ])('canVendorChatSupportMedia with %s', async (_case, settings, expected) => {
     await check(settings, () => AppUISettings.canVendorChatSupportMedia, expected, /ui\/chat/);
   });

@@ -19,17 +19,21 @@ function isOne(value: unknown): boolean {
 }
 
 export class AppUISettings {
-  /** On unless the server sends a "chat" section without a yes. */
+  /** On unless the server sends a "chat" section without a yes; a setting that cannot be read is off. */
   static get canVendorChatSupportMedia(): boolean {
-    const chat = section('ui', 'chat');
-    if (isAbsent(chat)) return true;
-    const value = settingChild(
-      chat,
-      'canVendorChatSupportMedia',
-      'ui/chat/canVendorChatSupportMedia',
-    );
-    if (typeof value === 'boolean') return value;
-    return parseIntegerSetting(value) === 1;
+    try {
+      const chat = section('ui', 'chat');
+      if (isAbsent(chat)) return true;
+      const value = settingChild(
+        chat,
+        'canVendorChatSupportMedia',
+        'ui/chat/canVendorChatSupportMedia',
+      );
+      if (typeof value === 'boolean') return value;
+      return parseIntegerSetting(value) === 1;
+    } catch {
+      return false;
+    }
   }
 
   static get canCustomerChat(): boolean {

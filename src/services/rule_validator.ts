@@ -71,7 +71,8 @@ function message(ruleName: string, rule: Rule, name: string, parameter: number):
 
 /**
  * The message of the first failing rule, or null when every rule passes. A rule name or
- * parameter that this validator does not know is a programming error and throws.
+ * parameter that this validator does not know makes the value invalid, with a message naming
+ * the rule: a validator never throws into the form that runs it.
  */
 export function validateRules(
   value: unknown,
@@ -84,13 +85,12 @@ export function validateRules(
     const ruleName = separator < 0 ? part : part.slice(0, separator);
     const parameterText = separator < 0 ? null : part.slice(separator + 1);
     const rule = Object.hasOwn(rules, ruleName) ? rules[ruleName] : undefined;
-    if (!rule) throw new Error(`Unknown validation rule "${ruleName}" in "${ruleString}"`);
+    if (!rule) return `Unknown validation rule "${ruleName}"`;
     let parameter = Number.NaN;
     if (rule.needsParameter) {
       parameter =
         parameterText !== null && DECIMAL.test(parameterText) ? Number(parameterText) : NaN;
-      if (Number.isNaN(parameter))
-        throw new Error(`Validation rule "${ruleName}" needs a number in "${ruleString}"`);
+      if (Number.isNaN(parameter)) return `Validation rule "${ruleName}" needs a number`;
     }
     if (!rule.passes(value, parameter)) {
       return languageCode === 'en' ? message(ruleName, rule, name, parameter) : VALIDATION_ERROR;

@@ -57,8 +57,15 @@ describe('validateRules', () => {
     expect(validateRules('5', 'required', 'Amount', 'ar')).toBeNull();
   });
 
-  it.each(['requird', 'min', 'max:x', 'lte:'])('rejects the rule string "%s"', (rules) => {
-    expect(() => validateRules('1', rules)).toThrow(/rule/);
+  it.each([
+    ['requird', 'Unknown validation rule "requird"'],
+    ['required|requird', 'Unknown validation rule "requird"'],
+    ['min', 'Validation rule "min" needs a number'],
+    ['max:x', 'Validation rule "max" needs a number'],
+    ['lte:', 'Validation rule "lte" needs a number'],
+  ])('finds "1" invalid under the broken rule string "%s", naming the rule', (rules, message) => {
+    expect(validateRules('1', rules, 'Amount', 'en')).toBe(message);
+    expect(validateRules('1', rules, 'Amount', 'ar')).toBe(message);
   });
 });
 
