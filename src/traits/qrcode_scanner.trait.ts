@@ -3,15 +3,12 @@ import type { QrScanSession } from '../platform/qr_scanner';
 import type { AppNavigator } from '../services/navigation/navigator';
 import type { ViewContext } from '../services/navigation/view_context';
 import { MyBaseViewModel } from '../view_models/base.vm';
+import { errorText } from '../utils/error_text';
 
 export const QrScannerRoutes = {
   /** The scanner dialog; its argument is the `QrcodeScannerTrait` that opened it. */
   scanner: '#qrcode_scanner',
 } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function dropKeyboardFocus(): void {
   if (typeof document === 'undefined') return;

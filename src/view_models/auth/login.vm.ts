@@ -14,6 +14,7 @@ import { tr } from '../../core/translation.service';
 import { FormValidator } from '../../services/validator.service';
 import { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
 import { MyBaseViewModel } from '../base.vm';
+import { errorText } from '../../utils/error_text';
 
 export const LoginRoutes = {
   home: 'home',
@@ -24,10 +25,6 @@ export const LoginRoutes = {
 
 /** What a sign-in leaves in the store; removed again when a later step fails. */
 const SIGN_IN_KEYS = [AuthKeys.user, AuthKeys.vendor, AuthKeys.authToken, AuthKeys.authenticated];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

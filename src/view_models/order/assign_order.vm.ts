@@ -1,10 +1,7 @@
 import type { User } from '../../models/user';
 import { UserRequest } from '../../requests/user.request';
 import { MyBaseViewModel } from '../base.vm';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../utils/error_text';
 
 /** The driver sheet: every driver, the ones the search text matches, and the chosen one. */
 export class AssignOrderViewModel extends MyBaseViewModel {

@@ -25,6 +25,7 @@ import {
   openPaymentProofDialog,
   paymentProofArguments,
 } from './order_actions.routes';
+import { errorText } from '../../utils/error_text';
 
 export const OrderDetailsRoutes = {
   chat: 'chat',
@@ -53,10 +54,6 @@ export type OrderPrinter = (context: ViewContext, order: Order) => Promise<void>
 export interface OrderDetailsDependencies {
   orderRequest?: OrderRequest;
   mapLauncher?: MapLauncher;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A setting that cannot be read counts as off: the page must open all the same. */

@@ -7,6 +7,7 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { tr } from '../../core/translation.service';
 import { RefreshController } from '../../utils/refresh_controller';
 import { MyBaseViewModel } from '../base.vm';
+import { errorText } from '../../utils/error_text';
 
 export const OrdersRoutes = {
   orderDetails: 'order_details',
@@ -34,10 +35,6 @@ export function capitalizeWords(text: string): string {
 /** A status or filter as shown: translated under its upper-case key ("PENDING"), by word. */
 export function orderStatusLabel(status: string): string {
   return capitalizeWords(tr(status.toUpperCase()));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export interface OrdersOptions {

@@ -11,10 +11,7 @@ import {
   paymentProofArguments,
   type PaymentProofArguments,
 } from './order_actions.routes';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../utils/error_text';
 
 /** The order's latest payment proof; none when it cannot be loaded (only logged). */
 export async function loadPaymentData(
