@@ -59,16 +59,18 @@ export class PaymentProofViewModel extends MyBaseViewModel {
   /** True when the platform approved the payment; the loading dialog covers the wait. */
   async processPaymentApprove(): Promise<boolean> {
     AlertService.showLoading();
-    try {
-      await this.orderRequest.updateOrderPayment(this.proof.orderId);
-    } catch (error) {
-      AlertService.stopLoading();
-      console.log('Error ==> ' + errorText(error));
-      ToastService.toastError(tr('Failed to update payment status'));
-      return false;
-    }
-    AlertService.stopLoading();
-    ToastService.toastSuccessful(tr('Payment Updated Successfully'));
-    return true;
+    const outcome = await this.runAction(
+      this,
+      async () => {
+        try {
+          await this.orderRequest.updateOrderPayment(this.proof.orderId);
+        } finally {
+          AlertService.stopLoading();
+        }
+      },
+      { onFailure: () => ToastService.toastError(tr('Failed to update payment status')) },
+    );
+    if (outcome.ok) ToastService.toastSuccessful(tr('Payment Updated Successfully'));
+    return outcome.ok;
   }
 }
