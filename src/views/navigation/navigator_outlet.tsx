@@ -1,10 +1,32 @@
 import { Box, FocusTrap } from '@mantine/core';
-import { useMemo, useSyncExternalStore, type ReactNode, Suspense } from 'react';
+import { Component, useMemo, useSyncExternalStore, type ReactNode, Suspense } from 'react';
+import { CrashService } from '../../services/crash.service';
 import type { AppNavigator, RouteEntry } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { generateRoute } from '../routes';
 import { RouteContext } from '../../bindings/route_context';
+import { RouteErrorView } from './route_error.view';
 import './navigator_outlet.css';
+
+/** Keeps a page that fails to render or load to its own route; the rest of the app stays. */
+class RouteErrorBoundary extends Component<
+  { route: RouteEntry; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    CrashService.report(error, `route ${this.props.route.name}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <RouteErrorView /> : this.props.children;
+  }
+}
 
 /** A dialog or sheet over the page below: a scrim, and the route's content centred or at the bottom. */
 function Overlay({
@@ -62,6 +84,14 @@ function RouteLayer({
     [navigator, entry, isRtl, colorScheme],
   );
   const { Page } = generateRoute(entry);
+  // A page that is still loading shows nothing rather than a flash of something else.
+  const content = (
+    <RouteErrorBoundary route={entry}>
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    </RouteErrorBoundary>
+  );
   return (
     <RouteContext.Provider value={context}>
       <Box
@@ -77,16 +107,11 @@ function RouteLayer({
           visibility: hidden ? 'hidden' : 'visible',
         }}
       >
-        {/* A page that is still loading shows nothing rather than a flash of something else. */}
         {entry.kind === 'page' ? (
-          <Suspense fallback={null}>
-            <Page />
-          </Suspense>
+          content
         ) : (
           <Overlay entry={entry} navigator={navigator}>
-            <Suspense fallback={null}>
-              <Page />
-            </Suspense>
+            {content}
           </Overlay>
         )}
       </Box>

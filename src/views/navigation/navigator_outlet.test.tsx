@@ -1,0 +1,129 @@
+import { MantineProvider } from '@mantine/core';
+import { act, fireEvent, render, within } from '@testing-library/react';
+import { lazy, useState, type ComponentType } from 'react';
+import { MemoryCrashReporter } from '../../platform/crash_reporter.memory';
+import { AppService, InternalRoutes } from '../../services/app.service';
+import { CrashService } from '../../services/crash.service';
+import type { RouteKind } from '../../services/navigation/navigator';
+import { TranslationService } from '../../core/translation.service';
+import { useViewContext } from '../../bindings/route_context';
+import { registerInternalRoute } from '../routes';
+import { NavigatorOutlet } from './navigator_outlet';
+
+const arabic = { 'This page could not be shown': 'تعذّر عرض هذه الصفحة', Back: 'رجوع' };
+
+/** A page with a counter, to tell that it still works and kept its state. */
+function CounterPage() {
+  const { route } = useViewContext();
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {route.name} {count}
+    </button>
+  );
+}
+
+/** A page whose code arrives when the test says so. */
+function loadingPage() {
+  let settle!: { load: () => void; fail: (error: Error) => void };
+  const loaded = new Promise<{ default: ComponentType }>((resolve, reject) => {
+    settle = { load: () => resolve({ default: CounterPage }), fail: reject };
+  });
+  return { Page: lazy(() => loaded), ...settle };
+}
+
+function ThrowingPage(): never {
+  throw new Error('The notification details page needs a notification');
+}
+
+registerInternalRoute('#first', CounterPage);
+registerInternalRoute('#throwing', ThrowingPage);
+
+let reporter: MemoryCrashReporter;
+
+function renderOutlet() {
+  const navigator = AppService.instance().navigatorKey;
+  void navigator.replaceAll({ name: '#first' });
+  render(
+    <MantineProvider env="test">
+      <NavigatorOutlet navigator={navigator} isRtl colorScheme="light" />
+    </MantineProvider>,
+    // As main.ts does: the root reports caught errors as well.
+    { onCaughtError: (error) => CrashService.report(error, 'react caught') },
+  );
+  return navigator;
+}
+
+function layer(name: string) {
+  return document.querySelector<HTMLElement>(`.route-layer[data-route="${name}"]`);
+}
+
+/** On screen: the layer is drawn and not under a later page. */
+const onScreen = (name: string) => {
+  const found = layer(name);
+  return found !== null && found.style.visibility !== 'hidden';
+};
+
+beforeEach(async () => {
+  AppService.resetForTests();
+  reporter = new MemoryCrashReporter();
+  CrashService.install(reporter);
+  await TranslationService.init((code) => Promise.resolve(code === 'ar' ? arabic : {}), 'ar');
+});
+
+afterEach(() => {
+  TranslationService.resetForTests();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('a route that cannot be shown', () => {
+  const failures: [string, () => string][] = [
+    ['throws while it renders', () => '#throwing'],
+    [
+      'has code that does not load',
+      () => {
+        const next = loadingPage();
+        registerInternalRoute('#unloadable', next.Page);
+        next.fail(new TypeError('Failed to fetch dynamically imported module'));
+        return '#unloadable';
+      },
+    ],
+  ];
+  const kinds: RouteKind[] = ['page', 'sheet'];
+
+  describe.each(kinds)('as a %s', (kind) => {
+    it.each(failures)(
+      'shows its error display with Back when it %s, reports once, and the app goes on',
+      async (_case, arrange) => {
+        vi.spyOn(console, 'error').mockImplementation(() => {});
+        const name = arrange();
+        const navigator = renderOutlet();
+        fireEvent.click(within(layer('#first')!).getByRole('button'));
+        await act(async () => void navigator.push({ name, kind }));
+
+        const failed = within(layer(name)!).getByRole('alert');
+        expect(failed).toHaveTextContent('تعذّر عرض هذه الصفحة');
+        expect(onScreen(name)).toBe(true);
+        expect(reporter.records).toEqual([
+          expect.objectContaining({ error: expect.any(Error) as unknown }),
+        ]);
+
+        fireEvent.click(within(failed).getByRole('button', { name: 'رجوع' }));
+        expect(navigator.stack.map((entry) => entry.name)).toEqual(['#first']);
+        const first = within(layer('#first')!).getByRole('button');
+        fireEvent.click(first);
+        expect(first).toHaveTextContent('#first 2');
+        expect(layer('#first')).not.toHaveAttribute('inert');
+      },
+    );
+  });
+
+  it('starts the app over at the splash page when it is the only route', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const navigator = renderOutlet();
+    act(() => void navigator.replaceAll({ name: '#throwing' }));
+    act(() => fireEvent.click(within(layer('#throwing')!).getByRole('button', { name: 'رجوع' })));
+    expect(navigator.stack.map((entry) => entry.name)).toEqual([InternalRoutes.splash]);
+  });
+});
