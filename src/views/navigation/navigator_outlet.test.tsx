@@ -1,5 +1,5 @@
 import { MantineProvider } from '@mantine/core';
-import { act, fireEvent, render, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { lazy, useState, type ComponentType } from 'react';
 import { MemoryCrashReporter } from '../../platform/crash_reporter.memory';
 import { AppService, InternalRoutes } from '../../services/app.service';
@@ -8,7 +8,7 @@ import type { RouteKind } from '../../services/navigation/navigator';
 import { TranslationService } from '../../core/translation.service';
 import { useViewContext } from '../../bindings/route_context';
 import { registerInternalRoute } from '../routes';
-import { NavigatorOutlet } from './navigator_outlet';
+import { NavigatorOutlet, SLOW_ROUTE_MS } from './navigator_outlet';
 
 const arabic = { 'This page could not be shown': 'تعذّر عرض هذه الصفحة', Back: 'رجوع' };
 
@@ -75,6 +75,54 @@ afterEach(() => {
   TranslationService.resetForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+describe('navigator outlet while a page loads', () => {
+  it.each<[string, 'push' | 'replaceAll']>([
+    ['opened over it', 'push'],
+    ['replacing it', 'replaceAll'],
+  ])('keeps the page before on screen, inert, until the page %s is ready', async (_case, how) => {
+    const next = loadingPage();
+    registerInternalRoute(`#next_${how}`, next.Page);
+    const navigator = renderOutlet();
+    act(() => void navigator[how]({ name: `#next_${how}` }));
+
+    expect([onScreen('#first'), onScreen(`#next_${how}`)]).toEqual([true, false]);
+    expect(layer('#first')).toHaveAttribute('inert');
+
+    await act(async () => next.load());
+    expect([onScreen('#first'), onScreen(`#next_${how}`)]).toEqual([false, true]);
+    expect(layer(`#next_${how}`)).not.toHaveAttribute('inert');
+    // A replaced page goes once the new one is up; one opened over stays mounted beneath.
+    expect(layer('#first') !== null).toBe(how === 'push');
+  });
+
+  it('shows the loading indicator in place of the page before once the page is slow', async () => {
+    vi.useFakeTimers();
+    const next = loadingPage();
+    registerInternalRoute('#slow', next.Page);
+    const navigator = renderOutlet();
+    act(() => void navigator.replaceAll({ name: '#slow' }));
+    act(() => vi.advanceTimersByTime(SLOW_ROUTE_MS - 1));
+    expect(screen.queryByTestId('route-loading')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+
+    expect(onScreen('#slow')).toBe(true);
+    expect(within(layer('#slow')!).getByTestId('route-loading')).toBeVisible();
+    expect(layer('#first')).toBeNull();
+    await act(async () => next.load());
+    expect(within(layer('#slow')!).getByRole('button')).toHaveTextContent('#slow 0');
+  });
+
+  it('shows a dialog only once it is ready, over the page beneath', async () => {
+    const next = loadingPage();
+    registerInternalRoute('#dialog', next.Page);
+    const navigator = renderOutlet();
+    act(() => void navigator.push({ name: '#dialog', kind: 'dialog' }));
+    expect([onScreen('#first'), onScreen('#dialog')]).toEqual([true, false]);
+    await act(async () => next.load());
+    expect([onScreen('#first'), onScreen('#dialog')]).toEqual([true, true]);
+  });
 });
 
 describe('a route that cannot be shown', () => {
