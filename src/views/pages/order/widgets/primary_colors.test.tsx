@@ -12,9 +12,11 @@ import { OrderActions } from './order_actions';
 import { OrderDetailsHeader } from './order_details_header';
 
 const noop = () => {};
-const THEME = { background: 'var(--app-primary-color)', text: 'var(--app-on-primary-color)' };
 
-function renderOrderScreens() {
+/** Draws the order screens' primary-coloured parts over the stored colours. */
+async function renderOrderScreens(colors: Record<string, unknown>) {
+  LocalStorageService.resetForTests(new MemoryBackend({ colors: JSON.stringify(colors) }));
+  await LocalStorageService.getPrefs();
   AppService.resetForTests();
   const navigator = AppService.instance().navigatorKey;
   void navigator.pushNamed('home');
@@ -36,9 +38,10 @@ function renderOrderScreens() {
       />
     </RouteContext.Provider>,
   );
+  await screen.findByTestId('orders-page');
 }
 
-/** What the primary-coloured parts were drawn with: the selected chip, its label, print. */
+/** What the primary-coloured parts were drawn with: the selected chip, its label, print, band. */
 function drawnColors() {
   const chip = screen
     .getByTestId('order-status-chips')
@@ -46,8 +49,9 @@ function drawnColors() {
   const print = screen.getByTestId('order-actions').querySelector('[data-action="print"] svg')!;
   return {
     chip: chip.querySelector('button')!.style.getPropertyValue('--button-bg'),
-    chipText: within(chip).getByText('Pending').style.color,
+    text: within(chip).getByText('Pending').style.color,
     print: print.getAttribute('stroke'),
+    band: screen.getByTestId('order-details-header').querySelector('h1')!.style.color,
   };
 }
 
@@ -59,27 +63,21 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('primary-coloured parts of the order screens', () => {
+  const theme = { chip: 'var(--app-primary-color)', text: 'var(--app-on-primary-color)' };
   it.each([
-    ['missing', { ...TEST_COLORS, primaryColor: undefined }],
-    ['not a hex colour', { ...TEST_COLORS, primaryColor: 'green' }],
-  ])('fall back to the theme colours when "primaryColor" is %s', async (_case, colors) => {
-    LocalStorageService.resetForTests(new MemoryBackend({ colors: JSON.stringify(colors) }));
-    await LocalStorageService.getPrefs();
-    renderOrderScreens();
-    await screen.findByTestId('orders-page');
-    const drawn = drawnColors();
-    expect(drawn.chip).toContain(THEME.background);
-    expect(drawn.chipText).toBe(THEME.text);
-    expect(drawn.print).toBe(THEME.text);
-  });
-
-  it('use the stored colour and a text colour that reads on it', async () => {
-    LocalStorageService.resetForTests(new MemoryBackend({ colors: JSON.stringify(TEST_COLORS) }));
-    await LocalStorageService.getPrefs();
-    renderOrderScreens();
-    await screen.findByTestId('orders-page');
-    const drawn = drawnColors();
-    expect(drawn.chip).toContain(TEST_COLORS.primaryColor);
-    expect([drawn.chipText, drawn.print]).toEqual(['rgb(255, 255, 255)', '#ffffff']);
+    ['is missing', { primaryColor: undefined }, { ...theme, print: theme.text, band: theme.text }],
+    [
+      'is not a hex colour',
+      { primaryColor: 'green' },
+      { ...theme, print: theme.text, band: theme.text },
+    ],
+    [
+      'reads',
+      {},
+      { chip: '#21a179', text: 'rgb(255, 255, 255)', print: '#ffffff', band: 'rgb(255, 255, 255)' },
+    ],
+  ])('take the theme colours unless "primaryColor" reads: it %s', async (_case, over, drawn) => {
+    await renderOrderScreens({ ...TEST_COLORS, ...over });
+    expect(drawnColors()).toEqual(drawn);
   });
 });
