@@ -1,14 +1,12 @@
 // Page changes in the built app: at no animation frame is the screen left without a page,
 // however long the next page's code takes to arrive.
 import type { Page } from '@playwright/test';
-import { expect, loginButton, openLogin, test, topRoute } from './fixtures';
+import { expect, loginButton, test, topRoute } from './fixtures';
 
 interface FrameLog {
   frames: number;
-  /** What was on top at each blank frame, for the failure message. */
+  /** The routes there were at each blank frame, for the failure message. */
   blank: string[];
-  /** Frames that showed the loading indicator. */
-  loading: number;
 }
 
 /**
@@ -17,7 +15,7 @@ interface FrameLog {
  */
 async function watchFrames(page: Page): Promise<() => Promise<FrameLog>> {
   await page.evaluate(() => {
-    const log = { frames: 0, blank: [] as string[], loading: 0, running: true };
+    const log = { frames: 0, blank: [] as string[], running: true };
     Object.assign(window, { frameLog: log });
     const seen = (element: Element) => {
       const box = element.getBoundingClientRect();
@@ -40,7 +38,6 @@ async function watchFrames(page: Page): Promise<() => Promise<FrameLog>> {
         );
         log.blank.push(names.join(' > ') || '(no route)');
       }
-      if (document.querySelector('[data-testid="route-loading"]')) log.loading++;
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -49,7 +46,7 @@ async function watchFrames(page: Page): Promise<() => Promise<FrameLog>> {
     page.evaluate(() => {
       const log = (window as unknown as { frameLog: FrameLog & { running: boolean } }).frameLog;
       log.running = false;
-      return { frames: log.frames, blank: log.blank, loading: log.loading };
+      return { frames: log.frames, blank: log.blank };
     });
 }
 
@@ -61,20 +58,27 @@ async function slowPageCode(page: Page, delayMs: number) {
   });
 }
 
+const SAVE = { en: 'Save', ar: 'حفظ' } as const;
+
 for (const locale of ['en', 'ar'] as const) {
-  test(`in "${locale}" no frame is blank from sign-in to the orders and into an order`, async ({
+  test(`in "${locale}" no frame is blank from the language choice through sign-in into an order`, async ({
     page,
     platform,
   }) => {
-    const login = await openLogin(page, locale);
+    await page.goto('/');
+    const selector = topRoute(page, '#language_selector');
+    await expect(selector.getByTestId(`language-${locale}`)).toBeVisible();
     await slowPageCode(page, 500);
     const stop = await watchFrames(page);
 
+    await selector.getByTestId(`language-${locale}`).click();
+    await topRoute(page, '#language_selector').getByRole('button', { name: SAVE[locale] }).click();
+    await topRoute(page, 'welcome').getByTestId('onboarding-skip').click();
+    const login = topRoute(page, 'login');
     await login.locator('[name="email"]').fill(platform.demo.email);
     await login.locator('[name="password"]').fill(platform.demo.password);
     await loginButton(login, locale).click();
-    const home = topRoute(page, 'home');
-    const row = home.locator('[data-testid="order-list-item"]').first();
+    const row = topRoute(page, 'home').locator('[data-testid="order-list-item"]').first();
     await expect(row).toBeVisible();
     await row.click();
     await expect(
