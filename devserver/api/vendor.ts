@@ -273,10 +273,13 @@ function registerPayoutRoutes(router: Router, state: PlatformState): void {
     const manager = requireManager(state, req);
     const values = await jsonObjectBody(req);
     const vendorId = managedVendorId(manager, values.vendor_id);
-    const amount = decimal(values.amount);
-    if (amount === null || amount <= 0) {
+    const asked = decimal(values.amount);
+    if (asked === null || asked <= 0) {
       throw new HttpError(422, 'The amount must be a number greater than 0.');
     }
+    // Checked as it is kept, in cents: 0.001 would otherwise be taken and kept as 0.
+    const amount = money(asked);
+    if (amount <= 0) throw new HttpError(422, 'The amount must be at least 0.01.');
     const accountId = wholeNumber(values.payment_account_id);
     const account = state.seed.paymentAccounts.find(
       (candidate) => candidate.id === accountId && candidate.vendor_id === vendorId,
@@ -290,7 +293,7 @@ function registerPayoutRoutes(router: Router, state: PlatformState): void {
       id: nextId(state.seed.payouts),
       vendor_id: vendorId,
       payment_account_id: account.id as number,
-      amount: money(amount),
+      amount,
       status: 'pending',
       ...stampsAt(new Date()),
     });
