@@ -348,3 +348,36 @@ describe('platform web pages', () => {
     expect(reply.text).not.toContain('app shell');
   });
 });
+
+describe('bad input', () => {
+  const deep = (depth: number) => '{"email":' + '['.repeat(depth) + ']'.repeat(depth) + '}';
+
+  it.each(['/api/login', '/api/otp/verify', '/__dev/control'])(
+    'refuses JSON nested 150,000 deep on %s with 400 and a message',
+    async (pathname) => {
+      const reply = await rawRequest(server.url, pathname, {
+        method: 'POST',
+        headers: JSON_TYPE,
+        body: deep(150_000),
+      });
+      expect(reply.status).toBe(400);
+      expect((reply.json() as { message: string }).message).toMatch(/nests deeper than 64/);
+    },
+  );
+
+  it('takes brackets inside texts and nesting up to the limit', async () => {
+    const password = '['.repeat(200);
+    const login = await rawRequest(server.url, '/api/login', {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: JSON.stringify({ email: 'a@b.test', password: `\\"${password}`, role: 'manager' }),
+    });
+    expect(login.status).toBe(422);
+    const nested = await rawRequest(server.url, '/api/login', {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: deep(63),
+    });
+    expect(nested.status).toBe(422);
+  });
+});
