@@ -16,6 +16,7 @@ import { sendError } from './api/json';
 import { Router } from './api/router';
 import { allowedHostHeaders, hostAllowed } from './allowed_hosts';
 import { randomPassword } from './credentials';
+import { readLimitSettings, type PlatformLimits } from './limit_settings';
 import { DEFAULT_HOST, DEFAULT_PORT, readListenSettings } from './listen_settings';
 import { servePlatformPage } from './pages';
 import { AUTH_PATH, RealtimeServer, registerRealtimeRoutes } from './realtime';
@@ -41,6 +42,10 @@ export interface StartOptions {
   otherManagerPassword?: string;
   /** Host names to answer beside those of the bound address. */
   allowedHosts?: readonly string[];
+  /** Limits other than the defaults (tests set them low). */
+  limits?: Partial<PlatformLimits>;
+  /** The clock the limits run on, in milliseconds; tests move it on. */
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -188,6 +193,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     demoPassword: password,
     demoQrCode: qrCode,
     otherManagerPassword: options.otherManagerPassword,
+    limits: options.limits,
+    clock: options.clock,
   });
   let bound: ListenAddress = { host, port: options.port ?? DEFAULT_PORT };
   let allowed: ReadonlySet<string> = new Set();
@@ -243,8 +250,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
 async function runFromCommandLine(): Promise<void> {
   let settings;
+  let limits;
   try {
     settings = readListenSettings(process.argv.slice(2), process.env);
+    limits = readLimitSettings(process.env);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(2);
@@ -253,6 +262,7 @@ async function runFromCommandLine(): Promise<void> {
   try {
     running = await startServer({
       ...settings,
+      limits,
       demoPassword: process.env.DEMO_PASSWORD || undefined,
     });
   } catch (error) {
