@@ -7,7 +7,8 @@ import type { DemoCredential, ManagerAccount } from '../seed';
 import type { PlatformState } from '../state';
 import { bearerToken } from '../tokens';
 import { HttpError, isJsonObject, readJsonBody, type JsonObject } from './json';
-import { readMultipartBody } from './multipart';
+import { VENDOR_DOCUMENT_COUNT } from './app_settings';
+import { readUploadForm } from './multipart';
 import { reply, type Router } from './router';
 
 const MIN_PASSWORD = 6;
@@ -186,7 +187,11 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
   });
 
   router.post('/api/vendor/register', async ({ req }) => {
-    const body = await readMultipartBody(req);
+    const body = await readUploadForm(state, req, {
+      'documents[]': { count: VENDOR_DOCUMENT_COUNT, kind: 'document' },
+      logo: { count: 1, kind: 'image' },
+      feature_image: { count: 1, kind: 'image' },
+    });
     const fields = Object.fromEntries(body.fields.map((part) => [part.name, part.value]));
     for (const key of [
       'vendor_name',
@@ -230,7 +235,7 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
 
   router.post('/api/profile/update', async ({ req }) => {
     const account = requireManager(state, req);
-    const body = await readMultipartBody(req);
+    const body = await readUploadForm(state, req, { photo: { count: 1, kind: 'image' } });
     const fields = Object.fromEntries(body.fields.map((part) => [part.name, part.value]));
     checkMethod(fields, 'PUT');
     const name = requiredText(fields, 'name').trim();

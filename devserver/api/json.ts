@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { noteRequestBody } from '../request_log';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -17,15 +18,26 @@ export class HttpError extends Error {
 }
 
 const abandoned = new WeakSet<IncomingMessage>();
+/** How long a connection stays after a refusal, so its client can read the reply. */
+const LINGER_MS = 2000;
 
 /**
- * The rest of this request's body is not wanted: the reply closes the connection rather than
- * reading it all to keep the connection open.
+ * The rest of this request's body is not wanted: it is not read, and the connection ends
+ * after the reply instead of reading it all to keep the connection open.
  */
 export function abandonBody(req: IncomingMessage): void {
   abandoned.add(req);
   req.unpipe();
   req.pause();
+}
+
+// Closing at once with the client's bytes unread would reset the connection, and the client
+// could lose the reply before reading it: only our side ends now, the socket goes a little later.
+function closeAfterReply(socket: Socket): void {
+  socket.end();
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+  timer.unref();
+  socket.once('close', () => clearTimeout(timer));
 }
 
 export function sendJson(
@@ -35,13 +47,16 @@ export function sendJson(
   headers: Readonly<Record<string, string>> = {},
 ): void {
   const text = JSON.stringify(body);
+  const refused = abandoned.has(res.req);
+  // Node would close a "Connection: close" request's socket at once, unread body and all.
+  if (refused) res.shouldKeepAlive = true;
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
-    ...(abandoned.has(res.req) ? { Connection: 'close' } : {}),
   });
+  if (refused) res.once('finish', () => closeAfterReply(res.req.socket));
   res.end(text);
 }
 
