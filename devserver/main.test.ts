@@ -301,6 +301,37 @@ describe('the built app', () => {
     expect(reply.headers['cache-control']).toBe(cache);
   });
 
+  it("sends the build's policy and referrer policy as headers with the app's pages only", async () => {
+    const fallback = await get('/');
+    expect(fallback.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(fallback.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+
+    const file = path.join(workDir, 'dist', 'security-headers.json');
+    const policy = "default-src 'self'; script-src 'self'; frame-ancestors 'none'";
+    await writeFile(
+      file,
+      JSON.stringify({
+        'Content-Security-Policy': policy,
+        'Referrer-Policy': 'no-referrer',
+        'Set-Cookie': 'not=taken',
+      }),
+    );
+    try {
+      for (const pathname of ['/', '/orders/12', '/index.html']) {
+        const page = await get(pathname);
+        expect(page.headers['content-security-policy'], pathname).toBe(policy);
+        expect(page.headers['referrer-policy'], pathname).toBe('no-referrer');
+        expect(page.headers['x-content-type-options']).toBe('nosniff');
+        expect(page.headers['set-cookie']).toBeUndefined();
+      }
+      expect(
+        (await get('/assets/index-abc.js')).headers['content-security-policy'],
+      ).toBeUndefined();
+    } finally {
+      await rm(file);
+    }
+  });
+
   it('falls back to index.html only for paths that name no file', async () => {
     expect((await get('/orders/12')).text).toContain('app shell');
     const missing = await get('/assets/missing-123.js');
