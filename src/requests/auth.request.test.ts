@@ -55,6 +55,16 @@ describe('sign-in', () => {
     expect(response.errors).toEqual(['These credentials do not match our records.']);
   });
 
+  it('returns a sign-in the platform limits as an envelope with its message, not a failure', async () => {
+    const request = new AuthRequest();
+    for (let i = 0; i < 10; i++)
+      await request.loginRequest(platform.server.demo.email, 'wrong-one');
+    const limited = await request.loginRequest(platform.server.demo.email, DEMO_PASSWORD);
+    expect(limited.errors).toEqual([
+      expect.stringMatching(/^Too many failed sign-ins\. Try again in/),
+    ]);
+  });
+
   it('signs in with the demo QR code and refuses any other code', async () => {
     const request = new AuthRequest();
     const good = await request.qrLoginRequest(QR_CODE);
