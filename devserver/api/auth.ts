@@ -16,8 +16,9 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 // Checked against when no account matches, so a wrong e-mail costs as long as a wrong password.
 const NO_ACCOUNT = makeCredential('nobody', randomPassword());
-// Wrong QR codes count together, as the tries of one account.
-const QR_LIMIT_KEY = 'qr code';
+// The QR code is long and random: its wrong tries count per client only, so nobody can hold
+// the demo's QR sign-in for everyone.
+const qrLimitKey = (req: IncomingMessage) => `qr code from ${clientAddress(req)}`;
 
 async function jsonFields(req: IncomingMessage): Promise<Record<string, unknown>> {
   const body = await readJsonBody(req);
@@ -120,7 +121,7 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     if (fields.role !== 'manager') {
       throw new HttpError(422, 'Only managers can sign in to the vendor app.');
     }
-    const matches = await passwordMatches(state, req, QR_LIMIT_KEY, state.qrCredential, code);
+    const matches = await passwordMatches(state, req, qrLimitKey(req), state.qrCredential, code);
     if (!matches || state.seed.manager.deleted) {
       throw new HttpError(422, 'This QR code is not valid.');
     }
