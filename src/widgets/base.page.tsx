@@ -64,7 +64,15 @@ export function BasePage(props: BasePageProps) {
       }}
     >
       {props.showAppBar && (
-        <Group component="header" role="banner" gap="xs" px="xs" wrap="nowrap" style={appBarStyle}>
+        <Group
+          component="header"
+          role="banner"
+          className="base-page-app-bar"
+          gap="xs"
+          px="xs"
+          wrap="nowrap"
+          style={appBarStyle}
+        >
           {props.showLeadingAction &&
             (props.leading ?? (
               <ActionIcon

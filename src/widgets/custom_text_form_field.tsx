@@ -10,6 +10,7 @@ import type {
 } from 'react';
 import { InputStyles } from '../constants/input_styles';
 import { tr } from '../core/translation.service';
+import { MIN_TAP_SIZE } from './tap_target';
 
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'emailAddress' | 'url';
 
@@ -66,8 +67,10 @@ function borderStyles(): { wrapper: CSSProperties; input: CSSProperties } {
     } as CSSProperties;
     focusColor = 'var(--app-primary-color-dark)';
   }
-  // The typed text, hint and prefix icon keep their colours in the error state too.
+  // The typed text, hint and prefix icon keep their colours in the error state too. One line
+  // with 10 of padding around it is a full 44-pixel tap target.
   Object.assign(wrapper, {
+    '--input-height': `${MIN_TAP_SIZE}px`,
     '--input-color': 'var(--mantine-color-text)',
     '--input-placeholder-color': 'var(--mantine-color-placeholder)',
     '--input-section-color': 'var(--mantine-color-dimmed)',
@@ -121,8 +124,15 @@ export function CustomTextFormField({
           wrapper: borders.wrapper,
           input: borders.input,
           innerInput: prefixIcon ? undefined : { paddingInlineStart: 10 },
-          visibilityToggle: { color: 'var(--mantine-color-gray-6)' },
+          visibilityToggle: {
+            color: 'var(--mantine-color-gray-6)',
+            width: MIN_TAP_SIZE,
+            height: MIN_TAP_SIZE,
+            minWidth: MIN_TAP_SIZE,
+            minHeight: MIN_TAP_SIZE,
+          },
         }}
+        rightSectionWidth={MIN_TAP_SIZE}
         visibilityToggleIcon={({ reveal }) => (reveal ? <IconEyeOff /> : <IconEye />)}
         visibilityToggleButtonProps={{
           'aria-label': tr('Show or hide the text'),

@@ -10,6 +10,7 @@ import { assetUrl } from '../../../widgets/asset_url';
 import { BasePage } from '../../../widgets/base.page';
 import { BusyIndicator } from '../../../widgets/busy_indicator';
 import { CustomImage } from '../../../widgets/custom_image';
+import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
 
@@ -45,7 +46,8 @@ function ServerSlide({ slide }: { slide: OnboardingSlide }) {
   return (
     <Stack h="100%" p={20} gap={0} justify="center" bg="var(--app-surface-color)">
       <Box style={{ width: '100%', aspectRatio: '1', maxHeight: '55vh' }}>
-        <CustomImage imageUrl={slide.image} width="100%" height="100%" boxFit="cover" />
+        {/* Whole on every screen: a landscape box would crop a picture that covers it. */}
+        <CustomImage imageUrl={slide.image} width="100%" height="100%" boxFit="contain" />
       </Box>
       <Box h={20} />
       <Text fz="1.875rem" fw={700} ta="center">
@@ -120,6 +122,7 @@ export function OnboardingPage() {
                 <Button
                   variant="subtle"
                   color="primary"
+                  h={MIN_TAP_SIZE}
                   onClick={done}
                   data-testid="onboarding-skip"
                 >
@@ -145,13 +148,19 @@ export function OnboardingPage() {
             </Group>
             <Box w={96} style={{ display: 'flex', justifyContent: 'flex-end' }}>
               {last ? (
-                <Button color="primaryDark" onClick={done} data-testid="onboarding-done">
+                <Button
+                  color="primaryDark"
+                  h={MIN_TAP_SIZE}
+                  onClick={done}
+                  data-testid="onboarding-done"
+                >
                   {tr('Done')}
                 </Button>
               ) : (
                 <Button
                   variant="subtle"
                   color="primary"
+                  h={MIN_TAP_SIZE}
                   onClick={() => embla.current?.scrollNext()}
                   data-testid="onboarding-next"
                 >

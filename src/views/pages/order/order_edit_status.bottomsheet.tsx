@@ -48,6 +48,8 @@ export function OrderEditStatusBottomSheet() {
             {ORDER_EDIT_STATUSES.map((status) => (
               <Card
                 key={status}
+                data-testid="status-option"
+                data-status={status}
                 withBorder
                 padding="xs"
                 radius="md"
@@ -56,6 +58,8 @@ export function OrderEditStatusBottomSheet() {
               >
                 <Radio
                   value={status}
+                  // The radio sits on the middle of its label, whatever the label's size.
+                  styles={{ body: { alignItems: 'center' } }}
                   label={
                     <Text component="span" fz="1.125rem" fw={300}>
                       {capitalizeEachWord(tr(status))}

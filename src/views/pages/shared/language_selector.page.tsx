@@ -6,6 +6,7 @@ import { LanguageSelectorViewModel } from '../../../view_models/shared/language_
 import { CustomButton } from '../../../widgets/buttons/custom_button';
 import { CountryFlag } from '../../../widgets/country_flag';
 import { CustomGridView } from '../../../widgets/custom_grid_view';
+import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 import { UiSpacer } from '../../../widgets/ui_spacer';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
@@ -34,10 +35,11 @@ export function AppLanguageSelector() {
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
-      <Group gap={20} wrap="nowrap" px={12} py={20}>
+      <Group gap={12} wrap="nowrap" px={4} py={12}>
         <ActionIcon
           variant="subtle"
           color="primary"
+          size={MIN_TAP_SIZE}
           aria-label={tr('Close')}
           data-testid="language-selector-close"
           onClick={() => vm.onClose()}
