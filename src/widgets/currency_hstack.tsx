@@ -16,13 +16,17 @@ function symbolOnLeft(): boolean {
   }
 }
 
-/** An amount beside its currency symbol, on the side the settings ask for. */
+/**
+ * An amount beside its currency symbol, on the side the settings ask for: left is left in
+ * Arabic too, as amount texts read.
+ */
 export function CurrencyHStack({ children, crossAxisAlignment = 'center' }: CurrencyHStackProps) {
   const items = Children.toArray(children);
   if (!symbolOnLeft()) items.reverse();
   return (
     <div
       data-testid="currency-hstack"
+      dir="ltr"
       style={{ display: 'flex', flexDirection: 'row', gap: 0, alignItems: crossAxisAlignment }}
     >
       {items}

@@ -20,7 +20,7 @@ export function NotificationDetailsPage() {
       body={
         <Box h="100%" p="md" style={{ overflowY: 'auto' }} data-testid="notification-details">
           <Text fw={700} fz="xl">
-            {entry.title ?? ''}
+            <bdi>{entry.title ?? ''}</bdi>
           </Text>
           <Text fw={500} c="dimmed" mb={10}>
             {entry.formattedTimeStamp}
@@ -30,7 +30,7 @@ export function NotificationDetailsPage() {
             <CustomImage imageUrl={entry.image.trim()} width="100%" height="30vh" />
           )}
           <Text fz="calc(var(--mantine-font-size-md) * 1.125)" style={{ whiteSpace: 'pre-wrap' }}>
-            {entry.body ?? ''}
+            <bdi>{entry.body ?? ''}</bdi>
           </Text>
         </Box>
       }

@@ -23,12 +23,16 @@ function NotificationRow({ entry, onTap }: { entry: NotificationModel; onTap: ()
         background: entry.read ? 'var(--app-card-color)' : 'var(--mantine-color-body)',
       }}
     >
-      {/* Texts from push messages are shown as text, never as markup. */}
-      <Text fw={700}>{entry.title ?? ''}</Text>
+      {/* Texts from push messages are shown as text, never as markup, in their own direction. */}
+      <Text fw={700}>
+        <bdi>{entry.title ?? ''}</bdi>
+      </Text>
       <Text fw={500} c="dimmed" size="sm">
         {entry.formattedTimeStamp}
       </Text>
-      <Text lineClamp={1}>{entry.body ?? ''}</Text>
+      <Text lineClamp={1}>
+        <bdi>{entry.body ?? ''}</bdi>
+      </Text>
     </UnstyledButton>
   );
 }

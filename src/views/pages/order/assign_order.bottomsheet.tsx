@@ -31,7 +31,7 @@ function DriverRow({
         aria-label={driver.name}
       />
       <Text fz="1.125rem" fw={300} style={{ flex: 1, minWidth: 0 }}>
-        {driver.name}
+        <bdi>{driver.name}</bdi>
       </Text>
       {driver.isOnline ? (
         <Text c="green">{'[' + tr('Online') + ']'}</Text>

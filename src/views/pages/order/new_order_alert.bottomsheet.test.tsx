@@ -161,14 +161,15 @@ describe('OverlayPermissionBottomSheet', () => {
     return { navigator, result, foregrounding };
   }
 
-  it('shows its picture and texts', () => {
+  it('shows its picture and texts, and under the sentence what the browser will ask', () => {
     openPermission();
     expect(screen.getByText('Never miss a new order')).toBeInTheDocument();
-    expect(
-      screen.getByText(
-        'Please allow the app to draw over other apps to enable the app to show pop alert about new order when the app is in background.',
-      ),
-    ).toBeInTheDocument();
+    const sentence = screen.getByText(
+      'Please allow the app to draw over other apps to enable the app to show pop alert about new order when the app is in background.',
+    );
+    expect(sentence.nextElementSibling).toHaveTextContent(
+      'Your browser will then ask you to allow notifications, so new orders can alert you while the app is in the background.',
+    );
     expect(screen.getByTestId('overlay-permission-sheet').querySelector('img')).toHaveAttribute(
       'src',
       '/assets/images/overflow_permission.png',

@@ -19,13 +19,26 @@ function FullWidth({ children }: { children: ReactNode }) {
   return <div style={{ display: 'grid', width: '100%' }}>{children}</div>;
 }
 
-function Row({ label, value, testId }: { label: string; value: string; testId: string }) {
+/** A label and the platform's value, which keeps its own direction (`dir` "ltr" for amounts). */
+function Row({
+  label,
+  value,
+  testId,
+  dir,
+}: {
+  label: string;
+  value: string;
+  testId: string;
+  dir?: 'ltr';
+}) {
   return (
     <div data-testid={testId} style={{ display: 'flex', gap: 8, alignItems: 'baseline' }}>
       <Text fw={600} style={{ flex: 1, minWidth: 0 }}>
         {label}
       </Text>
-      <Text style={{ overflowWrap: 'anywhere' }}>{value}</Text>
+      <Text style={{ overflowWrap: 'anywhere' }}>
+        <bdi dir={dir}>{value}</bdi>
+      </Text>
     </div>
   );
 }
@@ -52,7 +65,7 @@ function OrderBox({ vm }: { vm: NewOrderAlertViewModel }) {
       }}
     >
       <Row testId="alert-order-code" label={tr('Order Code')} value={vm.orderCode} />
-      <Row testId="alert-order-total" label={tr('Total')} value={vm.totalText} />
+      <Row testId="alert-order-total" label={tr('Total')} value={vm.totalText} dir="ltr" />
       <Row testId="alert-order-payment" label={tr('Payment Method')} value={vm.paymentMethodName} />
       {vm.isPickup ? (
         <Text fw={600} ta="center">
@@ -61,7 +74,9 @@ function OrderBox({ vm }: { vm: NewOrderAlertViewModel }) {
       ) : (
         <div data-testid="alert-order-address">
           <Text fw={600}>{tr('Delivery Address')}</Text>
-          <Text>{vm.deliveryAddressText}</Text>
+          <Text>
+            <bdi>{vm.deliveryAddressText}</bdi>
+          </Text>
         </div>
       )}
       {UiSpacer.vSpace(6)}
@@ -126,32 +141,33 @@ export function NewOrderAlertBottomsheet() {
       data-testid="new-order-alert-sheet"
       data-order-id={vm.orderId}
       data-sound-state={vm.soundState}
-      style={{
-        height: '85dvh',
-        background: '#ffffff',
-        color: TEXT_COLOR,
-        overflowY: 'auto',
-        padding: 20,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-      }}
+      style={{ height: '85dvh', background: '#ffffff', color: TEXT_COLOR, overflowY: 'auto' }}
     >
-      <img
-        src={assetUrl('assets/images/new_order.gif')}
-        alt=""
-        style={{ width: '50vw', maxWidth: 320, alignSelf: 'center', flex: '0 0 auto' }}
-      />
-      <Text fz="1.5rem" fw={600} ta="center">
-        {tr('New Order')}
-      </Text>
-      <Text ta="center">{tr('A new order has been placed')}</Text>
-      <SoundControl vm={vm} />
-      <OrderBox vm={vm} />
-      <FullWidth>
-        <CustomTextButton title={tr('Ok, Close popup')} onPressed={() => void vm.close()} />
-      </FullWidth>
+      {/* The padding sits inside what scrolls, so the last button scrolls fully into view. */}
+      <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <img
+          src={assetUrl('assets/images/new_order.gif')}
+          alt=""
+          // Held low on a landscape screen, so the order and its buttons come first.
+          style={{
+            width: '50vw',
+            maxWidth: 320,
+            maxHeight: '30dvh',
+            objectFit: 'contain',
+            alignSelf: 'center',
+            flex: '0 0 auto',
+          }}
+        />
+        <Text fz="1.5rem" fw={600} ta="center">
+          {tr('New Order')}
+        </Text>
+        <Text ta="center">{tr('A new order has been placed')}</Text>
+        <SoundControl vm={vm} />
+        <OrderBox vm={vm} />
+        <FullWidth>
+          <CustomTextButton title={tr('Ok, Close popup')} onPressed={() => void vm.close()} />
+        </FullWidth>
+      </div>
     </Box>
   );
 }

@@ -39,6 +39,12 @@ export function OverlayPermissionBottomSheet() {
           'Please allow the app to draw over other apps to enable the app to show pop alert about new order when the app is in background.',
         )}
       </Text>
+      {/* What a browser does in place of drawing over other apps. */}
+      <Text data-testid="overlay-permission-browser-note">
+        {tr(
+          'Your browser will then ask you to allow notifications, so new orders can alert you while the app is in the background.',
+        )}
+      </Text>
       <div style={{ display: 'grid' }}>
         <CustomButton
           title={tr('Allow')}

@@ -7,6 +7,7 @@ import { PaymentProofViewModel } from '../../../view_models/order/payment_proof.
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
 import type { PaymentProofArguments } from '../../../services/navigation/route_names';
+import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 
 function proofOf(value: unknown): PaymentProofArguments {
   const args = (value ?? {}) as Partial<Record<keyof PaymentProofArguments, unknown>>;
@@ -25,7 +26,7 @@ function LabelledValue({ label, value }: { label: string; value: string }) {
     <div>
       <Text fz={16}>{label}</Text>
       <Text fz={16} fw={700}>
-        {value}
+        <bdi>{value}</bdi>
       </Text>
     </div>
   );
@@ -109,9 +110,11 @@ export function PaymentProofDialog() {
         <ActionIcon
           variant="subtle"
           color="red"
-          size={30}
+          size={MIN_TAP_SIZE}
           aria-label={tr('Close')}
           data-testid="close-proof-icon"
+          // The 30-point cross stays at the edge; the rest of the tap target reaches inwards.
+          style={{ marginInlineEnd: -7 }}
           onClick={() => close()}
         >
           <IconX size={30} />
@@ -142,6 +145,7 @@ export function PaymentProofDialog() {
         <Button
           color="#4a148c"
           radius={10}
+          h={MIN_TAP_SIZE}
           fz={16}
           c="white"
           data-testid="accept-transaction"
@@ -153,6 +157,7 @@ export function PaymentProofDialog() {
           variant="outline"
           color="gray"
           radius={10}
+          h={MIN_TAP_SIZE}
           fz={16}
           data-testid="close-proof"
           onClick={() => close()}

@@ -53,7 +53,7 @@ export const OrderListItem = memo(function OrderListItem({ order, onPressed }: O
           <bdi>{orderKindText(order)}</bdi>
         </span>
         <span className="order-list-item__total">
-          <bdi>{orderTotalText(order)}</bdi>
+          <bdi dir="ltr">{orderTotalText(order)}</bdi>
         </span>
       </span>
       <span className="order-list-item__line">

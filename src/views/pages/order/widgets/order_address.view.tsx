@@ -2,6 +2,7 @@ import { ActionIcon, Box, Group, Stack, Text } from '@mantine/core';
 import { IconBuildingStore, IconMapPin, IconRoute } from '@tabler/icons-react';
 import { tr } from '../../../../core/translation.service';
 import type { OrderDetailsViewModel } from '../../../../view_models/order/order_details.vm';
+import { MIN_TAP_SIZE } from '../../../../widgets/tap_target';
 import { SectionHeading } from './order_texts';
 import { ParcelOrderStopListView } from './parcel_order_stop.list_view';
 
@@ -32,15 +33,19 @@ export function OrderAddressView({ vm }: { vm: OrderDetailsViewModel }) {
       <SectionHeading>{tr('Delivery details')}</SectionHeading>
       <Group gap={5} wrap="nowrap" my={12}>
         <IconBuildingStore size={15} aria-hidden />
-        <Text>{order.vendor?.address ?? ''}</Text>
+        <Text>
+          <bdi>{order.vendor?.address ?? ''}</bdi>
+        </Text>
       </Group>
       <Group gap={5} wrap="nowrap" align="center">
         <IconMapPin size={15} aria-hidden />
         {dropOff ? (
           <Box style={{ flex: 1, minWidth: 0 }}>
-            <Text>{dropOff.address}</Text>
+            <Text>
+              <bdi>{dropOff.address}</bdi>
+            </Text>
             <Text fz="0.875rem" fw={300} c="gray.6">
-              {dropOff.name}
+              <bdi>{dropOff.name}</bdi>
             </Text>
           </Box>
         ) : (
@@ -49,13 +54,13 @@ export function OrderAddressView({ vm }: { vm: OrderDetailsViewModel }) {
         {dropOff && !order.canChatCustomer && (
           <ActionIcon
             w={56}
-            h={24}
+            h={MIN_TAP_SIZE}
             color="primary"
             variant="filled"
             aria-label={tr('Directions')}
             onClick={() => void vm.routeToLocation(dropOff)}
           >
-            <IconRoute size={12} color="white" />
+            <IconRoute size={16} color="white" />
           </ActionIcon>
         )}
       </Group>

@@ -14,7 +14,7 @@ export function OrderAttachmentView({ vm }: { vm: OrderDetailsViewModel }) {
           <Box key={index} style={{ aspectRatio: '1 / 1', minWidth: 0 }}>
             <CustomImage imageUrl={attachment.link ?? ''} height="14vh" width="100%" canZoom />
             <Text my={2} truncate>
-              {attachment.collectionName ?? ''}
+              <bdi>{attachment.collectionName ?? ''}</bdi>
             </Text>
           </Box>
         ))}

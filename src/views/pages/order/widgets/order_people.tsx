@@ -4,7 +4,8 @@ import { AppUISettings } from '../../../../constants/app_ui_settings';
 import { tr } from '../../../../core/translation.service';
 import type { OrderDetailsViewModel } from '../../../../view_models/order/order_details.vm';
 import { CustomButton } from '../../../../widgets/buttons/custom_button';
-import { SectionLabel, SectionValue } from './order_texts';
+import { MIN_TAP_SIZE } from '../../../../widgets/tap_target';
+import { DataValue, SectionLabel } from './order_texts';
 
 /** A setting that cannot be read hides its button rather than the page. */
 function settingOn(read: () => boolean): boolean {
@@ -39,12 +40,12 @@ function Party({
       <Group justify="space-between" wrap="nowrap" align="center">
         <Box style={{ minWidth: 0 }}>
           <SectionLabel>{label}</SectionLabel>
-          <SectionValue>{name}</SectionValue>
+          <DataValue>{name}</DataValue>
         </Box>
         {canCall && (
           <ActionIcon
             w={64}
-            h={40}
+            h={MIN_TAP_SIZE}
             color="primary"
             variant="filled"
             aria-label={tr('Call')}
@@ -99,7 +100,7 @@ export function OrderNote({ note }: { note: string }) {
   return (
     <Box data-testid="order-note">
       <SectionLabel>{tr('Note')}</SectionLabel>
-      <SectionValue fs="italic">{note}</SectionValue>
+      <DataValue fs="italic">{note}</DataValue>
     </Box>
   );
 }

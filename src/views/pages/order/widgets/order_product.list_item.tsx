@@ -10,17 +10,21 @@ export function OrderProductListItem({ orderProduct }: { orderProduct: OrderProd
     <Group wrap="nowrap" gap={0} align="center" data-testid="order-product">
       <Text fw={600}>{'x ' + String(orderProduct.quantity)}</Text>
       <Box px={12} style={{ flex: 1, minWidth: 0 }}>
-        <Text fw={500}>{orderProduct.product?.name ?? ''}</Text>
+        <Text fw={500}>
+          <bdi>{orderProduct.product?.name ?? ''}</bdi>
+        </Text>
         {options !== '' && (
           <Text fz="0.875rem" c="dimmed" fw={500}>
-            {options}
+            <bdi>{options}</bdi>
           </Text>
         )}
       </Box>
       <Text fw={600} style={{ whiteSpace: 'nowrap' }}>
-        {DynamicParsing.currencyFormat(
-          `${AppStrings.currencyOrEmpty} ${String(orderProduct.price)}`,
-        )}
+        <bdi dir="ltr">
+          {DynamicParsing.currencyFormat(
+            `${AppStrings.currencyOrEmpty} ${String(orderProduct.price)}`,
+          )}
+        </bdi>
       </Text>
     </Group>
   );

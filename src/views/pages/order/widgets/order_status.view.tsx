@@ -2,7 +2,7 @@ import { Box, Group, Stack } from '@mantine/core';
 import { tr } from '../../../../core/translation.service';
 import type { OrderDetailsViewModel } from '../../../../view_models/order/order_details.vm';
 import { capitalizeEachWord } from '../../../../view_models/order/order_actions.rules';
-import { capitalize, SectionLabel, SectionValue, statusColor } from './order_texts';
+import { capitalize, DataValue, SectionLabel, SectionValue, statusColor } from './order_texts';
 
 /** Status, payment status, payment method and schedule of the order. */
 export function OrderStatusView({ vm }: { vm: OrderDetailsViewModel }) {
@@ -28,19 +28,19 @@ export function OrderStatusView({ vm }: { vm: OrderDetailsViewModel }) {
         <Box>
           <SectionLabel>{tr('Payment Method')}</SectionLabel>
           {/* The method's own name, as the platform names it. */}
-          <SectionValue>{order.paymentMethod.name}</SectionValue>
+          <DataValue>{order.paymentMethod.name}</DataValue>
         </Box>
       )}
       {order.isScheduled && (
         <Group wrap="nowrap" align="flex-start" gap="md" mb={20} data-testid="order-schedule">
           <Box style={{ flex: 1, minWidth: 0 }}>
             <SectionLabel>{tr('Scheduled Date')}</SectionLabel>
-            <SectionValue c={orderColor}>{order.pickupDate}</SectionValue>
+            <DataValue c={orderColor}>{order.pickupDate}</DataValue>
           </Box>
           {order.pickupTime !== null && (
             <Box>
               <SectionLabel>{tr('Scheduled Time')}</SectionLabel>
-              <SectionValue c={orderColor}>{order.pickupTime}</SectionValue>
+              <DataValue c={orderColor}>{order.pickupTime}</DataValue>
             </Box>
           )}
         </Group>

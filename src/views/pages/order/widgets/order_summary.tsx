@@ -37,7 +37,7 @@ function DottedLine() {
 function Row({ title, amount }: { title: string; amount: string }) {
   return (
     <Box py={2}>
-      <AmountTile title={title} amount={amount} />
+      <AmountTile title={title} amount={amount} amountDir="ltr" />
     </Box>
   );
 }

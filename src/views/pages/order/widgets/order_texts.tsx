@@ -22,6 +22,18 @@ export function SectionValue({ children, ...props }: TextWith) {
   );
 }
 
+/**
+ * A section's value that is the platform's data (a name, a note, a date): it takes its own
+ * direction, so "12 Market Street" stays as written in an Arabic page.
+ */
+export function DataValue({ children, ...props }: TextWith) {
+  return (
+    <SectionValue {...props}>
+      <bdi>{children}</bdi>
+    </SectionValue>
+  );
+}
+
 /** A section's heading (given translated). */
 export function SectionHeading({ children, ...props }: TextWith) {
   return (

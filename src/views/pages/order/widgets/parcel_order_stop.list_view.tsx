@@ -4,7 +4,8 @@ import { useState } from 'react';
 import type { DeliveryAddress } from '../../../../models/delivery_address';
 import type { OrderStop } from '../../../../models/order_stop';
 import { tr } from '../../../../core/translation.service';
-import { SectionLabel, SectionValue } from './order_texts';
+import { MIN_TAP_SIZE } from '../../../../widgets/tap_target';
+import { DataValue, SectionLabel } from './order_texts';
 
 export interface ParcelOrderStopListViewProps {
   stop: OrderStop;
@@ -33,13 +34,15 @@ export function ParcelOrderStopListView({
       style={{ border: '1px solid var(--app-primary-color)', borderRadius: 7.5 }}
     >
       <SectionLabel>{title}</SectionLabel>
-      <SectionValue>{stop.deliveryAddress?.name ?? ''}</SectionValue>
-      <div>{stop.deliveryAddress?.address ?? ''}</div>
+      <DataValue>{stop.deliveryAddress?.name ?? ''}</DataValue>
+      <div>
+        <bdi>{stop.deliveryAddress?.address ?? ''}</bdi>
+      </div>
       {showContacts && (
         <ActionIcon
           mt={8}
           w={64}
-          h={40}
+          h={MIN_TAP_SIZE}
           color="primary"
           variant="filled"
           aria-label={tr('Directions')}
@@ -63,14 +66,14 @@ export function ParcelOrderStopListView({
         <Group wrap="nowrap" align="flex-start" mt={8} data-testid="order-stop-contacts">
           <Stack gap={0} style={{ flex: 1, minWidth: 0 }}>
             <SectionLabel>{tr('Recipient Name')}</SectionLabel>
-            <SectionValue mb={20}>{stop.name}</SectionValue>
+            <DataValue mb={20}>{stop.name}</DataValue>
             <SectionLabel>{tr('Note')}</SectionLabel>
-            <SectionValue mb={20}>{stop.note}</SectionValue>
+            <DataValue mb={20}>{stop.note}</DataValue>
           </Stack>
           {stop.phone !== '' && showContacts && (
             <ActionIcon
               w={64}
-              h={40}
+              h={MIN_TAP_SIZE}
               color="primary"
               variant="filled"
               aria-label={tr('Call')}
