@@ -12,7 +12,8 @@ function sourceFiles(dir: string): string[] {
 
 function translatedTexts(): Map<string, string> {
   const found = new Map<string, string>();
-  const call = /\btr\(\s*(['"])((?:\\.|(?!\1).)*)\1\s*\)/g;
+  // A call laid over several lines ends with a comma after the text.
+  const call = /\btr\(\s*(['"])((?:\\.|(?!\1).)*)\1\s*,?\s*\)/g;
   for (const file of sourceFiles('src')) {
     for (const match of readFileSync(file, 'utf8').matchAll(call)) {
       const text = (match[2] ?? '').replace(/\\(['"\\])/g, '$1');
