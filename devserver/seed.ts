@@ -688,22 +688,38 @@ interface OrderPlan {
   hoursAgo: number;
 }
 
-function orderAmounts(lines: JsonObject[], deliveryFee: number): JsonObject {
+const cents = (amount: number) => Math.round(amount * 100) / 100;
+
+/** What the customer pays: every amount the order shows, its fees included. */
+function orderTotal(order: JsonObject): number {
+  const amount = (key: string) => (typeof order[key] === 'number' ? order[key] : 0);
+  const fees = Array.isArray(order.fees) ? (order.fees as JsonObject[]) : [];
+  return cents(
+    amount('sub_total') -
+      amount('discount') +
+      amount('delivery_fee') +
+      amount('tax') +
+      amount('tip') +
+      fees.reduce((sum, fee) => sum + (typeof fee.amount === 'number' ? fee.amount : 0), 0),
+  );
+}
+
+function orderAmounts(lines: JsonObject[], deliveryFee: number, fees: JsonObject[]): JsonObject {
   const subTotal = lines.reduce(
     (sum, line) => sum + (line.price as number) * (line.quantity as number),
     0,
   );
-  const tax = Math.round(subTotal * 5) / 100;
-  return {
+  const amounts: JsonObject = {
+    fees,
     sub_total: subTotal,
     discount: 0,
     delivery_fee: deliveryFee,
-    comission: Math.round(subTotal * 10) / 100,
-    tax,
+    comission: cents(subTotal * 0.1),
+    tax: cents(subTotal * 0.05),
     tax_rate: 5,
     tip: 0,
-    total: Math.round((subTotal + deliveryFee + tax) * 100) / 100,
   };
+  return { ...amounts, total: orderTotal(amounts) };
 }
 
 function foodOrders(
@@ -751,7 +767,6 @@ function foodOrders(
     );
     const scheduledAt = clock.after(20);
     return {
-      fees: [{ id: 1, name: 'Service fee', amount: 0.5 }],
       id: plan.id,
       can_rate: plan.status === 'delivered',
       can_rate_driver: false,
@@ -761,7 +776,7 @@ function foodOrders(
       type: 'food',
       status: plan.status,
       payment_status: plan.paymentStatus,
-      ...orderAmounts(lines, 1.5),
+      ...orderAmounts(lines, 1.5, [{ id: 1, name: 'Service fee', amount: 0.5 }]),
       delivery_address_id: deliveryAddress.id as number,
       payment_method_id: plan.paymentMethodId,
       vendor_id: vendor.id as number,
@@ -816,7 +831,6 @@ function parcelOrders(
     );
     const stamps = clock.stamps(plan.hoursAgo);
     return {
-      fees: [],
       id: plan.id,
       can_rate: false,
       can_rate_driver: false,
@@ -826,14 +840,10 @@ function parcelOrders(
       type: 'parcel',
       status: plan.status,
       payment_status: plan.paymentStatus,
-      sub_total: 8,
-      discount: 0,
-      delivery_fee: 8,
+      // A parcel is all delivery: no goods, so nothing before the fee.
+      ...orderAmounts([], 8, []),
       comission: 0.8,
-      tax: 0,
       tax_rate: 0,
-      tip: 0,
-      total: 8,
       delivery_address_id: null,
       payment_method_id: plan.paymentMethodId,
       vendor_id: vendor.id as number,

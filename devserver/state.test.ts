@@ -137,6 +137,22 @@ describe('seed', () => {
     }
   });
 
+  it('gives every order a total that adds up what it shows, every fee included', () => {
+    const num = (value: unknown) => (typeof value === 'number' ? value : 0);
+    for (const order of seed.orders as Rec[]) {
+      const fees = (order.fees as Rec[]).reduce((sum, fee) => sum + num(fee.amount), 0);
+      const shown =
+        num(order.sub_total) -
+        num(order.discount) +
+        num(order.delivery_fee) +
+        num(order.tax) +
+        num(order.tip) +
+        fees;
+      expect(order.total, String(order.code)).toBeCloseTo(shown, 2);
+    }
+    expect(seed.orders.some((order) => (order.fees as Rec[]).length > 0)).toBe(true);
+  });
+
   it('gives the parcel vendor a price sheet and its orders a package type', () => {
     const parcel = vendors.find((v) => (v.vendor_type as Rec).slug === 'parcel') as Rec;
     expect((parcel.package_types_pricing as Rec[]).length).toBeGreaterThan(0);
