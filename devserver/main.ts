@@ -19,6 +19,7 @@ import { randomPassword } from './credentials';
 import { readLimitSettings, type PlatformLimits } from './limit_settings';
 import { DEFAULT_HOST, DEFAULT_PORT, readListenSettings } from './listen_settings';
 import { servePlatformPage } from './pages';
+import { serveSeedFile } from './seed_files';
 import { AUTH_PATH, RealtimeServer, registerRealtimeRoutes } from './realtime';
 import { pushRelayOf } from './push';
 import { PlatformState } from './state';
@@ -154,6 +155,7 @@ function createPlatformServer(
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && serveUpload(state, res, rawPath)) return;
     if ((req.method === 'GET' || req.method === 'HEAD') && servePlatformPage(res, rawPath)) return;
+    if ((req.method === 'GET' || req.method === 'HEAD') && serveSeedFile(res, rawPath)) return;
     await serveStatic(req, res, distDir, rawPath);
   }
 

@@ -1,11 +1,12 @@
 import type { JsonObject } from './api/json';
+import { seedFileUrl } from './seed_files';
 import { stampsAt } from './stamps';
 
 /**
  * Seed data of the local platform: plain objects in the wire shapes the app reads.
  * `createSeed` builds a fresh copy each time, so a reset never shares objects with the
- * state it replaces. Image fields are empty texts: the platform stores no images here and
- * the app shows its placeholders.
+ * state it replaces. Image fields are empty texts, so the app shows its placeholders, except
+ * the payment proof, whose photo comes from "/seed/" (seed_files.ts).
  */
 
 export const ORDER_STATUSES = [
@@ -961,7 +962,7 @@ function accessAndProofOrders(
     order_id: 1010,
     ref: 'TRX-1010-7781',
     status: 'review',
-    image_url: '',
+    image_url: seedFileUrl('payment_proof.png'),
     created_at: clock.ago(0.05).toISOString(),
   };
   return { orders: [proof, foreign], transactions: [transaction] };

@@ -86,6 +86,17 @@ describe('order changes', () => {
     expect(platform.server.state.seed.orders).toEqual(before);
   });
 
+  it("shows the proof order's payment with a photo the platform serves", async () => {
+    const latest = await platform.demo.call('GET', '/orders/1010/latest-payment');
+    const { image_url: imageUrl } = (latest.body as { data: { image_url: string } }).data;
+    expect(imageUrl.startsWith(platform.server.url)).toBe(true);
+    const photo = await fetch(imageUrl);
+    expect(photo.status).toBe(200);
+    expect(photo.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await photo.arrayBuffer());
+    expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+  });
+
   it('an approved payment is no longer under review', async () => {
     const approve = { status: 'preparing', payment_status: 'successful', payment_method_id: 15 };
     expect((await platform.demo.call('PATCH', '/orders/1010', { json: approve })).status).toBe(200);

@@ -5,7 +5,9 @@ import {
   type ManagerAccount,
   type OrderStatusName,
 } from '../seed';
+import { withOrigin } from '../seed_files';
 import type { PlatformState } from '../state';
+import { requestOrigin } from '../uploads';
 import { HttpError, isJsonObject, readJsonBody, type JsonObject } from './json';
 import { reply, type Router } from './router';
 
@@ -111,7 +113,8 @@ export function registerOrderRoutes(router: Router, state: PlatformState): void 
     const order = ownOrder(state, requireManager(state, req), params.id ?? '');
     const latest = state.seed.paymentTransactions.filter((t) => t.order_id === order.id).at(-1);
     if (!latest) return reply(404, { message: 'No payment has been uploaded for this order.' });
-    return { data: latest };
+    const imageUrl = typeof latest.image_url === 'string' ? latest.image_url : '';
+    return { data: { ...latest, image_url: withOrigin(imageUrl, requestOrigin(req)) } };
   });
 
   /**
