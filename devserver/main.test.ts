@@ -267,6 +267,37 @@ describe('GET /api/app/onboarding', () => {
   });
 });
 
+describe('the language of the reply', () => {
+  const signIn = (fields: Record<string, unknown>, lang?: string) =>
+    rawRequest(server.url, '/api/login', {
+      method: 'POST',
+      headers: { ...JSON_TYPE, ...(lang === undefined ? {} : { lang }) },
+      body: JSON.stringify({ role: 'manager', ...fields }),
+    });
+  const wrong = { email: 'manager@demo.test', password: 'not-the-password' };
+
+  it.each([
+    ['ar', wrong, 'بيانات الدخول هذه لا تطابق سجلاتنا.'],
+    ['ar', { email: '', password: 'x' }, 'حقل البريد الإلكتروني مطلوب.'],
+    ['en', wrong, 'These credentials do not match our records.'],
+    [undefined, wrong, 'These credentials do not match our records.'],
+  ])('a refused sign-in asked in %s answers %s', async (lang, fields, message) => {
+    const reply = await signIn(fields, lang);
+    expect(reply.status).toBe(422);
+    expect(reply.json()).toEqual({ message });
+  });
+
+  it.each([
+    ['ar', ['مرحبًا بك في المنصة المحلية', 'سجّل الدخول بحساب المدير التجريبي']],
+    ['en', ['Welcome to the local platform', 'Sign in with the demo manager']],
+  ])('gives the onboarding slides in %s', async (lang, titles) => {
+    const reply = await get('/api/app/onboarding?type=vendor', { lang });
+    const slides = reply.json() as { title: string; description: string; photo: string }[];
+    expect(slides.map((slide) => slide.title)).toEqual(titles);
+    for (const slide of slides) expect(slide.photo).toMatch(/\/assets\/images\/\d\.png$/);
+  });
+});
+
 describe('unknown API paths', () => {
   it.each([
     ['GET', '/api/nothing/here', 404],

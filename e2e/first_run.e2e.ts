@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { JsonObject } from '../devserver/api/json';
 import { createSeed } from '../devserver/seed';
+import { inLanguage } from '../devserver/texts';
 import { expect, readStore, test, topRoute, writeStore } from './fixtures';
 
 // What the app shows for an English text in each language (English when not translated).
@@ -46,9 +47,11 @@ for (const { lang, dir } of [
     const welcome = topRoute(page, 'welcome');
     await expect(welcome.getByTestId('onboarding')).toBeVisible();
     await expect(welcome.locator('.base-page')).toHaveAttribute('dir', dir);
-    // The platform's slides replace the built-in ones.
+    // The platform's slides replace the built-in ones, in the chosen language.
     await expect(welcome.getByTestId('onboarding-slide')).toHaveCount(2);
-    await expect(welcome.getByText('Welcome to the local platform')).toBeVisible();
+    await expect(
+      welcome.getByText(inLanguage('Welcome to the local platform', lang)),
+    ).toBeVisible();
     await expect(page.locator('.route-layer')).toHaveCount(1);
 
     await welcome.getByTestId('onboarding-skip').click();

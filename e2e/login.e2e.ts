@@ -1,5 +1,6 @@
 import { devices } from '@playwright/test';
 import { expect, loginButton, openLogin, readStore, test, topRoute } from './fixtures';
+import { inLanguage } from '../devserver/texts';
 import { writeQrVideo } from './support/qr_code';
 
 test.describe('sign-in', () => {
@@ -21,8 +22,9 @@ test.describe('sign-in', () => {
       await password.fill(platform.demo.password + 'x');
       await submit.click();
       const alert = topRoute(page, '#alert');
+      // The platform gives its reason in the app's language.
       await expect(alert.locator('[data-alert-type="error"]')).toContainText(
-        'These credentials do not match our records.',
+        inLanguage('These credentials do not match our records.', locale),
       );
       if (locale === 'en') await expect(alert).toContainText('Login Failed');
       expect(await readStore(page, 'authenticated')).toBeUndefined();

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { PlatformState } from '../state';
+import { inLanguage, requestLanguage } from '../texts';
 import type { JsonObject } from './json';
 import { reply, type Router } from './router';
 
@@ -80,6 +81,20 @@ function settingsStrings(): JsonObject {
   };
 }
 
+/** The platform's slides for the vendor app, in English; replies carry the asked language. */
+export const ONBOARDING_SLIDES = [
+  {
+    image: '1.png',
+    title: 'Welcome to the local platform',
+    description: 'Orders, catalogue and reports run here against seed data.',
+  },
+  {
+    image: '3.png',
+    title: 'Sign in with the demo manager',
+    description: 'The sign-in is printed where the platform was started.',
+  },
+] as const;
+
 export function registerAppSettingsRoutes(
   router: Router,
   state: PlatformState,
@@ -109,17 +124,11 @@ export function registerAppSettingsRoutes(
     if (query.get('type') !== 'vendor') return [];
     const address = publicAddress(req, listen());
     const origin = `http://${address.host}:${address.port}`;
-    return [
-      {
-        photo: `${origin}/assets/images/1.png`,
-        title: 'Welcome to the local platform',
-        description: 'Orders, catalogue and reports run here against seed data.',
-      },
-      {
-        photo: `${origin}/assets/images/3.png`,
-        title: 'Sign in with the demo manager',
-        description: 'The sign-in is printed where the platform was started.',
-      },
-    ];
+    const language = requestLanguage(req);
+    return ONBOARDING_SLIDES.map(({ image, title, description }) => ({
+      photo: `${origin}/assets/images/${image}`,
+      title: inLanguage(title, language),
+      description: inLanguage(description, language),
+    }));
   });
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { noteRequestBody } from '../request_log';
+import { withMessageInLanguage } from '../texts';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -46,7 +47,7 @@ export function sendJson(
   body: unknown,
   headers: Readonly<Record<string, string>> = {},
 ): void {
-  const text = JSON.stringify(body);
+  const text = JSON.stringify(withMessageInLanguage(body, res.req));
   const refused = abandoned.has(res.req);
   // Node would close a "Connection: close" request's socket at once, unread body and all.
   if (refused) res.shouldKeepAlive = true;
