@@ -86,16 +86,16 @@ export class WebLinks {
   static launcher: UrlLauncher = new BrowserUrlLauncher();
 
   /**
-   * Opens the link outside the app when its scheme is one of the openable ones; false (and
-   * nothing opened) otherwise. The link itself is not logged: it may carry a token.
+   * Opens the link outside the app when its scheme is one of the openable ones; false when
+   * it is not, or when the browser refused to open it. The link itself is not logged: it may
+   * carry a token.
    */
   static open(url: unknown): boolean {
     if (!isOpenableLink(url)) {
       WebLinks.refuse(url);
       return false;
     }
-    WebLinks.launcher.open(url);
-    return true;
+    return WebLinks.launcher.open(url);
   }
 
   /** Says that a link was not opened, naming only its scheme. */

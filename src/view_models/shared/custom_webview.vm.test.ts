@@ -2,6 +2,7 @@ import { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { MemoryUrlLauncher } from '../../platform/url_launcher.memory';
 import type { UrlLauncher } from '../../platform/url_launcher';
+import { ToastService, type Toast } from '../../services/toast.service';
 import { WebLinks } from '../../utils/web_links';
 import { CustomWebviewViewModel, WebviewHandlers, type WebFrame } from './custom_webview.vm';
 
@@ -177,6 +178,39 @@ describe('CustomWebviewViewModel page', () => {
     // It never listens to the other site either.
     post(openCall('https://shop.test/'), 'https://elsewhere.test');
     expect(launcher.opened).toHaveLength(1);
+  });
+
+  describe('when the browser refuses to open a page (a blocked pop-up)', () => {
+    let toasts: Toast[];
+
+    beforeEach(() => {
+      ToastService.resetForTests();
+      toasts = [];
+      ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+      launcher.refusing = true;
+    });
+
+    const blocked = 'The browser did not open the page. Allow pop-ups for this app and try again.';
+
+    it('another site still closes the page, with a red toast saying so', async () => {
+      const { routes, closed } = openPage('https://elsewhere.test/help?token=secret');
+      expect(routes()).toEqual(['home']);
+      await expect(closed).resolves.toBeUndefined();
+      expect(toasts).toEqual([{ title: 'Error', message: blocked, style: 'error' }]);
+      // Logged without the address, which may carry a secret.
+      expect(log).toHaveBeenCalledWith(`Error ==> ${blocked}`);
+      expect(JSON.stringify(log.mock.calls)).not.toContain('secret');
+    });
+
+    it.each([
+      ['closing first', undefined, ['home']],
+      ['staying open', false, ['home', '#webview']],
+    ])('a link from the page, %s, shows the same toast', (_name, closeFirst, left) => {
+      const { post, routes } = openPage();
+      post(openCall('https://shop.test/', closeFirst));
+      expect(routes()).toEqual(left);
+      expect(toasts.map((toast) => [toast.style, toast.message])).toEqual([['error', blocked]]);
+    });
   });
 
   it.each([['mailto:a@b.test'], ['javascript:alert(1)'], ['']])(

@@ -1,6 +1,6 @@
 import { Api } from '../../constants/api';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { TranslationService } from '../../core/translation.service';
+import { TranslationService, tr } from '../../core/translation.service';
 import {
   WebLinks,
   isOpenableLink,
@@ -79,7 +79,7 @@ export class CustomWebviewViewModel extends MyBaseViewModel {
 
   override initialise(): void {
     if (this.framed) return;
-    if (isWebLink(this.url)) WebLinks.open(this.url);
+    if (isWebLink(this.url)) this.openOutside(this.url);
     else WebLinks.refuse(this.url);
     this.closePage();
   }
@@ -139,7 +139,18 @@ export class CustomWebviewViewModel extends MyBaseViewModel {
       return;
     }
     if (closeFirst !== false) this.closePage();
-    WebLinks.open(url);
+    this.openOutside(url);
+  }
+
+  /** A link the browser refuses to open (a blocked pop-up) is said, not lost in silence. */
+  private openOutside(url: string): void {
+    if (!WebLinks.open(url)) {
+      this.reportFailure(
+        new Error(
+          tr('The browser did not open the page. Allow pop-ups for this app and try again.'),
+        ),
+      );
+    }
   }
 
   /** Closes this page's own route, once: never a route beneath it. */
