@@ -23,13 +23,13 @@ describe('the platform in Arabic', () => {
   it.each([
     [
       'ar',
-      { message: 'Unauthenticated.', token: 't' },
-      { message: 'لم يتم تسجيل الدخول.', token: 't' },
+      { message: 'You have been signed out.', token: 't' },
+      { message: 'تم تسجيل خروجك.', token: 't' },
     ],
-    ['AR ', { message: 'Unauthenticated.' }, { message: 'لم يتم تسجيل الدخول.' }],
-    ['en', { message: 'Unauthenticated.' }, { message: 'Unauthenticated.' }],
-    ['fr', { message: 'Unauthenticated.' }, { message: 'Unauthenticated.' }],
-    ['ar', ['Unauthenticated.'], ['Unauthenticated.']],
+    ['AR ', { message: 'You have been signed out.' }, { message: 'تم تسجيل خروجك.' }],
+    ['en', { message: 'You have been signed out.' }, { message: 'You have been signed out.' }],
+    ['fr', { message: 'You have been signed out.' }, { message: 'You have been signed out.' }],
+    ['ar', ['You have been signed out.'], ['You have been signed out.']],
     ['ar', { message: 3 }, { message: 3 }],
   ])('a reply asked in "%s" carries its message in that language', (lang, body, sent) => {
     expect(withMessageInLanguage(body, asked(lang))).toEqual(sent);

@@ -15,7 +15,6 @@ const ARABIC: Readonly<Record<string, string>> = {
   'The password field is required.': 'حقل كلمة المرور مطلوب.',
   'The code field is required.': 'حقل الرمز مطلوب.',
   'Too many failed sign-ins.': 'محاولات تسجيل دخول فاشلة كثيرة.',
-  'Unauthenticated.': 'لم يتم تسجيل الدخول.',
   'You have been signed out.': 'تم تسجيل خروجك.',
   'Welcome to the local platform': 'مرحبًا بك في المنصة المحلية',
   'Orders, catalogue and reports run here against seed data.':

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REDACTED } from '../../devserver/request_log';
+import { TranslationService } from '../core/translation.service';
 import { AuthServices } from '../services/auth.service';
 import { DEMO_PASSWORD, QR_CODE, withTestPlatform } from '../test/platform_server';
 import { pdfFile, pngFile } from '../test/sent_request';
@@ -14,7 +15,11 @@ beforeEach(async () => {
   platform.server.state.reset();
   platform.server.state.requestLog.clear();
   await platform.signOut();
+  // The platform's messages come in the app's language; these cases read the English ones.
+  await TranslationService.init(() => Promise.resolve({}), 'en');
 });
+
+afterEach(() => TranslationService.resetForTests());
 
 function sentJson(): unknown {
   const body = platform.lastRequest().body;
@@ -53,6 +58,13 @@ describe('sign-in', () => {
   it('returns a refused sign-in as an envelope with the message, not a failure', async () => {
     const response = await new AuthRequest().loginRequest(platform.server.demo.email, 'wrong-one');
     expect(response.errors).toEqual(['These credentials do not match our records.']);
+  });
+
+  it("gives the platform's reason in Arabic when the app is in Arabic", async () => {
+    await TranslationService.changeLanguage('ar');
+    const response = await new AuthRequest().loginRequest(platform.server.demo.email, 'wrong-one');
+    expect(platform.lastRequest().headers.lang).toBe('ar');
+    expect(response.errors).toEqual(['بيانات الدخول هذه لا تطابق سجلاتنا.']);
   });
 
   it('returns a sign-in the platform limits as an envelope with its message, not a failure', async () => {
@@ -200,6 +212,29 @@ describe('registration', () => {
       'licence.pdf',
       'id.pdf',
     ]);
+  });
+
+  it.each([
+    ['a logo and a feature image', pngFile('logo.png'), 'logo.png'],
+    ['a feature image without a logo', null, null],
+  ])('sends %s after the documents', async (_name, logo, logoName) => {
+    const response = await new AuthRequest().registerRequest(
+      values,
+      [doc('licence.pdf')],
+      logo,
+      pngFile('cover.png'),
+    );
+    expect(response.errors).toEqual([]);
+    const files = sentParts().filter(([, value]) => value.startsWith('file:'));
+    expect(files).toEqual([
+      ['documents[]', 'file:licence.pdf'],
+      ...(logoName ? [['logo', `file:${logoName}`]] : []),
+      ['feature_image', 'file:cover.png'],
+    ]);
+    expect(platform.server.state.accounts.applications.at(-1)).toMatchObject({
+      logo: logoName,
+      featureImage: 'cover.png',
+    });
   });
 
   it('returns a refused application as an envelope', async () => {

@@ -194,7 +194,10 @@ describe('OrderRequest.updateOrderPayment and getLatestPayment', () => {
       method: 'GET',
       path: '/api/orders/1010/latest-payment',
     });
-    expect(proof).toMatchObject({ ref: 'TRX-1010-7781', imageUrl: '' });
+    expect(proof).toMatchObject({
+      ref: 'TRX-1010-7781',
+      imageUrl: platform.server.url + 'seed/payment_proof.png',
+    });
 
     await expect(request.updateOrderPayment(1010)).resolves.toBe(true);
     expect(platform.lastRequest().body).toEqual({

@@ -104,7 +104,7 @@ describe('reviewPaymentProof', () => {
         transactionCode: 'TRX-1010-7781',
         paymentStatus: 'Payment review',
         paymentMethod: 'Bank transfer',
-        imageUrl: '',
+        imageUrl: platform.server.url + 'seed/payment_proof.png',
         orderId: 1010,
       },
     });
