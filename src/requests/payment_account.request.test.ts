@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PaymentAccount } from '../models/payment_account';
 import { ApiResponse } from '../services/api_response';
 import { withTestPlatform } from '../test/platform_server';
-import { itSendsEachCase, type RequestCase } from '../test/sent_request';
+import { answering, itSendsEachCase, type RequestCase } from '../test/sent_request';
 import { PaymentAccountRequest } from './payment_account.request';
 
 const platform = withTestPlatform();
@@ -104,5 +104,20 @@ describe('PaymentAccountRequest', () => {
       amount: '1000000',
     });
     expect(response.errors).toEqual(['The amount is more than your available balance.']);
+  });
+});
+
+describe('PaymentAccountRequest.paymentAccounts on a body without a "data" list', () => {
+  it.each([[{}], [{ data: {} }], [{ data: 'accounts' }], [{ data: null }], [[]]])(
+    'page 0 fails for %j',
+    async (body) => {
+      await expect(new PaymentAccountRequest(answering(body)).paymentAccounts(0)).rejects.toThrow(
+        /^reply\.data: expected a list, got /,
+      );
+    },
+  );
+
+  it('any other page gives an empty list instead', async () => {
+    await expect(new PaymentAccountRequest(answering({})).paymentAccounts(2)).resolves.toEqual([]);
   });
 });

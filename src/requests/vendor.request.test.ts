@@ -5,7 +5,13 @@ import { Vendor } from '../models/vendor';
 import { ApiResponse } from '../services/api_response';
 import { AuthServices } from '../services/auth.service';
 import { withTestPlatform } from '../test/platform_server';
-import { pdfFile, pngFile, itSendsEachCase, type RequestCase } from '../test/sent_request';
+import {
+  answering,
+  pdfFile,
+  pngFile,
+  itSendsEachCase,
+  type RequestCase,
+} from '../test/sent_request';
 import { VendorRequest, type EarningReportRow } from './vendor.request';
 
 const platform = withTestPlatform();
@@ -156,5 +162,37 @@ describe('VendorRequest', () => {
     await expect(new VendorRequest().switchVendor(seededVendor(3))).rejects.toThrow(
       'You do not manage this vendor.',
     );
+  });
+});
+
+describe('VendorRequest on a body out of shape', () => {
+  const lists: [string, (r: VendorRequest) => Promise<unknown>][] = [
+    ['myVendors', (r) => r.myVendors()],
+    ['getEarningsReport', (r) => r.getEarningsReport(END, 1, START)],
+    ['getSalesReport', (r) => r.getSalesReport(END, 1, START)],
+  ];
+
+  it.each(lists)('%s fails when the body is not a list', async (_name, run) => {
+    for (const body of [{ data: [] }, 'rows', null]) {
+      await expect(run(new VendorRequest(answering(body)))).rejects.toThrow(
+        /^reply: expected a list, got /,
+      );
+    }
+  });
+
+  it.each([[[1]], [['row']], [[null]], [[[]]], [[{ date: '2026-12-01' }, 7]]])(
+    'getEarningsReport fails on a row that is no object: %j',
+    async (rows) => {
+      const request = new VendorRequest(answering(rows));
+      await expect(request.getEarningsReport(END, 1, START)).rejects.toThrow(
+        /EarningReport: expected an object, got /,
+      );
+    },
+  );
+
+  it('getEarningsReport gives an empty list for an empty body list', async () => {
+    await expect(
+      new VendorRequest(answering([])).getEarningsReport(END, 1, START),
+    ).resolves.toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { LoggedRequest } from '../../devserver/request_log';
 import type { ApiResponse } from '../services/api_response';
+import type { FetchLike } from '../services/http.service';
 import { AuthServices } from '../services/auth.service';
 
 /** A text field, or a file part by the file name it carried. */
@@ -44,6 +45,20 @@ export function expectSent(entry: LoggedRequest, sent: SentRequest): void {
   } else {
     expect(entry.body).toBeUndefined();
   }
+}
+
+/**
+ * A fetch that answers every call with the status and this JSON body: for replies the local
+ * platform never sends, to see how a request class takes them.
+ */
+export function answering(body: unknown, status = 200): FetchLike {
+  return () =>
+    Promise.resolve(
+      new Response(JSON.stringify(body), {
+        status,
+        headers: { 'content-type': 'application/json' },
+      }),
+    );
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
