@@ -1,10 +1,6 @@
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLanguages } from './core/app_languages';
-import { BuildSettings } from './constants/build_settings';
-import { AppUpdates } from './platform/app_update';
-import { BrowserAppUpdate } from './platform/app_update.browser';
-import { BrowserCrashReporter } from './platform/crash_reporter.browser';
 import { AppService, InternalRoutes } from './services/app.service';
 import { CrashService } from './services/crash.service';
 import { LocalStorageService } from './core/local_storage.service';
@@ -14,6 +10,7 @@ import { SettingsPrefetch } from './services/settings_prefetch';
 import { ThemeHost } from './services/theme_host.service';
 import { TranslationService } from './core/translation.service';
 import { MyApp } from './my_app';
+import { afterFirstPage, setUpPlatform } from './start/platform_setup';
 import { preloadRoutes } from './views/routes';
 
 function showStartFailure(): void {
@@ -22,10 +19,8 @@ function showStartFailure(): void {
 }
 
 async function start(): Promise<void> {
-  // 1. Everything that escapes from here on is reported.
-  CrashService.install(
-    new BrowserCrashReporter(BuildSettings.crashReportUrl, BuildSettings.appVersion),
-  );
+  // The adapters first, so everything that escapes from here on is reported.
+  setUpPlatform();
   window.addEventListener('error', (event) =>
     CrashService.report(event.error ?? event.message, 'uncaught'),
   );
@@ -33,16 +28,12 @@ async function start(): Promise<void> {
     CrashService.report(event.reason, 'unhandled rejection'),
   );
 
-  // 3. Platform services (Firebase when configured, else the local platform's stand-ins). Their
-  // code is a chunk of its own, parsed while the translations and the store load.
-  const platformReady = import('./start/platform_setup').then((m) => m.setUpPlatform());
-  // 4-6 are independent of one another, so they load side by side:
-  // the device country (never fails; it asks the platform adapters), the translations (Arabic
-  // active until the stored choice is applied) and the store.
-  const [, , prefs] = await Promise.all([
-    platformReady.then(() => PhoneUtilService.init()),
+  // The translations (Arabic active until the stored choice is applied), the store and the
+  // device country (it never fails) are independent of one another, so they load side by side.
+  const [, prefs] = await Promise.all([
     TranslationService.init(),
     LocalStorageService.getPrefs(),
+    PhoneUtilService.init(),
   ]);
   // The language last chosen.
   const locale = prefs.get('locale');
@@ -52,27 +43,24 @@ async function start(): Promise<void> {
   ThemeHost.instance().restore();
   SettingsPrefetch.start();
 
-  // 9. The root view, first page the splash.
+  // The root view, its first page the splash.
   const appNavigator = AppService.instance().navigatorKey;
   void appNavigator.replaceAll({ name: InternalRoutes.splash, dismissible: false });
   connectBrowserBack(appNavigator);
   const container = document.getElementById('root');
   if (!container) throw new Error('No root element');
   createRoot(container, {
-    // 8. Errors React reports go to the crash reporter too.
+    // Errors React reports go to the crash reporter too.
     onUncaughtError: (error) => CrashService.report(error, 'react uncaught'),
     onCaughtError: (error) => CrashService.report(error, 'react caught'),
     onRecoverableError: (error) => CrashService.report(error, 'react recoverable'),
   }).render(createElement(StrictMode, null, createElement(MyApp)));
-  // Once the first page is up, fetch the pages that usually come next.
-  setTimeout(preloadRoutes, 1500);
-
-  // The service worker brings new versions; the home page offers to switch to one.
-  if (import.meta.env.PROD) {
-    const update = new BrowserAppUpdate('/sw.js');
-    AppUpdates.install(update);
-    void update.register().catch((error: unknown) => CrashService.report(error, 'service worker'));
-  }
+  // Once the first page is up: the pages that usually come next, the service worker, and the
+  // notifications adapter.
+  setTimeout(() => {
+    preloadRoutes();
+    afterFirstPage();
+  }, 1500);
 }
 
 start().catch((error: unknown) => {

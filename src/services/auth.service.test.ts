@@ -6,6 +6,7 @@ import { MemoryPushTopics } from '../platform/push_topics.memory';
 import { AuthServices } from './auth.service';
 import { HttpService } from './http.service';
 import { LocalStorageService } from '../core/local_storage.service';
+import { openTestStore } from '../test/reset';
 
 const userJson = (id: number, vendorId: number | null, role = 'manager') => ({
   id,
@@ -34,8 +35,7 @@ let firebase: MemoryFirebaseAuth;
 
 async function open(initial: Record<string, string | boolean> = {}) {
   backend = new MemoryBackend(initial);
-  LocalStorageService.resetForTests(backend);
-  await LocalStorageService.getPrefs();
+  await openTestStore(backend);
 }
 
 /** Lets the background topic calls run. */

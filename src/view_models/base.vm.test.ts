@@ -1,15 +1,12 @@
-import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { AppService, InternalRoutes } from '../services/app.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import type { ViewContext } from '../services/navigation/view_context';
 import { MyBaseViewModel } from './base.vm';
 import type { FormHandle } from './form_key';
+import { openTestStore } from '../test/reset';
 
 async function storeSettings(strings: Record<string, unknown>): Promise<void> {
-  LocalStorageService.resetForTests(
-    new MemoryBackend({ appRemoteSettings: JSON.stringify(strings) }),
-  );
-  await LocalStorageService.getPrefs();
+  await openTestStore({ appRemoteSettings: JSON.stringify(strings) });
 }
 
 function pageContext(): ViewContext {

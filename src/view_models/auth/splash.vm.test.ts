@@ -12,6 +12,7 @@ import { SettingsPrefetch } from '../../services/settings_prefetch';
 import { ThemeHost } from '../../services/theme_host.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { SplashRoutes, SplashViewModel } from './splash.vm';
+import { resetAppForTests, openTestStore } from '../../test/reset';
 
 const settingsBody = {
   strings: { app_name: 'Server Name', currency: '$', auth: { qrcodeLogin: true } },
@@ -56,11 +57,7 @@ async function settle(navigator: { stack: readonly { name: string }[] }, name: s
 
 describe('SplashViewModel', () => {
   beforeEach(async () => {
-    AppService.resetForTests();
-    ThemeHost.resetForTests();
-    WebsocketService.resetForTests();
-    LocalStorageService.resetForTests(new MemoryBackend());
-    await LocalStorageService.getPrefs();
+    await resetAppForTests();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
@@ -104,8 +101,7 @@ describe('SplashViewModel', () => {
       route: 'login',
     },
   ])('routes a $name to $route', async ({ stored, route }) => {
-    LocalStorageService.resetForTests(new MemoryBackend(stored as Record<string, StoreValue>));
-    await LocalStorageService.getPrefs();
+    await openTestStore(stored as Record<string, StoreValue>);
     const { vm, navigator } = makeVm(requestAnswering(settingsBody));
     await vm.initialise();
     await settle(navigator, route);
@@ -114,18 +110,16 @@ describe('SplashViewModel', () => {
   });
 
   it('asks for a language again when the first-run flag is stored as text', async () => {
-    LocalStorageService.resetForTests(new MemoryBackend({ first_time: 'no' }));
-    await LocalStorageService.getPrefs();
+    await openTestStore({ first_time: 'no' });
     const { vm, navigator } = makeVm(requestAnswering(settingsBody));
     await vm.initialise();
     await settle(navigator, SplashRoutes.languageSelector);
   });
 
   it('forgets the previous account in memory when the stored user no longer reads', async () => {
-    LocalStorageService.resetForTests(
+    await openTestStore(
       new MemoryBackend({ first_time: false, authenticated: true, user: JSON.stringify(user) }),
     );
-    await LocalStorageService.getPrefs();
     await AuthServices.getCurrentUser({ force: true });
     await LocalStorageService.prefs.setString('user', '{"id":"x"}');
     const { vm, navigator } = makeVm(requestAnswering(settingsBody));
@@ -179,9 +173,7 @@ describe('SplashViewModel', () => {
 
 describe('SplashViewModel with a prefetched reply', () => {
   beforeEach(async () => {
-    AppService.resetForTests();
-    LocalStorageService.resetForTests(new MemoryBackend());
-    await LocalStorageService.getPrefs();
+    await resetAppForTests();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 

@@ -1,8 +1,7 @@
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
-import { LocalStorageService } from '../../core/local_storage.service';
 import { AppNavigator } from '../../services/navigation/navigator';
 import { NotificationService } from '../../services/notification.service';
 import { NotificationRoutes, NotificationsViewModel } from './notifications.vm';
+import { resetAppForTests } from '../../test/reset';
 
 const stored = (title: string, read?: boolean) => ({
   title,
@@ -13,9 +12,7 @@ const stored = (title: string, read?: boolean) => ({
 });
 
 async function openInbox(entries: unknown[]) {
-  const backend = new MemoryBackend({ notifications: JSON.stringify(entries) });
-  LocalStorageService.resetForTests(backend);
-  await LocalStorageService.getPrefs();
+  const backend = await resetAppForTests({ notifications: JSON.stringify(entries) });
   const navigator = new AppNavigator();
   void navigator.push({ name: NotificationRoutes.list });
   const vm = new NotificationsViewModel({

@@ -7,8 +7,8 @@ import { DynamicParsing } from '../../extensions/dynamic.extensions';
 import type { DeliveryAddress } from '../../models/delivery_address';
 import type { Order } from '../../models/order';
 import type { PaymentTransaction } from '../../models/payment_transaction';
-import type { MapApp, MapLauncher } from '../../platform/map_launcher';
-import { BrowserMapLauncher } from '../../platform/map_launcher.browser';
+import type { MapApp } from '../../platform/map_launcher';
+import { Platform } from '../../platform/platform';
 import { OrderRequest } from '../../requests/order.request';
 import { AlertService } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
@@ -52,7 +52,6 @@ export type OrderPrinter = (context: ViewContext, order: Order) => Promise<void>
 
 export interface OrderDetailsDependencies {
   orderRequest?: OrderRequest;
-  mapLauncher?: MapLauncher;
 }
 
 function errorText(error: unknown): string {
@@ -92,7 +91,6 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
   /** The order's latest payment proof; none until loaded, or when it cannot be. */
   latestPayment: PaymentTransaction | null = null;
   readonly orderRequest: OrderRequest;
-  private readonly mapLauncher: MapLauncher;
 
   /** Replies replace the order only in the order their requests were sent. */
   private sentRequests = 0;
@@ -105,7 +103,6 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     this.viewContext = context;
     this.order = order;
     this.orderRequest = dependencies.orderRequest ?? new OrderRequest();
-    this.mapLauncher = dependencies.mapLauncher ?? new BrowserMapLauncher();
   }
 
   /**
@@ -315,7 +312,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
   async routeToLocation(address: DeliveryAddress | null | undefined): Promise<void> {
     if (!address) return;
     try {
-      const apps = await this.mapLauncher.installedMaps();
+      const apps = await Platform.mapLauncher.installedMaps();
       const args: MapAppsSheetArguments = {
         apps,
         onSelected: (app) => void this.showInMap(app, address),
@@ -332,7 +329,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
 
   async showInMap(app: MapApp, address: DeliveryAddress): Promise<void> {
     try {
-      await this.mapLauncher.showMarker(app, {
+      await Platform.mapLauncher.showMarker(app, {
         latitude: address.latitude,
         longitude: address.longitude,
         title: address.name,

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRequest } from '../../requests/order.request';
-import { AlertService, type AlertDialogData } from '../../services/alert.service';
+import { type AlertDialogData } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import { type Toast, ToastService } from '../../services/toast.service';
 import { startTestPlatform, type TestPlatform } from '../../test/platform_server';
 import { OrderActionRoutes, type PaymentProofArguments } from './order_actions.routes';
 import { PaymentProofViewModel, reviewPaymentProof } from './payment_proof.vm';
+import { resetAppForTests } from '../../test/reset';
 
 let platform: TestPlatform;
 let navigator: AppNavigator;
@@ -24,11 +25,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  await resetAppForTests();
   platform.server.state.reset();
   await platform.signIn();
-  AppService.resetForTests();
-  AlertService.resetForTests();
-  ToastService.resetForTests();
   navigator = AppService.instance().navigatorKey;
   void navigator.pushNamed('order_details');
   toasts = [];
