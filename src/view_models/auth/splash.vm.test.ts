@@ -143,10 +143,15 @@ describe('SplashViewModel', () => {
   it.each([
     { name: 'a transport failure', request: failingRequest() },
     { name: 'a reply without "strings"', request: requestAnswering({ colors: {} }) },
+    {
+      name: 'realtime settings beside no "strings"',
+      request: requestAnswering({ colors: {}, websocket: settingsBody.websocket }),
+    },
     { name: 'an error reply', request: requestAnswering({ message: 'down' }, 500) },
     { name: 'a body that is not an object', request: requestAnswering('<html>', 502) },
-  ])('shows the failure after $name and keeps earlier settings', async ({ request }) => {
+  ])('shows the failure after $name and keeps every earlier setting', async ({ request }) => {
     await AppStrings.saveAppSettingsToLocalStorage(JSON.stringify({ app_name: 'Earlier' }));
+    await WebsocketService.instance().saveWebsocketDetails({ REVERB_PORT: '6001' });
     const { vm, navigator } = makeVm(request);
     await vm.initialise();
     expect([vm.hasError, vm.isBusy]).toEqual([true, false]);
@@ -154,6 +159,7 @@ describe('SplashViewModel', () => {
       expect.stringMatching(/^Error loading app settings ==> /),
     );
     expect(AppStrings.appName).toBe('Earlier');
+    expect(WebsocketService.instance().getWebsocketDetail('REVERB_PORT')).toBe('6001');
     expect(navigator.stack.map((r) => r.name)).toEqual(['#splash']);
   });
 
