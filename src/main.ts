@@ -28,20 +28,18 @@ async function start(): Promise<void> {
     CrashService.report(event.reason, 'unhandled rejection'),
   );
 
-  // The translations (Arabic active until the stored choice is applied), the store and the
-  // device country (it never fails) are independent of one another, so they load side by side.
-  const [, prefs] = await Promise.all([
-    TranslationService.init(),
-    LocalStorageService.getPrefs(),
-    PhoneUtilService.init(),
-  ]);
-  // The language last chosen.
+  // The translations (Arabic active until the stored choice is applied) and the store are
+  // independent of each other, so they load side by side. The device country (it never fails)
+  // is worked out beside the first page; the home page's set-up waits for it.
+  const [, prefs] = await Promise.all([TranslationService.init(), LocalStorageService.getPrefs()]);
+  void PhoneUtilService.init();
+  // The language last chosen; the settings request carries it.
   const locale = prefs.get('locale');
   if (AppLanguages.isSupported(locale) && locale !== TranslationService.activeCode) {
     await TranslationService.changeLanguage(locale);
   }
-  ThemeHost.instance().restore();
   SettingsPrefetch.start();
+  ThemeHost.instance().restore();
 
   // The root view, its first page the splash.
   const appNavigator = AppService.instance().navigatorKey;
