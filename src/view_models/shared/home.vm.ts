@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Subscription } from '../../utils/replay_subject';
 import { AppUpgradeSettings } from '../../constants/app_ui_settings';
 import type { User } from '../../models/user';
 import type { Vendor } from '../../models/vendor';
