@@ -1,16 +1,17 @@
+// First: it starts loading the store and the translations before the rest is evaluated.
+import { booted } from './start/boot';
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLanguages } from './core/app_languages';
 import { AppService, InternalRoutes } from './services/app.service';
 import { CrashService } from './services/crash.service';
-import { LocalStorageService } from './core/local_storage.service';
 import { connectBrowserBack } from './services/navigation/browser_back';
 import { PhoneUtilService } from './services/phone_util.service';
 import { SettingsPrefetch } from './services/settings_prefetch';
 import { ThemeHost } from './services/theme_host.service';
 import { TranslationService } from './core/translation.service';
 import { MyApp } from './my_app';
-import { afterFirstPage, setUpPlatform } from './start/platform_setup';
+import { afterFirstPage } from './start/platform_setup';
 import { preloadRoutes } from './views/routes';
 
 function showStartFailure(): void {
@@ -19,19 +20,10 @@ function showStartFailure(): void {
 }
 
 async function start(): Promise<void> {
-  // The adapters first, so everything that escapes from here on is reported.
-  setUpPlatform();
-  window.addEventListener('error', (event) =>
-    CrashService.report(event.error ?? event.message, 'uncaught'),
-  );
-  window.addEventListener('unhandledrejection', (event) =>
-    CrashService.report(event.reason, 'unhandled rejection'),
-  );
-
-  // The translations (Arabic active until the stored choice is applied) and the store are
-  // independent of each other, so they load side by side. The device country (it never fails)
-  // is worked out beside the first page; the home page's set-up waits for it.
-  const [, prefs] = await Promise.all([TranslationService.init(), LocalStorageService.getPrefs()]);
+  // The adapters, the error listeners, the store and the translations: begun by the boot
+  // module. The device country (it never fails) is worked out beside the first page; the
+  // home page's set-up waits for it.
+  const prefs = await booted;
   void PhoneUtilService.init();
   // The language last chosen; the settings request carries it.
   const locale = prefs.get('locale');
