@@ -7,7 +7,7 @@ import type {
   NotificationListeners,
 } from '../platform/local_notifications';
 import type { PrinterTransport } from '../platform/printer_transport';
-import type { PushMessageListener, PushMessaging } from '../platform/push_messaging';
+import { PushListeners, type PushMessaging } from '../platform/push_messaging';
 
 /**
  * An implementation loaded on first use (a dynamic import), so its code stays out of the
@@ -59,12 +59,11 @@ export function lazyAdapter<T extends AsyncMembers<T>>(
 }
 
 /** Listeners registered before the implementation exists reach it once it has loaded. */
-export class LazyPushMessaging implements PushMessaging {
-  private readonly foreground = new Set<PushMessageListener>();
-  private readonly opened = new Set<PushMessageListener>();
+export class LazyPushMessaging extends PushListeners implements PushMessaging {
   private readonly messaging: Lazy<PushMessaging>;
 
   constructor(load: () => Promise<PushMessaging>) {
+    super();
     this.messaging = new Lazy(async () => {
       const messaging = await load();
       messaging.onMessage((message) => this.foreground.forEach((listener) => listener(message)));
@@ -77,16 +76,6 @@ export class LazyPushMessaging implements PushMessaging {
 
   async start(): Promise<void> {
     await (await this.messaging.get()).start();
-  }
-
-  onMessage(listener: PushMessageListener): () => void {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
-  }
-
-  onMessageOpenedApp(listener: PushMessageListener): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
   }
 
   async getInitialMessage() {
