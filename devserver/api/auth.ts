@@ -5,6 +5,7 @@ import { makeCredential, randomPassword, verifyPassword } from '../credentials';
 import type { ManagerAccount } from '../seed';
 import type { PlatformState } from '../state';
 import { bearerToken } from '../tokens';
+import { MAX_UPLOAD_BYTES, requestOrigin, uploadsOf } from '../uploads';
 import { HttpError, isJsonObject, readJsonBody, type JsonObject } from './json';
 import { readMultipartBody } from './multipart';
 import { reply, type Router } from './router';
@@ -204,7 +205,7 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
 
   router.post('/api/profile/update', async ({ req }) => {
     const account = requireManager(state, req);
-    const body = await readMultipartBody(req);
+    const body = await readMultipartBody(req, { fileSize: MAX_UPLOAD_BYTES, files: 1 });
     const fields = Object.fromEntries(body.fields.map((part) => [part.name, part.value]));
     checkMethod(fields, 'PUT');
     const name = requiredText(fields, 'name').trim();
@@ -214,11 +215,16 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     if (emailTaken(state, email, account)) {
       throw new HttpError(422, 'The email has already been taken.');
     }
-    // The platform stores no images here: a new photo is taken and not kept.
+    // Checked before anything changes, so a refused photo leaves the profile as it was.
+    const photos = body.filesNamed('photo');
+    if (photos.length > 1) throw new HttpError(422, 'Send one photo at most.');
+    const photo = photos[0];
+    const photoUrl = photo ? uploadsOf(state).save(photo, 'image', requestOrigin(req)) : null;
     account.user.name = name;
     account.user.email = email;
     account.user.phone = phone;
     account.credential = { ...account.credential, email };
+    if (photoUrl !== null) account.user.photo = photoUrl;
     return { message: 'Profile updated successfully.', user: account.user };
   });
 

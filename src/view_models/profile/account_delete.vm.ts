@@ -1,0 +1,49 @@
+import { AuthRequest } from '../../requests/auth.request';
+import { AuthServices } from '../../services/auth.service';
+import type { ViewContext } from '../../services/navigation/view_context';
+import { ToastService } from '../../services/toast.service';
+import { MyBaseViewModel } from '../base.vm';
+import { restartAtSplash } from './profile.vm';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface AccountDeleteOptions {
+  authRequest?: AuthRequest;
+}
+
+/** Deletes the signed-in account after its password, then starts the app afresh. */
+export class AccountDeleteViewModel extends MyBaseViewModel {
+  readonly authRequest: AuthRequest;
+
+  constructor(context: ViewContext, options: AccountDeleteOptions = {}) {
+    super();
+    this.viewContext = context;
+    this.authRequest = options.authRequest ?? new AuthRequest();
+  }
+
+  async processAccountDeletion(): Promise<void> {
+    if (this.isBusy || !this.formBuilderKey.validate()) return;
+    const password = this.formBuilderKey.values().password;
+    this.setBusy(true);
+    try {
+      const response = await this.authRequest.deleteProfile(
+        typeof password === 'string' ? password : '',
+      );
+      if (response.errors.length > 0) {
+        ToastService.toastError(response.message);
+        return;
+      }
+      ToastService.toastSuccessful(response.message);
+      // The account is gone on the server, so no sign-out request is sent.
+      await AuthServices.logout();
+      restartAtSplash(this.viewContext);
+    } catch (error) {
+      console.log('Error ==> ' + errorText(error));
+      ToastService.toastError(errorText(error));
+    } finally {
+      this.setBusy(false);
+    }
+  }
+}
