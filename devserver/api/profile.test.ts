@@ -26,14 +26,15 @@ describe('the FAQ list', () => {
     expect(list[0]?.created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}Z$/);
   });
 
-  it.each([['type=customer', [5]], ['type=driver', []], ['', []]])(
-    'with "%s" gives %j',
-    async (query, ids) => {
-      const reply = await fetch(platform.server.url + 'api/app/faqs?' + query);
-      expect(reply.status).toBe(200);
-      expect(((await reply.json()) as FaqJson[]).map((faq) => faq.id)).toEqual(ids);
-    },
-  );
+  it.each([
+    ['type=customer', [5]],
+    ['type=driver', []],
+    ['', []],
+  ])('with "%s" gives %j', async (query, ids) => {
+    const reply = await fetch(platform.server.url + 'api/app/faqs?' + query);
+    expect(reply.status).toBe(200);
+    expect(((await reply.json()) as FaqJson[]).map((faq) => faq.id)).toEqual(ids);
+  });
 });
 
 describe('the profile photo', () => {

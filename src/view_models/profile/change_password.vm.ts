@@ -22,7 +22,11 @@ export interface ChangePasswordOptions {
  */
 export class ChangePasswordViewModel extends MyBaseViewModel {
   readonly values: Record<PasswordField, string> = { current: '', next: '', confirmation: '' };
-  fieldErrors: Record<PasswordField, string | null> = { current: null, next: null, confirmation: null };
+  fieldErrors: Record<PasswordField, string | null> = {
+    current: null,
+    next: null,
+    confirmation: null,
+  };
   readonly authRequest: AuthRequest;
 
   constructor(context: ViewContext, options: ChangePasswordOptions = {}) {

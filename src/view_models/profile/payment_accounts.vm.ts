@@ -3,10 +3,7 @@ import type { PaymentAccount } from '../../models/payment_account';
 import { PaymentAccountRequest } from '../../requests/payment_account.request';
 import { AlertService } from '../../services/alert.service';
 import { AuthServices } from '../../services/auth.service';
-import {
-  Routes,
-  type PaymentAccountSheetHost,
-} from '../../services/navigation/route_names';
+import { Routes, type PaymentAccountSheetHost } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { RefreshController } from '../../utils/refresh_controller';

@@ -11,7 +11,12 @@ import { CustomButton } from '../../../widgets/buttons/custom_button';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 
 const FIELDS: { field: PasswordField; name: string; label: string; autoComplete: string }[] = [
-  { field: 'current', name: 'password', label: 'Current Password', autoComplete: 'current-password' },
+  {
+    field: 'current',
+    name: 'password',
+    label: 'Current Password',
+    autoComplete: 'current-password',
+  },
   { field: 'next', name: 'new_password', label: 'New Password', autoComplete: 'new-password' },
   {
     field: 'confirmation',

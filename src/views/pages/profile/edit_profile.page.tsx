@@ -1,6 +1,6 @@
 import { ActionIcon, Box, Center, Loader, Stack } from '@mantine/core';
 import { IconCamera } from '@tabler/icons-react';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { tr } from '../../../core/translation.service';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
@@ -9,22 +9,14 @@ import { BasePage } from '../../../widgets/base.page';
 import { CustomButton } from '../../../widgets/buttons/custom_button';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 import { UserPhoto } from '../../../widgets/user_photo';
+import { useObjectUrls } from '../../../widgets/image_pickers/use_object_urls';
 
 const PHOTO_SIZE = 83.2;
 
 /** A local address for the picked file while it is shown. */
 function usePickedUrl(file: File | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const next = URL.createObjectURL(file);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [file]);
-  return url;
+  const files = useMemo(() => (file ? [file] : []), [file]);
+  return useObjectUrls(files)[0] ?? null;
 }
 
 /** Name, e-mail, phone and photo of the signed-in user. */

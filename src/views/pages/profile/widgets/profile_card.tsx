@@ -32,7 +32,12 @@ export function ProfileCard({ vm }: { vm: ProfileViewModel }) {
               >
                 {user.name}
               </Text>
-              <Text fw={300} dir="auto" data-testid="profile-email" style={{ wordBreak: 'break-all' }}>
+              <Text
+                fw={300}
+                dir="auto"
+                data-testid="profile-email"
+                style={{ wordBreak: 'break-all' }}
+              >
                 {user.email}
               </Text>
             </Stack>
