@@ -7,7 +7,7 @@ import { registerAppSettingsRoutes, type ListenAddress } from './api/app_setting
 import { registerAuthRoutes } from './api/auth';
 import { registerCatalogueRoutes } from './api/catalogue';
 import { registerChatRoutes } from './api/chat';
-import { registerDevRoutes } from './api/dev_control';
+import { devRefusal, isDevPath, registerDevRoutes } from './api/dev_control';
 import { registerFaqRoutes } from './api/faqs';
 import { registerOrderRoutes } from './api/orders';
 import { NEW_ORDER_PATH, registerPushDevRoutes, registerPushRoutes, servePush } from './api/push';
@@ -15,7 +15,9 @@ import { registerUserRoutes } from './api/users';
 import { registerVendorApiRoutes } from './api/vendor';
 import { sendError } from './api/json';
 import { Router } from './api/router';
+import { allowedHostHeaders, hostAllowed } from './allowed_hosts';
 import { randomPassword } from './credentials';
+import { readLimitSettings, type PlatformLimits } from './limit_settings';
 import { DEFAULT_HOST, DEFAULT_PORT, readListenSettings } from './listen_settings';
 import { servePlatformPage } from './pages';
 import { AUTH_PATH, RealtimeServer, registerRealtimeRoutes } from './realtime';
@@ -39,6 +41,12 @@ export interface StartOptions {
   demoQrCode?: string;
   /** The other vendor's manager (access tests); random and never shown when not given. */
   otherManagerPassword?: string;
+  /** Host names to answer beside those of the bound address. */
+  allowedHosts?: readonly string[];
+  /** Limits other than the defaults (tests set them low). */
+  limits?: Partial<PlatformLimits>;
+  /** The clock the limits run on, in milliseconds; tests move it on. */
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -69,13 +77,11 @@ function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
 
 function isApiPath(rawPath: string): boolean {
   return (
-    rawPath === '/api' ||
-    rawPath.startsWith('/api/') ||
-    rawPath === '/__dev' ||
-    rawPath.startsWith('/__dev/') ||
-    rawPath === AUTH_PATH
+    rawPath === '/api' || rawPath.startsWith('/api/') || isDevPath(rawPath) || rawPath === AUTH_PATH
   );
 }
+
+const FOREIGN_HOST = 'This platform does not answer for that host name.';
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
@@ -86,6 +92,7 @@ function createPlatformServer(
   realtime: RealtimeServer,
   distDir: string,
   listen: () => ListenAddress,
+  allowedHosts: () => ReadonlySet<string>,
 ): Server {
   const router = new Router();
   registerAppSettingsRoutes(router, state, listen);
@@ -120,6 +127,10 @@ function createPlatformServer(
   async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { rawPath, query } = splitUrl(req.url ?? '/');
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (!hostAllowed(req.headers.host, allowedHosts())) {
+      sendError(res, 421, FOREIGN_HOST);
+      return;
+    }
     if (!rawPath.startsWith('/')) {
       sendError(res, 400, 'Bad request target.');
       return;
@@ -130,6 +141,11 @@ function createPlatformServer(
     }
     if (isApiPath(rawPath)) {
       state.requestLog.record(req);
+      const refusal = isDevPath(rawPath) ? devRefusal(req) : null;
+      if (refusal) {
+        sendError(res, refusal.status, refusal.message);
+        return;
+      }
       // Unknown paths still get their 404 from the router.
       if (router.knows(rawPath) && !admitted(req, rawPath)) {
         sendError(res, 401, 'Unauthenticated.');
@@ -152,6 +168,12 @@ function createPlatformServer(
   });
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!hostAllowed(req.headers.host, allowedHosts())) {
+      socket.end(
+        `HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+      );
+      return;
+    }
     const { rawPath } = splitUrl(req.url ?? '/');
     const route = upgrades.find((candidate) => rawPath.startsWith(candidate.prefix));
     if (route) {
@@ -173,14 +195,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     demoPassword: password,
     demoQrCode: qrCode,
     otherManagerPassword: options.otherManagerPassword,
+    limits: options.limits,
+    clock: options.clock,
   });
   let bound: ListenAddress = { host, port: options.port ?? DEFAULT_PORT };
+  let allowed: ReadonlySet<string> = new Set();
   const realtime = new RealtimeServer(state);
   const server = createPlatformServer(
     state,
     realtime,
     path.resolve(options.distDir ?? DEFAULT_DIST),
     () => bound,
+    () => allowed,
   );
 
   await new Promise<void>((resolve, reject) => {
@@ -191,6 +217,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
   });
   bound = { host, port: (server.address() as AddressInfo).port };
+  allowed = allowedHostHeaders(host, bound.port, options.allowedHosts);
 
   const url = `http://${urlHost(host)}:${bound.port}/`;
   if (!options.quiet) {
@@ -225,8 +252,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
 async function runFromCommandLine(): Promise<void> {
   let settings;
+  let limits;
   try {
     settings = readListenSettings(process.argv.slice(2), process.env);
+    limits = readLimitSettings(process.env);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(2);
@@ -235,6 +264,7 @@ async function runFromCommandLine(): Promise<void> {
   try {
     running = await startServer({
       ...settings,
+      limits,
       demoPassword: process.env.DEMO_PASSWORD || undefined,
     });
   } catch (error) {
