@@ -5,10 +5,6 @@ import { ToastService } from '../../services/toast.service';
 import { MyBaseViewModel } from '../base.vm';
 import { restartAtSplash } from './profile.vm';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export interface AccountDeleteOptions {
   authRequest?: AuthRequest;
 }
@@ -26,8 +22,8 @@ export class AccountDeleteViewModel extends MyBaseViewModel {
   async processAccountDeletion(): Promise<void> {
     if (this.isBusy || !this.formBuilderKey.validate()) return;
     const password = this.formBuilderKey.values().password;
-    this.setBusy(true);
-    try {
+    // A thrown failure: the runner's red toast; the busy state always ends.
+    await this.runAction(this, async () => {
       const response = await this.authRequest.deleteProfile(
         typeof password === 'string' ? password : '',
       );
@@ -39,11 +35,6 @@ export class AccountDeleteViewModel extends MyBaseViewModel {
       // The account is gone on the server, so no sign-out request is sent.
       await AuthServices.logout();
       restartAtSplash(this.viewContext);
-    } catch (error) {
-      console.log('Error ==> ' + errorText(error));
-      ToastService.toastError(errorText(error));
-    } finally {
-      this.setBusy(false);
-    }
+    });
   }
 }

@@ -2,13 +2,9 @@ import { tr } from '../../core/translation.service';
 import { AuthRequest } from '../../requests/auth.request';
 import { AlertService, AlertType } from '../../services/alert.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { FormValidator } from '../../services/validator.service';
+import { errorText } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export type PasswordField = 'current' | 'next' | 'confirmation';
 
@@ -52,8 +48,8 @@ export class ChangePasswordViewModel extends MyBaseViewModel {
 
   async processUpdate(): Promise<void> {
     if (this.isBusy || !this.validate()) return;
-    this.setBusy(true);
-    try {
+    // No reply at all: the runner's red toast, and the page stays.
+    await this.runAction(this, async () => {
       const response = await this.authRequest.updatePassword(
         this.values.current,
         this.values.next,
@@ -66,13 +62,7 @@ export class ChangePasswordViewModel extends MyBaseViewModel {
         ok ? AlertType.success : AlertType.error,
         ok ? { onConfirm: () => this.close(true) } : {},
       ).catch((error: unknown) => console.log('Error ==> ' + errorText(error)));
-    } catch (error) {
-      // No reply at all: the spinner ends and the failure shows; the page stays.
-      console.log('Error ==> ' + errorText(error));
-      ToastService.toastError(errorText(error));
-    } finally {
-      this.setBusy(false);
-    }
+    });
   }
 
   private close(result: boolean): void {

@@ -9,11 +9,8 @@ import type { ApiResponse } from '../../services/api_response';
 import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { FormValidator } from '../../services/validator.service';
+import { errorText } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface EditProfileOptions {
   authRequest?: AuthRequest;
@@ -100,33 +97,23 @@ export class EditProfileViewModel extends MyBaseViewModel {
 
   async processUpdate(): Promise<void> {
     if (this.isBusy || !this.validate()) return;
-    this.setBusy(true);
-    let response: ApiResponse;
-    try {
-      response = await this.authRequest.updateProfile(
-        this.name,
-        this.email,
-        this.phone,
-        this.newPhoto,
-      );
-    } catch (error) {
-      // The upload road answers a transport failure itself; anything else ends here.
-      console.log('Error ==> ' + errorText(error));
-      this.setBusy(false);
-      void this.showResult(errorText(error), false);
-      return;
-    }
-    this.setBusy(false);
+    // The upload road answers a transport failure itself with the connection message; any
+    // other failure (a reply whose user does not read) shows in the same dialog.
+    const outcome = await this.runAction(
+      this,
+      () => this.authRequest.updateProfile(this.name, this.email, this.phone, this.newPhoto),
+      { onFailure: (_error, text) => void this.showResult(text, false) },
+    );
+    if (!outcome.ok) return;
+    const response: ApiResponse = outcome.value;
     const ok = response.errors.length === 0;
     if (ok) {
-      try {
-        await AuthServices.saveUser(bodyValue(response, 'user'));
-      } catch (error) {
-        // A reply whose user does not read has saved nothing the app can show.
-        console.log('Error ==> ' + errorText(error));
-        void this.showResult(errorText(error), false);
-        return;
-      }
+      const saved = await this.runAction(
+        this,
+        () => AuthServices.saveUser(bodyValue(response, 'user')),
+        { onFailure: (_error, text) => void this.showResult(text, false) },
+      );
+      if (!saved.ok) return;
     }
     void this.showResult(response.message, ok);
   }

@@ -8,11 +8,11 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { RefreshController } from '../../utils/refresh_controller';
 import type { FormKey } from '../form_key';
+import { errorText } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** The busy key of the new-account save. */
+const NEW_ACCOUNT = 'new payment account';
 
 /** The fields of both account forms, in the order they are shown and sent. */
 export const PAYMENT_ACCOUNT_FIELDS = ['name', 'number', 'instructions', 'is_active'] as const;
@@ -136,7 +136,8 @@ export class PaymentAccountsViewModel extends MyBaseViewModel implements Payment
 
   async saveNewPaymentAccount(formKey: FormKey): Promise<boolean> {
     if (!formKey.validate()) return false;
-    try {
+    // A refusal or no reply: the runner's red toast with the error, and the sheet stays.
+    const outcome = await this.runAction(NEW_ACCOUNT, async () => {
       const vendor = AuthServices.currentVendor ?? (await AuthServices.getCurrentVendor());
       const account = await this.paymentAccountRequest.newPaymentAccount({
         ...formValues(formKey),
@@ -145,33 +146,30 @@ export class PaymentAccountsViewModel extends MyBaseViewModel implements Payment
       this.paymentAccounts = [account, ...this.paymentAccounts];
       this.notifyListeners();
       ToastService.toastSuccessful(tr('New Payment Account Created successfully'));
-      return true;
-    } catch (error) {
-      console.log('Error ==> ' + errorText(error));
-      ToastService.toastError(errorText(error));
-      return false;
-    }
+    });
+    return outcome.ok;
   }
 
   async processPaymentAccountUpdate(formKey: FormKey, account: PaymentAccount): Promise<boolean> {
     if (!formKey.validate()) return false;
-    try {
-      const response = await this.paymentAccountRequest.updatePaymentAccount(
-        account.id,
-        formValues(formKey),
-      );
-      if (response.errors.length > 0) {
-        ToastService.toastError(tr('Payment account updated failed'));
-      } else {
-        void this.fetchPaymentAccounts();
-        ToastService.toastSuccessful(tr('Payment Account updated successfully'));
-      }
-      return true;
-    } catch (error) {
-      console.log('Error ==> ' + errorText(error));
-      ToastService.toastError(tr('Payment account updated failed'));
-      return false;
-    }
+    const outcome = await this.runAction(
+      account,
+      async () => {
+        const response = await this.paymentAccountRequest.updatePaymentAccount(
+          account.id,
+          formValues(formKey),
+        );
+        if (response.errors.length > 0) {
+          ToastService.toastError(tr('Payment account updated failed'));
+        } else {
+          void this.fetchPaymentAccounts();
+          ToastService.toastSuccessful(tr('Payment Account updated successfully'));
+        }
+      },
+      // No reply: the same failure toast, and the sheet stays open.
+      { onFailure: () => ToastService.toastError(tr('Payment account updated failed')) },
+    );
+    return outcome.ok;
   }
 
   async togglePaymentAccountStatus(account: PaymentAccount): Promise<void> {
@@ -185,27 +183,29 @@ export class PaymentAccountsViewModel extends MyBaseViewModel implements Payment
     const previous = account.isActive;
     account.isActive = !previous;
     AlertService.showLoading();
-    try {
-      const response = await this.paymentAccountRequest.updatePaymentAccount(
-        account.id,
-        account.toJson(),
-      );
-      if (response.errors.length > 0) {
-        account.isActive = previous;
-        ToastService.toastError(tr('Payment account updated failed'));
-      } else {
+    const failed = () => {
+      account.isActive = previous;
+      ToastService.toastError(tr('Payment account updated failed'));
+    };
+    await this.runAction(
+      account,
+      async () => {
+        const response = await this.paymentAccountRequest.updatePaymentAccount(
+          account.id,
+          account.toJson(),
+        );
+        if (response.errors.length > 0) {
+          failed();
+          return;
+        }
         const index = this.paymentAccounts.findIndex((entry) => entry.id === account.id);
         if (index >= 0) this.paymentAccounts = this.paymentAccounts.with(index, account);
         ToastService.toastSuccessful(tr('Payment account updated successful'));
-      }
-    } catch (error) {
-      // No reply: the account keeps its state and the failure shows.
-      account.isActive = previous;
-      console.log('Error ==> ' + errorText(error));
-      ToastService.toastError(tr('Payment account updated failed'));
-    } finally {
-      AlertService.stopLoading();
-      this.notifyListeners();
-    }
+      },
+      // No reply: the account keeps its state too.
+      { onFailure: failed },
+    );
+    AlertService.stopLoading();
+    this.notifyListeners();
   }
 }

@@ -10,16 +10,16 @@ import { Routes } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ThemeHost, type ThemeMode } from '../../services/theme_host.service';
 import { WebLinks } from '../../utils/web_links';
+import { errorText } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A fresh start on the splash page with no other route left; the splash never closes. */
 export function restartAtSplash(context: ViewContext): void {
   void context.navigator.replaceAll({ name: Routes.splash, dismissible: false });
 }
+
+/** The busy key of the sign-out request. */
+const LOGOUT = 'logout';
 
 /** The order the "Theme" row cycles through. */
 export const THEME_MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];
@@ -175,13 +175,10 @@ export class ProfileViewModel extends MyBaseViewModel {
   async processLogout(): Promise<void> {
     AlertService.showLoading();
     let message: string | null = null;
-    try {
-      const response = await this.authRequest.logoutRequest();
-      if (response.errors.length > 0) message = response.message;
-    } catch (error) {
-      console.log('Error ==> ' + errorText(error));
-      message = tr(NO_CONNECTION_MESSAGE);
-    }
+    const outcome = await this.runAction(LOGOUT, () => this.authRequest.logoutRequest(), {
+      onFailure: () => (message = tr(NO_CONNECTION_MESSAGE)),
+    });
+    if (outcome.ok && outcome.value.errors.length > 0) message = outcome.value.message;
     AlertService.stopLoading();
     if (message !== null) {
       // The title is the platform's word, not looked up.

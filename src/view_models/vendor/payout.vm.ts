@@ -6,11 +6,8 @@ import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { FormValidator } from '../../services/validator.service';
+import { errorText } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * A number as plain decimal text, never in exponent form: 1250.5 stays 1250.5, a whole
@@ -115,8 +112,8 @@ export class PayoutViewModel extends MyBaseViewModel {
       return;
     }
     if (!this.validateAmount()) return;
-    this.setBusyForObject(PAYOUT_REQUEST, true);
-    try {
+    // No reply at all ends the spinner with a red toast (the runner's way).
+    await this.runAction(PAYOUT_REQUEST, async () => {
       const user = await AuthServices.getCurrentUser();
       const response = await this.paymentAccountRequest.requestPayout({
         amount: this.amount,
@@ -130,13 +127,7 @@ export class PayoutViewModel extends MyBaseViewModel {
         failed ? AlertType.error : AlertType.success,
         failed ? {} : { onConfirm: () => this.closeSheet() },
       ).catch((error: unknown) => console.log('Error ==> ' + errorText(error)));
-    } catch (error) {
-      // No reply at all: the spinner ends and the failure shows.
-      console.log('Error ==> ' + errorText(error));
-      ToastService.toastError(errorText(error));
-    } finally {
-      this.setBusyForObject(PAYOUT_REQUEST, false);
-    }
+    });
   }
 
   /** Closes the payout sheet, wherever it sits on the stack. */
