@@ -60,7 +60,7 @@ export function CustomFaqPage() {
                   <Icon size={18} aria-hidden />
                 </UnstyledButton>
                 {open && (
-                  <Box pb={8} data-testid="faq-answer">
+                  <Box pb={8} dir="auto" data-testid="faq-answer">
                     <HtmlTextView html={faq.body} margin={16} />
                   </Box>
                 )}

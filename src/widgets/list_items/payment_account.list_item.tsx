@@ -31,15 +31,18 @@ export function PaymentAccountListItem({
     >
       <Group wrap="nowrap" align="center" gap={8}>
         <Stack gap={2} style={{ flex: 1, minWidth: 0 }}>
-          <Text fw={700} dir="auto" data-testid="payment-account-name">
-            {account.name}
+          {/* Data texts are isolated, so they read as written inside either layout. */}
+          <Text fw={700} data-testid="payment-account-name">
+            <bdi>{account.name}</bdi>
           </Text>
-          <Text dir="auto">{account.number}</Text>
+          <Text>
+            <bdi>{account.number}</bdi>
+          </Text>
           <Text fz="sm" fw={300}>
             {tr('Instructions')}
           </Text>
-          <Text fz="sm" dir="auto">
-            {account.instructions}
+          <Text fz="sm">
+            <bdi>{account.instructions}</bdi>
           </Text>
         </Stack>
         <Stack gap={4}>

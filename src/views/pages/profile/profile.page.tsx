@@ -131,7 +131,7 @@ export function ProfilePage() {
             onPressed={() => void vm.openAccountDelete()}
           />
         </Group>
-        <Text ta="center" fz="sm" c="dimmed" data-testid="app-version">
+        <Text ta="center" fz="sm" c="dimmed" dir="ltr" data-testid="app-version">
           {vm.appVersionInfo}
         </Text>
       </Stack>

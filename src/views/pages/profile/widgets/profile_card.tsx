@@ -27,18 +27,12 @@ export function ProfileCard({ vm }: { vm: ProfileViewModel }) {
               <Text
                 fz="calc(var(--mantine-font-size-md) * 1.25)"
                 fw={600}
-                dir="auto"
                 data-testid="profile-name"
               >
-                {user.name}
+                <bdi>{user.name}</bdi>
               </Text>
-              <Text
-                fw={300}
-                dir="auto"
-                data-testid="profile-email"
-                style={{ wordBreak: 'break-all' }}
-              >
-                {user.email}
+              <Text fw={300} data-testid="profile-email" style={{ wordBreak: 'break-all' }}>
+                <bdi>{user.email}</bdi>
               </Text>
             </Stack>
           </Group>
