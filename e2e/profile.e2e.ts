@@ -123,6 +123,8 @@ for (const locale of ['en', 'ar'] as const) {
     await signIn(page, server, { locale });
     let more = await openMore(page);
     await expect(more.getByTestId('app-version')).toHaveText(/^\d+\.\d+\.\d+\(\d+\)$/);
+    // No store listing is configured for this build, so there is nothing to rate.
+    await expect(more.getByTestId('menu-rate')).toHaveCount(0);
 
     // Edit the profile with a photo: the card shows both once confirmed.
     await more.getByTestId('menu-edit-profile').click();
