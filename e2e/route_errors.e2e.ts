@@ -27,7 +27,7 @@ for (const locale of ['en', 'ar'] as const) {
     `in "${locale}" a page that throws while rendering shows its error display, and back leads to a working page`,
     async ({ page }) => {
       await page.goto(`/?lang=${locale}`);
-      const harness = topRoute(page, '#harness');
+      const harness = topRoute(page, '#test_harness');
       await expect(harness.getByRole('heading', { name: 'Screen harness' })).toBeVisible();
       // A text where the page needs a notification record.
       await page.evaluate(() => {
