@@ -53,7 +53,11 @@ for (const { name, viewport } of SCREENS) {
       }) => {
         test.slow();
         const vendorId = (await signIn(page, server, { locale })).vendor.id;
-        await expect(topRoute(page, 'home').getByTestId('order-list-item').first()).toBeVisible();
+        const home = topRoute(page, 'home');
+        await expect(home.getByTestId('order-list-item').first()).toBeVisible();
+        // The status chips (the row scrolls sideways) and the tabs.
+        await expectAllReachable(home.locator('[data-filter] button'));
+        await expectAllReachable(home.getByRole('tab'));
         await joinVendorTopic(page, server, vendorId);
 
         // The new-order alert: both its buttons, and the order's code, total and address.

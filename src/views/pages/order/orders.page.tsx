@@ -18,6 +18,7 @@ import { LoadingError } from '../../../widgets/states/loading_error';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
 import './orders.page.css';
+import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 
 const UNSELECTED_CHIP = '#e0e0e0';
 /** Rows per block; a block is the unit that off-screen rendering skips. */
@@ -92,7 +93,7 @@ const StatusChips = memo(function StatusChips({ filters, selected, onSelect }: S
       data-testid="order-status-chips"
       style={{
         flex: '0 0 auto',
-        height: 40,
+        height: MIN_TAP_SIZE,
         display: 'flex',
         gap: 10,
         paddingInline: 20,
@@ -114,7 +115,7 @@ const StatusChips = memo(function StatusChips({ filters, selected, onSelect }: S
             style={{ flex: '0 0 auto' }}
           >
             <CustomButton
-              height={40}
+              height={MIN_TAP_SIZE}
               shapeRadius={4}
               color={background}
               onPressed={() => onSelect(filter)}

@@ -16,6 +16,7 @@ import { useViewModel } from '../../../bindings/use_view_model';
 import { OrdersPage } from '../order/orders.page';
 import { ProfilePage } from '../profile/profile.page';
 import { PlaceholderPage } from './placeholder.page';
+import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 
 function placeholderTab(title: string): ComponentType {
   const Page = () => <PlaceholderPage title={title} />;
@@ -34,7 +35,8 @@ const tabPages: Record<HomeTabKey, ComponentType> = {
   more: ProfilePage,
 };
 
-const TAB_BAR_HEIGHT = 64;
+// 12 of padding around a row of full-size tap targets.
+const TAB_BAR_HEIGHT = 24 + MIN_TAP_SIZE;
 
 function tabIcon(tab: HomeTab, vm: HomeViewModel): Icon {
   switch (tab.key) {
@@ -85,6 +87,7 @@ function TabBar({ vm }: { vm: HomeViewModel }) {
                   gap: 2,
                   color,
                   minWidth: 0,
+                  minHeight: MIN_TAP_SIZE,
                 }}
               >
                 <TabIcon size={22} stroke={selected ? 2.2 : 1.6} />
