@@ -11,6 +11,7 @@ import {
   test as appTest,
   topRoute,
 } from './fixtures';
+import { expectReadsAsWritten } from './support/layout';
 import { SimulatedPrinter } from './support/simulated_printer';
 
 // Drawing and capturing a receipt takes a few seconds on a busy machine.
@@ -98,6 +99,12 @@ test.describe('receipt printing', () => {
       await expect(receipt.getByTestId('receipt-amount')).toHaveCount(6);
       await expect(receipt.getByTestId('receipt-amount').nth(4)).toContainText('$ 0.00');
       await expect(receipt.getByTestId('receipt-code-footer')).toHaveText('ORD-100');
+      // Amounts and the platform's texts read as written, in the Arabic receipt too.
+      const written = [
+        ...(await receipt.getByTestId('receipt-amount').locator('.receipt-value').all()),
+        receipt.getByTestId('receipt-delivery-address'),
+      ];
+      for (const text of written) await expectReadsAsWritten(text, (await text.textContent())!);
       // The label sits at the reading start, its value at the end.
       const codeRow = receipt.locator('.receipt-row').first();
       const label = (await codeRow.locator('.receipt-label').boundingBox())!;

@@ -19,8 +19,11 @@ function Gap({ size }: { size: number }) {
   return <div style={{ height: size }} />;
 }
 
-/** Label at the reading start taking the free width, the value after it. */
-function Row({ row, testId }: { row: ReceiptRow; testId?: string }) {
+/**
+ * Label at the reading start taking the free width, the value after it. The value is the
+ * platform's and keeps its own direction; amounts (`valueDir` "ltr") read as written in Arabic.
+ */
+function Row({ row, testId, valueDir }: { row: ReceiptRow; testId?: string; valueDir?: 'ltr' }) {
   return (
     <div
       data-testid={testId}
@@ -31,7 +34,7 @@ function Row({ row, testId }: { row: ReceiptRow; testId?: string }) {
         {row.label}
       </span>
       <span className="receipt-value" style={{ whiteSpace: 'pre-wrap', textAlign: 'end' }}>
-        {row.value}
+        <bdi dir={valueDir}>{row.value}</bdi>
       </span>
     </div>
   );
@@ -43,7 +46,9 @@ function Details({ content }: { content: ReceiptContent }): ReactNode {
     return details.stops.map((stop, index) => (
       <div key={index} className="receipt-stop">
         <div style={label}>{stop.heading}</div>
-        <div>{stop.addressName}</div>
+        <div>
+          <bdi>{stop.addressName}</bdi>
+        </div>
         {stop.contactRows.map((row) => (
           <Row key={row.label} row={row} />
         ))}
@@ -59,24 +64,32 @@ function Details({ content }: { content: ReceiptContent }): ReactNode {
   return (
     <>
       <div style={medium}>{details.deliveryLabel}</div>
-      <div data-testid="receipt-delivery-address">{details.deliveryAddress}</div>
+      <div data-testid="receipt-delivery-address">
+        <bdi>{details.deliveryAddress}</bdi>
+      </div>
       <Gap size={10} />
       <div style={label}>{details.productsHeading}</div>
       {details.products.map((product, index) => (
         <div key={index} className="receipt-product" style={{ paddingBottom: 4 }}>
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-            <span style={{ flex: 1 }}>{product.title}</span>
-            <span>{product.price}</span>
+            <span style={{ flex: 1 }}>
+              <bdi>{product.title}</bdi>
+            </span>
+            <bdi dir="ltr">{product.price}</bdi>
           </div>
           <Gap size={5} />
           {product.options !== null && (
-            <div style={{ fontSize: 14, color: '#333' }}>{product.options}</div>
+            <div style={{ fontSize: 14, color: '#333' }}>
+              <bdi>{product.options}</bdi>
+            </div>
           )}
         </div>
       ))}
       <Gap size={10} />
       <div style={label}>{details.noteHeading}</div>
-      <div>{details.note}</div>
+      <div>
+        <bdi>{details.note}</bdi>
+      </div>
     </>
   );
 }
@@ -124,8 +137,12 @@ export function OrderReceiptView({
       />
       <div style={{ fontSize: 24, fontWeight: 600 }}>{content.appName}</div>
       <Gap size={10} />
-      <div style={medium}>{content.vendorName}</div>
-      <div>{content.vendorAddress}</div>
+      <div style={medium}>
+        <bdi>{content.vendorName}</bdi>
+      </div>
+      <div>
+        <bdi>{content.vendorAddress}</bdi>
+      </div>
       <Gap size={15} />
       {content.infoRows.map((row) => (
         <Row key={row.label} row={row} />
@@ -136,11 +153,11 @@ export function OrderReceiptView({
       </div>
       <Gap size={20} />
       {content.amountRows.map((row) => (
-        <Row key={row.label} row={row} testId="receipt-amount" />
+        <Row key={row.label} row={row} testId="receipt-amount" valueDir="ltr" />
       ))}
       <Gap size={20} />
       <div style={medium} data-testid="receipt-code-footer">
-        {content.code}
+        <bdi>{content.code}</bdi>
       </div>
       <Gap size={20} />
     </div>
