@@ -3,7 +3,7 @@
 // be brought on screen and tapped, tap targets are at least 44 × 44, and the platform's data
 // (addresses, notes, codes, amounts) reads as written inside the Arabic layout too.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openLogin, signIn, test, topRoute } from './fixtures';
+import { expect, loginButton, openLogin, signIn, test, topRoute } from './fixtures';
 import { expectAllReachable, expectReachable, expectReadsAsWritten } from './support/layout';
 import { joinVendorTopic, sendNewOrder } from './support/new_order';
 
@@ -130,8 +130,9 @@ for (const { name, viewport } of SCREENS) {
       });
     }
 
-    test('the language selector, the onboarding and the sign-in page fit, with full-size tap targets', async ({
+    test('the language selector, the onboarding, the sign-in page and the permission sheet fit, with full-size tap targets', async ({
       page,
+      server,
     }) => {
       await page.goto('/');
       const selector = topRoute(page, '#language_selector');
@@ -156,6 +157,15 @@ for (const { name, viewport } of SCREENS) {
 
       const login = await openLogin(page, 'en');
       await expectReachable(login.getByRole('button', { name: 'Show or hide the text' }));
+
+      // Signed in without the notification permission: the sheet that asks for it.
+      await page.context().clearPermissions();
+      await login.locator('[name="email"]').fill(server.demo.email);
+      await login.locator('[name="password"]').fill(server.demo.password);
+      await loginButton(login, 'en').click();
+      const permission = topRoute(page, '#overlay_permission');
+      await expect(permission.getByTestId('overlay-permission-browser-note')).toBeVisible();
+      await expectAllReachable(permission.getByRole('button'));
     });
   });
 }
