@@ -128,6 +128,11 @@ export async function serveStatic(
   const root = path.resolve(distDir);
   const file = segments.length === 0 ? null : await fileAt(root, segments);
   if (file !== null) {
+    // The rich-text editor's frame has an opaque origin: the build's scripts and styles it
+    // loads are fetched with CORS.
+    if (segments[0] === 'assets' && /\.(?:js|css)$/.test(file)) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+    }
     await sendFile(req, res, file);
     return;
   }

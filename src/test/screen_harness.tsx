@@ -16,6 +16,7 @@ import { BasePage } from '../widgets/base.page';
 import { CustomListView } from '../widgets/custom_list_view';
 import { installPrintingHarness } from './printing_harness';
 import { wirePrintingHooks } from '../start/printing_hooks';
+import { installEditorHarness } from './rich_text_editor_harness';
 
 const orders = ['Order #1001', 'Order #1002', 'Order #1003', 'Order #1004'];
 
@@ -97,6 +98,7 @@ async function start(): Promise<void> {
 
   addRouteForTests('#test_harness', HarnessPage);
   installPrintingHarness();
+  installEditorHarness();
   wirePrintingHooks();
   const navigator = AppService.instance().navigatorKey;
   // Browser tests open routes of their own through this; the harness is never shipped.
