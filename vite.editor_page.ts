@@ -51,6 +51,18 @@ export function editorPage(): Plugin {
         },
       };
     },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        // `npm run dev` puts the page's styles into style elements and talks to the page over a
+        // socket; the built page has neither.
+        if (context.server === undefined || context.path !== EDITOR_PAGE_URL) return html;
+        return html.replace(
+          "style-src 'self'",
+          "style-src 'self' 'unsafe-inline'; connect-src ws:",
+        );
+      },
+    },
     resolveId(id) {
       return mapped !== null && id === mapped ? id : null;
     },

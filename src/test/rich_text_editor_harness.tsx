@@ -102,7 +102,7 @@ function EditorHarnessPage() {
           ) : (
             <QuillHtmlEditor controller={controller} text={args.html} />
           )}
-          <Box style={{ position: 'absolute', top: 8, insetInlineEnd: 8 }}>
+          <Box style={{ position: 'absolute', top: 340, insetInlineEnd: 8 }}>
             <WebViewAware>
               <Button size="xs" onClick={() => setOverlayTaps((n) => n + 1)}>
                 Overlay {overlayTaps}
