@@ -4,8 +4,8 @@
 import { BridgeCallback } from './bridge_callback';
 import { readChannelMessage, readResultMessage, type CallMessage } from './bridge_protocol';
 
-/** How long a call waits for the page's answer. */
-export const CALL_TIMEOUT_MS = 5000;
+/** How long a call waits for the page's answer: a large description takes a slow phone seconds. */
+export const CALL_TIMEOUT_MS = 10_000;
 
 /** Why a call to the page did not give a result. */
 export class PageCallError extends Error {
