@@ -6,6 +6,7 @@ import {
   type ChannelMessage,
   type ResultMessage,
 } from '../webviewx/bridge_protocol';
+import { errorText } from '../../utils/error_text';
 
 export type PageFunction = (...args: unknown[]) => unknown;
 
@@ -18,10 +19,6 @@ export function sendOnChannel(channel: string, payload: string): void {
   const message: ChannelMessage = { bridge: BRIDGE_NAME, kind: 'channel', channel, payload };
   // The frame's origin is opaque and the host's unknown to it: the message is for the parent.
   host()?.postMessage(message, '*');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Answers the parent's calls with the named function's result; every other message is dropped. */
