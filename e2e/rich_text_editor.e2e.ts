@@ -1,7 +1,7 @@
 // The rich-text editor in a real browser, mounted on the test harness (e2e/harness, built into
 // dist-harness/): its page in a sandboxed frame, driven through its controller and by typing.
 import type { Page } from '@playwright/test';
-import { expect, harnessTest as test } from './fixtures';
+import { expect, harnessTest as test, test as appTest, topRoute } from './fixtures';
 
 interface Controller {
   getText(): Promise<string>;
@@ -72,6 +72,8 @@ async function typeAtEnd(page: Page, editor: ReturnType<Page['locator']>, text: 
 }
 
 const lastFormat = async (page: Page) => (await harness(page)).formats.at(-1) ?? {};
+
+const EDITOR_PAGE = '/src/rich_text_editor/editor_page/editor.html';
 
 const IMAGE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -280,4 +282,33 @@ test.describe('rich-text editor', () => {
     await command(page, 'setFormat', 'bold', true);
     await expect.poll(() => lastFormat(page)).toEqual({ bold: true });
   });
+});
+
+appTest('the built app frames the editor page, which keeps its own policy', async ({ page }) => {
+  // What the editor's frame complains of: a refused or failed script, style or font.
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    const where = message.location().url;
+    if (message.type() === 'error' && /editor_page|assets\/editor-/.test(where)) {
+      refused.push(message.text());
+    }
+  });
+  await page.goto('/');
+  await expect(topRoute(page, '#language_selector')).toBeVisible();
+  const reply = await page.request.get(EDITOR_PAGE);
+  const html = await reply.text();
+  // Only its own policy: the app's is not added to it, and only the app may frame it.
+  expect(html.match(/http-equiv="Content-Security-Policy"/g)).toHaveLength(1);
+  expect(html).toContain("default-src 'none'; script-src 'self'; style-src 'self'");
+  expect(reply.headers()['content-security-policy']).toBe("frame-ancestors 'self'");
+  await page.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.sandbox.add('allow-scripts');
+    frame.src = src;
+    document.body.append(frame);
+  }, EDITOR_PAGE);
+  const editor = page.frameLocator(`iframe[src="${EDITOR_PAGE}"]`).locator('.ql-editor');
+  await expect(editor).toBeVisible();
+  await expect(editor).toHaveCSS('font-family', /^Roboto/);
+  expect(refused).toEqual([]);
 });
