@@ -1,10 +1,10 @@
-import { Subject } from 'rxjs';
 import { AttachSlot } from './attach_slot';
 import type { EditTableEnum } from './edit_table_enum';
 import { editorHtmlOf } from './editor_text';
 import type { QuillHtmlEditorState } from './quill_html_editor.state';
 import { SelectionModel } from './selection_model';
 import { StringUtil } from './string_util';
+import { ReplaySubject } from '../utils/replay_subject';
 import { PageCallError } from './webviewx/frame_connector';
 
 /** What the editor tells its toolbar: the formats at the cursor after every change. */
@@ -22,10 +22,11 @@ export class QuillEditorController {
   /** The toolbar on screen. */
   readonly toolBarKey = new AttachSlot<ToolBarFormatTarget>();
   isEnable = true;
-  /** The editor's HTML after each change; "" when the document holds no text. */
-  readonly changeStream = new Subject<string>();
+  /** The editor's HTML after each change; "" when the document holds no text. A late listener
+   * gets the latest. */
+  readonly changeStream = new ReplaySubject<string>();
   /** One "" when the page has loaded and been given its initial HTML. */
-  readonly editorLoadedStream = new Subject<string>();
+  readonly editorLoadedStream = new ReplaySubject<string>();
 
   private get editor(): QuillHtmlEditorState | null {
     return this.editorKey.current;

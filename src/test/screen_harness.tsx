@@ -3,19 +3,23 @@ import { Button, Group, Stack, Text } from '@mantine/core';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../my_app';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
+import { CanvasImageCompressor } from '../platform/image_compressor.browser';
+import { BrowserImageSaver } from '../platform/image_saver.browser';
+import { BrowserMapLauncher } from '../platform/map_launcher.browser';
+import { Platform } from '../platform/platform';
+import { BrowserUrlLauncher } from '../platform/url_launcher.browser';
 import { AlertService } from '../services/alert.service';
 import { AppService } from '../services/app.service';
-import { LocalStorageService } from '../core/local_storage.service';
 import { connectBrowserBack } from '../services/navigation/browser_back';
 import { ToastService } from '../services/toast.service';
 import { TranslationService } from '../core/translation.service';
 import { RefreshController } from '../utils/refresh_controller';
 import { addRouteForTests } from '../views/routes';
+import { openTestStore } from './reset';
 import { BasePage } from '../widgets/base.page';
 import { CustomListView } from '../widgets/custom_list_view';
 import { installPrintingHarness } from './printing_harness';
-import { wirePrintingHooks } from '../start/printing_hooks';
+import { connectPrintAlerts } from '../start/printing_hooks';
 import { installEditorHarness } from './rich_text_editor_harness';
 
 const orders = ['Order #1001', 'Order #1002', 'Order #1003', 'Order #1004'];
@@ -83,23 +87,28 @@ function HarnessPage() {
 
 async function start(): Promise<void> {
   const language = new URLSearchParams(location.search).get('lang') ?? 'ar';
-  LocalStorageService.resetForTests(
-    new MemoryBackend({
-      colors: JSON.stringify({
-        primaryColor: '#21a179',
-        primaryColorDark: '#16724f',
-        accentColor: '#f2a541',
-      }),
+  // The browser's own links, maps, pictures and files, as the app has them; push, chat and the
+  // store stay in memory.
+  Platform.install({
+    urlLauncher: new BrowserUrlLauncher(),
+    mapLauncher: new BrowserMapLauncher(),
+    imageCompressor: new CanvasImageCompressor(),
+    imageSaver: new BrowserImageSaver(),
+  });
+  await openTestStore({
+    colors: JSON.stringify({
+      primaryColor: '#21a179',
+      primaryColorDark: '#16724f',
+      accentColor: '#f2a541',
     }),
-  );
-  await LocalStorageService.getPrefs();
+  });
   await TranslationService.init();
   await TranslationService.changeLanguage(language);
 
   addRouteForTests('#test_harness', HarnessPage);
   installPrintingHarness();
   installEditorHarness();
-  wirePrintingHooks();
+  await connectPrintAlerts();
   const navigator = AppService.instance().navigatorKey;
   // Browser tests open routes of their own through this; the harness is never shipped.
   Object.assign(window, { harnessNavigator: navigator });
