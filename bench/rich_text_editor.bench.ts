@@ -3,6 +3,7 @@
 // against the local platform on loopback. Floor: an empty sandboxed frame mounted the same way.
 // Also the bytes the editor's frame loads, and a check that the app's first route loads none
 // of Quill.
+import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { devices, type Browser, type Page } from 'playwright-core';
 import { buildHarness, launchBrowser, median, percentile, startPlatform, until } from './support';
@@ -15,7 +16,7 @@ interface HarnessWindow {
     pushNamed(name: string, args?: unknown): Promise<unknown>;
     pop(): void;
   };
-  editorHarness: { readyAt: number | null };
+  editorHarness: { readyAt: number | null; loadedAt: number | null };
 }
 
 /** A description of about 50 KB as the editor writes them: paragraphs, lists, bold, links. */
@@ -34,8 +35,15 @@ function description(bytes: number): string {
   return parts.join('');
 }
 
-/** Mounts the harness route with the arguments; the milliseconds until it reports ready. */
-async function mount(page: Page, args: { html?: string; floor?: boolean }): Promise<number> {
+interface Mounted {
+  /** Until loaded with the initial HTML applied. */
+  ms: number;
+  /** Of which the page took to apply the HTML it was sent. */
+  applyMs: number;
+}
+
+/** Mounts the harness route with the arguments and times it until it reports ready. */
+async function mount(page: Page, args: { html?: string; floor?: boolean }): Promise<Mounted> {
   const startedAt = await page.evaluate((args) => {
     const w = window as unknown as HarnessWindow;
     w.editorHarness.readyAt = null;
@@ -43,16 +51,20 @@ async function mount(page: Page, args: { html?: string; floor?: boolean }): Prom
     void w.harnessNavigator.pushNamed('#test_rich_text_editor', args);
     return started;
   }, args);
-  let readyAt: number | null = null;
+  let times: HarnessWindow['editorHarness'] = { readyAt: null, loadedAt: null };
   await until(async () => {
-    readyAt = await page.evaluate(() => (window as unknown as HarnessWindow).editorHarness.readyAt);
-    return readyAt !== null;
+    times = await page.evaluate(() => {
+      const { readyAt, loadedAt } = (window as unknown as HarnessWindow).editorHarness;
+      return { readyAt, loadedAt };
+    });
+    return times.readyAt !== null;
   }, 'the editor to load');
   await page.evaluate(() => (window as unknown as HarnessWindow).harnessNavigator.pop());
   await page.waitForSelector('.route-layer[data-route="#test_rich_text_editor"]', {
     state: 'detached',
   });
-  return readyAt! - startedAt;
+  const readyAt = times.readyAt!;
+  return { ms: readyAt - startedAt, applyMs: readyAt - (times.loadedAt ?? readyAt) };
 }
 
 async function openHarness(browser: Browser, url: string) {
@@ -120,28 +132,36 @@ try {
     { name: `editor, ${(html.length / 1024).toFixed(0)} KB description`, args: { html } },
   ];
   const fmt = (v: number) => `${v.toFixed(0)} ms`;
-  const results = new Map<string, { cold: number[]; warm: number[] }>();
+  const results = new Map<string, { cold: number[]; warm: number[]; apply: number[] }>();
   for (const scenario of scenarios) {
     const cold: number[] = [];
     const warm: number[] = [];
+    const apply: number[] = [];
     // Cold: a fresh profile, so the frame fetches everything; warm: opened again in it.
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await openHarness(browser, harness.url);
-      cold.push(await mount(page, scenario.args));
-      warm.push(await mount(page, scenario.args));
+      const first = await mount(page, scenario.args);
+      const again = await mount(page, scenario.args);
+      cold.push(first.ms);
+      warm.push(again.ms);
+      apply.push(first.applyMs, again.applyMs);
       await context.close();
     }
-    results.set(scenario.name, { cold, warm });
+    results.set(scenario.name, { cold, warm, apply });
   }
   const floor = results.get(scenarios[0]!.name)!;
   console.log(`rich-text editor, mount to loaded with its HTML, ${RUNS} runs, Pixel 7 profile:`);
-  for (const [name, { cold, warm }] of results) {
+  for (const [name, { cold, warm, apply }] of results) {
     console.log(
       `  ${name.padEnd(32)} cold median ${fmt(median(cold))}, p95 ${fmt(percentile(cold, 95))}` +
         ` | warm median ${fmt(median(warm))}, p95 ${fmt(percentile(warm, 95))}` +
-        ` | ${(median(cold) / median(floor.cold)).toFixed(1)}x / ${(median(warm) / median(floor.warm)).toFixed(1)}x floor`,
+        ` | ${(median(cold) / median(floor.cold)).toFixed(1)}x / ${(median(warm) / median(floor.warm)).toFixed(1)}x floor` +
+        (name === scenarios[0]!.name ? '' : ` | of which applying the HTML ${fmt(median(apply))}`),
     );
   }
+  console.log(
+    `  (loaded includes the editor's fixed ${100} ms wait after the page has loaded; load average ${loadavg()[0]!.toFixed(1)})`,
+  );
   const bytes = await editorBytes(browser, harness.url);
   const kb = (n: number) => (n / 1024).toFixed(1);
   console.log(

@@ -28,6 +28,8 @@ export interface EditorHarness {
   formats: Record<string, unknown>[];
   /** `performance.now()` when the editor loaded with its initial HTML applied (or the floor frame). */
   readyAt: number | null;
+  /** `performance.now()` when the page had loaded and was sent its initial HTML. */
+  loadedAt: number | null;
   overlayTaps: number;
 }
 
@@ -36,6 +38,7 @@ const harness: EditorHarness = {
   changes: [],
   formats: [],
   readyAt: null,
+  loadedAt: null,
   overlayTaps: 0,
 };
 
@@ -52,7 +55,7 @@ function EditorHarnessPage() {
   const [overlayTaps, setOverlayTaps] = useState(0);
 
   useEffect(() => {
-    Object.assign(harness, { controller, changes: [], formats: [], readyAt: null });
+    Object.assign(harness, { controller, changes: [], formats: [], readyAt: null, loadedAt: null });
     const toolbar = {
       updateToolBarFormat: (map: Record<string, unknown>) => harness.formats.push(map),
     };
@@ -69,6 +72,7 @@ function EditorHarnessPage() {
     });
     const loads = controller.editorLoadedStream.subscribe(() => {
       loaded = true;
+      harness.loadedAt = performance.now();
       settle();
     });
     return () => {
