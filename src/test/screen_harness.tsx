@@ -18,9 +18,12 @@ import { addRouteForTests } from '../views/routes';
 import { openTestStore } from './reset';
 import { BasePage } from '../widgets/base.page';
 import { CustomListView } from '../widgets/custom_list_view';
+import { VendorRequest } from '../requests/vendor.request';
+import { Routes } from '../services/navigation/route_names';
 import { installPrintingHarness } from './printing_harness';
 import { connectPrintAlerts } from '../start/printing_hooks';
 import { installEditorHarness } from './rich_text_editor_harness';
+import { LocalStorageService } from '../core/local_storage.service';
 
 const orders = ['Order #1001', 'Order #1002', 'Order #1003', 'Order #1004'];
 
@@ -85,6 +88,55 @@ function HarnessPage() {
   );
 }
 
+/**
+ * The vendor's total earnings with pull-to-refresh and "Request Payout", standing in for the
+ * dashboard until it is built: the payout sheet opens with the largest amount the test gives.
+ */
+function EarningsPage() {
+  const [controller] = useState(() => new RefreshController());
+  const [earnings, setEarnings] = useState<string>('…');
+  const largest = Number(new URLSearchParams(location.search).get('largest') ?? '1250.5');
+
+  const load = async () => {
+    const details = (await new VendorRequest().getVendorDetails()) as { total_earnig: number };
+    setEarnings(String(details.total_earnig));
+    controller.refreshCompleted();
+  };
+
+  return (
+    <BasePage
+      showAppBar
+      title="Earnings"
+      body={
+        <div data-testid="earnings-list" style={{ height: '100%' }}>
+          <CustomListView
+            dataSet={[earnings]}
+            canRefresh
+            refreshController={controller}
+            onRefresh={load}
+            itemBuilder={(text) => (
+              <Stack p="md" gap="sm">
+                <Text data-testid="total-earnings">Earnings: {text}</Text>
+                <Button
+                  onClick={() =>
+                    void AppService.instance().navigatorKey.push({
+                      name: Routes.payout,
+                      kind: 'sheet',
+                      arguments: { largestAmount: largest },
+                    })
+                  }
+                >
+                  Request Payout
+                </Button>
+              </Stack>
+            )}
+          />
+        </div>
+      }
+    />
+  );
+}
+
 async function start(): Promise<void> {
   const language = new URLSearchParams(location.search).get('lang') ?? 'ar';
   // The browser's own links, maps, pictures and files, as the app has them; push, chat and the
@@ -106,12 +158,14 @@ async function start(): Promise<void> {
   await TranslationService.changeLanguage(language);
 
   addRouteForTests('#test_harness', HarnessPage);
+  addRouteForTests('#test_earnings', EarningsPage);
   installPrintingHarness();
   installEditorHarness();
   await connectPrintAlerts();
   const navigator = AppService.instance().navigatorKey;
   // Browser tests open routes of their own through this; the harness is never shipped.
-  Object.assign(window, { harnessNavigator: navigator });
+  // ... and sign in by writing the store the way the sign-in page does.
+  Object.assign(window, { harnessNavigator: navigator, harnessStore: LocalStorageService.prefs });
   void navigator.replaceAll({ name: '#test_harness', dismissible: false });
   connectBrowserBack(navigator);
   createRoot(document.getElementById('root')!).render(
