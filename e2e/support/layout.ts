@@ -84,6 +84,10 @@ export function paintedLines(element: Locator): Promise<string[]> {
 /** A left-to-right text (an address, a code, an amount) is painted as written. */
 export async function expectReadsAsWritten(element: Locator, written: string): Promise<void> {
   await expect(element).toContainText(written);
-  const painted = (await paintedLines(element)).join('');
-  expect(painted, `"${written}" as painted`).toContain(written.replace(/\s/g, ''));
+  // Polled: a page that fetches its data again draws its texts anew.
+  await expect
+    .poll(() => paintedLines(element).then((lines) => lines.join('')), {
+      message: `"${written}" as painted`,
+    })
+    .toContain(written.replace(/\s/g, ''));
 }
