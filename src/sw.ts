@@ -83,10 +83,12 @@ const workerNotifications = {
   async createNotification(content: LocalNotificationContent): Promise<boolean> {
     const { title, options } = showArguments(content);
     await self.registration.showNotification(title, options);
-    // Open windows learn of it as the page does of its own, so a hidden tab opens the alert.
-    for (const client of await appWindows()) {
-      client.postMessage({ type: SwMessageType.notificationCreated, notification: options.data });
-    }
+    // One open window learns of it as the page does of its own, so a hidden tab opens the
+    // alert; one only, or every window would ring.
+    tapWindow(await appWindows())?.postMessage({
+      type: SwMessageType.notificationCreated,
+      notification: options.data,
+    });
     return true;
   },
 };
@@ -101,16 +103,21 @@ GeneralAppService.setBackgroundContext(() => ({
 }));
 
 /**
- * A visible app window takes the message as a foreground message; with none, the worker
- * stores and shows it (the background road). The payload is read here, so Firebase's own
+ * A visible app window takes the message as a foreground message and the others only show it;
+ * with none, the worker stores and shows it (the background road). The payload is read here, so Firebase's own
  * worker code is not needed.
  */
 async function receive(raw: unknown): Promise<void> {
   const message = readPushMessage(raw);
   if (!message) return;
-  const target = visibleWindow(await appWindows());
+  const windows = await appWindows();
+  const target = visibleWindow(windows);
   if (target) {
-    target.postMessage({ type: SwMessageType.pushReceived, message: pushMessageToJson(message) });
+    const json = pushMessageToJson(message);
+    target.postMessage({ type: SwMessageType.pushReceived, message: json });
+    for (const other of windows) {
+      if (other !== target) other.postMessage({ type: SwMessageType.pushElsewhere, message: json });
+    }
     return;
   }
   await GeneralAppService.onBackgroundMessageHandler(message);

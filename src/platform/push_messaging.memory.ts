@@ -17,7 +17,7 @@ export class MemoryPushMessaging extends PushListeners implements PushMessaging 
   }
 
   get listenerCount(): number {
-    return this.foreground.size + this.opened.size;
+    return this.foreground.size + this.opened.size + this.elsewhere.size;
   }
 
   receive(message: PushMessage): void {
@@ -26,5 +26,10 @@ export class MemoryPushMessaging extends PushListeners implements PushMessaging 
 
   open(message: PushMessage): void {
     this.opened.forEach((listener) => listener(message));
+  }
+
+  /** Another window took the message. */
+  takenElsewhere(message: PushMessage): void {
+    this.elsewhere.forEach((listener) => listener(message));
   }
 }

@@ -25,6 +25,11 @@ export interface PushMessaging {
   onMessage(listener: PushMessageListener): () => void;
   /** Messages whose notification, shown by the push service itself, was tapped. */
   onMessageOpenedApp(listener: PushMessageListener): () => void;
+  /**
+   * Messages another open window of the app took (it rings and stores them): this window
+   * only shows them.
+   */
+  onMessageElsewhere(listener: PushMessageListener): () => void;
   /** The message that launched the app from a notification, once; null when none. */
   getInitialMessage(): Promise<PushMessage | null>;
 }
@@ -33,6 +38,7 @@ export interface PushMessaging {
 export abstract class PushListeners {
   protected readonly foreground = new Set<PushMessageListener>();
   protected readonly opened = new Set<PushMessageListener>();
+  protected readonly elsewhere = new Set<PushMessageListener>();
 
   onMessage(listener: PushMessageListener): () => void {
     this.foreground.add(listener);
@@ -42,6 +48,11 @@ export abstract class PushListeners {
   onMessageOpenedApp(listener: PushMessageListener): () => void {
     this.opened.add(listener);
     return () => this.opened.delete(listener);
+  }
+
+  onMessageElsewhere(listener: PushMessageListener): () => void {
+    this.elsewhere.add(listener);
+    return () => this.elsewhere.delete(listener);
   }
 }
 

@@ -9,6 +9,8 @@ export const SwMessageType = {
   relayPush: 'relay-push',
   /** Worker to page: a push message for the visible page (the foreground road). */
   pushReceived: 'push-received',
+  /** Worker to page: a push message another window took as its foreground message. */
+  pushElsewhere: 'push-elsewhere',
   /** Worker to page: the worker showed a notification. */
   notificationCreated: 'notification-created',
   /** Worker to page: a notification was tapped. */

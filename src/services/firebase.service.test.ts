@@ -186,7 +186,7 @@ describe('FirebaseService.setUpFirebaseMessaging', () => {
     await vi.waitFor(() => expect(messaging.started).toBe(1));
     await firebase.setUpFirebaseMessaging();
     expect(messaging.started).toBe(1);
-    expect(messaging.listenerCount).toBe(2);
+    expect(messaging.listenerCount).toBe(3);
     expect(topics.calls).toEqual([{ action: 'subscribe', topic: 'all' }]);
   });
 
@@ -194,7 +194,7 @@ describe('FirebaseService.setUpFirebaseMessaging', () => {
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
     const firebase = FirebaseService.instance();
     await Promise.all([firebase.setUpFirebaseMessaging(), firebase.setUpFirebaseMessaging()]);
-    expect(messaging.listenerCount).toBe(2);
+    expect(messaging.listenerCount).toBe(3);
     expect(messaging.started).toBe(1);
   });
 });
@@ -306,6 +306,28 @@ describe('a foreground order message', () => {
     await vi.waitFor(() => expect(navigator.top?.name).toBe('order_details'));
     expect(printed()).toContain('FCM Open app');
     expect(await NotificationService.getNotifications()).toHaveLength(1);
+  });
+});
+
+describe('an order message another window took', () => {
+  it('only reloads the list here: no inbox entry, no notification, no print', async () => {
+    await LocalStorageService.prefs.setBool(PrinterSettingKeys.autoPrint, true);
+    const print = vi.spyOn(PrinterService, 'handleAutoPrint').mockResolvedValue(true);
+    const refreshes: boolean[] = [];
+    AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+    const messaging = Platform.pushMessaging as MemoryPushMessaging;
+    await FirebaseService.instance().setUpFirebaseMessaging();
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    messaging.takenElsewhere({
+      notification: { title: 'New Order', body: 'Order 1001', imageUrl: null },
+      data: { is_order: '1', order_id: '1001', status: 'pending', title: 'New Order' },
+    });
+    await vi.advanceTimersByTimeAsync(ORDERS_REFRESH_DELAY_MS);
+    expect(refreshes).toEqual([true]);
+    expect(await NotificationService.getNotifications()).toEqual([]);
+    expect((Platform.localNotifications as MemoryLocalNotifications).created).toEqual([]);
+    expect(print).not.toHaveBeenCalled();
   });
 });
 

@@ -113,6 +113,7 @@ export class FirebaseService extends PushNotifier {
     const messaging = Platform.pushMessaging;
     messaging.onMessageOpenedApp((message) => this.onMessageOpenedApp(message));
     messaging.onMessage((message) => this.onForegroundMessage(message));
+    messaging.onMessageElsewhere((message) => void this.refreshOrdersList(message, false));
     await messaging.start();
   }
 
@@ -161,15 +162,15 @@ export class FirebaseService extends PushNotifier {
   /**
    * After an order message: the orders list reloads, and with auto print on the message's own
    * order prints. The order id is taken now, as a later message must not change which order
-   * this one prints.
+   * this one prints. A window showing what another took does not print it a second time.
    */
-  async refreshOrdersList(message: PushMessage): Promise<void> {
+  async refreshOrdersList(message: PushMessage, autoPrint = true): Promise<void> {
     if (!has(message.data, 'is_order')) return;
     const orderId = wholeNumber(message.data.order_id);
     const status = message.data.status;
     await delay(ORDERS_REFRESH_DELAY_MS);
     AppService.instance().refreshOrders.next(true);
-    if (!PrinterSettingValues.isAutoPrintEnabled || orderId === null) return;
+    if (!autoPrint || !PrinterSettingValues.isAutoPrintEnabled || orderId === null) return;
     try {
       const order = await new OrderRequest().getOrderDetails(orderId);
       await PrinterService.handleAutoPrint(order, status ?? order.status);

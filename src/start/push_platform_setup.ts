@@ -13,6 +13,7 @@ import { RelayPushMessaging } from '../platform/push_messaging.relay';
 import { readRelayDevice, RelayClient } from '../platform/push_relay_client';
 import { ApiPushTopics, RelayPushTopics } from '../platform/push_topics.browser';
 import { decodeLaunchRecord, LAUNCH_MESSAGE_KEY } from '../platform/sw_messages';
+import { BrowserWindowLeader } from '../platform/window_leader.browser';
 import { AuthServices } from '../services/auth.service';
 import { FirebaseService } from '../services/firebase.service';
 import { BackgroundMessages, GeneralAppService } from '../services/general_app.service';
@@ -21,6 +22,8 @@ import { NotificationService } from '../services/notification.service';
 
 const RELAY_DEVICE_KEY = 'push.relay_device';
 const WANTED_TOPICS_KEY = 'push.topics';
+/** The lock and channel of the window that holds the relay stream for this browser. */
+const RELAY_LEADER_LOCK = 'push.relay_stream';
 
 /** Takes the tap the service worker left for the window it opened, once. */
 export async function takeLaunchMessage(backend: KeyValueBackend): Promise<PushMessage | null> {
@@ -84,6 +87,7 @@ export function createPushPlatform(): PushPlatform {
       takeLaunchMessage: launch,
       // A tab without a service worker (the development server) handles it itself.
       handleInPage: (message) => BackgroundMessages.handler?.(message) ?? Promise.resolve(),
+      leader: new BrowserWindowLeader(RELAY_LEADER_LOCK),
     });
     pushTopics = new RelayPushTopics(relay);
   }
