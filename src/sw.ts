@@ -10,6 +10,8 @@ import {
   readNotificationData,
   showArguments,
   type LocalNotificationContent,
+  type NotificationData,
+  type ShowOptions,
 } from './platform/local_notifications';
 import { pushMessageToJson, readPushMessage } from './platform/push_messaging';
 import {
@@ -148,8 +150,30 @@ async function routeTap(action: NotificationActionData): Promise<void> {
     target.postMessage({ type: SwMessageType.notificationAction, action });
     return;
   }
-  await store.set(LAUNCH_MESSAGE_KEY, encodeLaunchRecord(launchMessageOf(action), Date.now()));
+  const launch = { message: launchMessageOf(action), background: action.background === true };
+  await store.set(LAUNCH_MESSAGE_KEY, encodeLaunchRecord(launch, Date.now()));
   await self.clients.openWindow('/');
+}
+
+/**
+ * A background notification that stays after its tap is shown again, quietly, without its
+ * background mark: only its first tap runs what opening the app from the message runs.
+ */
+async function markTapped(notification: Notification, data: NotificationData): Promise<void> {
+  const { background: _tapped, ...rest } = data;
+  const shown = notification as Notification & { image?: string; timestamp?: number };
+  const options: ShowOptions = {
+    body: notification.body,
+    icon: notification.icon,
+    badge: notification.badge,
+    tag: notification.tag,
+    timestamp: shown.timestamp,
+    data: rest,
+    requireInteraction: true,
+    silent: true,
+  };
+  if (shown.image) options.image = shown.image;
+  await self.registration.showNotification(notification.title, options);
 }
 
 self.addEventListener('notificationclick', (event) => {
@@ -161,7 +185,13 @@ self.addEventListener('notificationclick', (event) => {
     event.waitUntil(self.clients.openWindow('/').then(() => undefined));
     return;
   }
-  event.waitUntil(routeTap({ ...data, buttonKeyPressed: event.action }));
+  const stays = notification.requireInteraction && data.background;
+  event.waitUntil(
+    Promise.all([
+      routeTap({ ...data, buttonKeyPressed: event.action }),
+      stays ? markTapped(notification, data) : null,
+    ]).then(() => undefined),
+  );
 });
 
 self.addEventListener('message', (event) => {

@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   PushListeners,
   readPushMessage,
-  type PushMessage,
+  type LaunchMessage,
   type PushMessaging,
 } from './push_messaging';
 import type { PushTokenSource } from './push_topics.browser';
@@ -11,7 +11,7 @@ import { messageType, SwMessageType } from './sw_messages';
 export interface FirebasePushOptions {
   app: () => Promise<FirebaseApp>;
   vapidKey: string;
-  takeLaunchMessage: () => Promise<PushMessage | null>;
+  takeLaunchMessage: () => Promise<LaunchMessage | null>;
   win?: Window;
 }
 
@@ -55,7 +55,7 @@ export class FirebasePushMessaging extends PushListeners implements PushMessagin
     return this.starting;
   }
 
-  getInitialMessage(): Promise<PushMessage | null> {
+  getInitialMessage(): Promise<LaunchMessage | null> {
     return this.options.takeLaunchMessage();
   }
 

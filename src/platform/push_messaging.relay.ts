@@ -2,6 +2,7 @@ import {
   PushListeners,
   pushMessageToJson,
   readPushMessage,
+  type LaunchMessage,
   type PushMessage,
   type PushMessaging,
 } from './push_messaging';
@@ -15,7 +16,7 @@ const LAST_RETRY_MS = 30_000;
 
 export interface RelayPushOptions {
   /** The message that launched the app from a notification, taken once. */
-  takeLaunchMessage: () => Promise<PushMessage | null>;
+  takeLaunchMessage: () => Promise<LaunchMessage | null>;
   /** Runs the background handler in this page when no service worker can take the message. */
   handleInPage: (message: PushMessage) => Promise<void>;
   /** Elects the one window of this browser that holds the stream; without it this one does. */
@@ -76,7 +77,7 @@ export class RelayPushMessaging extends PushListeners implements PushMessaging {
     return this.relay.current().then(() => undefined);
   }
 
-  getInitialMessage(): Promise<PushMessage | null> {
+  getInitialMessage(): Promise<LaunchMessage | null> {
     return this.options.takeLaunchMessage();
   }
 

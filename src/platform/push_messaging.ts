@@ -12,6 +12,13 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
+/** The message whose notification launched the app. */
+export interface LaunchMessage {
+  message: PushMessage;
+  /** Its notification was the background road's, so no page has refreshed or printed for it. */
+  background: boolean;
+}
+
 export type PushMessageListener = (message: PushMessage) => void;
 
 /** Receiving push messages on this device. */
@@ -31,7 +38,7 @@ export interface PushMessaging {
    */
   onMessageElsewhere(listener: PushMessageListener): () => void;
   /** The message that launched the app from a notification, once; null when none. */
-  getInitialMessage(): Promise<PushMessage | null>;
+  getInitialMessage(): Promise<LaunchMessage | null>;
 }
 
 /** The listeners of the two kinds of message, as every push adapter keeps them. */

@@ -6,7 +6,7 @@ import { NotificationModel } from '../models/notification';
 import type { Order } from '../models/order';
 import type { LocalNotificationContent, ReceivedAction } from '../platform/local_notifications';
 import { Platform } from '../platform/platform';
-import { readPushMessage, type PushMessage } from '../platform/push_messaging';
+import type { PushMessage } from '../platform/push_messaging';
 import { OrderRequest } from '../requests/order.request';
 import { AppService } from './app.service';
 import { ALL_TOPIC } from './auth.service';
@@ -121,11 +121,11 @@ export class FirebaseService extends PushNotifier {
   get launchMessageHandler(): LaunchMessageHandler {
     return {
       takeLaunchMessage: () => Platform.pushMessaging.getInitialMessage(),
-      handleLaunchMessage: async (message) => {
-        const push = readPushMessage(message);
-        if (!push) return;
-        await this.saveNewNotification(push);
+      handleLaunchMessage: async ({ message, background }) => {
+        await this.saveNewNotification(message);
         await this.selectNotification();
+        // No open page took this message: opening the app runs what it would have.
+        if (background) void this.refreshOrdersList(message);
       },
     };
   }
@@ -179,13 +179,22 @@ export class FirebaseService extends PushNotifier {
     }
   }
 
-  /** Opens the screen of the last notification data: its chat, its order or the inbox entry. */
-  /** A tapped notification goes into the inbox again and its screen opens. */
+  /**
+   * A tapped notification goes into the inbox again and its screen opens. The first tap of one
+   * the background road showed opens the app as that message would have: no page has
+   * refreshed or printed for it yet.
+   */
   async openTappedNotification(action: ReceivedAction): Promise<void> {
     await this.saveNewNotification(null, action.title, action.body);
-    this.lastNotificationData = action.payload ? { ...action.payload } : null;
+    const payload = action.payload ? { ...action.payload } : null;
+    this.lastNotificationData = payload;
     await this.selectNotification();
+    if (action.background && payload) {
+      void this.refreshOrdersList({ notification: null, data: payload });
+    }
   }
+
+  /** Opens the screen of the last notification data: its chat, its order or the inbox entry. */
 
   async selectNotification(): Promise<void> {
     const data = this.lastNotificationData ?? {};

@@ -6,7 +6,7 @@ import type { AppForegrounding } from '../platform/app_foregrounding';
 import type { LocalNotifications } from '../platform/local_notifications';
 import { BrowserLocalNotifications } from '../platform/local_notifications.browser';
 import { Platform } from '../platform/platform';
-import type { PushMessage, PushMessaging } from '../platform/push_messaging';
+import type { LaunchMessage, PushMessaging } from '../platform/push_messaging';
 import type { PushTopics } from '../platform/push_topics';
 import { FirebasePushMessaging } from '../platform/push_messaging.firebase';
 import { RelayPushMessaging } from '../platform/push_messaging.relay';
@@ -26,7 +26,7 @@ const WANTED_TOPICS_KEY = 'push.topics';
 const RELAY_LEADER_LOCK = 'push.relay_stream';
 
 /** Takes the tap the service worker left for the window it opened, once. */
-export async function takeLaunchMessage(backend: KeyValueBackend): Promise<PushMessage | null> {
+export async function takeLaunchMessage(backend: KeyValueBackend): Promise<LaunchMessage | null> {
   let taken: unknown;
   await backend.update(LAUNCH_MESSAGE_KEY, (current) => {
     taken = current;
