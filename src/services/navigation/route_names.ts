@@ -40,6 +40,17 @@ export interface MapAppsSheetArguments {
   readonly onSelected: (app: MapApp) => void;
 }
 
+export interface RequestPayoutArguments {
+  /** The most that may be asked for: the vendor's current earnings. */
+  readonly maxAmount: number;
+}
+
+export interface DateRangePickerArguments {
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  readonly initialRange: readonly [Date, Date];
+}
+
 /**
  * Every route of the app with what it is opened with. Names without "#" are the named
  * routes (matched exactly, the platform's spelling kept); names with "#" are routes the app
@@ -88,6 +99,11 @@ export interface RouteArguments {
   '#payment_proof': PaymentProofArguments;
   '#full_screen_image': FullScreenImageArguments;
   '#order_map_apps': MapAppsSheetArguments;
+  /** The vendor switcher sheet; a switch restarts the app. */
+  '#vendor_switcher': undefined;
+  '#request_payout': RequestPayoutArguments;
+  /** Result: the picked first and last day, or none when cancelled. */
+  '#date_range_picker': DateRangePickerArguments;
 }
 
 /** Routes only tests add, with any argument. */
@@ -132,4 +148,7 @@ export const Routes = {
   paymentProof: '#payment_proof',
   fullScreenImage: '#full_screen_image',
   mapApps: '#order_map_apps',
+  vendorSwitcher: '#vendor_switcher',
+  requestPayout: '#request_payout',
+  dateRangePicker: '#date_range_picker',
 } as const satisfies Record<string, AppRouteName>;
