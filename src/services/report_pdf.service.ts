@@ -74,7 +74,7 @@ async function reportDocument(table: ReportTable): Promise<jsPDF> {
   const rtl = dir === 'rtl';
   // Shaped first (joining forms), then put in visual order.
   const visual = (text: string) => visualLine(doc.processArabic(text), dir);
-  const inOrder = <T,>(cells: T[]): T[] => (rtl ? [...cells].reverse() : cells);
+  const inOrder = <T>(cells: T[]): T[] => (rtl ? [...cells].reverse() : cells);
   const width = doc.internal.pageSize.getWidth();
   const x = rtl ? width - MARGIN : MARGIN;
   const align = rtl ? 'right' : 'left';

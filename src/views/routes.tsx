@@ -124,6 +124,15 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#order_map_apps': page(() =>
     import('./pages/order/widgets/map_apps.bottomsheet').then((m) => m.MapAppsBottomSheet),
   ),
+  '#vendor_switcher': page(() =>
+    import('./pages/vendor/vendor_switcher.bottomsheet').then(
+      (m) => m.VendorSwitcherBottomSheetView,
+    ),
+  ),
+  '#request_payout': placeholder('Request Payout'),
+  '#date_range_picker': page(() =>
+    import('./pages/finance/date_range_picker.dialog').then((m) => m.DateRangePickerDialog),
+  ),
 };
 
 const testRoutes = new Map<string, ComponentType>();

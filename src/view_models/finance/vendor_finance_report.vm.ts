@@ -1,6 +1,9 @@
 import dayjs from 'dayjs';
 import { tr } from '../../core/translation.service';
-import { EarningReportDataSource, type EarningReportRow } from '../../models/report/earning_data_source';
+import {
+  EarningReportDataSource,
+  type EarningReportRow,
+} from '../../models/report/earning_data_source';
 import { SaleReportDataSource } from '../../models/report/sale_data_source';
 import type { SaleReport } from '../../models/report/sale_report';
 import type { FileShare, SharedFile } from '../../platform/file_share';
@@ -11,10 +14,7 @@ import { PrintingPlatform } from '../../services/printing_platform';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { daysBefore, queryDateText, startOfDay } from '../../utils/date_texts';
-import {
-  VendorDetailsViewModel,
-  type VendorDetailsOptions,
-} from '../vendor/vendor_details.vm';
+import { VendorDetailsViewModel, type VendorDetailsOptions } from '../vendor/vendor_details.vm';
 import { ReportFeed } from './report_feed';
 
 export const SALES_TAB = 0;

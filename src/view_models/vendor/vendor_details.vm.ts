@@ -7,7 +7,12 @@ import { AlertService, AlertType } from '../../services/alert.service';
 import { AuthServices } from '../../services/auth.service';
 import { Routes } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { dateTextLocale, shortWeekdayDate, weekFirstDate, weekLastDate } from '../../utils/date_texts';
+import {
+  dateTextLocale,
+  shortWeekdayDate,
+  weekFirstDate,
+  weekLastDate,
+} from '../../utils/date_texts';
 import { errorText } from '../../utils/error_text';
 import { JsonReadError, isJsonObject, jsonTypeName, textFormOf } from '../../utils/json_reader';
 import { RefreshController } from '../../utils/refresh_controller';
@@ -66,7 +71,11 @@ function parsedDouble(text: string, key: string): number {
 
 function dayValue(item: unknown): number {
   if (!isJsonObject(item)) {
-    throw new JsonReadError('VendorDetails', 'report', `expected objects, got ${jsonTypeName(item)}`);
+    throw new JsonReadError(
+      'VendorDetails',
+      'report',
+      `expected objects, got ${jsonTypeName(item)}`,
+    );
   }
   return parsedDouble(textFormOf(item['value']), 'report');
 }
@@ -163,7 +172,11 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
   /** Key by key, in order: what was read before a failing key stays taken. */
   private takeDetails(body: unknown): void {
     if (!isJsonObject(body)) {
-      throw new JsonReadError('VendorDetails', null, `expected an object, got ${jsonTypeName(body)}`);
+      throw new JsonReadError(
+        'VendorDetails',
+        null,
+        `expected an object, got ${jsonTypeName(body)}`,
+      );
     }
     this.totalEarnings = parsedDouble(textFormOf(body['total_earnig']), 'total_earnig');
     const orders = body['total_orders'];
@@ -178,7 +191,11 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
     this.vendor = Vendor.fromJson(body['vendor']);
     const days = body['report'];
     if (!Array.isArray(days)) {
-      throw new JsonReadError('VendorDetails', 'report', `expected a list, got ${jsonTypeName(days)}`);
+      throw new JsonReadError(
+        'VendorDetails',
+        'report',
+        `expected a list, got ${jsonTypeName(days)}`,
+      );
     }
     const values = days.map(dayValue);
     // Seven bars always: a missing day is 0, anything past Sunday is not this week's.
@@ -195,7 +212,8 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
       const accepted = reply.errors.length === 0;
       if (accepted) {
         // The record of the vendor shown now, which a reload may have replaced meanwhile.
-        if (this.vendor) this.vendor = Object.assign(new Vendor(), this.vendor, { isOpen: !vendor.isOpen });
+        if (this.vendor)
+          this.vendor = Object.assign(new Vendor(), this.vendor, { isOpen: !vendor.isOpen });
         this.notifyListeners();
       }
       void AlertService.dynamic(
