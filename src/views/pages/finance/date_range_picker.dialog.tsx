@@ -39,7 +39,19 @@ export function DateRangePickerDialog() {
     context.navigator.popRoute(context.route.id, result);
 
   return (
-    <div data-testid="date-range-picker" style={{ padding: 16, display: 'grid', gap: 12 }}>
+    <div
+      data-testid="date-range-picker"
+      style={{
+        padding: 16,
+        display: 'grid',
+        gap: 12,
+        background: 'var(--app-dialog-background)',
+        borderRadius: 12,
+        maxHeight: 'calc(100dvh - 32px)',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
       <Text fw={600}>{tr('Select date range')}</Text>
       <DatesProvider settings={{ locale: TranslationService.activeCode, firstDayOfWeek: 1 }}>
         <DatePicker

@@ -120,6 +120,7 @@ export function VendorSalesChart({ vm }: { vm: VendorDetailsViewModel }) {
             cursorFill="transparent"
             tooltipAnimationDuration={0}
             tooltipProps={{
+              cursor: false,
               content: ({ label }: { label?: unknown }) => (
                 <DayTooltip chart={chart} index={barIndex(label)} />
               ),
