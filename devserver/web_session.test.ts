@@ -48,7 +48,9 @@ describe('the signed-in web redirect', () => {
     const cookie = String(reply.headers['set-cookie']).split(';')[0]!;
     expect(String(reply.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Lax/);
 
-    const page = await rawRequest(server.url, '/subscription/my/subscribe', { headers: { cookie } });
+    const page = await rawRequest(server.url, '/subscription/my/subscribe', {
+      headers: { cookie },
+    });
     expect(page.text).toContain('Green Fork Kitchen');
     expect(page.text).toContain('<button type="submit">Subscribe</button>');
     expect(String(page.headers['content-security-policy'])).toContain("form-action 'self'");

@@ -52,6 +52,24 @@ async function base64Of(url: string): Promise<string> {
 
 let fonts: Promise<[string, string]> | undefined;
 
+interface TextEvents {
+  getTopics(): Record<string, Record<string, [unknown, boolean]> | undefined>;
+  unsubscribe(token: string): boolean;
+}
+
+/**
+ * jsPDF shapes every text it draws. Ours is shaped and in visual order already, where a
+ * second pass would join an alef to the lam drawn after it ("بالجبن" as "بلاجبن").
+ */
+function stopReshaping(doc: jsPDF): void {
+  const events = (doc.internal as unknown as { events: TextEvents }).events;
+  for (const [token, [handler]] of Object.entries(events.getTopics().preProcessText ?? {})) {
+    if (handler === (jsPDF.API as unknown as { processArabic: unknown }).processArabic) {
+      events.unsubscribe(token);
+    }
+  }
+}
+
 interface ReportTable {
   title: string;
   vendor: Vendor;
@@ -64,6 +82,7 @@ interface ReportTable {
 async function reportDocument(table: ReportTable): Promise<jsPDF> {
   const [regular, bold] = await ReportPdfExportService.loadFonts();
   const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: true });
+  stopReshaping(doc);
   doc.addFileToVFS('NotoSansArabic-Regular.ttf', regular);
   doc.addFont('NotoSansArabic-Regular.ttf', FONT, 'normal');
   doc.addFileToVFS('NotoSansArabic-Bold.ttf', bold);
