@@ -1,8 +1,9 @@
 import { BarChart } from '@mantine/charts';
 import '@mantine/charts/styles.css';
 import { Text } from '@mantine/core';
+import { memo, useCallback, useMemo } from 'react';
 import { AppColor } from '../../../../constants/app_colors';
-import { tr } from '../../../../core/translation.service';
+import { TranslationService, tr } from '../../../../core/translation.service';
 import { plainDecimal } from '../../../../utils/number_text';
 import { Utils } from '../../../../utils/utils';
 import {
@@ -46,23 +47,80 @@ function DayTooltip({ chart, index }: { chart: WeeklyChartData; index: number })
   );
 }
 
-/** The weekly sales card: this week's seven days as bars, the touched one lifted. */
-export function VendorSalesChart({ vm }: { vm: VendorDetailsViewModel }) {
-  const chart = vm.mainBarData();
-  const cardColor = AppColor.accentColor;
-  const textColor = Utils.textColorByColor(cardColor);
-  const axisColor = Utils.textColorByTheme();
+interface WeeklyBarsProps {
+  chart: WeeklyChartData;
+  axisColor: string;
+  onTouch: (index: number) => void;
+}
+
+/** The bars; redrawn only when their heights or the touched bar change. */
+const WeeklyBars = memo(function WeeklyBars({ chart, axisColor, onTouch }: WeeklyBarsProps) {
   const data: ChartPoint[] = chart.barGroups.map((group) => ({
     day: group.x,
     value: group.barRods[0]?.toY ?? 0,
   }));
   const touch = (state: { activeTooltipIndex?: unknown }) =>
-    vm.touchBar(barIndex(state.activeTooltipIndex));
+    onTouch(barIndex(state.activeTooltipIndex));
+  return (
+    <BarChart
+      h="100%"
+      data={data}
+      dataKey="day"
+      series={[{ name: 'value', color: BAR_COLOR, label: chart.leftAxisName }]}
+      gridAxis="none"
+      tickLine="none"
+      withLegend={false}
+      textColor={axisColor}
+      yAxisLabel={chart.leftAxisName}
+      xAxisProps={{
+        tickFormatter: (x: unknown) => chart.bottomTitle(barIndex(x)),
+        tick: { fontSize: 12, fontWeight: 400, fill: axisColor },
+        height: 22,
+        interval: 0,
+      }}
+      yAxisProps={{
+        tick: { fontSize: '0.875em', fill: axisColor },
+        width: 22 + 16,
+      }}
+      barProps={{
+        barSize: BAR_WIDTH,
+        isAnimationActive: true,
+        animationDuration: 150,
+        animationEasing: 'linear',
+      }}
+      barChartProps={{
+        onMouseMove: touch,
+        onClick: touch,
+        onMouseLeave: () => onTouch(-1),
+      }}
+      cursorFill="transparent"
+      tooltipAnimationDuration={0}
+      tooltipProps={{
+        cursor: false,
+        content: ({ label }: { label?: unknown }) => (
+          <DayTooltip chart={chart} index={barIndex(label)} />
+        ),
+      }}
+    />
+  );
+});
+
+/** The weekly sales card: this week's seven days as bars, the touched one lifted. */
+export function VendorSalesChart({ vm }: { vm: VendorDetailsViewModel }) {
+  const cardColor = AppColor.accentColor;
+  const textColor = Utils.textColorByColor(cardColor);
+  const axisColor = Utils.textColorByTheme();
+  const touched = vm.touchedBarIndex;
+  const report = vm.report;
+  const language = TranslationService.activeCode;
+  // The model's chart description is new at every call: keep one per state.
+  const chart = useMemo(() => vm.mainBarData(), [vm, report, touched, language]);
+  const onTouch = useCallback((index: number) => vm.touchBar(index), [vm]);
 
   return (
     <div
       data-testid="vendor-sales-chart"
-      data-touched={chart.touchedIndex ?? undefined}
+      data-touched={touched ?? undefined}
       style={{
         position: 'relative',
         borderRadius: 12,
@@ -86,46 +144,7 @@ export function VendorSalesChart({ vm }: { vm: VendorDetailsViewModel }) {
         </Text>
         <div style={{ height: 20 }} />
         <div dir="ltr" data-testid="sales-chart-plot" style={{ height: '20dvh', minHeight: 120 }}>
-          <BarChart
-            h="100%"
-            data={data}
-            dataKey="day"
-            series={[{ name: 'value', color: BAR_COLOR, label: chart.leftAxisName }]}
-            gridAxis="none"
-            tickLine="none"
-            withLegend={false}
-            textColor={axisColor}
-            yAxisLabel={chart.leftAxisName}
-            xAxisProps={{
-              tickFormatter: (x: unknown) => chart.bottomTitle(barIndex(x)),
-              tick: { fontSize: 12, fontWeight: 400, fill: axisColor },
-              height: 22,
-              interval: 0,
-            }}
-            yAxisProps={{
-              tick: { fontSize: '0.875em', fill: axisColor },
-              width: 22 + 16,
-            }}
-            barProps={{
-              barSize: BAR_WIDTH,
-              isAnimationActive: true,
-              animationDuration: 150,
-              animationEasing: 'linear',
-            }}
-            barChartProps={{
-              onMouseMove: touch,
-              onClick: touch,
-              onMouseLeave: () => vm.touchBar(-1),
-            }}
-            cursorFill="transparent"
-            tooltipAnimationDuration={0}
-            tooltipProps={{
-              cursor: false,
-              content: ({ label }: { label?: unknown }) => (
-                <DayTooltip chart={chart} index={barIndex(label)} />
-              ),
-            }}
-          />
+          <WeeklyBars chart={chart} axisColor={axisColor} onTouch={onTouch} />
         </div>
       </div>
     </div>
