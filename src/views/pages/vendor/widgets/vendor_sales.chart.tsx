@@ -105,6 +105,11 @@ const WeeklyBars = memo(function WeeklyBars({ chart, axisColor, onTouch }: Weekl
   );
 });
 
+/** The chart of the model in the state given (the model's fields, read by `mainBarData`). */
+function chartOf(vm: VendorDetailsViewModel, ..._state: unknown[]): WeeklyChartData {
+  return vm.mainBarData();
+}
+
 /** The weekly sales card: this week's seven days as bars, the touched one lifted. */
 export function VendorSalesChart({ vm }: { vm: VendorDetailsViewModel }) {
   const cardColor = AppColor.accentColor;
@@ -114,7 +119,10 @@ export function VendorSalesChart({ vm }: { vm: VendorDetailsViewModel }) {
   const report = vm.report;
   const language = TranslationService.activeCode;
   // The model's chart description is new at every call: keep one per state.
-  const chart = useMemo(() => vm.mainBarData(), [vm, report, touched, language]);
+  const chart = useMemo(
+    () => chartOf(vm, report, touched, language),
+    [vm, report, touched, language],
+  );
   const onTouch = useCallback((index: number) => vm.touchBar(index), [vm]);
 
   return (
