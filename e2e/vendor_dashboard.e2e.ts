@@ -254,6 +254,8 @@ for (const locale of ['en', 'ar'] as const) {
       expect(server.state.seed.manager.user.vendor_id).toBe(2);
       await fresh.getByTestId('home-tab-vendor').click();
       await expect(fresh.getByTestId('vendor-name')).toHaveText('Swift Parcel');
+      await fresh.getByTestId('request-payout').getByRole('button').click();
+      await expect(topRoute(page, '#payout').getByTestId('payout-sheet')).toBeVisible();
     }
   });
 }

@@ -4,14 +4,14 @@ import { LocalStorageService } from '../../core/local_storage.service';
 import { TranslationService } from '../../core/translation.service';
 import { SaleReport } from '../../models/report/sale_report';
 import { userJson, vendorJson, vendorTypeJson } from '../../models/records.fixtures';
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
+import { Platform } from '../../platform/platform';
 import { MemoryFileShare } from '../../platform/file_share.memory';
-import { AlertService } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import { AuthServices } from '../../services/auth.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService, type Toast } from '../../services/toast.service';
+import { resetAppForTests } from '../../test/reset';
 import { queryDateText } from '../../utils/date_texts';
 import { Utils } from '../../utils/utils';
 import type { VendorDetailsRequest } from '../vendor/vendor_details.vm';
@@ -80,7 +80,6 @@ function makeVm(pdf?: () => Promise<typeof import('../../services/report_pdf.ser
   const vm = new VendorFinanceReportViewModel(context, {
     vendorRequest: request as unknown as VendorDetailsRequest,
     now: () => NOW,
-    fileShare: files,
     ...(pdf ? { pdf } : {}),
   });
   return { vm, request };
@@ -91,26 +90,20 @@ const errorToasts = () => toasts.filter((t) => t.style === 'error').map((t) => t
 beforeEach(async () => {
   await TranslationService.init(() => Promise.resolve({}), 'en');
   await Utils.setJiffyLocale();
-  AppService.resetForTests();
-  AlertService.resetForTests();
-  ToastService.resetForTests();
-  AuthServices.resetForTests();
-  LocalStorageService.resetForTests(
-    new MemoryBackend({
-      appRemoteSettings: JSON.stringify({
-        currency: '$',
-        ui: { currency: { format: ',', decimal_format: '.', decimals: 2, location: 'left' } },
-      }),
-      user: JSON.stringify(userJson({ vendor_id: 5 })),
-      vendor: JSON.stringify(vendorJson({ id: 5, name: 'Green Fork' })),
+  await resetAppForTests({
+    appRemoteSettings: JSON.stringify({
+      currency: '$',
+      ui: { currency: { format: ',', decimal_format: '.', decimals: 2, location: 'left' } },
     }),
-  );
-  await LocalStorageService.getPrefs();
+    user: JSON.stringify(userJson({ vendor_id: 5 })),
+    vendor: JSON.stringify(vendorJson({ id: 5, name: 'Green Fork' })),
+  });
   navigator = AppService.instance().navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
   ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
   files = new MemoryFileShare();
+  Platform.install({ fileShare: files });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -6,11 +6,11 @@ import {
 } from '../../models/report/earning_data_source';
 import { SaleReportDataSource } from '../../models/report/sale_data_source';
 import type { SaleReport } from '../../models/report/sale_report';
-import type { FileShare, SharedFile } from '../../platform/file_share';
+import type { SharedFile } from '../../platform/file_share';
+import { Platform } from '../../platform/platform';
 import { AlertService } from '../../services/alert.service';
 import { AuthServices } from '../../services/auth.service';
 import { Routes, type DateRangePickerArguments } from '../../services/navigation/route_names';
-import { PrintingPlatform } from '../../services/printing_platform';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { daysBefore, queryDateText, startOfDay } from '../../utils/date_texts';
@@ -31,7 +31,6 @@ export function reportFileName(tab: number, at: Date): string {
 }
 
 export interface FinanceReportOptions extends VendorDetailsOptions {
-  fileShare?: FileShare;
   /** The PDF builder; loaded on first export unless given. */
   pdf?: () => Promise<ReportPdfModule>;
 }
@@ -47,7 +46,6 @@ export class VendorFinanceReportViewModel extends VendorDetailsViewModel {
   endDate: Date;
   readonly sales: ReportFeed<SaleReport, SaleReportDataSource>;
   readonly earnings: ReportFeed<EarningReportRow, EarningReportDataSource>;
-  private readonly fileShare: () => FileShare;
   private readonly pdf: () => Promise<ReportPdfModule>;
 
   constructor(context: ViewContext, options: FinanceReportOptions = {}) {
@@ -72,7 +70,6 @@ export class VendorFinanceReportViewModel extends VendorDetailsViewModel {
       (rows) => new EarningReportDataSource(rows),
       hooks,
     );
-    this.fileShare = () => options.fileShare ?? PrintingPlatform.share;
     this.pdf = options.pdf ?? (() => import('../../services/report_pdf.service'));
   }
 
@@ -142,7 +139,7 @@ export class VendorFinanceReportViewModel extends VendorDetailsViewModel {
     const open = await AlertService.success(tr('Report exported successfully'), {
       confirmBtnText: 'Open',
     });
-    if (open) void this.fileShare().open(file);
+    if (open) void Platform.fileShare.open(file);
   }
 
   private async writeReport(): Promise<SharedFile | null> {
@@ -174,7 +171,7 @@ export class VendorFinanceReportViewModel extends VendorDetailsViewModel {
       type: 'application/pdf',
       bytes: new Uint8Array(doc.output('arraybuffer')),
     };
-    await this.fileShare().download(file);
+    await Platform.fileShare.download(file);
     return file;
   }
 }

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { TranslationService } from '../../core/translation.service';
-import { LocalStorageService } from '../../core/local_storage.service';
 import { Vendor } from '../../models/vendor';
 import { userJson, vendorJson } from '../../models/records.fixtures';
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { ApiRequestError } from '../../requests/results';
-import { AlertService, AlertType, type AlertDialogData } from '../../services/alert.service';
+import { AlertType, type AlertDialogData } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
-import { AuthServices } from '../../services/auth.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService, type Toast } from '../../services/toast.service';
+import { resetAppForTests } from '../../test/reset';
 import { compactNumber, plainDecimal } from '../../utils/number_text';
 import { VendorDetailsViewModel, type VendorDetailsRequest } from './vendor_details.vm';
 
@@ -72,17 +70,10 @@ function shownAlerts(): AlertDialogData[] {
 
 beforeEach(async () => {
   await TranslationService.init(() => Promise.resolve({}), 'en');
-  AppService.resetForTests();
-  AlertService.resetForTests();
-  ToastService.resetForTests();
-  AuthServices.resetForTests();
-  LocalStorageService.resetForTests(
-    new MemoryBackend({
-      appRemoteSettings: JSON.stringify({ currency: '$' }),
-      user: JSON.stringify(userJson({ vendor_id: 5 })),
-    }),
-  );
-  await LocalStorageService.getPrefs();
+  await resetAppForTests({
+    appRemoteSettings: JSON.stringify({ currency: '$' }),
+    user: JSON.stringify(userJson({ vendor_id: 5 })),
+  });
   navigator = AppService.instance().navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
@@ -269,6 +260,19 @@ describe('store switch', () => {
     );
     await vm.toggleVendorAvailablity();
     expect(toasts.map((t) => t.message)).toEqual(['Down']);
+  });
+});
+
+describe('sheets', () => {
+  it('"Request Payout" opens the payout sheet with the earnings as the largest amount', async () => {
+    const { vm } = makeVm();
+    await vm.fetchVendorDetails();
+    vm.requestPayout();
+    expect(navigator.top).toMatchObject({
+      name: '#payout',
+      kind: 'sheet',
+      arguments: { largestAmount: 125.5 },
+    });
   });
 });
 

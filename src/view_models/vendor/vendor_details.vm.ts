@@ -241,9 +241,9 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
   /** Not awaited: the sheet reports its own outcome. */
   requestPayout(): void {
     void this.viewContext.navigator.push({
-      name: Routes.requestPayout,
+      name: Routes.payout,
       kind: 'sheet',
-      arguments: { maxAmount: this.totalEarnings },
+      arguments: { largestAmount: this.totalEarnings },
     });
   }
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageService } from '../../core/local_storage.service';
 import { userJson, vendorJson } from '../../models/records.fixtures';
 import { Vendor } from '../../models/vendor';
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { Platform } from '../../platform/platform';
 import { MemoryPushTopics } from '../../platform/push_topics.memory';
 import { ApiRequestError } from '../../requests/results';
@@ -10,13 +9,13 @@ import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { AuthServices } from '../../services/auth.service';
 import { ToastService, type Toast } from '../../services/toast.service';
+import { resetAppForTests } from '../../test/reset';
 import { VendorSwitcherBottomSheetViewModel, type VendorSwitchRequest } from './vendor_switcher.vm';
 
 const vendor = (id: number) => Vendor.fromJson(vendorJson({ id, name: `Vendor ${id}` }));
 const refused = (message: string) =>
   new ApiRequestError(ApiResponse.fromResponse({ statusCode: 403, body: { message } }));
 
-let backend: MemoryBackend;
 let push: MemoryPushTopics;
 let toasts: Toast[];
 
@@ -36,15 +35,10 @@ function stored(key: string): Record<string, unknown> {
 const topicLog = () => push.calls.map((c) => `${c.action === 'subscribe' ? '+' : '-'}${c.topic}`);
 
 beforeEach(async () => {
-  AppService.resetForTests();
-  ToastService.resetForTests();
-  AuthServices.resetForTests();
-  backend = new MemoryBackend({
+  await resetAppForTests({
     user: JSON.stringify(userJson({ vendor_id: 5, role_name: 'manager' })),
     vendor: JSON.stringify(vendorJson({ id: 5, name: 'Vendor 5' })),
   });
-  LocalStorageService.resetForTests(backend);
-  await LocalStorageService.getPrefs();
   // The device as the sign-in left it.
   push = new MemoryPushTopics();
   ['v_5', 'manager', 'all'].forEach((topic) => push.topics.add(topic));
