@@ -63,6 +63,7 @@ export function DateRangePickerDialog() {
           maxDate={args.lastDate}
           defaultDate={last ?? undefined}
           size="md"
+          styles={{ day: { width: 44, height: 44 } }}
         />
       </DatesProvider>
       <Group justify="flex-end" gap="xs">

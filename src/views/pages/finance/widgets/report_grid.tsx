@@ -17,8 +17,9 @@ const CELL_PADDING = '0 8px';
 const ROW_HEIGHT = 49;
 
 function widthOf(column: GridColumn): CSSProperties {
+  // "1px" with no wrapping: as wide as the widest cell, not wider.
   return column.width === undefined
-    ? { whiteSpace: 'nowrap' }
+    ? { whiteSpace: 'nowrap', width: 1 }
     : { width: column.width, minWidth: column.width, maxWidth: column.width };
 }
 
@@ -57,6 +58,7 @@ const GridBody = memo(function GridBody({ columns, rows }: GridBodyProps) {
               </td>
             );
           })}
+          <td aria-hidden style={{ padding: 0 }} />
         </tr>
       ))}
     </tbody>
@@ -121,6 +123,8 @@ export function ReportGrid({
                       {column.header}
                     </th>
                   ))}
+                  {/* Takes the room left on wide screens, so columns keep their widths. */}
+                  <th aria-hidden style={{ padding: 0 }} />
                 </tr>
               </thead>
               <GridBody columns={columns} rows={rows} />

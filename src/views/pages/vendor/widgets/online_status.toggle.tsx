@@ -23,8 +23,13 @@ export function OnlineStatusToggle({ vendor, busy, onToggle }: OnlineStatusToggl
           {open ? tr('Open Store') : tr('Close Store')}
         </Text>
       </div>
-      {/* 32 high as drawn; the tap area around it reaches 44. */}
-      <div style={{ paddingBlock: 6 }}>
+      {/* 32 high as drawn; a tap just above or below it counts too, so the target is 44. */}
+      <div
+        style={{ paddingBlock: 6 }}
+        onClick={(event) => {
+          if (event.target === event.currentTarget && !busy) onToggle();
+        }}
+      >
         <Button
           fullWidth
           h={32}
