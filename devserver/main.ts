@@ -21,6 +21,7 @@ import { readLimitSettings, type PlatformLimits } from './limit_settings';
 import { DEFAULT_HOST, DEFAULT_PORT, readListenSettings } from './listen_settings';
 import { servePlatformPage } from './pages';
 import { serveSeedFile } from './seed_files';
+import { registerWebRedirectRoutes, serveSubscriptionPage } from './web_session';
 import { AUTH_PATH, RealtimeServer, registerRealtimeRoutes } from './realtime';
 import { pushRelayOf } from './push';
 import { PlatformState } from './state';
@@ -105,6 +106,7 @@ function createPlatformServer(
   registerUserRoutes(router, state);
   registerCatalogueRoutes(router, state);
   registerVendorApiRoutes(router, state);
+  registerWebRedirectRoutes(router, state);
   registerPushDevRoutes(router, state);
   // The push relay stands in for the push service, outside the API and its sign-in gate.
   const pushRouter = new Router();
@@ -156,6 +158,7 @@ function createPlatformServer(
       return;
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && serveUpload(state, res, rawPath)) return;
+    if (await serveSubscriptionPage(state, req, res, rawPath)) return;
     if ((req.method === 'GET' || req.method === 'HEAD') && servePlatformPage(res, rawPath)) return;
     if ((req.method === 'GET' || req.method === 'HEAD') && serveSeedFile(res, rawPath)) return;
     await serveStatic(req, res, distDir, rawPath);
