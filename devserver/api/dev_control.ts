@@ -57,14 +57,22 @@ function bulkOrderCount(value: unknown): number {
 export function registerDevRoutes(router: Router, state: PlatformState): void {
   // {"failSettings": true} and the like; unknown switches are refused, not ignored.
   // {"bulkOrders": 2000} adds that many orders to the demo vendor (large-list benchmarks).
+  // {"forgetTokens": true} forgets every token issued so far, as a restart of a real platform
+  // or a password reset elsewhere would: every signed-in app must sign in again.
   router.post('/__dev/control', async ({ req }) => {
     const body = await readJsonBody(req);
     if (!isJsonObject(body)) throw new HttpError(400, 'Send a JSON object of switches.');
     const changes: Partial<DevControl> = {};
     let bulkOrders = 0;
+    let forgetTokens = false;
     for (const [key, value] of Object.entries(body)) {
       if (key === 'bulkOrders') {
         bulkOrders = bulkOrderCount(value);
+        continue;
+      }
+      if (key === 'forgetTokens') {
+        if (value !== true) throw new HttpError(400, '"forgetTokens" can only be true.');
+        forgetTokens = true;
         continue;
       }
       if (!isSwitch(key)) throw new HttpError(400, `Unknown switch: ${key}`);
@@ -73,6 +81,7 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     }
     Object.assign(state.control, changes);
     if (bulkOrders > 0) addBulkOrders(state, bulkOrders);
+    if (forgetTokens) state.accounts.tokens.forgetAll();
     return { message: 'ok', control: { ...state.control } };
   });
 
