@@ -10,6 +10,7 @@ import { CrashService } from './services/crash.service';
 import { LocalStorageService } from './core/local_storage.service';
 import { connectBrowserBack } from './services/navigation/browser_back';
 import { PhoneUtilService } from './services/phone_util.service';
+import { SessionExpiry } from './services/session_expiry.service';
 import { SettingsPrefetch } from './services/settings_prefetch';
 import { ThemeHost } from './services/theme_host.service';
 import { TranslationService } from './core/translation.service';
@@ -53,6 +54,8 @@ async function start(): Promise<void> {
   }
   ThemeHost.instance().restore();
   wirePrintingHooks();
+  // Before the first request: a token the platform refuses ends the session.
+  SessionExpiry.install();
   SettingsPrefetch.start();
 
   // 9. The root view, first page the splash.

@@ -164,11 +164,21 @@ export class AuthServices {
   }
 
   /**
-   * Ends a signed-in state that can no longer be used (a stored user that does not read):
-   * the user, vendor, token and flag go from the store and from memory. The rest of the store
-   * stays, unlike logout.
+   * Ends a signed-in state that can no longer be used (a stored user that does not read, a
+   * token the platform refused): the user, vendor, token and flag go from the store and from
+   * memory, and the device leaves the topics of that user it is known to have joined, so no
+   * new orders of a session that has ended arrive here. The rest of the store stays, unlike
+   * logout.
    */
   static async clearSignedInState(): Promise<void> {
+    let user = currentUser;
+    if (!user) {
+      try {
+        user = readStored(AuthKeys.user, (json) => User.fromJson(json));
+      } catch {
+        user = null;
+      }
+    }
     currentUser = null;
     currentVendor = null;
     const prefs = await LocalStorageService.getPrefs();
@@ -181,6 +191,8 @@ export class AuthServices {
       ])
         await prefs.remove(key);
     } finally {
+      const topics = user ? [vendorTopic(user), roleTopic(user)] : [];
+      for (const topic of [...topics, ALL_TOPIC]) unsubscribeInBackground(topic);
       AuthServices.sessionChanged();
     }
   }
