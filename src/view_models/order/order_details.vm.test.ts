@@ -177,7 +177,7 @@ describe('opening', () => {
     expect(realtime.disconnect).not.toHaveBeenCalled();
   });
 
-  it('refetches on every live event and disconnects when closed', async () => {
+  it('refetches on every live event, disconnects its own order when closed, then fetches no more', async () => {
     const { vm, fake } = makeVm();
     await vm.initialise();
     const onEvent = realtime.connectToOrderChannel.mock.calls[0]?.[1] as () => void;
@@ -186,7 +186,11 @@ describe('opening', () => {
     await settle();
     expect(vm.order.status).toBe('ready');
     vm.dispose();
-    expect(realtime.disconnect).toHaveBeenCalledTimes(1);
+    expect(realtime.disconnect.mock.calls).toEqual([['100']]);
+    const fetches = fake.getOrderDetails.mock.calls.length;
+    onEvent();
+    await settle();
+    expect(fake.getOrderDetails).toHaveBeenCalledTimes(fetches);
   });
 
   it('subscribes nothing when the page closed while it was still loading', async () => {

@@ -34,7 +34,8 @@ import { errorText } from '../../utils/error_text';
  */
 export interface OrderRealtimeUpdates {
   connectToOrderChannel(orderId: string, onEvent: () => void): unknown;
-  disconnect(): unknown;
+  /** Ends the live updates of that order, if it is still the live one. */
+  disconnect(orderId: string): unknown;
 }
 
 /** Prints an order's receipt, or lets the user choose a printer first. */
@@ -139,7 +140,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     // would leave the channel open with no page behind it.
     if (this.disposed || !realtimeAllowed()) return;
     OrderDetailsViewModel.realtimeUpdates?.connectToOrderChannel(String(this.order.id), () => {
-      void this.fetchOrderDetails();
+      if (!this.disposed) void this.fetchOrderDetails();
     });
   }
 
@@ -325,7 +326,8 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
   }
 
   override dispose(): void {
-    if (realtimeAllowed()) void OrderDetailsViewModel.realtimeUpdates?.disconnect();
+    if (realtimeAllowed())
+      void OrderDetailsViewModel.realtimeUpdates?.disconnect(String(this.order.id));
     super.dispose();
   }
 
