@@ -111,6 +111,25 @@ describe('OrderDetailsPage', () => {
     expect(within(driver).queryAllByRole('button', { name: 'Call' })).toHaveLength(calls);
   });
 
+  it('comes back to where the vendor had scrolled once a fetch has shown its spinner', async () => {
+    await openPage(order());
+    const box = screen.getByTestId('order-details-scroll');
+    box.scrollTop = 400;
+    fireEvent.scroll(box);
+    let answer: (value: Order) => void = () => {};
+    vi.mocked(OrderRequest.prototype.getOrderDetails).mockImplementation(
+      () => new Promise<Order>((done) => (answer = done)),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.queryByTestId('order-details-content')).toBeNull());
+    // The browser's own move to the top when the content goes.
+    box.scrollTop = 0;
+    fireEvent.scroll(box);
+    await act(async () => answer(order({ status: 'ready' })));
+    await screen.findByTestId('order-details-content');
+    expect(box.scrollTop).toBe(400);
+  });
+
   it('hands the current order back from the title bar', async () => {
     const fetched = order({ status: 'preparing' });
     const { closed } = await openPage(order(), { fetched });
