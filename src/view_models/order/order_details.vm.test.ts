@@ -469,6 +469,32 @@ describe('printing', () => {
     expect(printer).toHaveBeenCalledWith(vm.viewContext, vm.order);
     expect(errorToasts()).toHaveLength(1);
   });
+
+  it.each([
+    ['ends', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('The printer is off'))],
+  ])('ignores taps while a print runs, and prints again once it %s', async (_, outcome) => {
+    const { vm } = makeVm();
+    let finish: () => Promise<void> = () => Promise.resolve();
+    const printer = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          finish = () => outcome().then(resolve, reject);
+        }),
+    );
+    OrderDetailsViewModel.orderPrinter = printer;
+    const first = vm.printOrder();
+    expect(vm.isPrinting).toBe(true);
+    await vm.printOrder();
+    await vm.printOrder();
+    expect(printer).toHaveBeenCalledTimes(1);
+
+    await finish();
+    await first;
+    expect(vm.isPrinting).toBe(false);
+    void vm.printOrder();
+    expect(printer).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('directions', () => {

@@ -46,6 +46,9 @@ export interface OrderDetailsDependencies {
   mapLauncher?: MapLauncher;
 }
 
+/** The busy key of a print. */
+const PRINTING = 'printing';
+
 /** A setting that cannot be read counts as off: the page must open all the same. */
 function realtimeAllowed(): boolean {
   try {
@@ -202,16 +205,26 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
 
   // ---- printing ----
 
+  /** A print is under way (the printer sheet open, the receipt on its way, the share sheet). */
+  get isPrinting(): boolean {
+    return this.busy(PRINTING);
+  }
+
+  /** A second tap while a print runs is ignored: one tap, one receipt. */
   async printOrder(): Promise<void> {
+    if (this.isPrinting) return;
     const printer = OrderDetailsViewModel.orderPrinter;
     if (!printer) {
       ToastService.toastError(tr('No printer is set up'));
       return;
     }
+    this.setBusyForObject(PRINTING, true);
     try {
       await printer(this.viewContext, this.order);
     } catch (error) {
       this.reportFailure(error, this.orderKey);
+    } finally {
+      this.setBusyForObject(PRINTING, false);
     }
   }
 

@@ -126,6 +126,7 @@ export function OrderDetailsPage() {
             color="inherit"
             size="lg"
             aria-label={tr('Print')}
+            loading={vm.isPrinting}
             onClick={() => void vm.printOrder()}
           >
             <IconPrinter />
@@ -170,6 +171,7 @@ export function OrderDetailsPage() {
           onAccept={() => void vm.processStatusUpdate('preparing')}
           onAssign={() => void vm.assignOrder()}
           onPrint={() => void vm.printOrder()}
+          printing={vm.isPrinting}
           onPaymentApproved={() => void vm.refreshAfterPaymentApproval()}
         />
       }
