@@ -14,6 +14,7 @@ import { AlertService } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import { ChatService, type OrderChatParty } from '../../services/chat.service';
 import { OrderDetailsWebsocketService } from '../../services/order_details_websocket.service';
+import { OrderUpdates } from '../../services/order_updates.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
@@ -353,11 +354,12 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     });
   }
 
-  /** A reply older than the one the order came from is dropped. */
+  /** A reply older than the one the order came from is dropped; the lists follow the rest. */
   private takeOrder(request: number, order: Order): void {
     if (request < this.appliedRequest) return;
     this.appliedRequest = request;
     this.order = order;
     this.notifyListeners();
+    OrderUpdates.publish(order);
   }
 }
