@@ -232,6 +232,27 @@ describe('the Pusher-protocol connection', () => {
     expect(server.realtime.snapshot().connections).toBe(0);
   });
 
+  it('refuses every connection during an outage, and takes them again after it', async () => {
+    const client = await RawClient.open(appPath());
+    server.realtime.setRefusing(true);
+    expect(await client.closed()).toBe(1006);
+    const refused = new WebSocket(server.url.replace(/^http/, 'ws') + appPath().slice(1));
+    refused.on('error', () => {});
+    const status = await new Promise<number>((resolve) => {
+      refused.on('unexpected-response', (request, response) => {
+        resolve(response.statusCode ?? 0);
+        request.destroy();
+      });
+    });
+    expect(status).toBe(503);
+    expect(server.realtime.snapshot().connections).toBe(0);
+
+    server.realtime.setRefusing(false);
+    const again = await RawClient.open(appPath());
+    expect(again.frames[0]?.event).toBe('pusher:connection_established');
+    again.socket.close();
+  });
+
   it('answers a malformed upgrade target with 400 and goes on serving', async () => {
     const socket = new WebSocket(server.url.replace(/^http/, 'ws') + 'app/%E0%A4%A?protocol=7');
     socket.on('error', () => {});
