@@ -3,9 +3,8 @@
 // loops the alert sound and shows the order; "Open Order Details" shows it, "Accept Order"
 // sends "preparing", and the orders list has refreshed with it.
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../devserver/main';
-import { pushRelayOf } from '../devserver/push';
 import { expect, readStore, received, signIn, test, topRoute } from './fixtures';
+import { joinVendorTopic, sendNewOrder } from './support/new_order';
 
 test.use({ permissions: ['notifications'] });
 
@@ -73,35 +72,6 @@ function playAttempts(page: Page): Promise<PlayAttempt[]> {
 async function inbox(page: Page): Promise<{ title: string; body: string }[]> {
   const stored = await readStore(page, 'notifications');
   return typeof stored === 'string' ? (JSON.parse(stored) as never) : [];
-}
-
-/**
- * The sign-in page joins the vendor's topic; a sign-in written into the store does not, so
- * the app's relay device joins it here, once the push set-up has registered and connected it.
- */
-async function joinVendorTopic(page: Page, server: RunningServer, vendorId: number) {
-  const relay = pushRelayOf(server.state);
-  let deviceId = '';
-  await expect
-    .poll(async () => {
-      const stored = await readStore(page, 'push.relay_device');
-      deviceId =
-        typeof stored === 'string' ? ((JSON.parse(stored) as { id: string }).id ?? '') : '';
-      return deviceId !== '' && relay.hasStream(deviceId);
-    })
-    .toBe(true);
-  relay.subscribe(deviceId, `v_${vendorId}`);
-  expect(relay.listening(`v_${vendorId}`)).toBe(1);
-}
-
-function sendNewOrder(server: RunningServer, vendorId: number) {
-  return fetch(server.url + '__dev/push/new-order', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ vendor_id: vendorId }),
-  }).then(
-    (reply) => reply.json() as Promise<{ order: { id: number; code: string }; delivered: number }>,
-  );
 }
 
 test('a new order rings, opens and is accepted', async ({ page, server }) => {
