@@ -21,4 +21,9 @@ export const OrderUpdates = {
       listeners.delete(listener);
     };
   },
+
+  /** Tests only. */
+  resetForTests(): void {
+    listeners.clear();
+  },
 };

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
+import type { MemoryBackend } from '../platform/key_value_backend.memory';
 import { Platform } from '../platform/platform';
 import { MemoryPushTopics } from '../platform/push_topics.memory';
 import { AuthRequest } from '../requests/auth.request';
 import { AppService } from './app.service';
 import { AuthServices } from './auth.service';
 import { HttpService, type FetchLike } from './http.service';
-import { LocalStorageService } from '../core/local_storage.service';
+import { resetAppForTests } from '../test/reset';
 import { TranslationService } from '../core/translation.service';
 import { SessionExpiry } from './session_expiry.service';
 import { ToastService, type Toast } from './toast.service';
@@ -52,12 +52,7 @@ const routes = () => AppService.instance().navigatorKey.stack.map((route) => rou
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  AppService.resetForTests();
-  AuthServices.resetForTests();
-  ToastService.resetForTests();
-  backend = new MemoryBackend({ first_time: false, locale: 'ar' });
-  LocalStorageService.resetForTests(backend);
-  await LocalStorageService.getPrefs();
+  backend = await resetAppForTests({ first_time: false, locale: 'ar' });
   TranslationService.resetForTests();
   await TranslationService.init(() => Promise.resolve({ [MESSAGE]: 'انتهت جلستك' }), 'ar');
   push = new MemoryPushTopics();
