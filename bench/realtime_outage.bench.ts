@@ -8,7 +8,9 @@ import type { Page } from 'playwright-core';
 import type { RunningServer } from '../devserver/main';
 import { launchBrowser, median, percentile, signIn, sleep, startPlatform, until } from './support';
 
-const OUTAGES_MS = (process.env.BENCH_OUTAGES_MS ?? '3100,4700,7300,9900,15700,24500').split(',').map(Number);
+const OUTAGES_MS = (process.env.BENCH_OUTAGES_MS ?? '3100,4700,7300,9900,15700,24500')
+  .split(',')
+  .map(Number);
 const FLOOR_RUNS = 11;
 const GOAL_MS = 3000;
 const FINAL = ['delivered', 'failed', 'cancelled'];
