@@ -4,76 +4,40 @@
 // Measured: from the outage's end until the page shows the change. The outages are of
 // several lengths, so the end falls both inside the client's first six attempts and after.
 // Floor: the same change while connected, from the API call until the page shows it.
-import type { Page } from 'playwright-core';
-import type { RunningServer } from '../devserver/main';
-import { launchBrowser, median, percentile, signIn, sleep, startPlatform, until } from './support';
+import {
+  changeOrderStatus as changeOrder,
+  openOrdersShown,
+  watchDetailsStatus as watchStatus,
+} from '../e2e/support/orders';
+import {
+  launchBrowser,
+  median,
+  openLiveOrder,
+  percentile,
+  signedInPhone,
+  sleep,
+  startPlatform,
+  until,
+} from './support';
 
 const OUTAGES_MS = (process.env.BENCH_OUTAGES_MS ?? '3100,4700,7300,9900,15700,24500')
   .split(',')
   .map(Number);
 const FLOOR_RUNS = 11;
 const GOAL_MS = 3000;
-const FINAL = ['delivered', 'failed', 'cancelled'];
-
-function changeOrder(server: RunningServer, token: string, id: number, status: string) {
-  return fetch(`${server.url}api/orders/${id}`, {
-    method: 'PATCH',
-    headers: {
-      'content-type': 'application/json',
-      accept: 'application/json',
-      authorization: `Bearer ${token}`,
-    },
-    body: JSON.stringify({ status }),
-  });
-}
-
-/** Resolves with the page's clock when the details page shows the status. */
-function watchStatus(page: Page, status: string): Promise<number> {
-  // No named functions inside: tsx would wrap them in a helper the page does not have.
-  return page.evaluate(
-    (wanted) =>
-      new Promise<number>((done) => {
-        const selector = '.route-layer[data-route="order_details"] [data-testid="order-status"]';
-        const observer = new MutationObserver(() => {
-          const text = document.querySelector(selector)?.textContent?.trim().toLowerCase();
-          if (text !== wanted) return;
-          observer.disconnect();
-          done(Date.now());
-        });
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-      }),
-    status,
-  );
-}
 
 const server = await startPlatform('dist');
 const browser = await launchBrowser();
 try {
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    permissions: ['notifications'],
-    viewport: { width: 412, height: 915 },
-  });
-  const page = await context.newPage();
-  const { token } = await signIn(page, server);
-  const shownIds = await page.$$eval(
-    '.route-layer[data-route="home"] [data-testid="order-list-item"]',
-    (items) => items.map((item) => Number((item as HTMLElement).dataset.orderId)),
-  );
-  const orderId = shownIds.find((id) => {
-    const order = server.state.seed.orders.find((candidate) => candidate.id === id);
-    return order !== undefined && !FINAL.includes(String(order.status));
-  });
+  const {
+    context,
+    page,
+    reply: { token },
+  } = await signedInPhone(browser, server);
+  const [orderId] = await openOrdersShown(page, server);
   if (orderId === undefined) throw new Error('No open order on the first page of the list');
-  const channel = `private-vendor.order.updated.${orderId}`;
+  const channel = await openLiveOrder(page, server, orderId);
   const live = () => server.realtime.snapshot().channels[channel] === 1;
-  await page.click(`[data-testid="order-list-item"][data-order-id="${orderId}"]`);
-  await page.waitForSelector(
-    '.route-layer[data-route="order_details"] [data-testid="order-status"]',
-  );
-  await until(live, 'the subscription', { everyMs: 10 });
-  // Past the re-subscription three seconds after opening.
-  await sleep(3500);
 
   let run = 0;
   const nextStatus = () => (run++ % 2 === 0 ? 'ready' : 'preparing');

@@ -1,26 +1,13 @@
 // The order details page with live updates on: it stays where the vendor scrolled to, also
 // through a live update; and a change made there, however the page was opened, shows in the
 // orders list.
-import type { RunningServer } from '../devserver/main';
 import { expect, openOrder, received, signIn, test, topRoute } from './fixtures';
 import { joinVendorTopic, sendNewOrder } from './support/new_order';
+import { changeOrderStatus, openOrdersShown } from './support/orders';
 
 test.use({ permissions: ['notifications'] });
 
-const FINAL = ['delivered', 'failed', 'cancelled'];
 const SCROLLED = 400;
-
-function changeOrder(server: RunningServer, token: string, id: number, status: string) {
-  return fetch(`${server.url}api/orders/${id}`, {
-    method: 'PATCH',
-    headers: {
-      'content-type': 'application/json',
-      accept: 'application/json',
-      authorization: `Bearer ${token}`,
-    },
-    body: JSON.stringify({ status }),
-  });
-}
 
 test('the details page stays where the vendor scrolled to, and comes back there after a live update', async ({
   page,
@@ -29,13 +16,7 @@ test('the details page stays where the vendor scrolled to, and comes back there 
   const { token } = await signIn(page, server, { locale: 'en' });
   const rows = topRoute(page, 'home').getByTestId('order-list-item');
   await expect(rows.first()).toBeVisible();
-  const shownIds = (
-    await rows.evaluateAll((items) => items.map((item) => item.dataset.orderId))
-  ).map(Number);
-  const id = shownIds.find((shown) => {
-    const order = server.state.seed.orders.find((candidate) => candidate.id === shown);
-    return order !== undefined && !FINAL.includes(String(order.status));
-  });
+  const [id] = await openOrdersShown(page, server);
   if (id === undefined) throw new Error('No open order on the first page of the list');
 
   const opened = Date.now();
@@ -56,7 +37,7 @@ test('the details page stays where the vendor scrolled to, and comes back there 
   // A change made elsewhere shows, and the page is back where it was.
   const before = String(server.state.seed.orders.find((order) => order.id === id)?.status);
   const next = before === 'ready' ? 'preparing' : 'ready';
-  expect((await changeOrder(server, token, id, next)).status).toBe(200);
+  expect((await changeOrderStatus(server, token, id, next)).status).toBe(200);
   await expect(details.getByTestId('order-status')).toHaveText(new RegExp(`^${next}$`, 'i'));
   await expect.poll(() => box.evaluate((element) => element.scrollTop)).toBe(SCROLLED);
 });
