@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorageService } from '../core/local_storage.service';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { AppNavigator } from '../services/navigation/navigator';
 import { RouteContext } from '../bindings/route_context';
 import { TEST_COLORS, renderWidget } from '../widgets/widgets.fixtures';
 import { CustomFaqPage } from './custom_faq.page';
+import { openTestStore } from '../test/reset';
 
 const item = (id: number, title: string, body: string) => ({
   id,
@@ -41,8 +40,7 @@ function show() {
 }
 
 beforeEach(async () => {
-  LocalStorageService.resetForTests(new MemoryBackend({ colors: JSON.stringify(TEST_COLORS) }));
-  await LocalStorageService.getPrefs();
+  await openTestStore({ colors: JSON.stringify(TEST_COLORS) });
   fetchMock = vi.fn(() => Promise.resolve(new Response(JSON.stringify(LIST), { status: 200 })));
   vi.stubGlobal('fetch', fetchMock);
   vi.spyOn(console, 'log').mockImplementation(() => {});

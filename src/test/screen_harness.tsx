@@ -22,6 +22,7 @@ import { VendorRequest } from '../requests/vendor.request';
 import { Routes } from '../services/navigation/route_names';
 import { installPrintingHarness } from './printing_harness';
 import { connectPrintAlerts } from '../start/printing_hooks';
+import { LocalStorageService } from '../core/local_storage.service';
 
 const orders = ['Order #1001', 'Order #1002', 'Order #1003', 'Order #1004'];
 

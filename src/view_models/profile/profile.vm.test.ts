@@ -5,7 +5,7 @@ import { TranslationService } from '../../core/translation.service';
 import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { MemoryImagePicker } from '../../platform/image_picker.memory';
 import { AuthRequest } from '../../requests/auth.request';
-import { AlertService, type AlertDialogData } from '../../services/alert.service';
+import { type AlertDialogData } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import { AuthServices } from '../../services/auth.service';
 import { HttpFailure, NO_CONNECTION_MESSAGE } from '../../services/http.service';
@@ -20,6 +20,7 @@ import { AccountDeleteViewModel } from './account_delete.vm';
 import { ChangePasswordViewModel } from './change_password.vm';
 import { EditProfileViewModel } from './edit_profile.vm';
 import { ProfileViewModel, nextThemeMode, themeModeLabel } from './profile.vm';
+import { openTestStore, resetAppForTests } from '../../test/reset';
 
 const platform = withTestPlatform();
 
@@ -57,12 +58,9 @@ const messages = (style: Toast['style']) =>
 
 beforeEach(async () => {
   platform.server.state.reset();
+  await resetAppForTests();
   await platform.signIn();
   await TranslationService.init(() => Promise.resolve({}), 'en');
-  AppService.resetForTests();
-  AlertService.resetForTests();
-  ToastService.resetForTests();
-  ThemeHost.resetForTests();
   navigator = AppService.instance().navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
@@ -102,8 +100,7 @@ describe('ProfileViewModel', () => {
 
   it('cycles the theme light, dark, system, light and keeps it across a restart', async () => {
     const backend = new MemoryBackend();
-    LocalStorageService.resetForTests(backend);
-    await LocalStorageService.getPrefs();
+    await openTestStore(backend);
     const vm = new ProfileViewModel(contextOf('home'));
     const seen = [vm.themeMode];
     for (let tap = 0; tap < 3; tap++) {
@@ -116,8 +113,7 @@ describe('ProfileViewModel', () => {
 
     // A reload: a new process reads the same store.
     ThemeHost.resetForTests();
-    LocalStorageService.resetForTests(backend);
-    await LocalStorageService.getPrefs();
+    await openTestStore(backend);
     ThemeHost.instance().restore();
     expect(ThemeHost.instance().mode).toBe('dark');
   });

@@ -1,15 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { LocalStorageService } from '../../core/local_storage.service';
 import { TranslationService } from '../../core/translation.service';
 import { PaymentAccount } from '../../models/payment_account';
 import { userJson } from '../../models/records.fixtures';
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import type { PaymentAccountRequest } from '../../requests/payment_account.request';
-import { AlertService, type AlertDialogData } from '../../services/alert.service';
+import { type AlertDialogData } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
-import { AuthServices } from '../../services/auth.service';
 import { HttpFailure } from '../../services/http.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import { ToastService, type Toast } from '../../services/toast.service';
@@ -21,6 +18,7 @@ import {
   payoutAmountRule,
   plainDecimal,
 } from './payout.vm';
+import { resetAppForTests } from '../../test/reset';
 
 const account = (id: number, name: string, number: string, active: boolean) =>
   PaymentAccount.fromJson({
@@ -92,14 +90,7 @@ function topDialog(): AlertDialogData | null {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  AppService.resetForTests();
-  AlertService.resetForTests();
-  ToastService.resetForTests();
-  AuthServices.resetForTests();
-  LocalStorageService.resetForTests(
-    new MemoryBackend({ user: JSON.stringify(userJson({ vendor_id: 7 })) }),
-  );
-  await LocalStorageService.getPrefs();
+  await resetAppForTests({ user: JSON.stringify(userJson({ vendor_id: 7 })) });
   await TranslationService.init(() => Promise.resolve({}), 'en');
   navigator = AppService.instance().navigatorKey;
   void navigator.replaceAll({ name: 'home' });
