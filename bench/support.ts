@@ -1,5 +1,6 @@
 // What the browser benchmarks share: the local platform, the browser, statistics, waiting and
 // the sign-in.
+import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../devserver/main';
@@ -11,6 +12,17 @@ export { readStore, writeStore } from '../e2e/support/store';
 /** The local platform on a free loopback port, serving a build folder ("dist" and so on). */
 export function startPlatform(distDir: string): Promise<RunningServer> {
   return startServer({ port: 0, host: '127.0.0.1', distDir: resolve(distDir), quiet: true });
+}
+
+/** Builds the browser-test harness into dist-harness/, unless BENCH_SKIP_BUILD is set. */
+export function buildHarness(): void {
+  if (process.env.BENCH_SKIP_BUILD) return;
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'],
+    { stdio: 'inherit' },
+  );
+  if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
 /** Headless Chromium, the one the browser tests drive. */
