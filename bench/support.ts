@@ -107,3 +107,73 @@ export async function openLiveOrder(
   await sleep(3500);
   return channel;
 }
+
+/**
+ * The renderer's top-level tasks. (The devtools timeline category would also give them, but
+ * it counts DOM nodes and listeners as it goes, which costs more than the work measured.)
+ */
+const TASK = 'ThreadControllerImpl::RunTask';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * Main-thread work (ms) of the renderer that made the marks, between pairs of marks, from a
+ * trace with the "toplevel" and "blink.user_timing" categories.
+ */
+export class MarkedMainThread {
+  private readonly marks = new Map<string, number>();
+  private readonly tasks: { from: number; to: number }[];
+
+  constructor(trace: Buffer) {
+    const parsed = JSON.parse(trace.toString('utf8')) as
+      { traceEvents?: TraceEvent[] } | TraceEvent[];
+    const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+    let thread: TraceEvent | undefined;
+    for (const event of events) {
+      if (event.cat !== 'blink.user_timing') continue;
+      this.marks.set(event.name, event.ts);
+      thread ??= event;
+    }
+    if (!thread) throw new Error('The trace holds no marks');
+    const { pid, tid } = thread;
+    this.tasks = events
+      .filter((e) => e.name === TASK && e.ph === 'X' && e.pid === pid && e.tid === tid)
+      .map((e) => ({ from: e.ts, to: e.ts + (e.dur ?? 0) }));
+  }
+
+  /** Busy time between the two marks; NaN when either is missing. */
+  between(startMark: string | null, endMark: string): number {
+    const start = startMark === null ? undefined : this.marks.get(startMark);
+    const end = this.marks.get(endMark);
+    if (start === undefined || end === undefined || end < start) return NaN;
+    let busy = 0;
+    for (const task of this.tasks) {
+      const from = Math.max(task.from, start);
+      const to = Math.min(task.to, end);
+      if (to > from) busy += to - from;
+    }
+    return busy / 1000;
+  }
+
+  /** The longest single task between the two marks (ms). */
+  longestTask(startMark: string, endMark: string): number {
+    const start = this.marks.get(startMark);
+    const end = this.marks.get(endMark);
+    if (start === undefined || end === undefined) return NaN;
+    let longest = 0;
+    for (const task of this.tasks) {
+      const from = Math.max(task.from, start);
+      const to = Math.min(task.to, end);
+      if (to > from) longest = Math.max(longest, to - from);
+    }
+    return longest / 1000;
+  }
+}

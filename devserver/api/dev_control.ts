@@ -1,4 +1,5 @@
 import { BULK_ORDER_LIMIT, addBulkOrders } from '../bulk_orders';
+import { BULK_REPORT_ROW_LIMIT, addBulkReportRows } from '../report_rows';
 import type { DevControl, PlatformState } from '../state';
 import type { IncomingMessage } from 'node:http';
 import { HttpError, bodyType, isJsonObject, readJsonBody } from './json';
@@ -33,10 +34,18 @@ export function devRefusal(req: IncomingMessage): HttpError | null {
   return null;
 }
 
-const SWITCHES: readonly (keyof DevControl)[] = ['failSettings'];
+type Switch = 'failSettings';
 
-function isSwitch(key: string): key is keyof DevControl {
+const SWITCHES: readonly Switch[] = ['failSettings'];
+
+function isSwitch(key: string): key is Switch {
   return (SWITCHES as readonly string[]).includes(key);
+}
+
+function countFrom(key: string, value: unknown, limit: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > limit)
+    throw new HttpError(400, `"${key}" must be a whole number from 1 to ${limit}.`);
+  return value;
 }
 
 function bulkOrderCount(value: unknown): number {
@@ -57,6 +66,8 @@ function bulkOrderCount(value: unknown): number {
 export function registerDevRoutes(router: Router, state: PlatformState): void {
   // {"failSettings": true} and the like; unknown switches are refused, not ignored.
   // {"bulkOrders": 2000} adds that many orders to the demo vendor (large-list benchmarks).
+  // {"bulkReportRows": 1000} adds that many sales and earnings rows of today to the demo
+  // manager's current vendor; {"reportPageSize": 30} sets the rows per report page.
   // {"forgetTokens": true} forgets every token issued so far, as a restart of a real platform
   // or a password reset elsewhere would: every signed-in app must sign in again.
   router.post('/__dev/control', async ({ req }) => {
@@ -64,10 +75,19 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     if (!isJsonObject(body)) throw new HttpError(400, 'Send a JSON object of switches.');
     const changes: Partial<DevControl> = {};
     let bulkOrders = 0;
+    let bulkReportRows = 0;
     let forgetTokens = false;
     for (const [key, value] of Object.entries(body)) {
       if (key === 'bulkOrders') {
         bulkOrders = bulkOrderCount(value);
+        continue;
+      }
+      if (key === 'bulkReportRows') {
+        bulkReportRows = countFrom(key, value, BULK_REPORT_ROW_LIMIT);
+        continue;
+      }
+      if (key === 'reportPageSize') {
+        changes.reportPageSize = countFrom(key, value, 1000);
         continue;
       }
       if (key === 'forgetTokens') {
@@ -81,6 +101,7 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     }
     Object.assign(state.control, changes);
     if (bulkOrders > 0) addBulkOrders(state, bulkOrders);
+    if (bulkReportRows > 0) addBulkReportRows(state, bulkReportRows);
     if (forgetTokens) state.accounts.tokens.forgetAll();
     return { message: 'ok', control: { ...state.control } };
   });

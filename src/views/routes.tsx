@@ -148,6 +148,14 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
     import('./pages/profile/account_delete.page').then((m) => m.AccountDeletePage),
   ),
   '#faqs': page(() => import('../faqs/custom_faq.page').then((m) => m.CustomFaqPage)),
+  '#vendor_switcher': page(() =>
+    import('./pages/vendor/vendor_switcher.bottomsheet').then(
+      (m) => m.VendorSwitcherBottomSheetView,
+    ),
+  ),
+  '#date_range_picker': page(() =>
+    import('./pages/finance/date_range_picker.dialog').then((m) => m.DateRangePickerDialog),
+  ),
 };
 
 const testRoutes = new Map<string, ComponentType>();

@@ -67,6 +67,12 @@ export interface FaqPageArguments {
   readonly url: string;
 }
 
+export interface DateRangePickerArguments {
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  readonly initialRange: readonly [Date, Date];
+}
+
 /**
  * Every route of the app with what it is opened with. Names without "#" are the named
  * routes (matched exactly, the platform's spelling kept); names with "#" are routes the app
@@ -122,6 +128,10 @@ export interface RouteArguments {
   '#edit_payment_account': EditPaymentAccountArguments;
   '#account_delete': undefined;
   '#faqs': FaqPageArguments;
+  /** The vendor switcher sheet; a switch restarts the app. */
+  '#vendor_switcher': undefined;
+  /** Result: the picked first and last day, or none when cancelled. */
+  '#date_range_picker': DateRangePickerArguments;
 }
 
 /** Routes only tests add, with any argument. */
@@ -172,4 +182,6 @@ export const Routes = {
   editPaymentAccount: '#edit_payment_account',
   accountDelete: '#account_delete',
   faqs: '#faqs',
+  vendorSwitcher: '#vendor_switcher',
+  dateRangePicker: '#date_range_picker',
 } as const satisfies Record<string, AppRouteName>;
