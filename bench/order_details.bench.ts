@@ -1,20 +1,14 @@
 // Opening an order: from the tap on a row of the orders list until the details page shows
 // the fetched order, in headless Chromium against the local platform. Floor: a tap on the
 // "failed" filter until its one order shows (one request and a small render, no page pushed).
-import { launchBrowser, median, percentile, signIn, startPlatform } from './support';
+import { launchBrowser, median, percentile, signedInPhone, startPlatform } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
 const server = await startPlatform('dist');
 const browser = await launchBrowser();
 try {
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    permissions: ['notifications'],
-    viewport: { width: 412, height: 915 },
-  });
-  const page = await context.newPage();
-  await signIn(page, server);
+  const { page } = await signedInPhone(browser, server);
   const home = page.locator('.route-layer[data-route="home"]');
 
   const open: number[] = [];

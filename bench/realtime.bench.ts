@@ -6,46 +6,27 @@
 //    into the engine's compiled code (bounded warm-up), DevTools' own records of the fetches
 //    (there only because the benchmark attaches a debugger) and the page's objects; the
 //    latter is what must not grow beyond the drift of the idle page.
-import type { CDPSession, Page } from 'playwright-core';
-import type { RunningServer } from '../devserver/main';
-import { launchBrowser, median, percentile, signIn, sleep, startPlatform, until } from './support';
+import type { CDPSession } from 'playwright-core';
+import {
+  changeOrderStatus as changeOrder,
+  openOrdersShown,
+  watchDetailsStatus as watchStatus,
+} from '../e2e/support/orders';
+import {
+  launchBrowser,
+  median,
+  openLiveOrder,
+  percentile,
+  signedInPhone,
+  sleep,
+  startPlatform,
+  until,
+} from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const EVENTS = Number(process.env.BENCH_EVENTS ?? 1000);
 const WARM_UP_EVENTS = 100;
 const GOAL_MS = 150;
-const FINAL = ['delivered', 'failed', 'cancelled'];
-
-function changeOrder(server: RunningServer, token: string, id: number, status: string) {
-  return fetch(`${server.url}api/orders/${id}`, {
-    method: 'PATCH',
-    headers: {
-      'content-type': 'application/json',
-      accept: 'application/json',
-      authorization: `Bearer ${token}`,
-    },
-    body: JSON.stringify({ status }),
-  });
-}
-
-/** Resolves with the page's clock when the details page shows the status. */
-function watchStatus(page: Page, status: string): Promise<number> {
-  // No named functions inside: tsx would wrap them in a helper the page does not have.
-  return page.evaluate(
-    (wanted) =>
-      new Promise<number>((done) => {
-        const selector = '.route-layer[data-route="order_details"] [data-testid="order-status"]';
-        const observer = new MutationObserver(() => {
-          const text = document.querySelector(selector)?.textContent?.trim().toLowerCase();
-          if (text !== wanted) return;
-          observer.disconnect();
-          done(Date.now());
-        });
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-      }),
-    status,
-  );
-}
 
 interface HeapBreakdown {
   /** Everything the snapshot holds, in bytes. */
@@ -96,39 +77,20 @@ async function heapBreakdown(cdp: CDPSession): Promise<HeapBreakdown> {
 const server = await startPlatform('dist');
 const browser = await launchBrowser();
 try {
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    // Granted up front, so the home shell asks for nothing over the orders list.
-    permissions: ['notifications'],
-    viewport: { width: 412, height: 915 },
-  });
-  const page = await context.newPage();
-  const { token } = await signIn(page, server);
+  const {
+    context,
+    page,
+    reply: { token },
+  } = await signedInPhone(browser, server);
 
-  const shownIds = await page.$$eval(
-    '.route-layer[data-route="home"] [data-testid="order-list-item"]',
-    (items) => items.map((item) => Number((item as HTMLElement).dataset.orderId)),
-  );
-  const orderId = shownIds.find((id) => {
-    const order = server.state.seed.orders.find((candidate) => candidate.id === id);
-    return order !== undefined && !FINAL.includes(String(order.status));
-  });
+  const [orderId] = await openOrdersShown(page, server);
   if (orderId === undefined) throw new Error('No open order on the first page of the list');
-  const channel = `private-vendor.order.updated.${orderId}`;
   let fetches = 0;
   page.on('requestfinished', (request) => {
     if (new URL(request.url()).pathname === `/api/orders/${orderId}`) fetches += 1;
   });
 
-  await page.click(`[data-testid="order-list-item"][data-order-id="${orderId}"]`);
-  await page.waitForSelector(
-    '.route-layer[data-route="order_details"] [data-testid="order-status"]',
-  );
-  // Past the re-subscription three seconds after opening, and its fetch.
-  await until(() => server.realtime.snapshot().channels[channel] === 1, 'the subscription', {
-    everyMs: 10,
-  });
-  await sleep(3500);
+  const channel = await openLiveOrder(page, server, orderId);
 
   // 1. Latency.
   const pageMs: number[] = [];

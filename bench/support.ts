@@ -2,7 +2,7 @@
 // the sign-in.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../devserver/main';
 import { findChromium } from '../scripts/chromium.mjs';
 import { postLogin, signedInStore, writeStore, type LoginReply } from '../e2e/support/store';
@@ -68,6 +68,44 @@ export async function signIn(page: Page, server: RunningServer): Promise<LoginRe
   await page.reload();
   await page.waitForSelector('.route-layer[data-route="home"] [data-testid="order-list-item"]');
   return body;
+}
+
+/**
+ * A phone-sized page signed in as the demo manager, notifications granted up front so the
+ * home shell asks for nothing over the orders list.
+ */
+export async function signedInPhone(
+  browser: Browser,
+  server: RunningServer,
+): Promise<{ context: BrowserContext; page: Page; reply: LoginReply }> {
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    permissions: ['notifications'],
+    viewport: { width: 412, height: 915 },
+  });
+  const page = await context.newPage();
+  return { context, page, reply: await signIn(page, server) };
+}
+
+/**
+ * Opens the order from the orders list and waits until its channel is subscribed and the
+ * re-subscription three seconds on is past; gives the channel's name.
+ */
+export async function openLiveOrder(
+  page: Page,
+  server: RunningServer,
+  orderId: number,
+): Promise<string> {
+  const channel = `private-vendor.order.updated.${orderId}`;
+  await page.click(`[data-testid="order-list-item"][data-order-id="${orderId}"]`);
+  await page.waitForSelector(
+    '.route-layer[data-route="order_details"] [data-testid="order-status"]',
+  );
+  await until(() => server.realtime.snapshot().channels[channel] === 1, 'the subscription', {
+    everyMs: 10,
+  });
+  await sleep(3500);
+  return channel;
 }
 
 /**

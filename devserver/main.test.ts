@@ -183,10 +183,39 @@ describe('developer control', () => {
     expect((await get('/api/app/settings')).status).toBe(200);
   });
 
+  it('forgets every issued token: the API refuses them, and a new sign-in works', async () => {
+    const signIn = async () => {
+      const reply = await rawRequest(server.url, '/api/login', {
+        method: 'POST',
+        headers: JSON_TYPE,
+        body: JSON.stringify({
+          email: server.demo.email,
+          password: server.demo.password,
+          role: 'manager',
+        }),
+      });
+      expect(reply.status).toBe(200);
+      return (reply.json() as { token: string }).token;
+    };
+    const orders = (token: string) =>
+      get('/api/orders?page=1&status=', { authorization: `Bearer ${token}` });
+    const tokens = [await signIn(), await signIn()];
+    for (const token of tokens) expect((await orders(token)).status).toBe(200);
+
+    expect((await control({ forgetTokens: true })).status).toBe(200);
+    for (const token of tokens) {
+      const refused = await orders(token);
+      expect(refused.status).toBe(401);
+      expect(refused.json()).toEqual({ message: 'Unauthenticated.' });
+    }
+    expect((await orders(await signIn())).status).toBe(200);
+  });
+
   it.each([
     ['an unknown switch', { failEverything: true }, 400],
     ['a non-boolean value', { failSettings: 'yes' }, 400],
     ['a list', [true], 400],
+    ['forgetting tokens with false', { forgetTokens: false }, 400],
   ])('refuses %s and changes nothing', async (_, body, status) => {
     const reply = await control(body);
     expect(reply.status).toBe(status);

@@ -84,6 +84,18 @@ class RawClient {
 const appPath = () => `/app/${server.state.realtimeAppKey}?protocol=7&client=js&version=8.6.0`;
 const orderChannel = (id: number) => `private-vendor.order.updated.${id}`;
 
+/** The HTTP status an upgrade at the path is refused with. */
+function refusedUpgrade(path: string): Promise<number> {
+  const socket = new WebSocket(server.url.replace(/^http/, 'ws') + path);
+  socket.on('error', () => {});
+  return new Promise<number>((resolve) => {
+    socket.on('unexpected-response', (request, response) => {
+      resolve(response.statusCode ?? 0);
+      request.destroy();
+    });
+  });
+}
+
 async function signIn(email: string, password: string): Promise<string> {
   const reply = await fetch(server.url + 'api/login', {
     method: 'POST',
@@ -232,16 +244,21 @@ describe('the Pusher-protocol connection', () => {
     expect(server.realtime.snapshot().connections).toBe(0);
   });
 
+  it('refuses every connection during an outage, and takes them again after it', async () => {
+    const client = await RawClient.open(appPath());
+    server.realtime.setRefusing(true);
+    expect(await client.closed()).toBe(1006);
+    expect(await refusedUpgrade(appPath().slice(1))).toBe(503);
+    expect(server.realtime.snapshot().connections).toBe(0);
+
+    server.realtime.setRefusing(false);
+    const again = await RawClient.open(appPath());
+    expect(again.frames[0]?.event).toBe('pusher:connection_established');
+    again.socket.close();
+  });
+
   it('answers a malformed upgrade target with 400 and goes on serving', async () => {
-    const socket = new WebSocket(server.url.replace(/^http/, 'ws') + 'app/%E0%A4%A?protocol=7');
-    socket.on('error', () => {});
-    const status = await new Promise<number>((resolve) => {
-      socket.on('unexpected-response', (request, response) => {
-        resolve(response.statusCode ?? 0);
-        request.destroy();
-      });
-    });
-    expect(status).toBe(400);
+    expect(await refusedUpgrade('app/%E0%A4%A?protocol=7')).toBe(400);
     const client = await RawClient.open(appPath());
     expect(client.frames[0]?.event).toBe('pusher:connection_established');
     client.socket.close();

@@ -67,6 +67,9 @@ export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly connections = new Set<Connection>();
   private readonly stopListening: () => void;
+  private refusing = false;
+  /** Upgrades asked for, refused ones included: how often clients try. */
+  attempts = 0;
 
   constructor(private readonly state: PlatformState) {
     this.stopListening = state.orderChanges.listen((orderId) => {
@@ -75,6 +78,13 @@ export class RealtimeServer {
   }
 
   handle(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.attempts += 1;
+    if (this.refusing) {
+      socket.end(
+        'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+      );
+      return;
+    }
     let url: URL;
     let key: string;
     try {
@@ -129,6 +139,15 @@ export class RealtimeServer {
     for (const connection of [...this.connections]) connection.socket.terminate();
     this.connections.clear();
     return count;
+  }
+
+  /**
+   * An outage of the realtime server: every connection is cut and new ones are refused until
+   * it ends. The API goes on answering, so changes made meanwhile reach no socket.
+   */
+  setRefusing(refusing: boolean): void {
+    this.refusing = refusing;
+    if (refusing) this.dropConnections();
   }
 
   close(): void {

@@ -25,6 +25,11 @@ export class TokenStore {
     this.byHash.delete(digest(token));
   }
 
+  /** Every token issued so far stops working. */
+  forgetAll(): void {
+    this.byHash.clear();
+  }
+
   /** Signs the user out everywhere (account deleted, password reset). */
   revokeUser(userId: number): void {
     for (const [hash, owner] of this.byHash) if (owner === userId) this.byHash.delete(hash);

@@ -92,15 +92,17 @@ const labels: Record<string, string> = {
 
 test.describe('signed-in start', () => {
   for (const { name, lang, user, vendor, catalogue } of signedIn) {
-    test(`a ${name} (${lang}) reaches home with its tabs`, async ({ page }) => {
+    test(`a ${name} (${lang}) reaches home with its tabs`, async ({ page, server }) => {
       expect(user).toBeDefined();
+      // A token the platform issued: one it does not know signs the app out.
+      const token = server.state.accounts.tokens.issue(Number(user?.id));
       await page.goto('/');
       await expect(topRoute(page, '#language_selector')).toBeVisible();
       await writeStore(page, {
         first_time: false,
         authenticated: true,
         locale: lang,
-        auth_token: 'e2e-token',
+        auth_token: token,
         user: JSON.stringify(user),
         vendor: JSON.stringify(vendor),
       });

@@ -7,6 +7,7 @@ import { AppService } from './services/app.service';
 import { CrashService } from './services/crash.service';
 import { connectBrowserBack } from './services/navigation/browser_back';
 import { PhoneUtilService } from './services/phone_util.service';
+import { SessionExpiry } from './services/session_expiry.service';
 import { SettingsPrefetch } from './services/settings_prefetch';
 import { ThemeHost } from './services/theme_host.service';
 import { TranslationService } from './core/translation.service';
@@ -32,6 +33,8 @@ async function start(): Promise<void> {
   if (AppLanguages.isSupported(locale) && locale !== TranslationService.activeCode) {
     await TranslationService.changeLanguage(locale);
   }
+  // Before the first request: a token the platform refuses ends the session.
+  SessionExpiry.install();
   SettingsPrefetch.start();
   ThemeHost.instance().restore();
 

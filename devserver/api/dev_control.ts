@@ -68,12 +68,15 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
   // {"bulkOrders": 2000} adds that many orders to the demo vendor (large-list benchmarks).
   // {"bulkReportRows": 1000} adds that many sales and earnings rows of today to the demo
   // manager's current vendor; {"reportPageSize": 30} sets the rows per report page.
+  // {"forgetTokens": true} forgets every token issued so far, as a restart of a real platform
+  // or a password reset elsewhere would: every signed-in app must sign in again.
   router.post('/__dev/control', async ({ req }) => {
     const body = await readJsonBody(req);
     if (!isJsonObject(body)) throw new HttpError(400, 'Send a JSON object of switches.');
     const changes: Partial<DevControl> = {};
     let bulkOrders = 0;
     let bulkReportRows = 0;
+    let forgetTokens = false;
     for (const [key, value] of Object.entries(body)) {
       if (key === 'bulkOrders') {
         bulkOrders = bulkOrderCount(value);
@@ -87,6 +90,11 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
         changes.reportPageSize = countFrom(key, value, 1000);
         continue;
       }
+      if (key === 'forgetTokens') {
+        if (value !== true) throw new HttpError(400, '"forgetTokens" can only be true.');
+        forgetTokens = true;
+        continue;
+      }
       if (!isSwitch(key)) throw new HttpError(400, `Unknown switch: ${key}`);
       if (typeof value !== 'boolean') throw new HttpError(400, `"${key}" must be true or false.`);
       changes[key] = value;
@@ -94,6 +102,7 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     Object.assign(state.control, changes);
     if (bulkOrders > 0) addBulkOrders(state, bulkOrders);
     if (bulkReportRows > 0) addBulkReportRows(state, bulkReportRows);
+    if (forgetTokens) state.accounts.tokens.forgetAll();
     return { message: 'ok', control: { ...state.control } };
   });
 

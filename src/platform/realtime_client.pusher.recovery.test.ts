@@ -66,7 +66,8 @@ const fake = vi.hoisted(() => {
 
 vi.mock('pusher-js', () => ({ default: fake.FakePusher }));
 
-const { PusherRealtimeClient, RECOVERY_DELAY_MS } = await import('./realtime_client.pusher');
+const { ATTEMPT_LIFETIME_MS, PusherRealtimeClient, RETRY_DELAY_MS } =
+  await import('./realtime_client.pusher');
 
 const CHANNEL = 'private-vendor.order.updated.57';
 
@@ -82,8 +83,17 @@ const options: RealtimeClientOptions = {
 const built = () => fake.FakePusher.built;
 const latest = () => built().at(-1)!;
 
+/** Every client a test builds; closed after it, so none answers another test's events. */
+let clients: InstanceType<typeof PusherRealtimeClient>[] = [];
+
+function build(given: RealtimeClientOptions = options) {
+  const client = new PusherRealtimeClient(given);
+  clients.push(client);
+  return client;
+}
+
 function connected() {
-  const client = new PusherRealtimeClient(options);
+  const client = build();
   latest().connection.change('connected');
   return client;
 }
@@ -103,13 +113,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const client of clients) client.close();
+  clients = [];
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 describe('connection', () => {
   it('connects at once with the keep-alive and transport settings', () => {
-    new PusherRealtimeClient({ ...options, useTLS: true, host: 'rt.example.com', port: 443 });
+    build({ ...options, useTLS: true, host: 'rt.example.com', port: 443 });
     expect(latest().key).toBe('app-key');
     expect(latest().options).toMatchObject({
       cluster: 'local',
@@ -132,42 +144,11 @@ describe('connection', () => {
     expect(events).toEqual(['disconnected', 'reconnecting', 'connected']);
   });
 
-  it.each(['failed', 'unavailable'])(
-    'starts a fresh connection %s for 2 s, with the channel on it and its action bound once',
-    (state) => {
-      const client = connected();
-      watch(client);
-      const channel = client.subscribePrivate('vendor.order.updated.57');
-      const action = vi.fn();
-      channel.bind('OrderUpdated', action);
-      const first = latest();
-      first.connection.change('connecting');
-      first.connection.change(state);
-      vi.advanceTimersByTime(RECOVERY_DELAY_MS - 1);
-      expect(built()).toHaveLength(1);
-      vi.advanceTimersByTime(1);
-
-      expect(built()).toHaveLength(2);
-      expect(first.disconnected).toBe(true);
-      expect(latest().channels.has(CHANNEL)).toBe(true);
-      first.channels.get(CHANNEL)?.emit('OrderUpdated', {});
-      latest().channels.get(CHANNEL)?.emit('OrderUpdated', { order_id: 57 });
-      expect(action.mock.calls).toEqual([[{ order_id: 57 }]]);
-      // The retired connection's own goodbye is not reported.
-      expect(events).toEqual(['disconnected', 'reconnecting', 'reconnecting']);
-
-      // Still down: tried again, never given up.
-      latest().connection.change('failed');
-      vi.advanceTimersByTime(RECOVERY_DELAY_MS);
-      expect(built()).toHaveLength(3);
-    },
-  );
-
   it('leaves pusher-js alone when it recovers by itself within the delay', () => {
     connected();
-    latest().connection.change('unavailable');
+    latest().connection.change('connecting');
     latest().connection.change('connected');
-    vi.advanceTimersByTime(RECOVERY_DELAY_MS * 5);
+    vi.advanceTimersByTime(60_000);
     expect(built()).toHaveLength(1);
   });
 
@@ -178,10 +159,136 @@ describe('connection', () => {
     expect(latest().disconnected).toBe(true);
     latest().connection.change('failed');
     latest().connection.fail({ type: 'WebSocketError' });
-    vi.advanceTimersByTime(RECOVERY_DELAY_MS * 5);
+    window.dispatchEvent(new Event('online'));
+    vi.advanceTimersByTime(60_000);
     expect(built()).toHaveLength(1);
     expect(events).toEqual([]);
     expect(client.isOpen).toBe(false);
+  });
+});
+
+describe('while the connection is down', () => {
+  /** Milliseconds from now at which fresh connections were started, up to `spanMs`. */
+  function attemptTimes(spanMs: number): number[] {
+    const times: number[] = [];
+    for (let t = 100; t <= spanMs; t += 100) {
+      const before = built().length;
+      vi.advanceTimersByTime(100);
+      if (built().length > before) times.push(t);
+    }
+    return times;
+  }
+
+  const SCHEDULE = [2000, 4000, 6000, 8000, 10_000, 12_000, 14_500, 17_000, 19_500, 22_000];
+
+  it.each([
+    ['lost', (): void => void connected().bindConnection('error', () => {})],
+    ['never up', (): void => void build()],
+  ])(
+    'when %s, tries six times two seconds apart, then every 2.5 s, never giving up',
+    (_, start) => {
+      start();
+      latest().connection.change('connecting');
+      expect(attemptTimes(22_000)).toEqual(SCHEDULE);
+      expect(attemptTimes(60_000)).toHaveLength(24);
+    },
+  );
+
+  it('starts over with two seconds after it has connected again', () => {
+    connected();
+    latest().connection.change('connecting');
+    attemptTimes(15_000);
+    latest().connection.change('connected');
+    expect(attemptTimes(10_000)).toEqual([]);
+    latest().connection.change('connecting');
+    expect(attemptTimes(4000)).toEqual([2000, 4000]);
+  });
+
+  it('moves the channel to a fresh connection, its action bound once', () => {
+    const client = connected();
+    watch(client);
+    const channel = client.subscribePrivate('vendor.order.updated.57');
+    const action = vi.fn();
+    channel.bind('OrderUpdated', action);
+    latest().connection.change('failed');
+    vi.advanceTimersByTime(RETRY_DELAY_MS);
+    const [first, second] = built();
+    expect(second?.channels.has(CHANNEL)).toBe(true);
+    second?.connection.change('connected');
+    first?.channels.get(CHANNEL)?.emit('OrderUpdated', {});
+    second?.channels.get(CHANNEL)?.emit('OrderUpdated', { order_id: 57 });
+    expect(action.mock.calls).toEqual([[{ order_id: 57 }]]);
+    expect(first?.disconnected).toBe(true);
+    expect(events).toEqual(['disconnected', 'reconnecting', 'connected']);
+  });
+
+  it('lets a slow attempt finish beside the newer ones; the first to connect carries the channel', () => {
+    const client = connected();
+    const channel = client.subscribePrivate('vendor.order.updated.57');
+    const action = vi.fn();
+    channel.bind('OrderUpdated', action);
+    latest().connection.change('connecting');
+    vi.advanceTimersByTime(2 * RETRY_DELAY_MS);
+    const [lost, slow, newest] = built();
+    expect([lost, slow, newest].map((pusher) => pusher?.disconnected)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+
+    slow?.connection.change('connected');
+    expect(slow?.channels.has(CHANNEL)).toBe(true);
+    expect([lost?.disconnected, newest?.disconnected]).toEqual([true, true]);
+    slow?.channels.get(CHANNEL)?.emit('OrderUpdated', {});
+    newest?.channels.get(CHANNEL)?.emit('OrderUpdated', {});
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(attemptTimes(30_000)).toEqual([]);
+  });
+
+  it(`gives an attempt ${ATTEMPT_LIFETIME_MS} ms before a newer one closes it`, () => {
+    connected();
+    latest().connection.change('connecting');
+    const [lost] = built();
+    vi.advanceTimersByTime(2 * RETRY_DELAY_MS);
+    expect(lost?.disconnected).toBe(false);
+    vi.advanceTimersByTime(RETRY_DELAY_MS);
+    expect(lost?.disconnected).toBe(true);
+    expect(built()[1]?.disconnected).toBe(false);
+    vi.advanceTimersByTime(2 * RETRY_DELAY_MS);
+    expect(built()[1]?.disconnected).toBe(true);
+  });
+
+  describe('the browser says it may be back', () => {
+    let visibility: DocumentVisibilityState;
+    beforeEach(() => {
+      visibility = 'visible';
+      vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    });
+
+    const tabShown = (state: DocumentVisibilityState) => {
+      visibility = state;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+
+    it('tries at once when online again or the tab is shown, then two seconds on', () => {
+      connected();
+      latest().connection.change('connecting');
+      vi.advanceTimersByTime(500);
+      tabShown('hidden');
+      expect(built()).toHaveLength(1);
+      window.dispatchEvent(new Event('online'));
+      expect(built()).toHaveLength(2);
+      tabShown('visible');
+      expect(built()).toHaveLength(3);
+      expect(attemptTimes(RETRY_DELAY_MS)).toEqual([RETRY_DELAY_MS]);
+    });
+
+    it('does nothing while connected', () => {
+      connected();
+      window.dispatchEvent(new Event('online'));
+      tabShown('visible');
+      expect(built()).toHaveLength(1);
+    });
   });
 });
 
@@ -228,7 +335,7 @@ describe('authorisation', () => {
   type Handler = (params: { socketId: string; channelName: string }, callback: Callback) => void;
 
   function authorise(): Promise<[Error | null, { auth: string } | null]> {
-    new PusherRealtimeClient(options);
+    build();
     const handler = (latest().options.channelAuthorization as { customHandler: Handler })
       .customHandler;
     return new Promise((resolve) => {

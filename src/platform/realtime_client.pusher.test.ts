@@ -93,27 +93,26 @@ describe('an order channel on the local realtime server', () => {
   it('subscribes with a valid signature, and each change runs the action once, also after the re-subscription', async () => {
     const reload = vi.fn();
     await OrderDetailsWebsocketService.instance().connectToOrderChannel(String(orderId), reload);
-    // The confirmed subscription fetches once: nothing from before it is missed.
-    await until(() => reload.mock.calls.length === 1, 'the first subscription');
-    expect(subscribers()).toBe(1);
+    await until(() => subscribers() === 1, 'the first subscription');
 
     await changeOrder('preparing');
-    await until(() => reload.mock.calls.length === 2, 'the first event');
+    await until(() => reload.mock.calls.length === 1, 'the first event');
     expect(reload).toHaveBeenLastCalledWith({ order_id: orderId });
 
-    // Three seconds on: left and subscribed again, confirmed once more.
+    // Three seconds on: left and subscribed again; the page has the order, so nothing is fetched.
     await until(
       () => printed().includes(`Re-subscribing to order channel: ${orderId}`),
       're-subscription',
       4000,
     );
-    await until(() => reload.mock.calls.length === 3, 'the second subscription');
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(subscribers()).toBe(1);
+    expect(reload).toHaveBeenCalledTimes(1);
 
     await changeOrder('ready');
-    await until(() => reload.mock.calls.length === 4, 'the second event');
+    await until(() => reload.mock.calls.length === 2, 'the second event');
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(reload).toHaveBeenCalledTimes(4);
+    expect(reload).toHaveBeenCalledTimes(2);
     expect(
       printed().filter((line) => line.startsWith('Received OrderUpdated event: ')),
     ).toHaveLength(2);
@@ -152,28 +151,29 @@ describe('an order channel on the local realtime server', () => {
   it('reconnects after the connection drops and fetches what changed meanwhile', async () => {
     const reload = vi.fn();
     await OrderDetailsWebsocketService.instance().connectToOrderChannel(String(orderId), reload);
-    await until(() => reload.mock.calls.length === 1 && subscribers() === 1, 'the subscription');
+    await until(() => subscribers() === 1, 'the subscription');
+    expect(reload).not.toHaveBeenCalled();
 
     platform.server.realtime.dropConnections();
     // Changed while nobody is subscribed: the server keeps no history of it.
     await changeOrder('preparing');
     expect(subscribers()).toBe(0);
     await until(() => subscribers() === 1, 'the reconnection');
-    await until(() => reload.mock.calls.length === 2, 'the fetch after reconnecting');
+    await until(() => reload.mock.calls.length === 1, 'the fetch after reconnecting');
     expect(reload).toHaveBeenLastCalledWith(null);
     expect(printed()).toEqual(
       expect.arrayContaining(['WebSocket disconnected.', 'WebSocket reconnecting...']),
     );
 
     await changeOrder('ready');
-    await until(() => reload.mock.calls.length === 3, 'an event on the new connection');
+    await until(() => reload.mock.calls.length === 2, 'an event on the new connection');
     expect(reload).toHaveBeenLastCalledWith({ order_id: orderId });
   });
 
   it('reads the sign-in token at each authorisation, not once at build time', async () => {
     const reload = vi.fn();
     await OrderDetailsWebsocketService.instance().connectToOrderChannel(String(orderId), reload);
-    await until(() => reload.mock.calls.length === 1, 'the subscription');
+    await until(() => subscribers() === 1, 'the subscription');
     // The first token is withdrawn and a newer one stored: only the newer one can authorise.
     const reply = await fetch(platform.server.url + 'api/login', {
       method: 'POST',
@@ -188,7 +188,8 @@ describe('an order channel on the local realtime server', () => {
     platform.server.state.accounts.tokens.revoke(token);
     await AuthServices.setAuthBearerToken(newer);
     platform.server.realtime.dropConnections();
-    await until(() => reload.mock.calls.length === 2, 'the subscription on the new connection');
+    // Confirmed after the loss, so the page fetches once.
+    await until(() => reload.mock.calls.length === 1, 'the subscription on the new connection');
     expect(subscribers()).toBe(1);
   });
 });

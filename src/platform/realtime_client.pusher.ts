@@ -10,8 +10,34 @@ import type {
 /** Keep-alive: ping after 25 s of silence, give the pong 30 s. */
 const ACTIVITY_TIMEOUT_MS = 25_000;
 const PONG_TIMEOUT_MS = 30_000;
-/** How long after the client gives up ("failed") or stalls ("unavailable") it is started anew. */
-export const RECOVERY_DELAY_MS = 2_000;
+/** While the connection is down: six attempts two seconds apart... */
+export const RETRY_DELAY_MS = 2_000;
+export const RETRY_ATTEMPTS = 6;
+/** ...then one every few seconds, for as long as it stays down. */
+export const LATER_RETRY_DELAY_MS = 2_500;
+/** How long an attempt may take before a newer one replaces it (a slow network's handshake). */
+export const ATTEMPT_LIFETIME_MS = 5_000;
+
+/** Tells when trying again at once may pay: the network came back, the tab became visible. */
+export interface WakeSignals {
+  /** Returns the call that stops it. */
+  subscribe(wake: () => void): () => void;
+}
+
+export const browserWakeSignals: WakeSignals = {
+  subscribe(wake) {
+    if (typeof window === 'undefined' || typeof document === 'undefined') return () => {};
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') wake();
+    };
+    window.addEventListener('online', wake);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      window.removeEventListener('online', wake);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  },
+};
 
 type Action = (data: unknown) => void;
 
@@ -69,20 +95,35 @@ class PusherChannel implements RealtimeChannel {
 }
 
 /**
- * The realtime client on pusher-js. Building it connects at once. pusher-js reconnects a
- * dropped connection by itself and subscribes its channels again; where it stops trying
- * ("failed") or stalls ("unavailable"), this client starts a fresh pusher-js connection.
+ * The realtime client on pusher-js. Building it connects at once. While the connection is
+ * down (never up yet, or lost), this client starts a fresh pusher-js connection RETRY_DELAY_MS
+ * apart RETRY_ATTEMPTS times, then every LATER_RETRY_DELAY_MS, never giving up, and at once
+ * when the browser is back online or the tab visible: pusher-js by itself waits ten seconds
+ * and more between tries. An attempt still connecting is left to finish for
+ * ATTEMPT_LIFETIME_MS beside the newer ones; whichever connects first carries the channels.
  */
 export class PusherRealtimeClient implements RealtimeClient {
+  /** The connection the channels are on: the one connected, else the newest attempt. */
   private pusher: Pusher;
+  private startedAt: number;
+  /** Earlier attempts still connecting. */
+  private older: { pusher: Pusher; startedAt: number }[] = [];
   private readonly channels = new Map<string, PusherChannel>();
   private readonly connectionActions = new Map<ConnectionEvent, Action[]>();
   private everConnected = false;
-  private recoveryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  private readonly stopWaking: () => void;
 
-  constructor(private readonly options: RealtimeClientOptions) {
+  constructor(
+    private readonly options: RealtimeClientOptions,
+    wakeSignals: WakeSignals = browserWakeSignals,
+  ) {
     this.pusher = this.connect();
+    this.startedAt = Date.now();
+    this.scheduleRetry();
+    this.stopWaking = wakeSignals.subscribe(() => this.wake());
   }
 
   get isOpen(): boolean {
@@ -113,10 +154,16 @@ export class PusherRealtimeClient implements RealtimeClient {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.cancelRecovery();
+    this.cancelRetry();
+    this.stopWaking();
     for (const channel of this.channels.values()) channel.detach();
     this.channels.clear();
+    this.retireOlder(() => true);
     this.pusher.disconnect();
+  }
+
+  private get connected(): boolean {
+    return this.pusher.connection.state === 'connected';
   }
 
   private connect(): Pusher {
@@ -140,12 +187,14 @@ export class PusherRealtimeClient implements RealtimeClient {
     const pusher = new Pusher(key, options);
     // A retired connection, or one closed on purpose, reports nothing; neither does the
     // first "connecting", which pusher-js announces before `this.pusher` is set.
-    const live = () => pusher === this.pusher && !this.closed;
     pusher.connection.bind('state_change', (change: { previous: string; current: string }) => {
-      if (live()) this.stateChanged(change.previous, change.current);
+      if (this.closed) return;
+      if (pusher === this.pusher) this.stateChanged(change.previous, change.current);
+      else if (change.current === 'connected' && this.older.some((a) => a.pusher === pusher))
+        this.promote(pusher);
     });
     pusher.connection.bind('error', (error: unknown) => {
-      if (live()) this.emit('error', error);
+      if (pusher === this.pusher && !this.closed) this.emit('error', error);
     });
     return pusher;
   }
@@ -153,39 +202,78 @@ export class PusherRealtimeClient implements RealtimeClient {
   private stateChanged(previous: string, current: string): void {
     if (current === 'connected') {
       this.everConnected = true;
-      this.cancelRecovery();
+      this.retries = 0;
+      this.cancelRetry();
+      this.retireOlder(() => true);
       this.emit('connected', null);
       return;
     }
-    if (previous === 'connected') this.emit('disconnected', null);
+    if (previous === 'connected') {
+      // pusher-js tries again by itself first; that try counts as started now.
+      this.startedAt = Date.now();
+      this.emit('disconnected', null);
+    }
     if (current === 'connecting' && this.everConnected) this.emit('reconnecting', null);
-    if (current === 'failed' || current === 'unavailable') this.scheduleRecovery();
+    this.scheduleRetry();
   }
 
-  private scheduleRecovery(): void {
-    if (this.closed || this.recoveryTimer !== null) return;
-    this.recoveryTimer = setTimeout(() => {
-      this.recoveryTimer = null;
-      this.recover();
-    }, RECOVERY_DELAY_MS);
+  private scheduleRetry(): void {
+    if (this.closed || this.retryTimer !== null) return;
+    const delay = this.retries < RETRY_ATTEMPTS ? RETRY_DELAY_MS : LATER_RETRY_DELAY_MS;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.attempt();
+    }, delay);
   }
 
-  private cancelRecovery(): void {
-    if (this.recoveryTimer === null) return;
-    clearTimeout(this.recoveryTimer);
-    this.recoveryTimer = null;
+  private cancelRetry(): void {
+    if (this.retryTimer === null) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
-  /** A fresh pusher-js connection with every channel subscribed on it again. */
-  private recover(): void {
-    const state = this.pusher.connection.state;
-    if (this.closed || state === 'connected' || state === 'connecting') return;
-    const stalled = this.pusher;
-    if (this.everConnected) this.emit('reconnecting', null);
+  /** The network or the tab is back: no need to wait for the next attempt. */
+  private wake(): void {
+    if (this.closed || this.connected) return;
+    this.cancelRetry();
+    this.attempt();
+  }
+
+  /** A fresh pusher-js connection carries the channels; the earlier one may still finish. */
+  private attempt(): void {
+    if (this.closed || this.connected) return;
+    this.retries += 1;
+    const now = Date.now();
+    this.older.push({ pusher: this.pusher, startedAt: this.startedAt });
+    this.retireOlder((attempt) => now - attempt.startedAt >= ATTEMPT_LIFETIME_MS);
     this.pusher = this.connect();
-    stalled.disconnect();
+    this.startedAt = now;
+    this.attachChannels();
+    if (this.everConnected) this.emit('reconnecting', null);
+    this.scheduleRetry();
+  }
+
+  /** An earlier attempt connected first: the channels move to it. */
+  private promote(pusher: Pusher): void {
+    this.older = this.older.filter((attempt) => attempt.pusher !== pusher);
+    this.older.push({ pusher: this.pusher, startedAt: this.startedAt });
+    this.pusher = pusher;
+    this.attachChannels();
+    this.stateChanged('connecting', 'connected');
+  }
+
+  private attachChannels(): void {
     for (const channel of this.channels.values())
       channel.attach(this.pusher.subscribe(channel.name));
+  }
+
+  private retireOlder(retired: (attempt: { startedAt: number }) => boolean): void {
+    const kept: { pusher: Pusher; startedAt: number }[] = [];
+    for (const attempt of this.older) {
+      if (retired(attempt)) attempt.pusher.disconnect();
+      else kept.push(attempt);
+    }
+    this.older = kept;
   }
 
   private emit(event: ConnectionEvent, data: unknown): void {

@@ -63,7 +63,7 @@ export class AuthRequest extends HttpService {
   }
 
   async logoutRequest(): Promise<ApiResponse> {
-    return ApiResponse.fromResponse(await this.get('/logout'));
+    return ApiResponse.fromResponse(await this.get('/logout', { endsSession: true }));
   }
 
   async updateProfile(

@@ -264,3 +264,34 @@ describe('logout', () => {
     expect(AuthServices.currentUser).toBeNull();
   });
 });
+
+describe('clearSignedInState', () => {
+  const signedIn = (user: unknown) => ({
+    first_time: false,
+    locale: 'en',
+    authenticated: true,
+    auth_token: 'tok-1',
+    user: JSON.stringify(user),
+    vendor: JSON.stringify(vendorJson(7)),
+  });
+
+  it.each([
+    ['a stored user', userJson(1, 7), ['v_7', 'manager', 'all']],
+    ['a stored user that does not read', { id: 'one' }, ['all']],
+  ])(
+    'with %s, keeps the rest of the store, leaves the known topics and tells the session listeners',
+    async (_, user, topics) => {
+      await open(signedIn(user));
+      const changed = vi.fn();
+      const stop = AuthServices.onSessionChange(changed);
+      await AuthServices.clearSignedInState();
+      await settle();
+      stop();
+
+      expect(Object.fromEntries(backend.data)).toEqual({ first_time: false, locale: 'en' });
+      expect([AuthServices.currentUser, AuthServices.currentVendor]).toEqual([null, null]);
+      expect(push.calls).toEqual(topics.map((topic) => ({ action: 'unsubscribe', topic })));
+      expect(changed).toHaveBeenCalledTimes(1);
+    },
+  );
+});

@@ -66,6 +66,19 @@ function readStored<T>(key: string, read: (json: unknown) => T): T {
   return read(JSON.parse(text) as unknown);
 }
 
+/**
+ * The user whose topics this device joined: the cached one, else the stored one even when none
+ * was read in this process; none when the stored one does not read.
+ */
+function signedInUser(): User | null {
+  if (currentUser) return currentUser;
+  try {
+    return readStored(AuthKeys.user, (json) => User.fromJson(json));
+  } catch {
+    return null;
+  }
+}
+
 /** The signed-in state: token, flags, the user and vendor records, and their push topics. */
 export class AuthServices {
   /** The user last read by `getCurrentUser`; none before the first read and after logout. */
@@ -164,11 +177,14 @@ export class AuthServices {
   }
 
   /**
-   * Ends a signed-in state that can no longer be used (a stored user that does not read):
-   * the user, vendor, token and flag go from the store and from memory. The rest of the store
-   * stays, unlike logout.
+   * Ends a signed-in state that can no longer be used (a stored user that does not read, a
+   * token the platform refused): the user, vendor, token and flag go from the store and from
+   * memory, and the device leaves the topics of that user it is known to have joined, so no
+   * new orders of a session that has ended arrive here. The rest of the store stays, unlike
+   * logout.
    */
   static async clearSignedInState(): Promise<void> {
+    const user = signedInUser();
     currentUser = null;
     currentVendor = null;
     const prefs = await LocalStorageService.getPrefs();
@@ -181,6 +197,8 @@ export class AuthServices {
       ])
         await prefs.remove(key);
     } finally {
+      const topics = user ? [vendorTopic(user), roleTopic(user)] : [];
+      for (const topic of [...topics, ALL_TOPIC]) unsubscribeInBackground(topic);
       AuthServices.sessionChanged();
     }
   }
@@ -258,15 +276,7 @@ export class AuthServices {
   /** Erases the whole store, leaves the user's topics and signs out of Firebase. */
   static async logout(): Promise<void> {
     const prefs = await LocalStorageService.getPrefs();
-    // The topics to leave belong to the stored user even when none was read in this process.
-    let user = currentUser;
-    if (!user) {
-      try {
-        user = readStored(AuthKeys.user, (json) => User.fromJson(json));
-      } catch {
-        user = null;
-      }
-    }
+    const user = signedInUser();
     try {
       await prefs.clear();
       await prefs.setBool(AuthKeys.firstTime, false);

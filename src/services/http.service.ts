@@ -43,8 +43,19 @@ export const NO_CONNECTION_MESSAGE = 'Please check your internet connection and 
 // from the global (browsers reject that).
 const globalFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
 
+export interface RequestOptions {
+  /** The sign-out's own request: its refusal is no news, so it ends no session. */
+  endsSession?: boolean;
+}
+
 /** Base of every request class: full URLs, the API headers, the status rule and the bodies. */
 export class HttpService {
+  /**
+   * Told the token a request went with whenever the platform answers 401 for it; start-up
+   * sets it, so a token the platform has forgotten signs the vendor out.
+   */
+  static onTokenRefused: ((token: string) => void) | null = null;
+
   readonly baseUrl: string;
   private readonly fetchImpl: FetchLike;
 
@@ -64,9 +75,12 @@ export class HttpService {
     };
   }
 
-  get(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<HttpReply> {
+  get(
+    path: string,
+    options: { queryParameters?: QueryParameters } & RequestOptions = {},
+  ): Promise<HttpReply> {
     const url = withQuery(this.baseUrl + path, options.queryParameters);
-    return this.send('GET', url);
+    return this.send('GET', url, undefined, undefined, options);
   }
 
   post(path: string, body: Record<string, unknown> = {}): Promise<HttpReply> {
@@ -120,6 +134,7 @@ export class HttpService {
     url: string,
     body?: BodyInit,
     contentType?: string,
+    options: RequestOptions = {},
   ): Promise<HttpReply> {
     const headers = await this.getHeaders();
     if (contentType) headers['content-type'] = contentType;
@@ -138,6 +153,9 @@ export class HttpService {
         `The server replied with status ${response.status}`,
         response.status,
       );
+    }
+    if (response.status === 401 && !options.endsSession) {
+      HttpService.onTokenRefused?.(headers.authorization?.replace(/^Bearer /, '') ?? '');
     }
     return { statusCode: response.status, body: decodeBody(text) };
   }

@@ -81,14 +81,31 @@ describe('connectToOrderChannel', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches the order once on every confirmed subscription (nothing missed stays unseen)', async () => {
+  it('fetches on a confirmed subscription only when it follows a lost connection', async () => {
     const reload = vi.fn();
     await service.connectToOrderChannel('57', reload);
+    // The first confirmation, and the planned one three seconds on: the page has the order.
+    client().confirm(channel('57'));
+    await vi.advanceTimersByTimeAsync(3000);
+    client().confirm(channel('57'));
+    expect(reload).not.toHaveBeenCalled();
+
+    client().connectionChanged('disconnected');
+    client().connectionChanged('reconnecting');
     client().confirm(channel('57'));
     expect(reload).toHaveBeenCalledTimes(1);
-    // After a reconnection the client subscribes again and the server confirms it again.
     client().confirm(channel('57'));
-    expect(reload).toHaveBeenCalledTimes(2);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a loss while no order was open needs no fetch for the next order, which fetched itself', async () => {
+    await service.connectToOrderChannel('57', vi.fn());
+    await service.disconnect();
+    client().connectionChanged('disconnected');
+    const reload = vi.fn();
+    await service.connectToOrderChannel('58', reload);
+    client().confirm(channel('58'));
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('moves to another order: the first channel is left and its events do nothing', async () => {
@@ -166,6 +183,33 @@ describe('connectToOrderChannel', () => {
 });
 
 describe('disconnect', () => {
+  it('of a page closed while the client is still being built leaves nothing subscribed', async () => {
+    const reload = vi.fn();
+    const connecting = service.connectToOrderChannel('57', reload);
+    await service.disconnect('57');
+    await connecting;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(client().calls).toEqual([]);
+    expect(service.currentOrderId).toBeNull();
+    expect(client().deliver(channel('57'), 'OrderUpdated', {})).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it("acts only while the page's own order is the current one", async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    await service.connectToOrderChannel('57', first);
+    await service.connectToOrderChannel('58', second);
+    // The first page goes (a restart of the pages closes both, the lower one first).
+    await service.disconnect('57');
+    expect(service.currentOrderId).toBe('58');
+    client().deliver(channel('58'), 'OrderUpdated', {});
+    expect(second).toHaveBeenCalledTimes(1);
+    await service.disconnect('58');
+    expect(client().subscribed).toEqual([]);
+    expect(first).not.toHaveBeenCalled();
+  });
+
   it('leaves the channel and goes idle; the pending timer then finds no order', async () => {
     const reload = vi.fn();
     await service.connectToOrderChannel('57', reload);

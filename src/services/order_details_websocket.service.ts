@@ -28,6 +28,10 @@ export class OrderDetailsWebsocketService {
   private channelClient: RealtimeClient | null = null;
   /** The client whose connection events are logged; bound once per client. */
   private loggedClient: RealtimeClient | null = null;
+  /** Counts connections and disconnections: a connection overtaken by either goes no further. */
+  private generation = 0;
+  /** The connection was lost since the current order was connected or last fetched. */
+  private missedEvents = false;
 
   static instance(): OrderDetailsWebsocketService {
     instance ??= new OrderDetailsWebsocketService();
@@ -37,20 +41,30 @@ export class OrderDetailsWebsocketService {
   /**
    * Makes the order the current one and subscribes its channel; three seconds later the
    * channel is subscribed once more. Completes once subscribed, or when nothing could be done.
+   * The order is current at once, so a page closed while the client is still being built
+   * disconnects it, and nothing is subscribed for that page afterwards.
    */
   async connectToOrderChannel(orderId: string, action: (data: unknown) => void): Promise<void> {
     if (this.currentOrderId !== null && this.currentOrderId !== orderId) await this.disconnect();
-    const websocket = WebsocketService.instance();
-    await websocket.init();
+    const generation = ++this.generation;
     this.currentOrderId = orderId;
     this.onOrderUpdated = action;
+    // The page has just fetched the order.
+    this.missedEvents = false;
+    const websocket = WebsocketService.instance();
+    await websocket.init();
+    if (generation !== this.generation) return;
     this.subscribeToChannel();
     const client = websocket.realtimeClient;
     if (!client) return;
     if (this.loggedClient !== client) {
       this.loggedClient = client;
       client.bindConnection('reconnecting', () => console.log('WebSocket reconnecting...'));
-      client.bindConnection('disconnected', () => console.log('WebSocket disconnected.'));
+      client.bindConnection('disconnected', () => {
+        console.log('WebSocket disconnected.');
+        // The server keeps no history: what changed meanwhile shows only after a fetch.
+        if (this.loggedClient === client) this.missedEvents = true;
+      });
       client.bindConnection('error', (data) => console.log('WebSocket error: ' + eventText(data)));
     }
     // Not cancelled by `disconnect`: it acts on whatever order is current when it fires.
@@ -61,8 +75,13 @@ export class OrderDetailsWebsocketService {
     }, RESUBSCRIBE_DELAY_MS);
   }
 
-  /** Leaves the current order's channel and goes idle. */
-  disconnect(): Promise<void> {
+  /**
+   * Leaves the current order's channel and goes idle. Given an order id, only while that order
+   * is the current one: a page closing under a newer page of another order leaves it live.
+   */
+  disconnect(orderId?: string): Promise<void> {
+    if (orderId !== undefined && orderId !== this.currentOrderId) return Promise.resolve();
+    this.generation += 1;
     this.leaveChannel();
     this.currentOrderId = null;
     this.onOrderUpdated = null;
@@ -83,10 +102,12 @@ export class OrderDetailsWebsocketService {
       console.log('Received OrderUpdated event: ' + eventText(data));
       this.onOrderUpdated?.(data);
     });
-    // The server keeps no history: whatever changed while this channel was not subscribed
-    // (before the first subscription, or during a lost connection) shows after a fetch.
+    // Confirmed again after a lost connection: fetch what may have changed meanwhile. Other
+    // confirmations (the first, the planned re-subscription) have nothing to catch up on.
     channel.onSubscribed(() => {
-      if (this.currentChannel === channel) this.onOrderUpdated?.(null);
+      if (this.currentChannel !== channel || !this.missedEvents) return;
+      this.missedEvents = false;
+      this.onOrderUpdated?.(null);
     });
   }
 

@@ -14,7 +14,9 @@ import { LaunchMessages } from '../services/launch_message.service';
 import { LifecycleEventHandler } from '../services/lifecycle_event_handler';
 import { OrderDetailsWebsocketService } from '../services/order_details_websocket.service';
 import { PhoneUtilService } from '../services/phone_util.service';
+import { OrderUpdates } from '../services/order_updates.service';
 import { PrintAlertService } from '../services/print_alert.service';
+import { SessionExpiry } from '../services/session_expiry.service';
 import { SetupService } from '../services/setup.service';
 import { ThemeHost } from '../services/theme_host.service';
 import { ToastService } from '../services/toast.service';
@@ -52,6 +54,8 @@ export async function resetAppForTests(
   AuthServices.resetForTests();
   WebsocketService.resetForTests();
   OrderDetailsWebsocketService.resetForTests();
+  OrderUpdates.resetForTests();
+  SessionExpiry.resetForTests();
   InAppOrderNotificationService.resetForTests();
   FirebaseService.resetForTests();
   SetupService.resetForTests();

@@ -8,7 +8,10 @@ import { AppService } from '../../services/app.service';
 import { AuthServices } from '../../services/auth.service';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
+import { SessionExpiry } from '../../services/session_expiry.service';
 import { SettingsPrefetch } from '../../services/settings_prefetch';
+import { SettingsRequest as RealSettingsRequest } from '../../requests/settings.request';
+import { ToastService, type Toast } from '../../services/toast.service';
 import { ThemeHost } from '../../services/theme_host.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { SplashViewModel } from './splash.vm';
@@ -162,6 +165,34 @@ describe('SplashViewModel', () => {
     expect(AppStrings.appName).toBe('Earlier');
     expect(WebsocketService.instance().getWebsocketDetail('REVERB_PORT')).toBe('6001');
     expect(navigator.stack.map((r) => r.name)).toEqual(['#splash']);
+  });
+
+  it('signs out and goes to the sign-in page when the platform refuses the stored token', async () => {
+    await openTestStore({
+      first_time: false,
+      authenticated: true,
+      auth_token: 'forgotten',
+      user: JSON.stringify(user),
+    });
+    const toasts: Toast[] = [];
+    ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+    SessionExpiry.install();
+    try {
+      const refused = () =>
+        Promise.resolve(new Response('{"message":"Unauthenticated."}', { status: 401 }));
+      const { vm, navigator } = makeVm(new RealSettingsRequest(refused));
+      await vm.initialise();
+      await settle(navigator, 'login');
+      expect(navigator.stack.map((r) => r.name)).toEqual(['login']);
+      expect(AuthServices.authenticated()).toBe(false);
+      expect(LocalStorageService.prefs.getString('auth_token')).toBeNull();
+      expect(toasts.map((toast) => toast.message)).toEqual([
+        'Your session has ended. Please sign in again.',
+      ]);
+    } finally {
+      SessionExpiry.resetForTests();
+      ToastService.resetForTests();
+    }
   });
 
   it('recovers on retry once the platform answers', async () => {

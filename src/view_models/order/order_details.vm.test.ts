@@ -166,7 +166,7 @@ describe('opening', () => {
     expect(realtime.disconnect).not.toHaveBeenCalled();
   });
 
-  it('refetches on every live event and disconnects when closed', async () => {
+  it('refetches on every live event, disconnects its own order when closed, then fetches no more', async () => {
     const { vm, fake } = makeVm();
     await vm.initialise();
     const onEvent = realtime.connectToOrderChannel.mock.calls[0]?.[1] as () => void;
@@ -175,7 +175,11 @@ describe('opening', () => {
     await settle();
     expect(vm.order.status).toBe('ready');
     vm.dispose();
-    expect(realtime.disconnect).toHaveBeenCalledTimes(1);
+    expect(realtime.disconnect.mock.calls).toEqual([['100']]);
+    const fetches = fake.getOrderDetails.mock.calls.length;
+    onEvent();
+    await settle();
+    expect(fake.getOrderDetails).toHaveBeenCalledTimes(fetches);
   });
 
   it('subscribes nothing when the page closed while it was still loading', async () => {
@@ -453,6 +457,32 @@ describe('printing', () => {
     await vm.printOrder();
     expect(printer).toHaveBeenCalledWith(vm.viewContext, vm.order);
     expect(errorToasts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['ends', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('The printer is off'))],
+  ])('ignores taps while a print runs, and prints again once it %s', async (_, outcome) => {
+    const { vm } = makeVm();
+    let finish: () => Promise<void> = () => Promise.resolve();
+    const printer = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          finish = () => outcome().then(resolve, reject);
+        }),
+    );
+    OrderDetailsViewModel.orderPrinter = printer;
+    const first = vm.printOrder();
+    expect(vm.isPrinting).toBe(true);
+    await vm.printOrder();
+    await vm.printOrder();
+    expect(printer).toHaveBeenCalledTimes(1);
+
+    await finish();
+    await first;
+    expect(vm.isPrinting).toBe(false);
+    void vm.printOrder();
+    expect(printer).toHaveBeenCalledTimes(2);
   });
 });
 

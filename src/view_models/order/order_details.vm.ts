@@ -14,6 +14,7 @@ import { AlertService } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import { ChatService, type OrderChatParty } from '../../services/chat.service';
 import { OrderDetailsWebsocketService } from '../../services/order_details_websocket.service';
+import { OrderUpdates } from '../../services/order_updates.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
@@ -34,7 +35,8 @@ import { errorText } from '../../utils/error_text';
  */
 export interface OrderRealtimeUpdates {
   connectToOrderChannel(orderId: string, onEvent: () => void): unknown;
-  disconnect(): unknown;
+  /** Ends the live updates of that order, if it is still the live one. */
+  disconnect(orderId: string): unknown;
 }
 
 /** Prints an order's receipt, or lets the user choose a printer first. */
@@ -43,6 +45,9 @@ export type OrderPrinter = (context: ViewContext, order: Order) => Promise<void>
 export interface OrderDetailsDependencies {
   orderRequest?: OrderRequest;
 }
+
+/** The busy key of a print. */
+const PRINTING = 'printing';
 
 /** A setting that cannot be read counts as off: the page must open all the same. */
 function realtimeAllowed(): boolean {
@@ -139,7 +144,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     // would leave the channel open with no page behind it.
     if (this.disposed || !realtimeAllowed()) return;
     OrderDetailsViewModel.realtimeUpdates?.connectToOrderChannel(String(this.order.id), () => {
-      void this.fetchOrderDetails();
+      if (!this.disposed) void this.fetchOrderDetails();
     });
   }
 
@@ -201,16 +206,26 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
 
   // ---- printing ----
 
+  /** A print is under way (the printer sheet open, the receipt on its way, the share sheet). */
+  get isPrinting(): boolean {
+    return this.busy(PRINTING);
+  }
+
+  /** A second tap while a print runs is ignored: one tap, one receipt. */
   async printOrder(): Promise<void> {
+    if (this.isPrinting) return;
     const printer = OrderDetailsViewModel.orderPrinter;
     if (!printer) {
       ToastService.toastError(tr('No printer is set up'));
       return;
     }
+    this.setBusyForObject(PRINTING, true);
     try {
       await printer(this.viewContext, this.order);
     } catch (error) {
       this.reportFailure(error, this.orderKey);
+    } finally {
+      this.setBusyForObject(PRINTING, false);
     }
   }
 
@@ -325,7 +340,8 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
   }
 
   override dispose(): void {
-    if (realtimeAllowed()) void OrderDetailsViewModel.realtimeUpdates?.disconnect();
+    if (realtimeAllowed())
+      void OrderDetailsViewModel.realtimeUpdates?.disconnect(String(this.order.id));
     super.dispose();
   }
 
@@ -338,11 +354,12 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     });
   }
 
-  /** A reply older than the one the order came from is dropped. */
+  /** A reply older than the one the order came from is dropped; the lists follow the rest. */
   private takeOrder(request: number, order: Order): void {
     if (request < this.appliedRequest) return;
     this.appliedRequest = request;
     this.order = order;
     this.notifyListeners();
+    OrderUpdates.publish(order);
   }
 }

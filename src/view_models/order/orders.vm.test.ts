@@ -3,6 +3,7 @@ import { orderJson } from '../../models/records.fixtures';
 import { OrderRequest } from '../../requests/order.request';
 import { AppService } from '../../services/app.service';
 import type { ViewContext } from '../../services/navigation/view_context';
+import { OrderDetailsViewModel } from './order_details.vm';
 import { OrdersViewModel } from './orders.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { resetAppForTests } from '../../test/reset';
@@ -283,6 +284,59 @@ describe('OrdersViewModel and the details page', () => {
     expect(request.calls).toHaveLength(loads);
     if (loads === 2) expect(request.last).toMatchObject({ page: 1, status: 'pending' });
     else expect(vm.orders).toBe(before);
+  });
+});
+
+describe('OrdersViewModel and a details page opened elsewhere', () => {
+  /** A details page pushed straight onto the stack, as the new-order alert does. */
+  function detailsPage(navigator: ViewContext['navigator'], shown: Order) {
+    void navigator.push({ name: 'order_details', arguments: shown });
+    const request = {
+      updateOrder: vi.fn((id: number, status: string) => Promise.resolve(order(id, { status }))),
+      assignOrderToDriver: vi.fn((driver: number, id: number, status: string) =>
+        Promise.resolve(order(id, { status, driver_id: driver })),
+      ),
+    } as unknown as OrderRequest;
+    const context: ViewContext = {
+      navigator,
+      route: navigator.top!,
+      isRtl: false,
+      colorScheme: 'light',
+    };
+    return new OrderDetailsViewModel(context, shown, { orderRequest: request });
+  }
+
+  it.each([
+    [
+      'an accept',
+      (page: OrderDetailsViewModel) => page.processStatusUpdate('preparing'),
+      'preparing',
+    ],
+    ['a cancellation', (page: OrderDetailsViewModel) => page.processCancellation(), 'cancelled'],
+    [
+      'a driver assignment',
+      (page: OrderDetailsViewModel) => page.processDriverAssignment(4),
+      'pending',
+    ],
+  ])('puts the order after %s in place of its row', async (_, act, status) => {
+    const { vm, navigator } = await loadedVm(1, 2, 3);
+    const first = vm.orders[0];
+    const page = detailsPage(navigator, order(2, { status: 'pending' }));
+    await act(page);
+    expect(ids(vm)).toEqual([1, 2, 3]);
+    expect(vm.orders[1]).toBe(page.order);
+    expect(vm.orders[1]?.status).toBe(status);
+    expect(vm.orders[0]).toBe(first);
+  });
+
+  it('leaves a list that does not show the order, or has gone, as it is', async () => {
+    const { vm, navigator } = await loadedVm(1, 3);
+    const before = vm.orders;
+    await detailsPage(navigator, order(2)).processStatusUpdate('preparing');
+    expect(vm.orders).toBe(before);
+    vm.dispose();
+    await detailsPage(navigator, order(1)).processStatusUpdate('preparing');
+    expect(vm.orders).toBe(before);
   });
 });
 

@@ -3,6 +3,7 @@ import { NavigationExtensions } from '../../extensions/navigation.extensions';
 import { Order } from '../../models/order';
 import { OrderRequest } from '../../requests/order.request';
 import { AppService } from '../../services/app.service';
+import { OrderUpdates } from '../../services/order_updates.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { tr } from '../../core/translation.service';
 import { RefreshController } from '../../utils/refresh_controller';
@@ -61,6 +62,7 @@ export class OrdersViewModel extends MyBaseViewModel {
   page = 1;
   readonly refreshController = new RefreshController();
   private refreshSubscription: Subscription | null = null;
+  private stopFollowingDetails: (() => void) | null = null;
   /** Bumped by every initial load; a reply of an older list is dropped. */
   private listGeneration = 0;
   /** The load-more under way; a second pull joins it instead of skipping a page. */
@@ -81,6 +83,8 @@ export class OrdersViewModel extends MyBaseViewModel {
     this.refreshSubscription = AppService.instance().refreshOrders.subscribe((refresh) => {
       if (refresh) void this.fetchMyOrders();
     });
+    // A details page opened from elsewhere (the new-order alert) hands nothing back here.
+    this.stopFollowingDetails = OrderUpdates.subscribe((order) => this.replaceOrder(order));
     await this.fetchMyOrders();
   }
 
@@ -103,11 +107,7 @@ export class OrdersViewModel extends MyBaseViewModel {
       arguments: order,
     });
     if (result instanceof Order) {
-      const index = this.orders.findIndex((entry) => entry.id === result.id);
-      // Not found: the list was reloaded meanwhile and already shows the server's view.
-      if (index < 0) return;
-      this.orders = this.orders.with(index, result);
-      this.notifyListeners();
+      this.replaceOrder(result);
     } else if (typeof result === 'boolean') {
       void this.fetchMyOrders();
     }
@@ -117,6 +117,17 @@ export class OrdersViewModel extends MyBaseViewModel {
     super.dispose();
     this.refreshSubscription?.unsubscribe();
     this.refreshSubscription = null;
+    this.stopFollowingDetails?.();
+    this.stopFollowingDetails = null;
+  }
+
+  /** Puts the order in place of its row; not in the list, it leaves the list as it is. */
+  private replaceOrder(order: Order): void {
+    const index = this.orders.findIndex((entry) => entry.id === order.id);
+    // Not found: the list was reloaded meanwhile and already shows the server's view.
+    if (index < 0) return;
+    this.orders = this.orders.with(index, order);
+    this.notifyListeners();
   }
 
   private async loadFirstPage(): Promise<void> {

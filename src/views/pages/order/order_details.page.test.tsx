@@ -8,6 +8,7 @@ import type { ViewContext } from '../../../services/navigation/view_context';
 import { ToastService } from '../../../services/toast.service';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { RouteContext } from '../../../bindings/route_context';
+import { OrderDetailsViewModel } from '../../../view_models/order/order_details.vm';
 import { OrderDetailsPage } from './order_details.page';
 import { openTestStore } from '../../../test/reset';
 
@@ -105,6 +106,51 @@ describe('OrderDetailsPage', () => {
     const driver = screen.getByTestId('section-driver');
     expect(driver).toHaveTextContent('Omar');
     expect(within(driver).queryAllByRole('button', { name: 'Call' })).toHaveLength(calls);
+  });
+
+  it('comes back to where the vendor had scrolled once a fetch has shown its spinner', async () => {
+    await openPage(order());
+    const box = screen.getByTestId('order-details-scroll');
+    box.scrollTop = 400;
+    fireEvent.scroll(box);
+    let answer: (value: Order) => void = () => {};
+    vi.mocked(OrderRequest.prototype.getOrderDetails).mockImplementation(
+      () => new Promise<Order>((done) => (answer = done)),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.queryByTestId('order-details-content')).toBeNull());
+    // The browser's own move to the top when the content goes.
+    box.scrollTop = 0;
+    fireEvent.scroll(box);
+    await act(async () => answer(order({ status: 'ready' })));
+    await screen.findByTestId('order-details-content');
+    expect(box.scrollTop).toBe(400);
+  });
+
+  it('takes no second print while the first runs, from the title bar or the action bar', async () => {
+    let finish: () => void = () => {};
+    const printer = vi.fn(() => new Promise<void>((done) => (finish = done)));
+    OrderDetailsViewModel.orderPrinter = printer;
+    try {
+      await openPage(order({ status: 'preparing' }));
+      const bar = () =>
+        within(screen.getByTestId('order-actions').querySelector('[data-action="print"]')!);
+      // The title bar's icon comes first.
+      const icon = screen.getAllByRole('button', { name: 'Print' })[0]!;
+      expect(screen.getByTestId('order-actions')).not.toContainElement(icon);
+      fireEvent.click(icon);
+      fireEvent.click(icon);
+      fireEvent.click(bar().getByRole('button'));
+      expect(printer).toHaveBeenCalledTimes(1);
+      expect(bar().getByRole('button')).toBeDisabled();
+
+      await act(async () => finish());
+      expect(bar().getByRole('button')).toBeEnabled();
+      fireEvent.click(bar().getByRole('button'));
+      expect(printer).toHaveBeenCalledTimes(2);
+    } finally {
+      OrderDetailsViewModel.orderPrinter = null;
+    }
   });
 
   it('hands the current order back from the title bar', async () => {

@@ -1,5 +1,6 @@
 import { ActionIcon, Box, Center, Loader } from '@mantine/core';
 import { IconCreditCard, IconPrinter, IconRefresh } from '@tabler/icons-react';
+import { useLayoutEffect, useRef } from 'react';
 import { Order } from '../../../models/order';
 import { tr } from '../../../core/translation.service';
 import { OrderDetailsViewModel } from '../../../view_models/order/order_details.vm';
@@ -68,6 +69,26 @@ function OrderDetailsBody({ vm }: { vm: OrderDetailsViewModel }) {
   );
 }
 
+/**
+ * Where the vendor had scrolled to: kept while the order shows and put back when it shows
+ * again after the spinner of a fetch (a live update, the refresh button), which has no height
+ * of its own to keep the place.
+ */
+function useKeptScroll(showing: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  const kept = useRef(0);
+  const showingNow = useRef(showing);
+  useLayoutEffect(() => {
+    showingNow.current = showing;
+    if (showing && ref.current) ref.current.scrollTop = kept.current;
+  }, [showing]);
+  // The browser moves to the top when the content goes; that move is not the vendor's.
+  const onScroll = () => {
+    if (showingNow.current && ref.current) kept.current = ref.current.scrollTop;
+  };
+  return [ref, onScroll] as const;
+}
+
 /** The page on which the vendor works one order; opened with that order. */
 export function OrderDetailsPage() {
   const context = useViewContext();
@@ -77,6 +98,7 @@ export function OrderDetailsPage() {
     return new OrderDetailsViewModel(context, order);
   });
   const order = vm.order;
+  const [scrollRef, onScroll] = useKeptScroll(!vm.isBusy);
 
   return (
     <BasePage
@@ -104,6 +126,7 @@ export function OrderDetailsPage() {
             color="inherit"
             size="lg"
             aria-label={tr('Print')}
+            loading={vm.isPrinting}
             onClick={() => void vm.printOrder()}
           >
             <IconPrinter />
@@ -122,7 +145,12 @@ export function OrderDetailsPage() {
       body={
         // The body scrolls in a box of its own, so the unpaid overlay covers what is in view.
         <Box data-testid="order-details-page" style={{ position: 'absolute', inset: 0 }}>
-          <Box data-testid="order-details-scroll" style={{ height: '100%', overflowY: 'auto' }}>
+          <Box
+            ref={scrollRef}
+            onScroll={onScroll}
+            data-testid="order-details-scroll"
+            style={{ height: '100%', overflowY: 'auto' }}
+          >
             {vm.isBusy ? (
               <Center h="60vh">
                 <Loader aria-label={tr('Loading')} />
@@ -143,6 +171,7 @@ export function OrderDetailsPage() {
           onAccept={() => void vm.processStatusUpdate('preparing')}
           onAssign={() => void vm.assignOrder()}
           onPrint={() => void vm.printOrder()}
+          printing={vm.isPrinting}
           onPaymentApproved={() => void vm.refreshAfterPaymentApproval()}
         />
       }

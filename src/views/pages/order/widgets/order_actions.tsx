@@ -29,6 +29,8 @@ export interface OrderActionsProps {
   onAccept: () => void;
   onAssign: () => void;
   onPrint: () => void;
+  /** A print runs: "Print" shows its spinner and takes no tap. */
+  printing?: boolean;
   /** After "Payment Prove" approved the payment: the page may fetch the order again. */
   onPaymentApproved?: () => void;
 }
@@ -55,6 +57,7 @@ export function OrderActions({
   onAccept,
   onAssign,
   onPrint,
+  printing = false,
   onPaymentApproved,
 }: OrderActionsProps) {
   const context = useViewContext();
@@ -175,6 +178,7 @@ export function OrderActions({
       <Slot action="print">
         <CustomButton
           shapeRadius={RADIUS}
+          loading={printing}
           onPressed={onPrint}
           child={
             <span style={{ display: 'flex', alignItems: 'center', gap: 8, color: printColor }}>
