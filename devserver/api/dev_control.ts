@@ -1,4 +1,5 @@
 import { BULK_ORDER_LIMIT, addBulkOrders } from '../bulk_orders';
+import { BULK_PRODUCT_LIMIT, addBulkProducts } from '../bulk_products';
 import type { DevControl, PlatformState } from '../state';
 import { HttpError, isJsonObject, readJsonBody } from './json';
 import type { Router } from './router';
@@ -20,6 +21,20 @@ function bulkOrderCount(value: unknown): number {
   return value;
 }
 
+function bulkProductCount(value: unknown): number {
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    value < 1 ||
+    value > BULK_PRODUCT_LIMIT
+  )
+    throw new HttpError(
+      400,
+      `"bulkProducts" must be a whole number from 1 to ${BULK_PRODUCT_LIMIT}.`,
+    );
+  return value;
+}
+
 /**
  * The developer endpoints tests drive. The local platform always runs in dev mode and
  * binds to loopback by default, so these are not reachable from elsewhere unless HOST says so.
@@ -27,14 +42,20 @@ function bulkOrderCount(value: unknown): number {
 export function registerDevRoutes(router: Router, state: PlatformState): void {
   // {"failSettings": true} and the like; unknown switches are refused, not ignored.
   // {"bulkOrders": 2000} adds that many orders to the demo vendor (large-list benchmarks).
+  // {"bulkProducts": 1000} adds that many products to it.
   router.post('/__dev/control', async ({ req }) => {
     const body = await readJsonBody(req);
     if (!isJsonObject(body)) throw new HttpError(400, 'Send a JSON object of switches.');
     const changes: Partial<DevControl> = {};
     let bulkOrders = 0;
+    let bulkProducts = 0;
     for (const [key, value] of Object.entries(body)) {
       if (key === 'bulkOrders') {
         bulkOrders = bulkOrderCount(value);
+        continue;
+      }
+      if (key === 'bulkProducts') {
+        bulkProducts = bulkProductCount(value);
         continue;
       }
       if (!isSwitch(key)) throw new HttpError(400, `Unknown switch: ${key}`);
@@ -43,6 +64,7 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     }
     Object.assign(state.control, changes);
     if (bulkOrders > 0) addBulkOrders(state, bulkOrders);
+    if (bulkProducts > 0) addBulkProducts(state, bulkProducts);
     return { message: 'ok', control: { ...state.control } };
   });
 
