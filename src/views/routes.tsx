@@ -67,7 +67,9 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
     () => import('./pages/order/order_details.page').then((m) => m.OrderDetailsPage),
     { likely: true },
   ),
-  product: placeholder('Product Details'),
+  product: page(() =>
+    import('./pages/product/product_details.page').then((m) => m.ProductDetailsPage),
+  ),
   chat: page(() => import('../chat/firestore_chat').then((m) => m.ChatRoutePage)),
   edit_profile: placeholder('Edit Profile'),
   change_password: placeholder('Change Password'),
@@ -123,6 +125,15 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   ),
   '#order_map_apps': page(() =>
     import('./pages/order/widgets/map_apps.bottomsheet').then((m) => m.MapAppsBottomSheet),
+  ),
+  '#new_product': page(() =>
+    import('./pages/product/new_product.page').then((m) => m.NewProductPage),
+  ),
+  '#edit_product': page(() =>
+    import('./pages/product/edit_product.page').then((m) => m.EditProductPage),
+  ),
+  '#custom_text_editor': page(() =>
+    import('./pages/shared/custom_text_editor.page').then((m) => m.CustomTextEditorPage),
   ),
 };
 

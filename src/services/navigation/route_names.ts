@@ -2,6 +2,7 @@ import type { ChatEntity } from '../../chat/chat_entity';
 import type { PageBuilder } from '../../extensions/navigation.extensions';
 import type { NotificationModel } from '../../models/notification';
 import type { Order } from '../../models/order';
+import type { Product } from '../../models/product';
 import type { MapApp } from '../../platform/map_launcher';
 import type { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
 import type { AlertDialogData } from '../alert.service';
@@ -34,6 +35,13 @@ export interface FullScreenImageArguments {
   readonly imageUrl: string;
 }
 
+export interface CustomTextEditorArguments {
+  /** Already translated. */
+  readonly title: string;
+  /** The HTML to start from; none for an empty page. */
+  readonly content: string | null;
+}
+
 export interface MapAppsSheetArguments {
   readonly apps: readonly MapApp[];
   /** Shows the place in that app; the sheet stays open. */
@@ -52,7 +60,7 @@ export interface RouteArguments {
   forgot_password: undefined;
   home: undefined;
   order_details: Order;
-  product: unknown;
+  product: Product;
   chat: ChatEntity;
   edit_profile: undefined;
   change_password: undefined;
@@ -88,6 +96,12 @@ export interface RouteArguments {
   '#payment_proof': PaymentProofArguments;
   '#full_screen_image': FullScreenImageArguments;
   '#order_map_apps': MapAppsSheetArguments;
+  /** Result: true after a successful save. */
+  '#new_product': undefined;
+  /** Result: true after a successful save. */
+  '#edit_product': Product;
+  /** Result: the edited text after "Done"; none after back. */
+  '#custom_text_editor': CustomTextEditorArguments;
 }
 
 /** Routes only tests add, with any argument. */
@@ -132,4 +146,7 @@ export const Routes = {
   paymentProof: '#payment_proof',
   fullScreenImage: '#full_screen_image',
   mapApps: '#order_map_apps',
+  newProduct: '#new_product',
+  editProduct: '#edit_product',
+  customTextEditor: '#custom_text_editor',
 } as const satisfies Record<string, AppRouteName>;

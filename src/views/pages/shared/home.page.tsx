@@ -14,6 +14,7 @@ import { vendorIconIndicator } from '../../../widgets/vendor_section_icon';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
 import { OrdersPage } from '../order/orders.page';
+import { ProductsPage } from '../product/products.page';
 import { PlaceholderPage } from './placeholder.page';
 
 function placeholderTab(title: string): ComponentType {
@@ -25,7 +26,7 @@ function placeholderTab(title: string): ComponentType {
 /** The page of each tab. */
 const tabPages: Record<HomeTabKey, ComponentType> = {
   orders: OrdersPage,
-  products: placeholderTab('Products'),
+  products: ProductsPage,
   services: placeholderTab('Services'),
   pricing: placeholderTab('Pricing'),
   vendor: placeholderTab('Vendor'),

@@ -1,0 +1,154 @@
+import { ActionIcon, Text } from '@mantine/core';
+import { IconPlus, IconSearch } from '@tabler/icons-react';
+import { memo, useCallback, useMemo } from 'react';
+import { useViewContext } from '../../../bindings/route_context';
+import { useViewModel } from '../../../bindings/use_view_model';
+import { tr } from '../../../core/translation.service';
+import type { Product } from '../../../models/product';
+import { ProductViewModel } from '../../../view_models/product/products.vm';
+import { BasePage } from '../../../widgets/base.page';
+import { CustomListView } from '../../../widgets/custom_list_view';
+import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
+import { LoadingError } from '../../../widgets/states/loading_error';
+import { EmptyProduct } from './widgets/empty_product';
+import { ManageProductListItem } from './widgets/manage_product.list_item';
+import './products.page.css';
+
+/** Rows per block; a block is the unit that off-screen rendering skips. */
+const BLOCK_SIZE = 50;
+const BLOCK_GAP = <div aria-hidden style={{ height: 8, flex: '0 0 auto' }} />;
+const blockGap = () => BLOCK_GAP;
+const blockKey = (_block: readonly Product[], index: number) => index;
+
+/** Row keys: the id, with a count added when a later page repeats a product. */
+function rowKeys(products: readonly Product[]): string[] {
+  const seen = new Map<number, number>();
+  return products.map((product) => {
+    const count = seen.get(product.id) ?? 0;
+    seen.set(product.id, count + 1);
+    return count === 0 ? String(product.id) : `${String(product.id)}:${String(count)}`;
+  });
+}
+
+function blocksOf(products: readonly Product[]): Product[][] {
+  const blocks: Product[][] = [];
+  for (let start = 0; start < products.length; start += BLOCK_SIZE) {
+    blocks.push(products.slice(start, start + BLOCK_SIZE));
+  }
+  return blocks;
+}
+
+interface RowActions {
+  onOpen: (product: Product) => void;
+  onEdit: (product: Product) => void;
+  onDelete: (product: Product) => void;
+}
+
+interface ProductRowsBlockProps {
+  products: readonly Product[];
+  actions: RowActions;
+}
+
+function sameRows(previous: ProductRowsBlockProps, next: ProductRowsBlockProps): boolean {
+  return (
+    previous.actions === next.actions &&
+    previous.products.length === next.products.length &&
+    previous.products.every((product, index) => product === next.products[index])
+  );
+}
+
+/** Consecutive rows; a further page re-renders only the last block. */
+const ProductRowsBlock = memo(function ProductRowsBlock({
+  products,
+  actions,
+}: ProductRowsBlockProps) {
+  const keys = rowKeys(products);
+  return (
+    <div className="products-block">
+      {products.map((product, index) => (
+        <ManageProductListItem
+          key={keys[index]}
+          product={product}
+          onPressed={actions.onOpen}
+          onEditPressed={actions.onEdit}
+          onDeletePressed={actions.onDelete}
+        />
+      ))}
+    </div>
+  );
+}, sameRows);
+
+/** The products tab of the home shell; it stays mounted, so list, page and keyword survive. */
+export function ProductsPage() {
+  const context = useViewContext();
+  const { vm } = useViewModel(() => new ProductViewModel(context));
+  const onOpen = useCallback((product: Product) => vm.openProductDetails(product), [vm]);
+  const onEdit = useCallback((product: Product) => void vm.editProduct(product), [vm]);
+  const onDelete = useCallback((product: Product) => void vm.deleteProduct(product), [vm]);
+  const actions = useMemo(() => ({ onOpen, onEdit, onDelete }), [onOpen, onEdit, onDelete]);
+  const products = vm.products;
+  const blocks = useMemo(() => blocksOf(products), [products]);
+
+  return (
+    <BasePage
+      body={
+        <div
+          data-testid="products-page"
+          style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        >
+          <Text
+            component="h2"
+            fz="calc(var(--mantine-font-size-md) * 1.5)"
+            fw={600}
+            mx={20}
+            mt={20}
+            mb={10}
+            style={{ flex: '0 0 auto' }}
+          >
+            {tr('Products')}
+          </Text>
+          <div style={{ flex: '0 0 auto', paddingInline: 20 }} data-testid="product-search">
+            <CustomTextFormField
+              hintText={tr('Search')}
+              name="keyword"
+              prefixIcon={<IconSearch size={18} />}
+              onFieldSubmitted={(text) => void vm.productSearch(text)}
+            />
+          </div>
+          <div style={{ flex: 1, minHeight: 0, marginTop: 10, position: 'relative' }}>
+            <CustomListView
+              dataSet={blocks}
+              isLoading={vm.isBusy}
+              hasError={vm.hasError}
+              errorWidget={<LoadingError onRetry={() => void vm.fetchMyProducts()} />}
+              emptyWidget={<EmptyProduct />}
+              itemBuilder={(block) => <ProductRowsBlock products={block} actions={actions} />}
+              itemKey={blockKey}
+              separatorBuilder={blockGap}
+              padding="10px 20px 96px"
+              canRefresh
+              refreshController={vm.refreshController}
+              onRefresh={() => vm.fetchMyProducts()}
+              onLoading={() => vm.fetchMyProducts({ initialLoading: false })}
+              canPullUp
+            />
+          </div>
+        </div>
+      }
+      fab={
+        <ActionIcon
+          size={56}
+          radius="xl"
+          color="primary"
+          variant="filled"
+          aria-label={tr('New Product')}
+          data-testid="new-product"
+          style={{ background: 'var(--app-primary-color)', color: '#ffffff' }}
+          onClick={() => void vm.newProduct()}
+        >
+          <IconPlus size={26} color="#ffffff" />
+        </ActionIcon>
+      }
+    />
+  );
+}
