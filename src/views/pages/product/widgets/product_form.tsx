@@ -208,7 +208,10 @@ export function ProductFormPage({ vm, onSave }: ProductFormPageProps) {
             onAddOption={(index) => vm.onAddOption(index)}
           />
           <Group justify="center">
-            <div style={{ minWidth: 200 }} data-testid="save-product">
+            <div
+              style={{ width: '100%', maxWidth: 420, display: 'grid' }}
+              data-testid="save-product"
+            >
               <CustomButton title={tr('Save Product')} loading={vm.isBusy} onPressed={onSave} />
             </div>
           </Group>

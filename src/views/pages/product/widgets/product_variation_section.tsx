@@ -165,8 +165,10 @@ export function ProductVariationSection({
           onAddOption={onAddOption}
         />
       ))}
-      <Button variant="light" h={48} fw={700} onClick={onAddOptionGroup}>
-        {tr('Add new Variation/Option Group')}
+      <Button variant="subtle" fullWidth h={48} onClick={onAddOptionGroup}>
+        <Text fw={700} ta="center" c="inherit">
+          {tr('Add new Variation/Option Group')}
+        </Text>
       </Button>
     </Stack>
   );
