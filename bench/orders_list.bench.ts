@@ -7,7 +7,14 @@
 // BENCH_ORDERS sets the number of orders, BENCH_DIST another build to measure (A/B);
 // BENCH_TRACE=<file> keeps the trace, with any BENCH_TRACE_CATEGORIES (comma-separated).
 import type { Page } from 'playwright-core';
-import { launchBrowser, median, percentile, startPlatform, writeStore } from './support';
+import {
+  loadFurtherPages,
+  markListReplies,
+  printListFigures,
+  scrollFrames,
+  type Window,
+} from './list_support';
+import { launchBrowser, startPlatform, writeStore } from './support';
 
 const BULK_ORDERS = Number(process.env.BENCH_ORDERS ?? 2000);
 const FLOOR_RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -17,58 +24,9 @@ const GOAL_MS = 16;
 
 const SCROLLER = '[data-testid="orders-page"] [data-testid="pull-to-refresh"]';
 const ROW = '[data-testid="order-list-item"]';
+const LIST = { scroller: SCROLLER, row: ROW };
 /** Filters whose replies the browser empties for the floor. */
 const EMPTIED = ['failed', 'cancelled'];
-
-/**
- * The renderer's top-level tasks. (The devtools timeline category would also give them, but
- * it counts DOM nodes and listeners as it goes, which costs more than the list itself.)
- */
-const TASK = 'ThreadControllerImpl::RunTask';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-}
-
-interface Window {
-  label: string;
-  wallMs: number;
-  /** Rows the window added (further pages only). */
-  rows?: number;
-  /** The mark of the orders reply that this window rendered. */
-  reply: string | null;
-}
-
-/**
- * In the page, before the app: marks the moment each orders reply arrives ("reply:N"), just
- * before the app's own code continues with it.
- */
-function markOrderReplies(): void {
-  const original = window.fetch.bind(window);
-  let count = 0;
-  const state = window as unknown as { __lastOrdersReply: string | null };
-  state.__lastOrdersReply = null;
-  window.fetch = (input, init) => {
-    const reply = original(input, init);
-    const url = input instanceof Request ? input.url : String(input);
-    if (url.includes('/api/orders?')) {
-      void reply.then(() => {
-        const name = `reply:${count++}`;
-        performance.mark(name);
-        state.__lastOrdersReply = name;
-      });
-    }
-    return reply;
-  };
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function signIn(page: Page, url: string, email: string, password: string): Promise<void> {
   await page.goto(url);
@@ -116,146 +74,12 @@ function tapChip(page: Page, filter: string, label: string): Promise<Window> {
       await frame();
       const wallMs = performance.now() - started;
       performance.mark(`${label}:end`);
-      const reply = (window as unknown as { __lastOrdersReply: string | null }).__lastOrdersReply;
+      const reply = (window as unknown as { __lastListReply: string | null }).__lastListReply;
       await new Promise((r) => setTimeout(r, 30));
       return { label, wallMs, reply };
     },
     { filter, label, row: ROW },
   );
-}
-
-/** Scrolls to the end and waits until the next page's rows are painted, page after page. */
-function loadFurtherPages(page: Page, prefix: string, limit: number): Promise<Window[]> {
-  return page.evaluate(
-    async ({ prefix, limit, scroller, row }) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const list = document.querySelector<HTMLElement>(scroller)!;
-      const rows = () => list.querySelectorAll(row).length;
-      const loading = () => list.querySelector('[data-testid="load-more-indicator"]') !== null;
-      const windows: { label: string; wallMs: number; rows: number; reply: string | null }[] = [];
-      const lastReply = () =>
-        (window as unknown as { __lastOrdersReply: string | null }).__lastOrdersReply;
-      for (let n = 0; n < limit; n++) {
-        const before = rows();
-        const label = `${prefix}${n}`;
-        // Already at the end: step back, so that going there again is a scroll.
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
-          list.scrollTop -= 100;
-          await frame();
-        }
-        performance.mark(`${label}:start`);
-        const started = performance.now();
-        list.scrollTop = list.scrollHeight;
-        // Done when rows were added, or the load ended without any (the end of the list).
-        await new Promise<void>((done) => {
-          let sawLoading = false;
-          const check = () => {
-            if (loading()) sawLoading = true;
-            if (rows() > before || (sawLoading && !loading())) {
-              observer.disconnect();
-              done();
-            }
-          };
-          const observer = new MutationObserver(check);
-          observer.observe(list, { childList: true, subtree: true });
-          check();
-        });
-        while (loading()) await new Promise((r) => setTimeout(r, 5));
-        await frame();
-        const wallMs = performance.now() - started;
-        performance.mark(`${label}:end`);
-        const added = rows() - before;
-        windows.push({ label, wallMs, rows: added, reply: lastReply() });
-        await new Promise((r) => setTimeout(r, 30));
-        if (added === 0) break;
-      }
-      return windows;
-    },
-    { prefix, limit, scroller: SCROLLER, row: ROW },
-  );
-}
-
-/** rAF intervals while the list scrolls by a fixed step each frame (or sits still). */
-function scrollFrames(page: Page, step: number): Promise<number[]> {
-  return page.evaluate(
-    async ({ frames, step, scroller }) => {
-      const list = document.querySelector<HTMLElement>(scroller)!;
-      list.scrollTop = 0;
-      const intervals: number[] = [];
-      await new Promise<void>((done) => {
-        let last = 0;
-        const tick = (now: number) => {
-          if (last !== 0) intervals.push(now - last);
-          last = now;
-          list.scrollTop += step;
-          if (intervals.length >= frames) done();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-      return intervals;
-    },
-    { frames: SCROLL_FRAMES, step, scroller: SCROLLER },
-  );
-}
-
-/** Main-thread work (ms) of the renderer that made the marks, between pairs of marks. */
-class MainThread {
-  private readonly marks = new Map<string, number>();
-  private readonly tasks: { from: number; to: number }[];
-
-  constructor(trace: Buffer) {
-    const parsed = JSON.parse(trace.toString('utf8')) as
-      { traceEvents?: TraceEvent[] } | TraceEvent[];
-    const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-    let thread: TraceEvent | undefined;
-    for (const event of events) {
-      if (event.cat !== 'blink.user_timing') continue;
-      this.marks.set(event.name, event.ts);
-      thread ??= event;
-    }
-    if (!thread) throw new Error('The trace holds no marks');
-    const { pid, tid } = thread;
-    this.tasks = events
-      .filter((e) => e.name === TASK && e.ph === 'X' && e.pid === pid && e.tid === tid)
-      .map((e) => ({ from: e.ts, to: e.ts + (e.dur ?? 0) }));
-  }
-
-  /** Busy time between the two marks; NaN when either is missing. */
-  between(startMark: string | null, endMark: string): number {
-    const start = startMark === null ? undefined : this.marks.get(startMark);
-    const end = this.marks.get(endMark);
-    if (start === undefined || end === undefined || end < start) return NaN;
-    let busy = 0;
-    for (const task of this.tasks) {
-      const from = Math.max(task.from, start);
-      const to = Math.min(task.to, end);
-      if (to > from) busy += to - from;
-    }
-    return busy / 1000;
-  }
-
-  /** From the window's reply to its rows painted: the rendering of one page. */
-  render(window: Window): number {
-    return this.between(window.reply, `${window.label}:end`);
-  }
-
-  /** From the trigger (chip tap or scroll to the end) to the rows painted. */
-  cycle(window: Window): number {
-    return this.between(`${window.label}:start`, `${window.label}:end`);
-  }
-}
-
-function spread(values: number[]): string {
-  return `median ${ms(median(values))}, p95 ${ms(percentile(values, 95))}, max ${ms(Math.max(...values))}`;
-}
-
-function frameSummary(intervals: number[]) {
-  return {
-    p50: median(intervals),
-    p95: percentile(intervals, 95),
-    long: intervals.filter((i) => i > 20).length / intervals.length,
-  };
 }
 
 const server = await startPlatform(process.env.BENCH_DIST ?? 'dist');
@@ -277,7 +101,7 @@ try {
   });
   // tsx keeps function names with a helper that the functions run in the page lack.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await context.addInitScript(markOrderReplies);
+  await context.addInitScript(markListReplies, '/api/orders?');
   const page = await context.newPage();
   await signIn(page, server.url, server.demo.email, server.demo.password);
 
@@ -299,55 +123,36 @@ try {
     const filter = run % 2 === 0 ? 'Failed' : 'Cancelled';
     floorWindows.push(await tapChip(page, filter, `floor${run}`));
   }
-  const floorFrames = await scrollFrames(page, SCROLL_STEP_PX);
+  const floorFrames = await scrollFrames(page, SCROLLER, SCROLL_FRAMES, SCROLL_STEP_PX);
   await page.unrouteAll();
 
   // The whole list, page by page.
   await tapChip(page, 'All', 'first');
-  const pages = await loadFurtherPages(page, 'page', 10_000);
+  const pages = await loadFurtherPages(page, 'page', 10_000, LIST);
   const pastEnd = pages.at(-1)?.rows === 0 ? pages.pop() : undefined;
-  const endWindows = await loadFurtherPages(page, 'end', 1);
+  const endWindows = await loadFurtherPages(page, 'end', 1, LIST);
   const rowCount = await page.locator(ROW).count();
-  const listFrames = await scrollFrames(page, SCROLL_STEP_PX);
+  const listFrames = await scrollFrames(page, SCROLLER, SCROLL_FRAMES, SCROLL_STEP_PX);
   const trace = await browser.stopTracing();
 
   if (process.env.BENCH_TRACE) {
     (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE, trace);
   }
-  const main = new MainThread(trace);
   const emptyPages = [...(pastEnd ? [pastEnd] : []), ...endWindows];
-  const render = pages.map((w) => main.render(w));
-  const cycle = pages.map((w) => main.cycle(w));
-  const floorRender = median(floorWindows.map((w) => main.render(w)));
-  const floorCycle = median(floorWindows.map((w) => main.cycle(w)));
-  const over = render.filter((w) => !(w < GOAL_MS)).length;
-  const listScroll = frameSummary(listFrames);
-  const floorScroll = frameSummary(floorFrames);
-
-  console.log(`orders list: ${rowCount} rows, loaded in ${pages.length} further pages of 10`);
-  console.log('  main-thread work per further page, reply to rows painted:');
-  console.log(`    page:                  ${spread(render)}`);
-  console.log(
-    `    first 10 / last 10:    ${ms(median(render.slice(0, 10)))} / ${ms(median(render.slice(-10)))}`,
+  printListFigures(
+    `orders list: ${rowCount} rows, loaded in ${pages.length} further pages of 10`,
+    trace,
+    {
+      floorWindows,
+      pages,
+      emptyPages,
+      listFrames,
+      floorFrames,
+      goalMs: GOAL_MS,
+      scrollFrames: SCROLL_FRAMES,
+      scrollStepPx: SCROLL_STEP_PX,
+    },
   );
-  console.log(`    floor (empty list):    ${ms(floorRender)} (median of ${FLOOR_RUNS})`);
-  console.log(
-    `    empty page at the end: ${ms(median(emptyPages.map((w) => main.render(w))))} (the list re-rendered, no rows added)`,
-  );
-  console.log(
-    `    ratio page/floor:      ${(median(render) / floorRender).toFixed(2)}x; pages at or over ${GOAL_MS} ms: ${over} of ${render.length} (goal: none)`,
-  );
-  console.log('  whole load-more, trigger to rows painted (scroll frame, spinner, request):');
-  console.log(`    main thread:           ${spread(cycle)}; floor ${ms(floorCycle)}`);
-  console.log(`    wall:                  median ${ms(median(pages.map((w) => w.wallMs)))}`);
-  console.log(`  scrolling ${SCROLL_FRAMES} frames, ${SCROLL_STEP_PX} px a frame:`);
-  console.log(
-    `    full list:             frame p50 ${ms(listScroll.p50)}, p95 ${ms(listScroll.p95)}, over 20 ms ${(listScroll.long * 100).toFixed(1)}%`,
-  );
-  console.log(
-    `    floor (empty list):    frame p50 ${ms(floorScroll.p50)}, p95 ${ms(floorScroll.p95)}, over 20 ms ${(floorScroll.long * 100).toFixed(1)}%`,
-  );
-  console.log(`    ratio p95 list/floor:  ${(listScroll.p95 / floorScroll.p95).toFixed(2)}x`);
   await context.close();
 } finally {
   await browser.close();

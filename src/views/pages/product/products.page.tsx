@@ -15,7 +15,7 @@ import { ManageProductListItem } from './widgets/manage_product.list_item';
 import './products.page.css';
 
 /** Rows per block; a block is the unit that off-screen rendering skips. */
-const BLOCK_SIZE = 50;
+const BLOCK_SIZE = 10;
 const BLOCK_GAP = <div aria-hidden style={{ height: 8, flex: '0 0 auto' }} />;
 const blockGap = () => BLOCK_GAP;
 const blockKey = (_block: readonly Product[], index: number) => index;
@@ -78,6 +78,24 @@ const ProductRowsBlock = memo(function ProductRowsBlock({
   );
 }, sameRows);
 
+/** Memoised: the text area measures itself at each render, so list updates leave it alone. */
+const SearchField = memo(function SearchField({
+  onSubmitted,
+}: {
+  onSubmitted: (text: string) => void;
+}) {
+  return (
+    <div style={{ flex: '0 0 auto', paddingInline: 20 }} data-testid="product-search">
+      <CustomTextFormField
+        hintText={tr('Search')}
+        name="keyword"
+        prefixIcon={<IconSearch size={18} />}
+        onFieldSubmitted={onSubmitted}
+      />
+    </div>
+  );
+});
+
 /** The products tab of the home shell; it stays mounted, so list, page and keyword survive. */
 export function ProductsPage() {
   const context = useViewContext();
@@ -85,6 +103,7 @@ export function ProductsPage() {
   const onOpen = useCallback((product: Product) => vm.openProductDetails(product), [vm]);
   const onEdit = useCallback((product: Product) => void vm.editProduct(product), [vm]);
   const onDelete = useCallback((product: Product) => void vm.deleteProduct(product), [vm]);
+  const onSearch = useCallback((text: string) => void vm.productSearch(text), [vm]);
   const actions = useMemo(() => ({ onOpen, onEdit, onDelete }), [onOpen, onEdit, onDelete]);
   const products = vm.products;
   const blocks = useMemo(() => blocksOf(products), [products]);
@@ -107,14 +126,7 @@ export function ProductsPage() {
           >
             {tr('Products')}
           </Text>
-          <div style={{ flex: '0 0 auto', paddingInline: 20 }} data-testid="product-search">
-            <CustomTextFormField
-              hintText={tr('Search')}
-              name="keyword"
-              prefixIcon={<IconSearch size={18} />}
-              onFieldSubmitted={(text) => void vm.productSearch(text)}
-            />
-          </div>
+          <SearchField onSubmitted={onSearch} />
           <div style={{ flex: 1, minHeight: 0, marginTop: 10, position: 'relative' }}>
             <CustomListView
               dataSet={blocks}

@@ -1,4 +1,3 @@
-import { IconEdit, IconTrash } from '@tabler/icons-react';
 import { memo } from 'react';
 import { AppStrings } from '../../../../constants/app_strings';
 import { tr } from '../../../../core/translation.service';
@@ -66,7 +65,7 @@ export const ManageProductListItem = memo(function ManageProductListItem({
         data-testid="product-edit"
         onClick={() => onEditPressed(product)}
       >
-        <IconEdit size={22} />
+        <span className="manage-product-item__icon manage-product-item__icon--edit" />
       </button>
       <button
         type="button"
@@ -75,7 +74,7 @@ export const ManageProductListItem = memo(function ManageProductListItem({
         data-testid="product-delete"
         onClick={() => onDeletePressed(product)}
       >
-        <IconTrash size={22} />
+        <span className="manage-product-item__icon manage-product-item__icon--delete" />
       </button>
     </div>
   );

@@ -1,0 +1,308 @@
+// What the list benchmarks share: marks of the list replies, the load-more loop, scrolling
+// frames, and the renderer's main-thread work between marks of a Chromium trace.
+import type { Page } from 'playwright-core';
+import { median, percentile } from './support';
+
+/** Where a list sits in the page and what its rows are. */
+export interface ListSelectors {
+  /** The scrolling frame of the list. */
+  scroller: string;
+  row: string;
+}
+
+/**
+ * The renderer's top-level tasks. (The devtools timeline category would also give them, but
+ * it counts DOM nodes and listeners as it goes, which costs more than the list itself.)
+ */
+const TASK = 'ThreadControllerImpl::RunTask';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+export interface Window {
+  label: string;
+  wallMs: number;
+  /** Rows the window added (further pages only). */
+  rows?: number;
+  /** The mark of the list reply that this window rendered. */
+  reply: string | null;
+}
+
+/**
+ * In the page, before the app: marks the moment each reply of the list's path arrives
+ * ("reply:N"), just before the app's own code continues with it.
+ */
+export function markListReplies(pathWithQuery: string): void {
+  const original = window.fetch.bind(window);
+  let count = 0;
+  const state = window as unknown as { __lastListReply: string | null };
+  state.__lastListReply = null;
+  window.fetch = (input, init) => {
+    const reply = original(input, init);
+    const url = input instanceof Request ? input.url : String(input);
+    if (url.includes(pathWithQuery)) {
+      void reply.then(() => {
+        const name = `reply:${count++}`;
+        performance.mark(name);
+        state.__lastListReply = name;
+      });
+    }
+    return reply;
+  };
+}
+
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/**
+ * Runs `trigger` in the page and waits until the list's first page (or its empty state) is
+ * painted; marks the window.
+ */
+export function firstPageWindow(
+  page: Page,
+  label: string,
+  { root, row, empty }: { root: string; row: string; empty: string },
+  trigger: () => Promise<void>,
+): Promise<Window> {
+  return (async () => {
+    await page.evaluate(
+      ({ label, root, row, empty }) => {
+        const host = document.querySelector(root)!;
+        const settled = () =>
+          host.querySelector('[data-testid="loading-shimmer"]') === null &&
+          (host.querySelector(row) !== null || host.querySelector(empty) !== null);
+        const state = window as unknown as { __settled: Promise<number> };
+        performance.mark(`${label}:start`);
+        const started = performance.now();
+        state.__settled = new Promise((done) => {
+          // Waits for the load to begin (the shimmer) before it can count as settled.
+          let began = false;
+          const observer = new MutationObserver(() => {
+            if (host.querySelector('[data-testid="loading-shimmer"]') !== null) began = true;
+            if (began && settled()) {
+              observer.disconnect();
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => done(performance.now() - started)),
+              );
+            }
+          });
+          observer.observe(host, { childList: true, subtree: true });
+        });
+      },
+      { label, root, row, empty },
+    );
+    await trigger();
+    return page.evaluate(async (label) => {
+      const state = window as unknown as {
+        __settled: Promise<number>;
+        __lastListReply: string | null;
+      };
+      const wallMs = await state.__settled;
+      performance.mark(`${label}:end`);
+      const reply = state.__lastListReply;
+      await new Promise((r) => setTimeout(r, 30));
+      return { label, wallMs, reply };
+    }, label);
+  })();
+}
+
+/** Scrolls to the end and waits until the next page's rows are painted, page after page. */
+export function loadFurtherPages(
+  page: Page,
+  prefix: string,
+  limit: number,
+  { scroller, row }: ListSelectors,
+): Promise<Window[]> {
+  return page.evaluate(
+    async ({ prefix, limit, scroller, row }) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const list = document.querySelector<HTMLElement>(scroller)!;
+      const rows = () => list.querySelectorAll(row).length;
+      const loading = () => list.querySelector('[data-testid="load-more-indicator"]') !== null;
+      const windows: { label: string; wallMs: number; rows: number; reply: string | null }[] = [];
+      const lastReply = () =>
+        (window as unknown as { __lastListReply: string | null }).__lastListReply;
+      for (let n = 0; n < limit; n++) {
+        const before = rows();
+        const label = `${prefix}${n}`;
+        // Already at the end: step back, so that going there again is a scroll.
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+          list.scrollTop -= 100;
+          await frame();
+        }
+        performance.mark(`${label}:start`);
+        const started = performance.now();
+        list.scrollTop = list.scrollHeight;
+        // Done when rows were added, or the load ended without any (the end of the list).
+        await new Promise<void>((done) => {
+          let sawLoading = false;
+          const check = () => {
+            if (loading()) sawLoading = true;
+            if (rows() > before || (sawLoading && !loading())) {
+              observer.disconnect();
+              done();
+            }
+          };
+          const observer = new MutationObserver(check);
+          observer.observe(list, { childList: true, subtree: true });
+          check();
+        });
+        while (loading()) await new Promise((r) => setTimeout(r, 5));
+        await frame();
+        const wallMs = performance.now() - started;
+        performance.mark(`${label}:end`);
+        const added = rows() - before;
+        windows.push({ label, wallMs, rows: added, reply: lastReply() });
+        await new Promise((r) => setTimeout(r, 30));
+        if (added === 0) break;
+      }
+      return windows;
+    },
+    { prefix, limit, scroller, row },
+  );
+}
+
+/** rAF intervals while the list scrolls by a fixed step each frame (or sits still). */
+export function scrollFrames(
+  page: Page,
+  scroller: string,
+  frames: number,
+  step: number,
+): Promise<number[]> {
+  return page.evaluate(
+    async ({ frames, step, scroller }) => {
+      const list = document.querySelector<HTMLElement>(scroller)!;
+      list.scrollTop = 0;
+      const intervals: number[] = [];
+      await new Promise<void>((done) => {
+        let last = 0;
+        const tick = (now: number) => {
+          if (last !== 0) intervals.push(now - last);
+          last = now;
+          list.scrollTop += step;
+          if (intervals.length >= frames) done();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      return intervals;
+    },
+    { frames, step, scroller },
+  );
+}
+
+/** Main-thread work (ms) of the renderer that made the marks, between pairs of marks. */
+export class MainThread {
+  private readonly marks = new Map<string, number>();
+  private readonly tasks: { from: number; to: number }[];
+
+  constructor(trace: Buffer) {
+    const parsed = JSON.parse(trace.toString('utf8')) as
+      { traceEvents?: TraceEvent[] } | TraceEvent[];
+    const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+    let thread: TraceEvent | undefined;
+    for (const event of events) {
+      if (event.cat !== 'blink.user_timing') continue;
+      this.marks.set(event.name, event.ts);
+      thread ??= event;
+    }
+    if (!thread) throw new Error('The trace holds no marks');
+    const { pid, tid } = thread;
+    this.tasks = events
+      .filter((e) => e.name === TASK && e.ph === 'X' && e.pid === pid && e.tid === tid)
+      .map((e) => ({ from: e.ts, to: e.ts + (e.dur ?? 0) }));
+  }
+
+  /** Busy time between the two marks; NaN when either is missing. */
+  between(startMark: string | null, endMark: string): number {
+    const start = startMark === null ? undefined : this.marks.get(startMark);
+    const end = this.marks.get(endMark);
+    if (start === undefined || end === undefined || end < start) return NaN;
+    let busy = 0;
+    for (const task of this.tasks) {
+      const from = Math.max(task.from, start);
+      const to = Math.min(task.to, end);
+      if (to > from) busy += to - from;
+    }
+    return busy / 1000;
+  }
+
+  /** From the window's reply to its rows painted: the rendering of one page. */
+  render(window: Window): number {
+    return this.between(window.reply, `${window.label}:end`);
+  }
+
+  /** From the trigger (a tap, a search, a scroll to the end) to the rows painted. */
+  cycle(window: Window): number {
+    return this.between(`${window.label}:start`, `${window.label}:end`);
+  }
+}
+
+export function spread(values: number[]): string {
+  return `median ${ms(median(values))}, p95 ${ms(percentile(values, 95))}, max ${ms(Math.max(...values))}`;
+}
+
+export function frameSummary(intervals: number[]) {
+  return {
+    p50: median(intervals),
+    p95: percentile(intervals, 95),
+    long: intervals.filter((i) => i > 20).length / intervals.length,
+  };
+}
+
+/** The figures every list benchmark prints, from its floor, its further pages and its scrolling. */
+export function printListFigures(
+  title: string,
+  trace: Buffer,
+  run: {
+    floorWindows: Window[];
+    pages: Window[];
+    emptyPages: Window[];
+    listFrames: number[];
+    floorFrames: number[];
+    goalMs: number;
+    scrollFrames: number;
+    scrollStepPx: number;
+  },
+): void {
+  const main = new MainThread(trace);
+  const { floorWindows, pages, emptyPages, goalMs } = run;
+  const render = pages.map((w) => main.render(w));
+  const cycle = pages.map((w) => main.cycle(w));
+  const floorRender = median(floorWindows.map((w) => main.render(w)));
+  const floorCycle = median(floorWindows.map((w) => main.cycle(w)));
+  const over = render.filter((w) => !(w < goalMs)).length;
+  const listScroll = frameSummary(run.listFrames);
+  const floorScroll = frameSummary(run.floorFrames);
+
+  console.log(title);
+  console.log('  main-thread work per further page, reply to rows painted:');
+  console.log(`    page:                  ${spread(render)}`);
+  console.log(
+    `    first 10 / last 10:    ${ms(median(render.slice(0, 10)))} / ${ms(median(render.slice(-10)))}`,
+  );
+  console.log(`    floor (empty list):    ${ms(floorRender)} (median of ${floorWindows.length})`);
+  console.log(
+    `    empty page at the end: ${ms(median(emptyPages.map((w) => main.render(w))))} (the list re-rendered, no rows added)`,
+  );
+  console.log(
+    `    ratio page/floor:      ${(median(render) / floorRender).toFixed(2)}x; pages at or over ${goalMs} ms: ${over} of ${render.length} (goal: none)`,
+  );
+  console.log('  whole load-more, trigger to rows painted (scroll frame, spinner, request):');
+  console.log(`    main thread:           ${spread(cycle)}; floor ${ms(floorCycle)}`);
+  console.log(`    wall:                  median ${ms(median(pages.map((w) => w.wallMs)))}`);
+  console.log(`  scrolling ${run.scrollFrames} frames, ${run.scrollStepPx} px a frame:`);
+  console.log(
+    `    full list:             frame p50 ${ms(listScroll.p50)}, p95 ${ms(listScroll.p95)}, over 20 ms ${(listScroll.long * 100).toFixed(1)}%`,
+  );
+  console.log(
+    `    floor (empty list):    frame p50 ${ms(floorScroll.p50)}, p95 ${ms(floorScroll.p95)}, over 20 ms ${(floorScroll.long * 100).toFixed(1)}%`,
+  );
+  console.log(`    ratio p95 list/floor:  ${(listScroll.p95 / floorScroll.p95).toFixed(2)}x`);
+}

@@ -1,0 +1,116 @@
+// Products list at scale: 1,000 extra products on the local platform (POST /__dev/control
+// {"bulkProducts": 1000}), loaded page by page in headless Chromium by scrolling to the end.
+// For each further page, the renderer's main-thread work from the page's reply to its rows
+// painted, and for the whole load-more, from a Chromium trace; then frame intervals while
+// scrolling the full list. The floor is the same on an empty list: searches whose replies the
+// browser empties. BENCH_PRODUCTS sets the number of products, BENCH_DIST another build;
+// BENCH_TRACE=<file> keeps the trace, with any BENCH_TRACE_CATEGORIES (comma-separated).
+import {
+  firstPageWindow,
+  loadFurtherPages,
+  markListReplies,
+  printListFigures,
+  scrollFrames,
+  type Window,
+} from './list_support';
+import { launchBrowser, signIn, startPlatform } from './support';
+
+const BULK_PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 1000);
+const FLOOR_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SCROLL_FRAMES = 600;
+const SCROLL_STEP_PX = 150;
+const GOAL_MS = 16;
+
+const ROOT = '[data-testid="products-page"]';
+const SCROLLER = `${ROOT} [data-testid="pull-to-refresh"]`;
+const ROW = '[data-testid="product-list-item"]';
+const LIST = { scroller: SCROLLER, row: ROW };
+const FIRST_PAGE = { root: ROOT, row: ROW, empty: '[data-testid="empty-product"]' };
+/** Keywords whose replies the browser empties for the floor. */
+const FLOOR_KEYWORD = 'floor-';
+
+const server = await startPlatform(process.env.BENCH_DIST ?? 'dist');
+const browser = await launchBrowser();
+try {
+  const seeded = await fetch(new URL('/__dev/control', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ bulkProducts: BULK_PRODUCTS }),
+  });
+  if (!seeded.ok) throw new Error(`Seeding answered ${seeded.status}`);
+
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    permissions: ['notifications'],
+  });
+  // tsx keeps function names with a helper that the functions run in the page lack.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript(markListReplies, '/api/products?');
+  const page = await context.newPage();
+  await signIn(page, server);
+  await page.getByTestId('home-tab-products').click();
+  await page.waitForSelector(`${SCROLLER} ${ROW}`);
+  await page.waitForTimeout(1000);
+  if ((await page.locator('.route-layer:not([data-kind="page"])').count()) > 0) {
+    throw new Error('A dialog or sheet stays open over the products list');
+  }
+  const search = page.locator(`${ROOT} [data-testid="product-search"] [name="keyword"]`);
+  const submit = (keyword: string) => async () => {
+    await search.fill(keyword);
+    await search.press('Enter');
+  };
+
+  await page.route(
+    (url) =>
+      url.pathname === '/api/products' &&
+      (url.searchParams.get('keyword') ?? '').startsWith(FLOOR_KEYWORD),
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' }),
+  );
+  await browser.startTracing(page, {
+    categories: [
+      'toplevel',
+      'blink.user_timing',
+      ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
+    ],
+  });
+  const floorWindows: Window[] = [];
+  for (let run = 0; run < FLOOR_RUNS; run++) {
+    const label = `floor${run}`;
+    floorWindows.push(await firstPageWindow(page, label, FIRST_PAGE, submit(FLOOR_KEYWORD + run)));
+  }
+  const floorFrames = await scrollFrames(page, SCROLLER, SCROLL_FRAMES, SCROLL_STEP_PX);
+  await page.unrouteAll();
+
+  // The whole list, page by page.
+  await firstPageWindow(page, 'first', FIRST_PAGE, submit(''));
+  const pages = await loadFurtherPages(page, 'page', 10_000, LIST);
+  const pastEnd = pages.at(-1)?.rows === 0 ? pages.pop() : undefined;
+  const endWindows = await loadFurtherPages(page, 'end', 1, LIST);
+  const rowCount = await page.locator(`${SCROLLER} ${ROW}`).count();
+  const listFrames = await scrollFrames(page, SCROLLER, SCROLL_FRAMES, SCROLL_STEP_PX);
+  const trace = await browser.stopTracing();
+  if (process.env.BENCH_TRACE) {
+    (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE, trace);
+  }
+
+  printListFigures(
+    `products list: ${rowCount} rows, loaded in ${pages.length} further pages of 10`,
+    trace,
+    {
+      floorWindows,
+      pages,
+      emptyPages: [...(pastEnd ? [pastEnd] : []), ...endWindows],
+      listFrames,
+      floorFrames,
+      goalMs: GOAL_MS,
+      scrollFrames: SCROLL_FRAMES,
+      scrollStepPx: SCROLL_STEP_PX,
+    },
+  );
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
