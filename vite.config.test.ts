@@ -1,4 +1,4 @@
-import { contentSecurityPolicyText } from './vite.config';
+import { contentSecurityPolicyText, securityHeaders } from './vite.config';
 
 function directives(env: Record<string, string>): Map<string, string[]> {
   return new Map(
@@ -37,5 +37,68 @@ describe('content security policy', () => {
   it('adds no peer that is not configured', () => {
     const connect = directives({}).get('connect-src') ?? [];
     expect(connect.filter((source) => source.startsWith('http'))).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the local platform', env: {} },
+    { name: 'an API of its own', env: { VITE_API_BASE_URL: 'https://api.example.com/api' } },
+    {
+      name: 'Firebase',
+      env: { VITE_API_BASE_URL: 'https://api.example.com/api', VITE_FIREBASE_PROJECT_ID: 'p' },
+    },
+  ])('with $name, lets no scheme reach any host for data or images', ({ env }) => {
+    const policy = directives(env);
+    for (const directive of ['connect-src', 'img-src', 'default-src', 'frame-src']) {
+      const sources = policy.get(directive) ?? [];
+      expect(sources, directive).not.toEqual(
+        expect.arrayContaining([expect.stringMatching(/^(https?|wss?):$/)]),
+      );
+      expect(sources, directive).not.toContain('*');
+    }
+  });
+
+  it('keeps the local platform to its own origin, the realtime socket included', () => {
+    const policy = directives({});
+    expect(policy.get('connect-src')).toEqual(["'self'"]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+  });
+
+  it.each([
+    {
+      name: 'an API on another origin, with its realtime server on any port of its host',
+      env: { VITE_API_BASE_URL: 'https://api.example.com/api' },
+      connect: ['https://api.example.com', 'wss://api.example.com:*'],
+      images: ['https://api.example.com'],
+    },
+    {
+      name: 'Firebase, with photos from its storage',
+      env: { VITE_FIREBASE_PROJECT_ID: 'p' },
+      connect: ['https://*.googleapis.com', 'wss://*.firebaseio.com'],
+      images: ['https://firebasestorage.googleapis.com'],
+    },
+    {
+      name: 'the listed peers',
+      env: {
+        VITE_CONNECT_ORIGINS: 'wss://ws.example.com:6001, https://maps.googleapis.com/maps',
+        VITE_IMAGE_ORIGINS: 'https://cdn.example.com/photos not-a-url',
+      },
+      connect: ['wss://ws.example.com:6001', 'https://maps.googleapis.com'],
+      images: ['https://cdn.example.com'],
+    },
+  ])('lets the app reach $name', ({ env, connect, images }) => {
+    const policy = directives(env);
+    expect(policy.get('connect-src')).toEqual(expect.arrayContaining(connect));
+    expect(policy.get('img-src')).toEqual(expect.arrayContaining(images));
+    expect(policy.get('img-src')).not.toContain('not-a-url');
+  });
+
+  it('says as a header what a meta tag cannot: no site may frame the app', () => {
+    const env = { VITE_API_BASE_URL: 'https://api.example.com/api' };
+    const headers = securityHeaders(env);
+    expect(headers['Content-Security-Policy']).toBe(
+      `${contentSecurityPolicyText(env)}; frame-ancestors 'none'`,
+    );
+    expect(contentSecurityPolicyText(env)).not.toContain('frame-ancestors');
+    expect(headers['Referrer-Policy']).toBe('strict-origin-when-cross-origin');
   });
 });

@@ -12,13 +12,36 @@ function originOf(url: string | undefined): string | null {
   }
 }
 
+/** Origins listed in a setting, space- or comma-separated; anything that is none is dropped. */
+function originsOf(list: string | undefined): string[] {
+  return (list ?? '')
+    .split(/[\s,]+/)
+    .map((entry) => originOf(entry))
+    .filter((origin): origin is string => origin !== null);
+}
+
+/** The realtime server's address on the API's host, any port ("wss://api.example.com:*"). */
+function realtimeTwin(api: string | null): string | null {
+  if (!api) return null;
+  const url = new URL(api);
+  return `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.hostname}:*`;
+}
+
+/** The name the build gives the policy and the other headers a server sends with the app. */
+export const SECURITY_HEADERS_FILE = 'security-headers.json';
+// Origin only, to other sites: referrer-restricted keys (maps) still work.
+const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
 /**
- * A strict Content Security Policy for the built app: scripts only from our own origin,
- * no inline script, and network access only to the configured peers.
+ * A strict Content Security Policy for the built app: scripts only from our own origin, no
+ * inline script, and network access and images only from the app's own origin and the peers
+ * the build settings name. On the local platform (the API on the app's origin) that is the
+ * app's own origin alone, the realtime socket included.
  */
 export function contentSecurityPolicyText(env: Record<string, string | undefined>): string {
   const api = originOf(env.VITE_API_BASE_URL);
-  const firebase = env.VITE_FIREBASE_PROJECT_ID
+  const firebase = Boolean(env.VITE_FIREBASE_PROJECT_ID);
+  const firebaseConnect = firebase
     ? [
         'https://*.googleapis.com',
         'https://*.firebaseio.com',
@@ -29,15 +52,23 @@ export function contentSecurityPolicyText(env: Record<string, string | undefined
   const connect = [
     "'self'",
     api,
-    'ws:',
-    'wss:',
-    ...firebase,
+    realtimeTwin(api),
+    ...firebaseConnect,
     originOf(env.VITE_COUNTRY_LOOKUP_URL),
     // Crash reports go to their collector, which may live on a host of its own.
     originOf(env.VITE_CRASH_REPORT_URL),
-  ]
-    .filter(Boolean)
-    .join(' ');
+    ...originsOf(env.VITE_CONNECT_ORIGINS),
+  ];
+  // Product photos and avatars come from where the platform keeps them.
+  const images = [
+    "'self'",
+    'data:',
+    'blob:',
+    api,
+    firebase ? 'https://firebasestorage.googleapis.com' : null,
+    ...originsOf(env.VITE_IMAGE_ORIGINS),
+  ];
+  const sources = (list: (string | null)[]) => [...new Set(list.filter(Boolean))].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -46,17 +77,31 @@ export function contentSecurityPolicyText(env: Record<string, string | undefined
     "style-src 'self' 'unsafe-inline'",
     // Receipt captures embed the app's own fonts as data URLs.
     "font-src 'self' data:",
-    // Product photos and avatars come from wherever the platform stores them.
-    "img-src 'self' data: blob: https: http:",
+    `img-src ${sources(images)}`,
     "media-src 'self' blob:",
-    `connect-src ${connect}`,
-    `frame-src 'self' ${api ?? ''}`.trim(),
+    `connect-src ${sources(connect)}`,
+    `frame-src ${sources(["'self'", api])}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ');
 }
 
+/**
+ * The headers a server sends with the app's pages: the policy, with what only a header can
+ * say (no site may frame the app), and the referrer policy.
+ */
+export function securityHeaders(env: Record<string, string | undefined>): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${contentSecurityPolicyText(env)}; frame-ancestors 'none'`,
+    'Referrer-Policy': REFERRER_POLICY,
+  };
+}
+
+/**
+ * The policy as a meta tag, for hosts that send no headers, and as a file beside the app for
+ * the server to send as headers (the local platform does).
+ */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const policy = contentSecurityPolicyText(env);
   return {
@@ -65,8 +110,16 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     transformIndexHtml(html) {
       return html.replace(
         '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />` +
+          `\n    <meta name="referrer" content="${REFERRER_POLICY}" />`,
       );
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: SECURITY_HEADERS_FILE,
+        source: JSON.stringify(securityHeaders(env), null, 2) + '\n',
+      });
     },
   };
 }
@@ -98,6 +151,8 @@ export default defineConfig(({ mode }) => {
         },
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,mp3}'],
+          // Read by the server, never by the app.
+          globIgnores: [SECURITY_HEADERS_FILE],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
         devOptions: { enabled: false },

@@ -1,6 +1,8 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { HttpError } from './api/json';
+import type { PlatformLimits } from './limit_settings';
+import { EventLimit, refuseWhileHeld, tooMany } from './rate_limit';
 import type { ManagerAccount, Seed } from './seed';
 import type { PlatformState } from './state';
 import { TokenStore, signedInUserId } from './tokens';
@@ -39,10 +41,48 @@ export interface VendorApplication {
   featureImage: string | null;
 }
 
+/** Counts over the window that hold a key once reached. */
+class Limits {
+  readonly signInByAccount: EventLimit;
+  readonly signInByClient: EventLimit;
+  readonly sendsByPhone: EventLimit;
+  readonly sendsByClient: EventLimit;
+  readonly failuresByPhone: EventLimit;
+  readonly failuresByClient: EventLimit;
+  /** One send holds the phone for the resend cool-down. */
+  readonly resend: EventLimit;
+
+  constructor(limits: PlatformLimits, now: () => number) {
+    const limit = (max: number, windowMs = limits.windowMs) => new EventLimit(max, windowMs, now);
+    this.signInByAccount = limit(limits.signInFailuresPerAccount);
+    this.signInByClient = limit(limits.signInFailuresPerClient);
+    this.sendsByPhone = limit(limits.codeSendsPerPhone);
+    this.sendsByClient = limit(limits.codeSendsPerClient);
+    this.failuresByPhone = limit(limits.codeFailuresPerPhone);
+    this.failuresByClient = limit(limits.codeFailuresPerClient);
+    this.resend = limit(1, limits.codeResendMs);
+  }
+
+  all(): EventLimit[] {
+    return [
+      this.signInByAccount,
+      this.signInByClient,
+      this.sendsByPhone,
+      this.sendsByClient,
+      this.failuresByPhone,
+      this.failuresByClient,
+      this.resend,
+    ];
+  }
+}
+
+const TOO_MANY_CODES = 'Too many wrong codes for this phone number.';
+
 /**
  * The sign-in side of the platform: bearer tokens, the recovery codes and the verifications
- * they give. Secrets are held only as hashes; a code is never printed (there is no SMS here:
- * tests set `codeSource` to know it).
+ * they give, and the limits on guessing them. Secrets are held only as hashes; a code is
+ * never printed (there is no SMS here: tests set `codeSource` to know it). A request refused
+ * by a limit changes nothing: it is neither counted nor does it touch a code.
  */
 export class AccountState {
   readonly tokens = new TokenStore();
@@ -51,8 +91,53 @@ export class AccountState {
   readonly applications: VendorApplication[] = [];
   private readonly codes = new Map<string, PendingCode>();
   private readonly verifications = new Map<string, Verification>();
+  private readonly limits: Limits;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    limits: PlatformLimits,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.limits = new Limits(limits, now);
+  }
+
+  /** Refuses a sign-in while the account or the client has failed too often. */
+  checkSignIn(account: string, client: string): void {
+    refuseWhileHeld('Too many failed sign-ins.', [
+      [this.limits.signInByAccount, account.toLowerCase()],
+      [this.limits.signInByClient, client],
+    ]);
+  }
+
+  signInFailed(account: string, client: string): void {
+    this.limits.signInByAccount.note(account.toLowerCase());
+    this.limits.signInByClient.note(client);
+  }
+
+  signInSucceeded(account: string): void {
+    this.limits.signInByAccount.forget(account.toLowerCase());
+  }
+
+  /**
+   * Refuses a code for the phone while it is locked by wrong codes, within its resend
+   * cool-down, or past the sends one phone or one client may ask for.
+   */
+  checkSend(phone: string, client: string): void {
+    refuseWhileHeld(TOO_MANY_CODES, [[this.limits.failuresByPhone, phone]]);
+    const resend = this.limits.resend.wait(phone);
+    if (resend > 0) throw tooMany('A code was sent to this phone number just now.', resend);
+    refuseWhileHeld('Too many codes were asked for.', [
+      [this.limits.sendsByPhone, phone],
+      [this.limits.sendsByClient, client],
+    ]);
+  }
+
+  /** Counts a send the client asked for, whether or not the phone has an account. */
+  noteSend(phone: string | null, client: string): void {
+    this.limits.sendsByClient.note(client);
+    if (phone === null) return;
+    this.limits.sendsByPhone.note(phone);
+    this.limits.resend.note(phone);
+  }
 
   /** Starts a recovery for the phone, replacing any earlier code. */
   sendCode(phone: string): void {
@@ -63,19 +148,30 @@ export class AccountState {
     });
   }
 
-  /** A verification token when the code matches; a code dies after a few wrong tries. */
-  checkCode(phone: string, code: string): string | null {
+  /**
+   * A verification token when the code matches; a code dies after a few wrong tries, and
+   * wrong tries count against the phone across its codes. Refused with 429 while the phone
+   * or the client is locked, even for the right code.
+   */
+  checkCode(phone: string, code: string, client: string): string | null {
+    refuseWhileHeld(TOO_MANY_CODES, [
+      [this.limits.failuresByPhone, phone],
+      [this.limits.failuresByClient, client],
+    ]);
     const pending = this.codes.get(phone);
     if (!pending || pending.expiresAt < this.now()) {
       this.codes.delete(phone);
+      this.codeFailed(phone, client);
       return null;
     }
     if (!sameHash(pending.hash, sha256(code))) {
       pending.attemptsLeft -= 1;
       if (pending.attemptsLeft <= 0) this.codes.delete(phone);
+      this.codeFailed(phone, client);
       return null;
     }
     this.codes.delete(phone);
+    this.limits.failuresByPhone.forget(phone);
     const token = randomBytes(24).toString('base64url');
     this.verifications.set(sha256(token), { phone, expiresAt: this.now() + CODE_LIFETIME_MS });
     return token;
@@ -88,6 +184,16 @@ export class AccountState {
     if (!found || found.phone !== phone || found.expiresAt < this.now()) return false;
     this.verifications.delete(key);
     return true;
+  }
+
+  /** Forgets every count and lock (a reset of the platform). */
+  clearLimits(): void {
+    for (const limit of this.limits.all()) limit.clear();
+  }
+
+  private codeFailed(phone: string, client: string): void {
+    this.limits.failuresByPhone.note(phone);
+    this.limits.failuresByClient.note(client);
   }
 }
 

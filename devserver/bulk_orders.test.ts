@@ -28,7 +28,10 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await rawRequest(server.url, '/__dev/reset', { method: 'POST' });
+  await rawRequest(server.url, '/__dev/reset', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+  });
 });
 
 function control(body: unknown) {
@@ -60,6 +63,16 @@ describe('POST /__dev/control {"bulkOrders": n}', () => {
     expect(seen.size).toBe(total);
     // They spread over the statuses, so every filter has some.
     expect((await listPage(1, 'delivered')).data.some((o) => o.code.startsWith('BK'))).toBe(true);
+  });
+
+  it('keeps adding past 130,000 orders, where spreading the ids would overflow the stack', async () => {
+    for (let round = 0; round < 14; round++) {
+      expect((await control({ bulkOrders: 10_000 })).status).toBe(200);
+    }
+    const orders = server.state.seed.orders;
+    const ids = new Set(orders.map((order) => order.id));
+    expect(ids.size).toBe(orders.length);
+    expect(orders.length).toBeGreaterThan(140_000);
   });
 
   it.each([0, -3, 2.5, '20', 10_001])('refuses %j and adds nothing', async (count) => {

@@ -19,8 +19,10 @@ export function addBulkOrders(state: PlatformState, count: number, now = new Dat
     (order) => order.vendor_id === vendorId && Array.isArray(order.products),
   );
   if (templates.length === 0) throw new Error('The demo vendor has no orders to copy.');
-  const firstId =
-    Math.max(FIRST_BULK_ID, ...state.seed.orders.map((order) => order.id as number)) + 1;
+  // A loop: spreading every order into Math.max overflows the stack past about 130,000.
+  let lastId = FIRST_BULK_ID;
+  for (const order of state.seed.orders) lastId = Math.max(lastId, order.id as number);
+  const firstId = lastId + 1;
   const added: JsonObject[] = [];
   for (let n = 0; n < count; n++) {
     const template = templates[n % templates.length] as JsonObject;
@@ -47,6 +49,6 @@ export function addBulkOrders(state: PlatformState, count: number, now = new Dat
       pickup_time: null,
     });
   }
-  state.seed.orders.push(...added);
+  for (const order of added) state.seed.orders.push(order);
   return added.length;
 }

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { DemoCredential } from './seed';
 
 /**
@@ -9,17 +9,35 @@ export function randomPassword(): string {
   return randomBytes(9).toString('base64url');
 }
 
-function hash(password: string, salt: string): Buffer {
-  return scryptSync(password, Buffer.from(salt, 'hex'), 32);
+const KEY_BYTES = 32;
+
+// A hash takes tens of milliseconds: off the event loop, so sign-ins never stall other calls.
+function hash(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, Buffer.from(salt, 'hex'), KEY_BYTES, (error, key) => {
+      if (error) reject(error);
+      else resolve(key);
+    });
+  });
 }
 
+/** At start-up only, before the platform takes requests. */
 export function makeCredential(email: string, password: string): DemoCredential {
   const salt = randomBytes(16).toString('hex');
-  return { email, passwordSalt: salt, passwordHash: hash(password, salt).toString('hex') };
+  const key = scryptSync(password, Buffer.from(salt, 'hex'), KEY_BYTES);
+  return { email, passwordSalt: salt, passwordHash: key.toString('hex') };
 }
 
-export function verifyPassword(credential: DemoCredential, password: string): boolean {
+export async function newCredential(email: string, password: string): Promise<DemoCredential> {
+  const salt = randomBytes(16).toString('hex');
+  return { email, passwordSalt: salt, passwordHash: (await hash(password, salt)).toString('hex') };
+}
+
+export async function verifyPassword(
+  credential: DemoCredential,
+  password: string,
+): Promise<boolean> {
   const expected = Buffer.from(credential.passwordHash, 'hex');
-  const actual = hash(password, credential.passwordSalt);
+  const actual = await hash(password, credential.passwordSalt);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

@@ -3,6 +3,8 @@ import { parseArgs } from 'node:util';
 export interface ListenSettings {
   port: number;
   host: string;
+  /** More Host names to answer, beside the bound address's own (see allowed_hosts.ts). */
+  allowedHosts: string[];
 }
 
 export const DEFAULT_PORT = 8080;
@@ -15,9 +17,23 @@ function parsePort(text: string, source: string): number {
   return port;
 }
 
+const HOST_NAME = /^[a-z0-9-]+(?:\.[a-z0-9-]+)*$/;
+
+function parseHostNames(text: string, source: string): string[] {
+  const names = text
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter((name) => name !== '');
+  for (const name of names) {
+    if (!HOST_NAME.test(name)) throw new Error(`${source} lists host names, not "${name}"`);
+  }
+  return names;
+}
+
 /**
  * Port and host: the "--port"/"--host" flags, else the PORT and HOST variables, else
- * 8080 on loopback. Port 0 asks for any free port.
+ * 8080 on loopback. Port 0 asks for any free port. "--allowed-hosts" or ALLOWED_HOSTS name,
+ * comma-separated, the further Host names to answer (a name the machine has on the network).
  */
 export function readListenSettings(
   argv: readonly string[],
@@ -25,7 +41,11 @@ export function readListenSettings(
 ): ListenSettings {
   const { values } = parseArgs({
     args: [...argv],
-    options: { port: { type: 'string' }, host: { type: 'string' } },
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      'allowed-hosts': { type: 'string' },
+    },
     strict: true,
     allowPositionals: false,
   });
@@ -34,5 +54,9 @@ export function readListenSettings(
   else if (env.PORT !== undefined && env.PORT !== '') port = parsePort(env.PORT, 'PORT');
   const host = (values.host ?? (env.HOST || undefined) ?? DEFAULT_HOST).trim();
   if (host === '') throw new Error('--host must not be empty');
-  return { port, host };
+  const allowedHosts =
+    values['allowed-hosts'] !== undefined
+      ? parseHostNames(values['allowed-hosts'], '--allowed-hosts')
+      : parseHostNames(env.ALLOWED_HOSTS ?? '', 'ALLOWED_HOSTS');
+  return { port, host, allowedHosts };
 }

@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SETTINGS_COLORS } from './api/app_settings';
+import { allowedHostHeaders } from './allowed_hosts';
 import { startServer, type RunningServer } from './main';
 import { rawRequest } from './raw_request';
 
 const SECRET = 'secret-outside-dist';
+const JSON_TYPE = { 'content-type': 'application/json' };
 let workDir: string;
 let server: RunningServer;
 let port: string;
@@ -38,7 +40,7 @@ function get(pathname: string, headers?: Record<string, string>) {
   return rawRequest(server.url, pathname, { headers });
 }
 
-function control(body: unknown, headers = { 'content-type': 'application/json' }) {
+function control(body: unknown, headers: Record<string, string> = JSON_TYPE) {
   return rawRequest(server.url, '/__dev/control', {
     method: 'POST',
     headers,
@@ -100,14 +102,58 @@ describe('GET /api/app/settings', () => {
 
   it.each([
     ['a name', 'localhost:PORT', 'ws://localhost'],
-    ['an address without port', '127.0.0.1', 'ws://127.0.0.1'],
-    ['garbage', 'evil host/"<x>', 'ws://127.0.0.1'],
+    ['the IPv6 loopback', '[::1]:PORT', 'ws://[::1]'],
+    ['upper case', 'LOCALHOST:PORT', 'ws://localhost'],
   ])('points the realtime client at the Host the client used (%s)', async (_, host, expected) => {
     const body = (await get('/api/app/settings', { host: host.replace('PORT', port) })).json() as {
       websocket: Record<string, string>;
     };
     expect(body.websocket.REVERB_HOST).toBe(expected);
     expect(body.websocket.REVERB_PORT).toBe(port);
+  });
+});
+
+describe('Host names', () => {
+  it.each([
+    ['another site', 'evil.example:PORT'],
+    ['another site on the default port', 'evil.example'],
+    ['a loopback name without the port', '127.0.0.1'],
+    ['a loopback name with another port', 'localhost:1'],
+    ['a name that only starts like ours', 'localhost.evil.example:PORT'],
+    ['garbage', 'evil host/"<x>'],
+  ])('refuses %s with 421, for the API, the app and its pages', async (_, host) => {
+    for (const pathname of ['/api/app/settings', '/', '/pages/terms']) {
+      const reply = await get(pathname, { host: host.replace('PORT', port) });
+      expect(reply.status, pathname).toBe(421);
+      expect(reply.text).not.toContain('evil');
+      expect(typeof (reply.json() as { message?: unknown }).message).toBe('string');
+    }
+  });
+
+  it('refuses a realtime connection for another host before it is upgraded', async () => {
+    const reply = await get('/app/key?protocol=7', {
+      host: `evil.example:${port}`,
+      connection: 'Upgrade',
+      upgrade: 'websocket',
+      'sec-websocket-version': '13',
+      'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+    });
+    expect(reply.status).toBe(421);
+  });
+
+  it.each([
+    ['a loopback bind', '127.0.0.1', [], ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080']],
+    ['a bind to one address', '192.0.2.7', ['lab.test'], ['192.0.2.7:8080', 'lab.test:8080']],
+  ])('answers, for %s, exactly its own names', (_, host, extra, expected) => {
+    expect([...allowedHostHeaders(host, 8080, extra)].sort()).toEqual([...expected].sort());
+  });
+
+  it("answers, for any address, the loopback names, the listed names and the machine's own", () => {
+    const allowed = allowedHostHeaders('0.0.0.0', 80, ['lab.test']);
+    for (const name of ['localhost', 'localhost:80', '127.0.0.1:80', 'lab.test', '[::1]:80']) {
+      expect(allowed.has(name), name).toBe(true);
+    }
+    expect(allowed.has('evil.example')).toBe(false);
   });
 });
 
@@ -126,7 +172,10 @@ describe('developer control', () => {
 
   it('restores the default switches on reset', async () => {
     await control({ failSettings: true });
-    const reset = await rawRequest(server.url, '/__dev/reset', { method: 'POST' });
+    const reset = await rawRequest(server.url, '/__dev/reset', {
+      method: 'POST',
+      headers: JSON_TYPE,
+    });
     expect(reset.status).toBe(200);
     expect((await get('/api/app/settings')).status).toBe(200);
   });
@@ -146,6 +195,63 @@ describe('developer control', () => {
     const reply = await control({ failSettings: true }, { 'content-type': 'text/plain' });
     expect(reply.status).toBe(415);
     expect((await get('/api/app/settings')).status).toBe(200);
+  });
+
+  const crossSite = { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' };
+  it.each([
+    ['a no-cors fetch of another site', '/__dev/reset', crossSite, 'text/plain', '', 403],
+    [
+      'a no-cors fetch of another site, with a JSON body',
+      '/__dev/control',
+      { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors' },
+      'text/plain',
+      '{"failSettings": false}',
+      403,
+    ],
+    [
+      'a page of a sibling origin (another port)',
+      '/__dev/push/new-order',
+      { origin: 'http://127.0.0.1:1', 'sec-fetch-site': 'same-site' },
+      'application/json',
+      '{}',
+      403,
+    ],
+    ['a sandboxed page', '/__dev/reset', { origin: 'null' }, 'application/json', '', 403],
+    [
+      'a form post',
+      '/__dev/reset',
+      {},
+      'application/x-www-form-urlencoded',
+      'failSettings=false',
+      415,
+    ],
+    ['a post with no content type', '/__dev/reset', {}, undefined, '', 415],
+    ['a form post of a new order', '/__dev/push/new-order', {}, 'multipart/form-data', '', 415],
+  ])('refuses %s, and changes nothing', async (_, pathname, headers, type, body, status) => {
+    await control({ failSettings: true });
+    const orders = server.state.seed.orders.length;
+    const reply = await rawRequest(server.url, pathname, {
+      method: 'POST',
+      headers: { ...headers, ...(type ? { 'content-type': type } : {}) },
+      body,
+    });
+    expect(reply.status).toBe(status);
+    expect(typeof (reply.json() as { message?: unknown }).message).toBe('string');
+    expect(server.state.control.failSettings).toBe(true);
+    expect(server.state.seed.orders).toHaveLength(orders);
+    await control({ failSettings: false });
+  });
+
+  it.each([
+    [
+      'a page of this origin',
+      () => ({ origin: server.url.slice(0, -1), 'sec-fetch-site': 'same-origin' }),
+    ],
+    ['an address typed into the browser', () => ({ 'sec-fetch-site': 'none' })],
+    ['a tool that sends neither Origin nor Sec-Fetch-Site', () => ({})],
+  ])('takes a JSON post from %s', async (_, headers) => {
+    const reply = await control({ failSettings: false }, { ...JSON_TYPE, ...headers() });
+    expect(reply.status).toBe(200);
   });
 });
 
@@ -195,6 +301,37 @@ describe('the built app', () => {
     expect(reply.headers['cache-control']).toBe(cache);
   });
 
+  it("sends the build's policy and referrer policy as headers with the app's pages only", async () => {
+    const fallback = await get('/');
+    expect(fallback.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(fallback.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+
+    const file = path.join(workDir, 'dist', 'security-headers.json');
+    const policy = "default-src 'self'; script-src 'self'; frame-ancestors 'none'";
+    await writeFile(
+      file,
+      JSON.stringify({
+        'Content-Security-Policy': policy,
+        'Referrer-Policy': 'no-referrer',
+        'Set-Cookie': 'not=taken',
+      }),
+    );
+    try {
+      for (const pathname of ['/', '/orders/12', '/index.html']) {
+        const page = await get(pathname);
+        expect(page.headers['content-security-policy'], pathname).toBe(policy);
+        expect(page.headers['referrer-policy'], pathname).toBe('no-referrer');
+        expect(page.headers['x-content-type-options']).toBe('nosniff');
+        expect(page.headers['set-cookie']).toBeUndefined();
+      }
+      expect(
+        (await get('/assets/index-abc.js')).headers['content-security-policy'],
+      ).toBeUndefined();
+    } finally {
+      await rm(file);
+    }
+  });
+
   it('falls back to index.html only for paths that name no file', async () => {
     expect((await get('/orders/12')).text).toContain('app shell');
     const missing = await get('/assets/missing-123.js');
@@ -240,5 +377,38 @@ describe('platform web pages', () => {
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.text).toContain('<h1>');
     expect(reply.text).not.toContain('app shell');
+  });
+});
+
+describe('bad input', () => {
+  const deep = (depth: number) => '{"email":' + '['.repeat(depth) + ']'.repeat(depth) + '}';
+
+  it.each(['/api/login', '/api/otp/verify', '/__dev/control'])(
+    'refuses JSON nested 150,000 deep on %s with 400 and a message',
+    async (pathname) => {
+      const reply = await rawRequest(server.url, pathname, {
+        method: 'POST',
+        headers: JSON_TYPE,
+        body: deep(150_000),
+      });
+      expect(reply.status).toBe(400);
+      expect((reply.json() as { message: string }).message).toMatch(/nests deeper than 64/);
+    },
+  );
+
+  it('takes brackets inside texts and nesting up to the limit', async () => {
+    const password = '['.repeat(200);
+    const login = await rawRequest(server.url, '/api/login', {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: JSON.stringify({ email: 'a@b.test', password: `\\"${password}`, role: 'manager' }),
+    });
+    expect(login.status).toBe(422);
+    const nested = await rawRequest(server.url, '/api/login', {
+      method: 'POST',
+      headers: JSON_TYPE,
+      body: deep(63),
+    });
+    expect(nested.status).toBe(422);
   });
 });

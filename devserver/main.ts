@@ -7,14 +7,16 @@ import { registerAppSettingsRoutes, type ListenAddress } from './api/app_setting
 import { registerAuthRoutes } from './api/auth';
 import { registerCatalogueRoutes } from './api/catalogue';
 import { registerChatRoutes } from './api/chat';
-import { registerDevRoutes } from './api/dev_control';
+import { devRefusal, isDevPath, registerDevRoutes } from './api/dev_control';
 import { registerOrderRoutes } from './api/orders';
 import { NEW_ORDER_PATH, registerPushDevRoutes, registerPushRoutes, servePush } from './api/push';
 import { registerUserRoutes } from './api/users';
 import { registerVendorApiRoutes } from './api/vendor';
 import { sendError } from './api/json';
 import { Router } from './api/router';
+import { allowedHostHeaders, hostAllowed } from './allowed_hosts';
 import { randomPassword } from './credentials';
+import { readLimitSettings, type PlatformLimits } from './limit_settings';
 import { DEFAULT_HOST, DEFAULT_PORT, readListenSettings } from './listen_settings';
 import { servePlatformPage } from './pages';
 import { AUTH_PATH, RealtimeServer, registerRealtimeRoutes } from './realtime';
@@ -38,6 +40,12 @@ export interface StartOptions {
   demoQrCode?: string;
   /** The other vendor's manager (access tests); random and never shown when not given. */
   otherManagerPassword?: string;
+  /** Host names to answer beside those of the bound address. */
+  allowedHosts?: readonly string[];
+  /** Limits other than the defaults (tests set them low). */
+  limits?: Partial<PlatformLimits>;
+  /** The clock the limits run on, in milliseconds; tests move it on. */
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -68,13 +76,11 @@ function splitUrl(rawUrl: string): { rawPath: string; query: URLSearchParams } {
 
 function isApiPath(rawPath: string): boolean {
   return (
-    rawPath === '/api' ||
-    rawPath.startsWith('/api/') ||
-    rawPath === '/__dev' ||
-    rawPath.startsWith('/__dev/') ||
-    rawPath === AUTH_PATH
+    rawPath === '/api' || rawPath.startsWith('/api/') || isDevPath(rawPath) || rawPath === AUTH_PATH
   );
 }
+
+const FOREIGN_HOST = 'This platform does not answer for that host name.';
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
@@ -85,6 +91,7 @@ function createPlatformServer(
   realtime: RealtimeServer,
   distDir: string,
   listen: () => ListenAddress,
+  allowedHosts: () => ReadonlySet<string>,
 ): Server {
   const router = new Router();
   registerAppSettingsRoutes(router, state, listen);
@@ -118,6 +125,10 @@ function createPlatformServer(
   async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { rawPath, query } = splitUrl(req.url ?? '/');
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (!hostAllowed(req.headers.host, allowedHosts())) {
+      sendError(res, 421, FOREIGN_HOST);
+      return;
+    }
     if (!rawPath.startsWith('/')) {
       sendError(res, 400, 'Bad request target.');
       return;
@@ -128,6 +139,11 @@ function createPlatformServer(
     }
     if (isApiPath(rawPath)) {
       state.requestLog.record(req);
+      const refusal = isDevPath(rawPath) ? devRefusal(req) : null;
+      if (refusal) {
+        sendError(res, refusal.status, refusal.message);
+        return;
+      }
       // Unknown paths still get their 404 from the router.
       if (router.knows(rawPath) && !admitted(req, rawPath)) {
         sendError(res, 401, 'Unauthenticated.');
@@ -150,6 +166,12 @@ function createPlatformServer(
   });
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (!hostAllowed(req.headers.host, allowedHosts())) {
+      socket.end(
+        `HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+      );
+      return;
+    }
     const { rawPath } = splitUrl(req.url ?? '/');
     const route = upgrades.find((candidate) => rawPath.startsWith(candidate.prefix));
     if (route) {
@@ -171,14 +193,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     demoPassword: password,
     demoQrCode: qrCode,
     otherManagerPassword: options.otherManagerPassword,
+    limits: options.limits,
+    clock: options.clock,
   });
   let bound: ListenAddress = { host, port: options.port ?? DEFAULT_PORT };
+  let allowed: ReadonlySet<string> = new Set();
   const realtime = new RealtimeServer(state);
   const server = createPlatformServer(
     state,
     realtime,
     path.resolve(options.distDir ?? DEFAULT_DIST),
     () => bound,
+    () => allowed,
   );
 
   await new Promise<void>((resolve, reject) => {
@@ -189,6 +215,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
   });
   bound = { host, port: (server.address() as AddressInfo).port };
+  allowed = allowedHostHeaders(host, bound.port, options.allowedHosts);
 
   const url = `http://${urlHost(host)}:${bound.port}/`;
   if (!options.quiet) {
@@ -223,8 +250,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
 async function runFromCommandLine(): Promise<void> {
   let settings;
+  let limits;
   try {
     settings = readListenSettings(process.argv.slice(2), process.env);
+    limits = readLimitSettings(process.env);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(2);
@@ -233,6 +262,7 @@ async function runFromCommandLine(): Promise<void> {
   try {
     running = await startServer({
       ...settings,
+      limits,
       demoPassword: process.env.DEMO_PASSWORD || undefined,
     });
   } catch (error) {

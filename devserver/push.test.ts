@@ -138,8 +138,63 @@ describe('the push relay', () => {
     expect(reply.status).toBe(401);
   });
 
+  it("keeps a signed-in vendor's idle device through 1,000 anonymous registrations", async () => {
+    const vendor = client();
+    await vendor.relay.subscribe('v_1');
+    const anonymous: { id: string; secret: string }[] = [];
+    for (let batch = 0; batch < 20; batch++) {
+      const replies = await Promise.all(
+        Array.from({ length: 55 }, () =>
+          fetch(platform.server.url + 'push/devices', { method: 'POST' }),
+        ),
+      );
+      for (const reply of replies) {
+        expect(reply.status).toBe(200);
+        anonymous.push((await reply.json()) as { id: string; secret: string });
+      }
+    }
+    const relay = pushRelayOf(platform.server.state);
+    expect(relay.topicsOf(vendor.stored()!.id)).toEqual(['v_1']);
+    // The anonymous ones are bounded among themselves: the oldest went.
+    const known = (d: { id: string; secret: string }) =>
+      relay.authenticate(d.id, d.secret) !== null;
+    expect(known(anonymous[0]!)).toBe(false);
+    expect(known(anonymous.at(-1)!)).toBe(true);
+  });
+
   it('refuses a new order for an unknown vendor', async () => {
     expect((await newOrder(999)).status).toBe(404);
+  });
+});
+
+describe('the bounds of the relay', () => {
+  let bounded: TestPlatform;
+  let bearer: string;
+  beforeAll(async () => {
+    bounded = await startTestPlatform({
+      limits: { anonymousPushDevices: 5, vendorPushDevices: 2 },
+    });
+    bearer = await bounded.signIn();
+  });
+  afterAll(async () => {
+    await bounded.stop();
+  });
+
+  function signedInDevice() {
+    let device: RelayDevice | null = null;
+    const relay = new RelayClient(
+      bounded.server.url,
+      { load: () => Promise.resolve(device), save: (d) => Promise.resolve(void (device = d)) },
+      () => Promise.resolve(bearer),
+    );
+    return { relay, device: () => device! };
+  }
+
+  it("bounds the vendors' devices apart, dropping the oldest idle one", async () => {
+    const devices = [signedInDevice(), signedInDevice(), signedInDevice()];
+    for (const device of devices) await device.relay.subscribe('v_1');
+    const relay = pushRelayOf(bounded.server.state);
+    expect(devices.map((d) => relay.topicsOf(d.device().id))).toEqual([[], ['v_1'], ['v_1']]);
   });
 });
 

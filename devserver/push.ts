@@ -35,8 +35,8 @@ interface Device {
 
 /** Cloud Messaging's rule for topic names. */
 const TOPIC_NAME = /^[A-Za-z0-9\-_.~%]{1,900}$/;
-const MAX_DEVICES = 1000;
 const MAX_SENT = 200;
+const VENDOR_TOPIC = /^v_\d+$/;
 const HEARTBEAT_MS = 20_000;
 
 function hash(secret: string): Buffer {
@@ -47,12 +47,30 @@ export function isTopicName(topic: string): boolean {
   return TOPIC_NAME.test(topic);
 }
 
+/** A device that joined a vendor's topic, which only a signed-in manager's device may. */
+function isVendorBound(device: Device): boolean {
+  for (const topic of device.topics) if (VENDOR_TOPIC.test(topic)) return true;
+  return false;
+}
+
+/**
+ * How many devices the relay keeps: those of signed-in vendors apart from the rest, so
+ * registrations anyone can make never push out a vendor's device.
+ */
+export interface DeviceBounds {
+  anonymous: number;
+  vendor: number;
+}
+
 export class PushRelay {
   private readonly devices = new Map<string, Device>();
   private readonly log: SentMessage[] = [];
   private readonly heartbeat: NodeJS.Timeout;
 
-  constructor(private readonly now: () => number = Date.now) {
+  constructor(
+    private readonly bounds: DeviceBounds,
+    private readonly now: () => number = Date.now,
+  ) {
     // Comments keep idle streams open through proxies and tell the browser the line is alive.
     this.heartbeat = setInterval(() => {
       for (const device of this.devices.values()) device.stream?.write(': ping\n\n');
@@ -65,8 +83,9 @@ export class PushRelay {
     return this.log;
   }
 
-  register(): { id: string; secret: string } {
-    if (this.devices.size >= MAX_DEVICES) this.dropOldestIdleDevice();
+  /** A new device; null when the anonymous devices are all streaming and none can go. */
+  register(): { id: string; secret: string } | null {
+    if (this.count(false) >= this.bounds.anonymous && !this.dropOldestIdle(false)) return null;
     const id = randomBytes(12).toString('base64url');
     const secret = randomBytes(32).toString('base64url');
     this.devices.set(id, {
@@ -87,8 +106,16 @@ export class PushRelay {
     return device.id;
   }
 
-  subscribe(deviceId: string, topic: string): void {
-    this.devices.get(deviceId)?.topics.add(topic);
+  /** False when the device would be bound to a vendor and no bound device can make room. */
+  subscribe(deviceId: string, topic: string): boolean {
+    const device = this.devices.get(deviceId);
+    if (!device) return true;
+    const binds = VENDOR_TOPIC.test(topic) && !isVendorBound(device);
+    if (binds && this.count(true) >= this.bounds.vendor && !this.dropOldestIdle(true)) {
+      return false;
+    }
+    device.topics.add(topic);
+    return true;
   }
 
   unsubscribe(deviceId: string, topic: string): void {
@@ -158,13 +185,20 @@ export class PushRelay {
     }
   }
 
-  private dropOldestIdleDevice(): void {
+  private count(vendorBound: boolean): number {
+    let count = 0;
+    for (const device of this.devices.values()) if (isVendorBound(device) === vendorBound) count++;
+    return count;
+  }
+
+  private dropOldestIdle(vendorBound: boolean): boolean {
     let oldest: Device | null = null;
     for (const device of this.devices.values()) {
-      if (device.stream) continue;
+      if (device.stream || isVendorBound(device) !== vendorBound) continue;
       if (!oldest || device.lastSeen < oldest.lastSeen) oldest = device;
     }
     if (oldest) this.devices.delete(oldest.id);
+    return oldest !== null;
   }
 }
 
@@ -174,7 +208,11 @@ const relays = new WeakMap<PlatformState, PushRelay>();
 export function pushRelayOf(state: PlatformState): PushRelay {
   let relay = relays.get(state);
   if (!relay) {
-    relay = new PushRelay();
+    const { anonymousPushDevices, vendorPushDevices } = state.limits;
+    relay = new PushRelay(
+      { anonymous: anonymousPushDevices, vendor: vendorPushDevices },
+      state.clock,
+    );
     relays.set(state, relay);
   }
   return relay;

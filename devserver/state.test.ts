@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { makeCredential, verifyPassword } from './credentials';
+import { makeCredential, newCredential, verifyPassword } from './credentials';
 import { ORDER_STATUSES } from './seed';
 import { PlatformState } from './state';
 
@@ -147,19 +147,26 @@ describe('seed', () => {
 });
 
 describe('demo sign-in', () => {
-  it('keeps only a hash of the password', () => {
+  it('keeps only a hash of the password', async () => {
     const state = newState();
     expect(JSON.stringify(state.seed)).not.toContain('correct horse');
-    expect(verifyPassword(state.seed.manager.credential, 'correct horse')).toBe(true);
+    expect(await verifyPassword(state.seed.manager.credential, 'correct horse')).toBe(true);
   });
 
-  it.each(['wrong', '', 'correct horse ', 'Correct horse'])('refuses %j', (password) => {
-    expect(verifyPassword(makeCredential('a@b.test', 'correct horse'), password)).toBe(false);
+  it.each(['wrong', '', 'correct horse ', 'Correct horse'])('refuses %j', async (password) => {
+    expect(await verifyPassword(makeCredential('a@b.test', 'correct horse'), password)).toBe(false);
+  });
+
+  it('hashes a new password as the start-up one is hashed', async () => {
+    const credential = await newCredential('a@b.test', 'correct horse');
+    expect(credential.passwordHash).not.toContain('correct');
+    expect(await verifyPassword(credential, 'correct horse')).toBe(true);
+    expect(await verifyPassword(credential, 'correct horsE')).toBe(false);
   });
 });
 
 describe('PlatformState.reset', () => {
-  it('brings back the seed and default switches with fresh objects', () => {
+  it('brings back the seed and default switches with fresh objects', async () => {
     const state = newState();
     const before = JSON.stringify(state.seed);
     const firstOrder = state.seed.orders[0] as Rec;
@@ -173,6 +180,6 @@ describe('PlatformState.reset', () => {
     expect(JSON.stringify(state.seed)).toBe(before);
     expect(state.seed.orders[0]).not.toBe(firstOrder);
     // The printed sign-in still works after a reset.
-    expect(verifyPassword(state.seed.manager.credential, 'correct horse')).toBe(true);
+    expect(await verifyPassword(state.seed.manager.credential, 'correct horse')).toBe(true);
   });
 });

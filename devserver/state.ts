@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { AccountState } from './accounts';
 import { makeCredential, randomPassword } from './credentials';
+import { withDefaults, type PlatformLimits } from './limit_settings';
 import { OrderChanges } from './order_changes';
 import { RequestLog } from './request_log';
 import {
@@ -29,6 +30,10 @@ export interface PlatformStateOptions {
   otherManagerPassword?: string;
   /** The moment the seed's dates count from; tests may pin it. */
   now?: () => Date;
+  /** Limits other than the defaults. */
+  limits?: Partial<PlatformLimits>;
+  /** The clock the limits run on, in milliseconds. */
+  clock?: () => number;
 }
 
 /** Everything the local platform holds; all in memory, gone when the process ends. */
@@ -42,8 +47,11 @@ export class PlatformState {
   readonly realtimeAppSecret = randomBytes(32).toString('hex');
   /** Every change of an order through the API is announced here. */
   readonly orderChanges = new OrderChanges();
+  readonly limits: PlatformLimits;
+  /** The clock the limits run on. */
+  readonly clock: () => number;
   /** Tokens, recovery codes and applications; kept across a reset so sign-ins survive it. */
-  readonly accounts = new AccountState();
+  readonly accounts: AccountState;
   /** The API requests as received, for tests; secrets masked. */
   readonly requestLog = new RequestLog();
   /** Only a hash of the demo QR code is kept, like the password. */
@@ -54,6 +62,9 @@ export class PlatformState {
 
   constructor(options: PlatformStateOptions) {
     this.now = options.now ?? (() => new Date());
+    this.limits = withDefaults(options.limits);
+    this.clock = options.clock ?? Date.now;
+    this.accounts = new AccountState(this.limits, this.clock);
     // Hashed once, so a reset keeps the sign-in that was printed at start.
     this.credential = makeCredential(DEMO_EMAIL, options.demoPassword);
     this.otherCredential = makeCredential(
@@ -65,9 +76,10 @@ export class PlatformState {
     this.control = defaultControl();
   }
 
-  /** Back to the seed data and default switches. */
+  /** Back to the seed data and default switches, with no failed try counted. */
   reset(): void {
     this.seed = createSeed(this.credential, this.now(), this.otherCredential);
     this.control = defaultControl();
+    this.accounts.clearLimits();
   }
 }

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -82,11 +82,53 @@ async function fileAt(root: string, segments: string[]): Promise<string | null> 
   }
 }
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+/** Written by the build beside the app: the policy and the referrer policy, as headers. */
+const SECURITY_HEADERS_FILE = 'security-headers.json';
+const SECURITY_HEADER_NAMES = ['Content-Security-Policy', 'Referrer-Policy'];
+/** Without the build's file (another build, the browser-test harness): no framing, still. */
+const DEFAULT_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+const securityHeadersCache = new Map<
+  string,
+  { mtimeMs: number; headers: Record<string, string> }
+>();
+
+/** The headers of the app's pages, as the build in `root` wrote them; re-read when it changes. */
+async function appPageHeaders(root: string): Promise<Readonly<Record<string, string>>> {
+  const file = path.join(root, SECURITY_HEADERS_FILE);
+  let mtimeMs: number;
+  try {
+    mtimeMs = (await stat(file)).mtimeMs;
+  } catch {
+    return DEFAULT_SECURITY_HEADERS;
+  }
+  const cached = securityHeadersCache.get(file);
+  if (cached?.mtimeMs === mtimeMs) return cached.headers;
+  const written = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+  const headers: Record<string, string> = { ...DEFAULT_SECURITY_HEADERS };
+  for (const name of SECURITY_HEADER_NAMES) {
+    const value = written[name];
+    if (typeof value === 'string' && !/[\r\n]/.test(value)) headers[name] = value;
+  }
+  securityHeadersCache.set(file, { mtimeMs, headers });
+  return headers;
+}
+
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  file: string,
+): Promise<void> {
   const info = await stat(file);
+  const type = contentTypeOf(file);
   const headers: Record<string, string | number> = {
-    'Content-Type': contentTypeOf(file),
+    'Content-Type': type,
     'Content-Length': info.size,
+    ...(type.startsWith('text/html') ? await appPageHeaders(root) : {}),
   };
   if (NO_CACHE.has(path.basename(file))) headers['Cache-Control'] = 'no-cache';
   res.writeHead(200, headers);
@@ -128,7 +170,7 @@ export async function serveStatic(
   const root = path.resolve(distDir);
   const file = segments.length === 0 ? null : await fileAt(root, segments);
   if (file !== null) {
-    await sendFile(req, res, file);
+    await sendFile(req, res, root, file);
     return;
   }
   const last = segments[segments.length - 1] ?? '';
@@ -141,5 +183,5 @@ export async function serveStatic(
     sendText(res, 404, 'The app is not built yet: run "npm run build" first.');
     return;
   }
-  await sendFile(req, res, index);
+  await sendFile(req, res, root, index);
 }

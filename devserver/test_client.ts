@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startServer, type RunningServer } from './main';
+import { startServer, type RunningServer, type StartOptions } from './main';
 import { OTHER_MANAGER_EMAIL } from './seed';
 
 /** Test helper: the local platform on a free port, and calls signed in as one of its managers. */
@@ -58,7 +58,10 @@ async function signIn(server: RunningServer, email: string, password: string): P
   };
 }
 
-export async function startBusinessPlatform(): Promise<BusinessPlatform> {
+/** `options` adds to the test set-up: limits, a clock. */
+export async function startBusinessPlatform(
+  options: Partial<StartOptions> = {},
+): Promise<BusinessPlatform> {
   const distDir = await mkdtemp(path.join(tmpdir(), 'platform-dist-'));
   const server = await startServer({
     port: 0,
@@ -66,6 +69,7 @@ export async function startBusinessPlatform(): Promise<BusinessPlatform> {
     distDir,
     demoPassword: DEMO_PASSWORD,
     otherManagerPassword: OTHER_PASSWORD,
+    ...options,
   });
   return {
     server,
@@ -82,10 +86,10 @@ export async function startBusinessPlatform(): Promise<BusinessPlatform> {
  * The platform for the tests of one file: started before them, stopped after them and back
  * to its seed before each one. Its fields are filled in once it has started.
  */
-export function useBusinessPlatform(): BusinessPlatform {
+export function useBusinessPlatform(options: Partial<StartOptions> = {}): BusinessPlatform {
   const platform = {} as BusinessPlatform;
   beforeAll(async () => {
-    Object.assign(platform, await startBusinessPlatform());
+    Object.assign(platform, await startBusinessPlatform(options));
   });
   afterAll(async () => {
     await platform.stop();

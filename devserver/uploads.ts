@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError } from './api/json';
-import type { MultipartFile } from './api/multipart';
+import type { IncomingShare, MultipartFile } from './api/multipart';
+import { clientAddress } from './rate_limit';
 import type { Seed } from './seed';
 import type { PlatformState } from './state';
+import { signedInUserId } from './tokens';
 
 /**
  * Photos and documents sent to the local platform, kept in memory and served back under
@@ -13,8 +15,6 @@ import type { PlatformState } from './state';
 
 /** Largest file taken in one part. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-/** Past this, the oldest uploads are dropped to make room. */
-const MAX_TOTAL_BYTES = 64 * 1024 * 1024;
 
 export const UPLOAD_PREFIX = '/uploads/';
 
@@ -58,35 +58,53 @@ export function detectFileType(data: Buffer): FileType | null {
 interface StoredUpload {
   type: FileType;
   data: Buffer;
+  vendorId: number;
 }
 
 /** Either photos only, or documents (photos or PDF files). */
 export type UploadKind = 'image' | 'document';
 
+function allowedText(kind: UploadKind): string {
+  return kind === 'image' ? 'JPEG, PNG, GIF or WebP images' : 'images or PDF files';
+}
+
+/** Why the file (or its first bytes) is not taken as that kind, or null when it is. */
+export function fileRefusal(name: string, data: Buffer, kind: UploadKind): HttpError | null {
+  if (data.length === 0) return new HttpError(422, `The file "${name}" is empty.`);
+  const type = detectFileType(data);
+  if (type && (kind === 'document' || type.image)) return null;
+  return new HttpError(422, `The file "${name}" must be one of: ${allowedText(kind)}.`);
+}
+
+/**
+ * The uploads kept, counted per vendor: past its share a vendor's own oldest uploads go, so
+ * one vendor's photos never push out another's.
+ */
 export class UploadStore {
   // Insertion order is age order, so the first entries are the oldest.
   private readonly files = new Map<string, StoredUpload>();
-  private total = 0;
+  private readonly totals = new Map<number, number>();
+
+  constructor(private readonly bytesPerVendor: number) {}
 
   /** Keeps the file and gives the URL it is served at; refuses other types and empty files. */
-  save(part: MultipartFile, kind: UploadKind, origin: string): string {
-    if (part.data.length === 0) throw new HttpError(422, `The file "${part.name}" is empty.`);
+  save(part: MultipartFile, kind: UploadKind, origin: string, vendorId: number): string {
     if (part.data.length > MAX_UPLOAD_BYTES) {
       throw new HttpError(413, 'An uploaded file is too large.');
     }
-    const type = detectFileType(part.data);
-    if (!type || (kind === 'image' && !type.image)) {
-      const allowed = kind === 'image' ? 'JPEG, PNG, GIF or WebP images' : 'images or PDF files';
-      throw new HttpError(422, `The file "${part.name}" must be one of: ${allowed}.`);
-    }
+    const refusal = fileRefusal(part.name, part.data, kind);
+    if (refusal) throw refusal;
+    const type = detectFileType(part.data) as FileType;
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    this.files.set(name, { type, data: part.data });
-    this.total += part.data.length;
+    this.files.set(name, { type, data: part.data, vendorId });
+    let total = (this.totals.get(vendorId) ?? 0) + part.data.length;
     for (const [oldName, old] of this.files) {
-      if (this.total <= MAX_TOTAL_BYTES) break;
+      if (total <= this.bytesPerVendor) break;
+      if (old.vendorId !== vendorId || oldName === name) continue;
       this.files.delete(oldName);
-      this.total -= old.data.length;
+      total -= old.data.length;
     }
+    this.totals.set(vendorId, total);
     return origin + UPLOAD_PREFIX + name;
   }
 
@@ -95,13 +113,73 @@ export class UploadStore {
   }
 }
 
+/**
+ * Bytes of uploads on their way in, per sender (a signed-in manager, or the client address
+ * of an anonymous registration) and for everyone, so parallel uploads cannot fill memory.
+ */
+export class IncomingUploads {
+  private readonly bySender = new Map<string, number>();
+  private total = 0;
+
+  constructor(
+    private readonly perSender: number,
+    private readonly overall: number,
+  ) {}
+
+  /** The share of one request; released when its body has been read or refused. */
+  share(sender: string): IncomingShare {
+    let held = 0;
+    return {
+      take: (bytes) => {
+        const senderTotal = (this.bySender.get(sender) ?? 0) + bytes;
+        if (senderTotal > this.perSender || this.total + bytes > this.overall) return false;
+        this.bySender.set(sender, senderTotal);
+        this.total += bytes;
+        held += bytes;
+        return true;
+      },
+      release: () => {
+        const left = (this.bySender.get(sender) ?? 0) - held;
+        if (left > 0) this.bySender.set(sender, left);
+        else this.bySender.delete(sender);
+        this.total -= held;
+        held = 0;
+      },
+    };
+  }
+
+  /** Bytes on their way in now (tests). */
+  get inFlight(): number {
+    return this.total;
+  }
+}
+
+const incoming = new WeakMap<PlatformState, IncomingUploads>();
+
+export function incomingUploadsOf(state: PlatformState): IncomingUploads {
+  let uploads = incoming.get(state);
+  if (!uploads) {
+    const { incomingUploadBytesPerSender, incomingUploadBytes } = state.limits;
+    uploads = new IncomingUploads(incomingUploadBytesPerSender, incomingUploadBytes);
+    incoming.set(state, uploads);
+  }
+  return uploads;
+}
+
+/** The share of this request: a signed-in manager's own, else its client address's. */
+export function incomingShare(state: PlatformState, req: IncomingMessage): IncomingShare {
+  const userId = signedInUserId(req);
+  const sender = userId === null ? `address ${clientAddress(req)}` : `manager ${userId}`;
+  return incomingUploadsOf(state).share(sender);
+}
+
 // Keyed on the seed, so a reset drops the uploads together with the records that pointed at them.
 const stores = new WeakMap<Seed, UploadStore>();
 
 export function uploadsOf(state: PlatformState): UploadStore {
   let store = stores.get(state.seed);
   if (!store) {
-    store = new UploadStore();
+    store = new UploadStore(state.limits.storedUploadBytesPerVendor);
     stores.set(state.seed, store);
   }
   return store;

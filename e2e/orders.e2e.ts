@@ -41,6 +41,7 @@ for (const locale of ['en', 'ar'] as const) {
       { kind: 'file', name: 'photo', filename: 'proof.png', mimeType: 'image/png', data: PHOTO },
       'image',
       origin,
+      1,
     );
     const proof = server.state.seed.paymentTransactions.find((t) => t.order_id === 1010);
     if (!proof) throw new Error('the seed has no proof for order 1010');

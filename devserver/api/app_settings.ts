@@ -47,6 +47,9 @@ export const SETTINGS_COLORS = {
   successfulColor: '#2e9e5b',
 } as const;
 
+/** How many documents a registration may carry; the app offers as many. */
+export const VENDOR_DOCUMENT_COUNT = 3;
+
 function settingsStrings(): JsonObject {
   return {
     // The app puts its own installed name here.
@@ -67,7 +70,7 @@ function settingsStrings(): JsonObject {
     },
     page: {
       settings: {
-        vendorDocumentCount: 3,
+        vendorDocumentCount: VENDOR_DOCUMENT_COUNT,
         vendorDocumentInstructions:
           'Upload your trade licence, an ID of the owner and a recent utility bill, as photos or PDF files.',
       },

@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { allManagers, requireManager } from '../accounts';
-import { makeCredential, randomPassword, verifyPassword } from '../credentials';
-import type { ManagerAccount } from '../seed';
+import { makeCredential, newCredential, randomPassword, verifyPassword } from '../credentials';
+import { clientAddress } from '../rate_limit';
+import type { DemoCredential, ManagerAccount } from '../seed';
 import type { PlatformState } from '../state';
 import { bearerToken } from '../tokens';
 import { HttpError, isJsonObject, readJsonBody, type JsonObject } from './json';
-import { readMultipartBody } from './multipart';
+import { VENDOR_DOCUMENT_COUNT } from './app_settings';
+import { readUploadForm } from './multipart';
 import { reply, type Router } from './router';
 
 const MIN_PASSWORD = 6;
@@ -14,6 +16,9 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 // Checked against when no account matches, so a wrong e-mail costs as long as a wrong password.
 const NO_ACCOUNT = makeCredential('nobody', randomPassword());
+// The QR code is long and random: its wrong tries count per client only, so nobody can hold
+// the demo's QR sign-in for everyone.
+const qrLimitKey = (req: IncomingMessage) => `qr code from ${clientAddress(req)}`;
 
 async function jsonFields(req: IncomingMessage): Promise<Record<string, unknown>> {
   const body = await readJsonBody(req);
@@ -53,6 +58,25 @@ function byPhone(state: PlatformState, phone: string): ManagerAccount | undefine
   );
 }
 
+/**
+ * Checks a password or code against its hash within the sign-in limits: refused with 429
+ * while the account or the client has failed too often, and a failure counts against both.
+ */
+async function passwordMatches(
+  state: PlatformState,
+  req: IncomingMessage,
+  limitKey: string,
+  credential: DemoCredential,
+  password: string,
+): Promise<boolean> {
+  const client = clientAddress(req);
+  state.accounts.checkSignIn(limitKey, client);
+  const matches = await verifyPassword(credential, password);
+  if (matches) state.accounts.signInSucceeded(limitKey);
+  else state.accounts.signInFailed(limitKey, client);
+  return matches;
+}
+
 function emailTaken(state: PlatformState, email: string, except?: ManagerAccount): boolean {
   const found = byEmail(state, email);
   return found !== undefined && found !== except;
@@ -83,7 +107,8 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
       throw new HttpError(422, 'Only managers can sign in to the vendor app.');
     }
     const account = byEmail(state, email);
-    const matches = verifyPassword(account?.credential ?? NO_ACCOUNT, password);
+    const credential = account?.credential ?? NO_ACCOUNT;
+    const matches = await passwordMatches(state, req, email.trim(), credential, password);
     if (!account || !matches)
       throw new HttpError(422, 'These credentials do not match our records.');
     return signIn(state, account);
@@ -96,7 +121,8 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     if (fields.role !== 'manager') {
       throw new HttpError(422, 'Only managers can sign in to the vendor app.');
     }
-    if (!verifyPassword(state.qrCredential, code) || state.seed.manager.deleted) {
+    const matches = await passwordMatches(state, req, qrLimitKey(req), state.qrCredential, code);
+    if (!matches || state.seed.manager.deleted) {
       throw new HttpError(422, 'This QR code is not valid.');
     }
     return signIn(state, state.seed.manager);
@@ -116,11 +142,13 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
   });
 
   router.post('/api/otp/send', async ({ req }) => {
-    const phone = requiredText(await jsonFields(req), 'phone');
-    if (!byPhone(state, phone)) {
-      return reply(404, { message: 'There is no account with this phone number.' });
-    }
-    state.accounts.sendCode(phone.trim());
+    const phone = requiredText(await jsonFields(req), 'phone').trim();
+    const client = clientAddress(req);
+    state.accounts.checkSend(phone, client);
+    const found = byPhone(state, phone) !== undefined;
+    state.accounts.noteSend(found ? phone : null, client);
+    if (!found) return reply(404, { message: 'There is no account with this phone number.' });
+    state.accounts.sendCode(phone);
     return {
       message: 'A verification code has been sent to your phone.',
       instructions: 'Enter the 6-digit code from the message.',
@@ -131,7 +159,7 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     const fields = await jsonFields(req);
     const phone = requiredText(fields, 'phone').trim();
     const code = requiredText(fields, 'code');
-    const token = state.accounts.checkCode(phone, code);
+    const token = state.accounts.checkCode(phone, code, clientAddress(req));
     if (token === null) throw new HttpError(422, 'The code is invalid or has expired.');
     return { message: 'Phone number verified.', token };
   });
@@ -154,13 +182,17 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     if (!account || !state.accounts.useVerification(phone, verification)) {
       throw new HttpError(422, 'The phone verification is invalid or has expired.');
     }
-    account.credential = makeCredential(account.credential.email, password);
+    account.credential = await newCredential(account.credential.email, password);
     state.accounts.tokens.revokeUser(account.user.id as number);
     return { message: 'Your password has been reset. Sign in with the new password.' };
   });
 
   router.post('/api/vendor/register', async ({ req }) => {
-    const body = await readMultipartBody(req);
+    const body = await readUploadForm(state, req, {
+      'documents[]': { count: VENDOR_DOCUMENT_COUNT, kind: 'document' },
+      logo: { count: 1, kind: 'image' },
+      feature_image: { count: 1, kind: 'image' },
+    });
     const fields = Object.fromEntries(body.fields.map((part) => [part.name, part.value]));
     for (const key of [
       'vendor_name',
@@ -204,7 +236,7 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
 
   router.post('/api/profile/update', async ({ req }) => {
     const account = requireManager(state, req);
-    const body = await readMultipartBody(req);
+    const body = await readUploadForm(state, req, { photo: { count: 1, kind: 'image' } });
     const fields = Object.fromEntries(body.fields.map((part) => [part.name, part.value]));
     checkMethod(fields, 'PUT');
     const name = requiredText(fields, 'name').trim();
@@ -228,14 +260,15 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     checkMethod(fields, 'PUT');
     const current = requiredText(fields, 'password', 'current password');
     const next = requiredText(fields, 'new_password', 'new password');
-    if (!verifyPassword(account.credential, current)) {
+    const { email } = account.credential;
+    if (!(await passwordMatches(state, req, email, account.credential, current))) {
       throw new HttpError(422, 'The current password is incorrect.');
     }
     checkNewPassword(next);
     if (fields.new_password_confirmation !== next) {
       throw new HttpError(422, 'The new password confirmation does not match.');
     }
-    account.credential = makeCredential(account.credential.email, next);
+    account.credential = await newCredential(email, next);
     return { message: 'Password updated successfully.' };
   });
 
@@ -244,7 +277,8 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     const fields = await jsonFields(req);
     checkMethod(fields, 'DELETE');
     const password = requiredText(fields, 'password');
-    if (!verifyPassword(account.credential, password)) {
+    const { email } = account.credential;
+    if (!(await passwordMatches(state, req, email, account.credential, password))) {
       throw new HttpError(422, 'The password is incorrect.');
     }
     // Gone until the platform's state is reset to the seed.

@@ -5,6 +5,12 @@ import { form, png, useBusinessPlatform } from '../test_client';
 
 const platform = useBusinessPlatform();
 
+function pngOfSize(bytes: number): Uint8Array {
+  const data = new Uint8Array(bytes);
+  data.set(png('x.png').file[1]);
+  return data;
+}
+
 function product(id: number) {
   return platform.server.state.seed.products.find((p) => p.id === id);
 }
@@ -294,11 +300,7 @@ describe('uploaded photos', () => {
   it.each([
     ['a text named like an image', { file: ['fake.png', '<script>alert(1)</script>'] }, 422],
     ['a PDF file as a photo', { file: ['menu.pdf', '%PDF-1.4\n'] }, 422],
-    [
-      'a photo over the size cap',
-      { file: ['big.png', new Uint8Array(MAX_UPLOAD_BYTES + 1).fill(0x89)] },
-      413,
-    ],
+    ['a photo over the size cap', { file: ['big.png', pngOfSize(MAX_UPLOAD_BYTES + 1)] }, 413],
   ] as [string, { file: [string, Uint8Array | string] }, number][])(
     'refuses %s and creates nothing',
     async (_name, photo, status) => {

@@ -2,9 +2,9 @@ import type { IncomingMessage } from 'node:http';
 import { requireManager } from '../accounts';
 import type { ManagerAccount } from '../seed';
 import type { PlatformState } from '../state';
-import { MAX_UPLOAD_BYTES, requestOrigin, uploadsOf } from '../uploads';
+import { requestOrigin, uploadsOf } from '../uploads';
 import { HttpError, type JsonObject } from './json';
-import { readMultipartBody, type MultipartBody } from './multipart';
+import { readUploadForm, type MultipartBody } from './multipart';
 import type { Router } from './router';
 import {
   currentVendor,
@@ -23,10 +23,9 @@ import {
 
 /** Photos kept per product or service; the oldest go first. */
 const MAX_PHOTOS = 10;
-const FILES_PER_REQUEST = 10;
 
-function formBody(req: IncomingMessage): Promise<MultipartBody> {
-  return readMultipartBody(req, { fileSize: MAX_UPLOAD_BYTES, files: FILES_PER_REQUEST });
+function formBody(state: PlatformState, req: IncomingMessage): Promise<MultipartBody> {
+  return readUploadForm(state, req, { 'photos[]': { count: MAX_PHOTOS, kind: 'image' } });
 }
 
 function vendorTypeId(vendor: JsonObject): number | null {
@@ -104,9 +103,18 @@ function productCategory(category: JsonObject): JsonObject {
   };
 }
 
-function savePhotos(state: PlatformState, req: IncomingMessage, body: MultipartBody): string[] {
+/** Kept as the uploads of the record's vendor. */
+function savePhotos(
+  state: PlatformState,
+  req: IncomingMessage,
+  body: MultipartBody,
+  record: JsonObject,
+): string[] {
   const origin = requestOrigin(req);
-  return body.filesNamed('photos[]').map((file) => uploadsOf(state).save(file, 'image', origin));
+  const vendorId = record.vendor_id as number;
+  return body
+    .filesNamed('photos[]')
+    .map((file) => uploadsOf(state).save(file, 'image', origin, vendorId));
 }
 
 function withPhotos(record: JsonObject, added: string[], mainPhotoKey: string | null): void {
@@ -341,7 +349,7 @@ function registerProductRoutes(router: Router, state: PlatformState): void {
 
   router.post('/api/products', async ({ req }) => {
     const account = requireManager(state, req);
-    const body = await formBody(req);
+    const body = await formBody(state, req);
     const vendor = vendorRecord(state, managedVendorId(account, body.field('vendor_id')));
     requiredText(body, 'name');
     if (numberField(body, 'price') === undefined) {
@@ -349,7 +357,7 @@ function registerProductRoutes(router: Router, state: PlatformState): void {
     }
     const product = newProductRecord(nextId(state.seed.products), vendor.id as number, new Date());
     applyProductFields(state, product, vendor, body);
-    withPhotos(product, savePhotos(state, req, body), 'photo');
+    withPhotos(product, savePhotos(state, req, body, product), 'photo');
     state.seed.products.push(product);
     return { message: 'Product created successfully', product };
   });
@@ -357,14 +365,14 @@ function registerProductRoutes(router: Router, state: PlatformState): void {
   router.post('/api/products/:id', async ({ req, params }) => {
     const account = requireManager(state, req);
     const product = ownProduct(state, account, params.id ?? '');
-    const body = await formBody(req);
+    const body = await formBody(state, req);
     requireMethodOverride(body, 'product');
     managedVendorId(account, body.field('vendor_id'));
     // Checked on a copy, so a refused update leaves the product as it was.
     const changed = structuredClone(product);
     applyProductFields(state, changed, vendorRecord(state, product.vendor_id as number), body);
     if (String(changed.name).trim() === '') throw new HttpError(422, 'The name field is required.');
-    withPhotos(changed, savePhotos(state, req, body), 'photo');
+    withPhotos(changed, savePhotos(state, req, body, changed), 'photo');
     Object.assign(product, changed);
     return { message: 'Product updated successfully', product };
   });
@@ -497,7 +505,7 @@ function registerServiceRoutes(router: Router, state: PlatformState): void {
 
   router.post('/api/my/services', async ({ req }) => {
     const account = requireManager(state, req);
-    const body = await formBody(req);
+    const body = await formBody(state, req);
     const vendor = vendorRecord(state, managedVendorId(account, body.field('vendor_id')));
     const service: JsonObject = {
       id: nextId(state.seed.services),
@@ -516,7 +524,7 @@ function registerServiceRoutes(router: Router, state: PlatformState): void {
       photos: [],
     };
     applyServiceFields(state, service, vendor, body, true);
-    withPhotos(service, savePhotos(state, req, body), null);
+    withPhotos(service, savePhotos(state, req, body, service), null);
     state.seed.services.push(service);
     return { message: 'Service created successfully', service: serviceReply(state, service) };
   });
@@ -524,7 +532,7 @@ function registerServiceRoutes(router: Router, state: PlatformState): void {
   router.post('/api/my/services/:id', async ({ req, params }) => {
     const account = requireManager(state, req);
     const service = ownRecord(account, state.seed.services, params.id ?? '', 'No such service.');
-    const body = await formBody(req);
+    const body = await formBody(state, req);
     requireMethodOverride(body, 'service');
     managedVendorId(account, body.field('vendor_id'));
     const changed = structuredClone(service);
@@ -535,7 +543,7 @@ function registerServiceRoutes(router: Router, state: PlatformState): void {
       body,
       false,
     );
-    withPhotos(changed, savePhotos(state, req, body), null);
+    withPhotos(changed, savePhotos(state, req, body, changed), null);
     Object.assign(service, changed);
     return { message: 'Service updated successfully', service: serviceReply(state, service) };
   });

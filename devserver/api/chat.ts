@@ -3,11 +3,11 @@ import { requireManager } from '../accounts';
 import { chatOf, parseChatPath, wireDocument, type ChatParty, type ChatPartyKind } from '../chat';
 import type { ManagerAccount } from '../seed';
 import type { PlatformState } from '../state';
-import { detectFileType, MAX_UPLOAD_BYTES, requestOrigin, uploadsOf } from '../uploads';
+import { detectFileType, requestOrigin, uploadsOf } from '../uploads';
 import { HttpError, isJsonObject, type Json, type JsonObject } from './json';
-import { readMultipartBody } from './multipart';
+import { readUploadForm } from './multipart';
 import type { Router } from './router';
-import { jsonObjectBody } from './vendor_scope';
+import { currentVendorId, jsonObjectBody } from './vendor_scope';
 
 /**
  * The chat store's API: live message streams, message writes, chat photos and the message
@@ -171,8 +171,13 @@ export function registerChatRoutes(
 
   // Images only, by their content; the name must carry the extension of that type.
   router.post('/api/chat/photos', async ({ req }) => {
-    requireManager(state, req);
-    const body = await readMultipartBody(req, { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 4 });
+    const account = requireManager(state, req);
+    const body = await readUploadForm(
+      state,
+      req,
+      { photo: { count: 1, kind: 'image' } },
+      { fields: 4 },
+    );
     const storagePath = body.field('path') ?? '';
     const named = PHOTO_PATH.exec(storagePath);
     if (!named) throw new HttpError(422, 'The photo path must be "chat/images/" and a photo name.');
@@ -182,7 +187,8 @@ export function registerChatRoutes(
     if (type?.image && type.ext !== named[1]) {
       throw new HttpError(422, `The photo is ${type.mime}, not .${named[1] ?? ''}.`);
     }
-    return { url: uploadsOf(state).save(photo, 'image', requestOrigin(req)) };
+    const vendorId = currentVendorId(account);
+    return { url: uploadsOf(state).save(photo, 'image', requestOrigin(req), vendorId) };
   });
 
   router.post('/api/chat/notification', async ({ req }) => {

@@ -1,8 +1,38 @@
 import { BULK_ORDER_LIMIT, addBulkOrders } from '../bulk_orders';
 import { BULK_PRODUCT_LIMIT, addBulkProducts } from '../bulk_products';
 import type { DevControl, PlatformState } from '../state';
-import { HttpError, isJsonObject, readJsonBody } from './json';
+import type { IncomingMessage } from 'node:http';
+import { HttpError, bodyType, isJsonObject, readJsonBody } from './json';
 import type { Router } from './router';
+
+export function isDevPath(rawPath: string): boolean {
+  return rawPath === '/__dev' || rawPath.startsWith('/__dev/');
+}
+
+/**
+ * Why a developer request is refused, or null. Only the developer's own tools and pages of
+ * this origin may drive these: a page of another site is refused by what its browser says
+ * (Origin, Sec-Fetch-Site), and every change must be sent as JSON, which a form or a no-cors
+ * fetch of another site cannot send.
+ */
+export function devRefusal(req: IncomingMessage): HttpError | null {
+  const site = req.headers['sec-fetch-site'];
+  const origin = req.headers.origin;
+  if (
+    (site !== undefined && site !== 'same-origin' && site !== 'none') ||
+    (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`)
+  ) {
+    return new HttpError(403, 'The developer endpoints answer pages of this origin only.');
+  }
+  const changes = req.method !== 'GET' && req.method !== 'HEAD';
+  if (changes && bodyType(req) !== 'application/json') {
+    return new HttpError(
+      415,
+      'Send developer requests as JSON (Content-Type: application/json), even with no body.',
+    );
+  }
+  return null;
+}
 
 const SWITCHES: readonly (keyof DevControl)[] = ['failSettings'];
 

@@ -1,7 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
-import { HttpError } from './json';
+import { HttpError, abandonBody } from './json';
 import { noteRequestBody } from '../request_log';
+import type { PlatformState } from '../state';
+import { MAX_UPLOAD_BYTES, fileRefusal, incomingShare, type UploadKind } from '../uploads';
 
 export interface MultipartField {
   kind: 'field';
@@ -46,22 +48,52 @@ export class MultipartBody {
   }
 }
 
+/** What one file field of a form takes. */
+export interface FileRule {
+  count: number;
+  kind: UploadKind;
+}
+
+/** Counts the bytes of one request's files while they come in; false once over its share. */
+export interface IncomingShare {
+  take(bytes: number): boolean;
+  release(): void;
+}
+
 export interface MultipartLimits {
   /** Bytes per file. */
   fileSize?: number;
   files?: number;
   fields?: number;
+  /** The file fields taken; a file under any other name, or of another kind, is refused. */
+  accept?: Readonly<Record<string, FileRule>>;
+  share?: IncomingShare;
 }
 
-const DEFAULT_LIMITS: Required<MultipartLimits> = {
+const DEFAULT_LIMITS = {
   fileSize: 10 * 1024 * 1024,
   files: 20,
   fields: 500,
 };
 
+/** All text fields together; a product's rich-text description is the largest. */
+const FIELD_BYTES = 1024 * 1024;
+/** Room for the boundary and part headers around each file. */
+const PART_OVERHEAD = 1024;
+/** Enough of a file's start to tell its type. */
+const SNIFF_BYTES = 16;
+
+function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return Number.isInteger(mb) ? `${mb} MB` : `${bytes} bytes`;
+}
+
 /**
  * Reads a multipart/form-data body. Anything else is refused, and so is a body over the
- * limits, rather than handing a handler a silently truncated file or field list.
+ * limits, rather than handing a handler a silently truncated file or field list. The limits
+ * apply while the body streams in: a body that says it is too large is refused before it is
+ * read, and a file over its count, size or kind stops the reading at once, frees what was
+ * read, and closes the connection after the refusal.
  */
 export function readMultipartBody(
   req: IncomingMessage,
@@ -69,34 +101,88 @@ export function readMultipartBody(
 ): Promise<MultipartBody> {
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (type !== 'multipart/form-data') {
+    abandonBody(req);
     return Promise.reject(new HttpError(415, 'The request body must be multipart form data.'));
   }
   const max = { ...DEFAULT_LIMITS, ...limits };
+  const rules = limits.accept;
+  const fileCount = rules
+    ? Object.values(rules).reduce((sum, rule) => sum + rule.count, 0)
+    : max.files;
+  const bodyBytes = FIELD_BYTES + fileCount * (max.fileSize + PART_OVERHEAD);
+  if (Number(req.headers['content-length'] ?? 0) > bodyBytes) {
+    abandonBody(req);
+    return Promise.reject(new HttpError(413, 'The request body is too large for this form.'));
+  }
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
       parser = busboy({
         headers: req.headers,
         defParamCharset: 'utf8',
-        limits: { fileSize: max.fileSize, files: max.files, fields: max.fields },
+        limits: {
+          fileSize: max.fileSize,
+          files: fileCount,
+          fields: max.fields,
+          fieldSize: FIELD_BYTES,
+        },
       });
     } catch {
+      abandonBody(req);
       reject(new HttpError(400, 'The multipart body could not be read.'));
       return;
     }
     const parts: MultipartPart[] = [];
     const pending: Promise<void>[] = [];
-    let failure: HttpError | null = null;
+    const perField = new Map<string, number>();
+    let fieldBytes = 0;
+    let bodyRead = 0;
+    let failed = false;
+
+    // Stops reading, lets go of everything read, and answers at once.
     const fail = (error: HttpError) => {
-      failure ??= error;
+      if (failed) return;
+      failed = true;
+      abandonBody(req);
+      req.off('data', countBody);
+      parser.removeAllListeners();
+      parser.on('error', () => undefined);
+      // Not from inside its own event: it would be torn down in the middle of its work.
+      setImmediate(() => parser.destroy());
+      parts.length = 0;
+      limits.share?.release();
+      reject(error);
+    };
+    const countBody = (chunk: Buffer) => {
+      bodyRead += chunk.length;
+      if (bodyRead > bodyBytes)
+        fail(new HttpError(413, 'The request body is too large for this form.'));
     };
 
     parser.on('field', (name, value, info) => {
-      if (info.nameTruncated || info.valueTruncated)
+      fieldBytes += name.length + value.length;
+      if (info.nameTruncated || info.valueTruncated || fieldBytes > FIELD_BYTES) {
         fail(new HttpError(413, 'A form field is too large.'));
+        return;
+      }
       parts.push({ kind: 'field', name, value });
     });
     parser.on('file', (name, stream, info) => {
+      // A refusal destroys the parser, which ends every open file with an error.
+      stream.on('error', () => undefined);
+      const rule = rules?.[name];
+      if (rules && !rule) {
+        stream.resume();
+        fail(new HttpError(422, `This form takes no file "${name}".`));
+        return;
+      }
+      const seen = (perField.get(name) ?? 0) + 1;
+      perField.set(name, seen);
+      if (rule && seen > rule.count) {
+        stream.resume();
+        fail(new HttpError(413, `Too many files in "${name}": at most ${rule.count}.`));
+        return;
+      }
       // Pushed now, filled when the stream ends, so the part keeps its place.
       const part: MultipartFile = {
         kind: 'file',
@@ -107,12 +193,39 @@ export function readMultipartBody(
       };
       parts.push(part);
       const chunks: Buffer[] = [];
+      let size = 0;
+      let sniffed = !rule;
+      const sniff = (final: boolean): boolean => {
+        if (sniffed || (!final && size < SNIFF_BYTES)) return true;
+        sniffed = true;
+        const refusal = rule && fileRefusal(name, Buffer.concat(chunks), rule.kind);
+        if (refusal) fail(refusal);
+        return !refusal;
+      };
       pending.push(
         new Promise<void>((done) => {
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('limit', () => fail(new HttpError(413, 'An uploaded file is too large.')));
+          stream.on('data', (chunk: Buffer) => {
+            if (failed) return;
+            if (limits.share && !limits.share.take(chunk.length)) {
+              fail(
+                new HttpError(429, 'Too many uploads are on their way in. Try again in a moment.'),
+              );
+              return;
+            }
+            chunks.push(chunk);
+            size += chunk.length;
+            sniff(false);
+          });
+          stream.on('limit', () =>
+            fail(
+              new HttpError(
+                413,
+                `An uploaded file is too large: at most ${sizeText(max.fileSize)}.`,
+              ),
+            ),
+          );
           stream.on('close', () => {
-            part.data = Buffer.concat(chunks);
+            if (!failed && sniff(true)) part.data = Buffer.concat(chunks);
             done();
           });
         }),
@@ -121,14 +234,12 @@ export function readMultipartBody(
     parser.on('filesLimit', () => fail(new HttpError(413, 'Too many files in one request.')));
     parser.on('fieldsLimit', () => fail(new HttpError(413, 'Too many fields in one request.')));
     parser.on('error', () => {
-      reject(new HttpError(400, 'The multipart body could not be read.'));
+      fail(new HttpError(400, 'The multipart body could not be read.'));
     });
     parser.on('close', () => {
       void Promise.all(pending).then(() => {
-        if (failure) {
-          reject(failure);
-          return;
-        }
+        if (failed) return;
+        limits.share?.release();
         const body = new MultipartBody(parts);
         noteRequestBody(req, {
           kind: 'multipart',
@@ -141,6 +252,22 @@ export function readMultipartBody(
         resolve(body);
       });
     });
+    req.on('data', countBody);
     req.pipe(parser);
+  });
+}
+
+/** An upload form of the platform: its files bounded by `accept` and counted per sender. */
+export function readUploadForm(
+  state: PlatformState,
+  req: IncomingMessage,
+  accept: Readonly<Record<string, FileRule>>,
+  limits: Pick<MultipartLimits, 'fields'> = {},
+): Promise<MultipartBody> {
+  return readMultipartBody(req, {
+    ...limits,
+    fileSize: MAX_UPLOAD_BYTES,
+    accept,
+    share: incomingShare(state, req),
   });
 }

@@ -44,13 +44,20 @@ function checkTopicAccess(state: PlatformState, req: IncomingMessage, topic: str
 
 /** The relay's own endpoints, outside "/api": a signed-out device must still leave its topics. */
 export function registerPushRoutes(router: Router, state: PlatformState): void {
-  router.post('/push/devices', () => pushRelayOf(state).register());
+  router.post('/push/devices', () => {
+    const device = pushRelayOf(state).register();
+    if (!device)
+      throw new HttpError(429, 'The push relay holds too many devices. Try again later.');
+    return device;
+  });
 
   router.post('/push/devices/:id/topics/:topic', ({ req, params }) => {
     const device = deviceOf(state, req, params.id ?? '');
     const topic = topicOf(params.topic);
     checkTopicAccess(state, req, topic);
-    pushRelayOf(state).subscribe(device, topic);
+    if (!pushRelayOf(state).subscribe(device, topic)) {
+      throw new HttpError(429, "The push relay holds too many vendors' devices. Try again later.");
+    }
     return { message: 'ok' };
   });
 

@@ -122,7 +122,7 @@ export class Router {
         return;
       }
       if (error instanceof HttpError) {
-        sendError(ctx.res, error.status, error.message);
+        sendError(ctx.res, error.status, error.message, error.headers);
         return;
       }
       // Only the error: request bodies may hold passwords.

@@ -83,6 +83,8 @@ describe('payouts', () => {
     ],
     ['no number', () => request('abc'), 'The amount must be a number greater than 0.'],
     ['nothing', () => request('0'), 'The amount must be a number greater than 0.'],
+    ['less than a cent', () => request('0.001'), 'The amount must be at least 0.01.'],
+    ['less than a cent, as a number', () => request(0.004), 'The amount must be at least 0.01.'],
     ['to an inactive account', () => request('10', 2), 'This payment account is not active.'],
     [
       "to another vendor's account",

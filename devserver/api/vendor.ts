@@ -1,8 +1,8 @@
 import { requireManager } from '../accounts';
 import type { PlatformState } from '../state';
-import { MAX_UPLOAD_BYTES, requestOrigin, uploadsOf } from '../uploads';
+import { requestOrigin, uploadsOf } from '../uploads';
 import { HttpError, type JsonObject } from './json';
-import { readMultipartBody } from './multipart';
+import { readUploadForm } from './multipart';
 import { reply, type Router } from './router';
 import {
   NOT_MANAGED,
@@ -136,14 +136,17 @@ function registerVendorRoutes(router: Router, state: PlatformState): void {
   // Only file parts "documents[]"; images or PDF files.
   router.post('/api/my/vendor/document/request/submission', async ({ req }) => {
     const { vendor } = currentVendor(state, req);
-    const body = await readMultipartBody(req, { fileSize: MAX_UPLOAD_BYTES, files: 10 });
+    const body = await readUploadForm(state, req, {
+      'documents[]': { count: 10, kind: 'document' },
+    });
     const documents = body.filesNamed('documents[]');
     if (documents.length === 0) throw new HttpError(422, 'Select at least one document to send.');
     if (vendor.document_requested !== true) {
       throw new HttpError(422, 'No documents have been requested from this vendor.');
     }
     const origin = requestOrigin(req);
-    const urls = documents.map((file) => uploadsOf(state).save(file, 'document', origin));
+    const vendorId = vendor.id as number;
+    const urls = documents.map((file) => uploadsOf(state).save(file, 'document', origin, vendorId));
     state.seed.documentSubmissions.push({
       vendor_id: vendor.id as number,
       documents: urls,
@@ -273,10 +276,13 @@ function registerPayoutRoutes(router: Router, state: PlatformState): void {
     const manager = requireManager(state, req);
     const values = await jsonObjectBody(req);
     const vendorId = managedVendorId(manager, values.vendor_id);
-    const amount = decimal(values.amount);
-    if (amount === null || amount <= 0) {
+    const asked = decimal(values.amount);
+    if (asked === null || asked <= 0) {
       throw new HttpError(422, 'The amount must be a number greater than 0.');
     }
+    // Checked as it is kept, in cents: 0.001 would otherwise be taken and kept as 0.
+    const amount = money(asked);
+    if (amount <= 0) throw new HttpError(422, 'The amount must be at least 0.01.');
     const accountId = wholeNumber(values.payment_account_id);
     const account = state.seed.paymentAccounts.find(
       (candidate) => candidate.id === accountId && candidate.vendor_id === vendorId,
@@ -290,7 +296,7 @@ function registerPayoutRoutes(router: Router, state: PlatformState): void {
       id: nextId(state.seed.payouts),
       vendor_id: vendorId,
       payment_account_id: account.id as number,
-      amount: money(amount),
+      amount,
       status: 'pending',
       ...stampsAt(new Date()),
     });

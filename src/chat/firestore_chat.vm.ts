@@ -10,6 +10,7 @@ import type { ChatMedia, ChatMessage, ChatUser } from './chat_message';
 import { ChatModel } from './chat_model';
 import { CHAT_IMAGES_FOLDER, FirestoreChatUtils } from './firestore_chat_utils';
 import type { PeerUser } from './peer_user';
+import { errorText } from '../utils/error_text';
 
 export interface FirestoreChatDependencies {
   backend?: ChatBackend;
@@ -18,10 +19,6 @@ export interface FirestoreChatDependencies {
   writer?: () => Promise<PeerUser | null>;
   now?: () => number;
   random?: () => number;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { REDACTED } from '../../devserver/request_log';
 import { AuthServices } from '../services/auth.service';
 import { DEMO_PASSWORD, QR_CODE, withTestPlatform } from '../test/platform_server';
+import { pdfFile, pngFile } from '../test/sent_request';
 import { AuthRequest } from './auth.request';
 import { ApiRequestError } from './results';
 
@@ -52,6 +53,16 @@ describe('sign-in', () => {
   it('returns a refused sign-in as an envelope with the message, not a failure', async () => {
     const response = await new AuthRequest().loginRequest(platform.server.demo.email, 'wrong-one');
     expect(response.errors).toEqual(['These credentials do not match our records.']);
+  });
+
+  it('returns a sign-in the platform limits as an envelope with its message, not a failure', async () => {
+    const request = new AuthRequest();
+    for (let i = 0; i < 10; i++)
+      await request.loginRequest(platform.server.demo.email, 'wrong-one');
+    const limited = await request.loginRequest(platform.server.demo.email, DEMO_PASSWORD);
+    expect(limited.errors).toEqual([
+      expect.stringMatching(/^Too many failed sign-ins\. Try again in/),
+    ]);
   });
 
   it('signs in with the demo QR code and refuses any other code', async () => {
@@ -158,10 +169,10 @@ describe('registration', () => {
     address: null,
     agreed: true,
   };
-  const doc = (name: string) => new File(['%PDF'], name, { type: 'application/pdf' });
+  const doc = pdfFile;
 
   it('sends the values, two documents and the logo, and no feature image', async () => {
-    const logo = new File(['png'], 'logo.png', { type: 'image/png' });
+    const logo = pngFile('logo.png');
     const response = await new AuthRequest().registerRequest(
       values,
       [doc('licence.pdf'), doc('id.pdf')],
@@ -205,8 +216,8 @@ describe('the signed-in account', () => {
   it.each([
     { photo: null, parts: [] as [string, string][] },
     {
-      photo: new File(['jpg'], 'me.jpg', { type: 'image/jpeg' }),
-      parts: [['photo', 'file:me.jpg']] as [string, string][],
+      photo: pngFile('me.png'),
+      parts: [['photo', 'file:me.png']] as [string, string][],
     },
   ])('updates the profile with the fields and photo $photo', async ({ photo, parts }) => {
     const response = await new AuthRequest().updateProfile(

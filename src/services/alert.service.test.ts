@@ -196,7 +196,9 @@ describe('AlertService results', () => {
   });
 
   it('fails when no page is mounted', async () => {
-    nav.pop();
+    // As before start-up opens the first page.
+    AppService.resetForTests();
+    nav = AppService.instance().navigatorKey;
     await expect(AlertService.error('t', 'T')).rejects.toThrow(/No page/);
     expect(() => AlertService.showLoading()).toThrow(/No page/);
     expect(nav.stack).toHaveLength(0);

@@ -140,7 +140,7 @@ describe('FirebaseService.selectNotification', () => {
     const done = select(data);
     await vi.waitFor(() => expect(navigator.top?.name).toBe('home'));
     expect(changes).toEqual([]);
-    navigator.pop();
+    void navigator.replaceAll({ name: 'login' });
     await done;
     expect(changes).toEqual([2]);
   });

@@ -3,6 +3,7 @@ import { ApiPaths } from '../constants/api';
 import { readAuthToken } from '../core/auth_token';
 import { LocalStorageService } from '../core/local_storage.service';
 import { TranslationService } from '../core/translation.service';
+import { errorText } from '../utils/error_text';
 
 /** A reply the API gave: its status and the decoded body (JSON value, or the text). */
 export interface HttpReply {
@@ -227,8 +228,4 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

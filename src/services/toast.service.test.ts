@@ -62,7 +62,8 @@ describe('ToastService', () => {
 
   it('reports a fallback dialog that cannot be shown either', async () => {
     const report = vi.spyOn(CrashService, 'report').mockImplementation(() => {});
-    AppService.instance().navigatorKey.pop();
+    // No page yet, as before start-up opens the first one.
+    AppService.resetForTests();
     ToastService.toastError('x');
     await vi.waitFor(() => expect(report).toHaveBeenCalledOnce());
   });

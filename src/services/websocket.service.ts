@@ -6,6 +6,7 @@ import type {
 } from '../platform/realtime_client';
 import { AuthServices } from './auth.service';
 import { LocalStorageService } from '../core/local_storage.service';
+import { errorText } from '../utils/error_text';
 
 const SETTINGS_KEY = 'WebsocketServerSettings';
 
@@ -17,10 +18,6 @@ const pusherFactory: RealtimeClientFactory = async (options) => {
 
 let clientFactory: RealtimeClientFactory = pusherFactory;
 let instance: WebsocketService | null = null;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** "/broadcasting/auth" beside the API: the base URL without its trailing "/api". */
 export function broadcastingAuthUrl(baseUrl: string): string {

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../devserver/main';
+import { startServer, type RunningServer, type StartOptions } from '../../devserver/main';
 import type { LoggedRequest } from '../../devserver/request_log';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { AuthServices } from '../services/auth.service';
@@ -27,7 +27,10 @@ export interface TestPlatform {
   stop(): Promise<void>;
 }
 
-export async function startTestPlatform(): Promise<TestPlatform> {
+/** `options` adds to the test set-up: limits, a clock. */
+export async function startTestPlatform(
+  options: Partial<StartOptions> = {},
+): Promise<TestPlatform> {
   const distDir = await mkdtemp(path.join(tmpdir(), 'platform-dist-'));
   const server = await startServer({
     port: 0,
@@ -36,6 +39,7 @@ export async function startTestPlatform(): Promise<TestPlatform> {
     demoPassword: DEMO_PASSWORD,
     demoQrCode: QR_CODE,
     otherManagerPassword: OTHER_PASSWORD,
+    ...options,
   });
   vi.stubEnv('VITE_API_BASE_URL', server.url + 'api');
 

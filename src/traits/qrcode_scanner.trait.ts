@@ -4,10 +4,7 @@ import type { AppNavigator } from '../services/navigation/navigator';
 import type { ViewContext } from '../services/navigation/view_context';
 import { MyBaseViewModel } from '../view_models/base.vm';
 import { Routes } from '../services/navigation/route_names';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../utils/error_text';
 
 function dropKeyboardFocus(): void {
   if (typeof document === 'undefined') return;

@@ -1,15 +1,33 @@
 import { AppStrings } from '../constants/app_strings';
 import { NavigationExtensions } from '../extensions/navigation.extensions';
 import type { ViewContext } from '../services/navigation/view_context';
+import { ToastService } from '../services/toast.service';
+import { errorText } from '../utils/error_text';
 import { FormKey } from './form_key';
 import { Routes } from '../services/navigation/route_names';
 
 type Listener = () => void;
 
+/** Shows a failed action to the user; gets the error and its text. */
+export type FailureDisplay = (error: unknown, text: string) => void;
+
+export interface ActionOptions {
+  /** Shows this failure instead of the model's own `showFailure`. */
+  onFailure?: FailureDisplay;
+  /** The start of the log line, "Error" unless given. */
+  logLabel?: string;
+}
+
+export type ActionOutcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+/** For loads whose page shows the error state (with a retry) rather than a toast. */
+export const shownByErrorState: FailureDisplay = () => {};
+
 /**
  * Base of every view model: change notification, whole-model and keyed busy and
- * error state, the page's form keys and the currency symbol. Plain class, so all
- * screen logic is tested without React.
+ * error state, the action runner, the page's form keys and the currency symbol. Plain
+ * class, so all screen logic is tested without React.
  */
 export class MyBaseViewModel {
   /** The page's plain form. */
@@ -18,6 +36,8 @@ export class MyBaseViewModel {
   readonly formBuilderKey = new FormKey();
   private readonly listeners = new Set<Listener>();
   private readonly busyKeys = new Set<unknown>();
+  /** Runs under way per key, so overlapping runs stay busy until the last one ends. */
+  private readonly running = new Map<unknown, number>();
   private readonly errors = new Map<unknown, unknown>();
   private disposedFlag = false;
   private version = 0;
@@ -104,6 +124,52 @@ export class MyBaseViewModel {
   clearErrors(): void {
     this.errors.clear();
     this.notifyListeners();
+  }
+
+  // ---- actions ----
+
+  /**
+   * Runs a user action: busy under `key` while it runs; on success the key's error is
+   * cleared, on failure it is reported (`reportFailure`). Never throws the work's failure.
+   */
+  async runAction<T>(
+    key: unknown,
+    work: () => Promise<T> | T,
+    options: ActionOptions = {},
+  ): Promise<ActionOutcome<T>> {
+    this.running.set(key, (this.running.get(key) ?? 0) + 1);
+    this.setBusyForObject(key, true);
+    try {
+      const value = await work();
+      this.setErrorForObject(key, null);
+      return { ok: true, value };
+    } catch (error) {
+      this.reportFailure(error, key, options);
+      return { ok: false, error };
+    } finally {
+      const left = (this.running.get(key) ?? 1) - 1;
+      if (left > 0) this.running.set(key, left);
+      else this.running.delete(key);
+      this.setBusyForObject(key, left > 0);
+    }
+  }
+
+  /**
+   * A failed action: logs "Error ==> " and its text, records it under `key` and, while
+   * the model is in use, shows it (a red toast unless the call or the model says otherwise).
+   */
+  reportFailure(error: unknown, key: unknown = this, options: ActionOptions = {}): void {
+    const text = errorText(error);
+    console.log(`${options.logLabel ?? 'Error'} ==> ${text}`);
+    this.setErrorForObject(key, error);
+    if (this.disposed) return;
+    if (options.onFailure) options.onFailure(error, text);
+    else this.showFailure(error, text);
+  }
+
+  /** How this model shows a failed action; a model with another way overrides it. */
+  protected showFailure(_error: unknown, text: string): void {
+    ToastService.toastError(text);
   }
 
   // ---- notification ----

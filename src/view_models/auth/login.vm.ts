@@ -15,13 +15,10 @@ import { FormValidator } from '../../services/validator.service';
 import { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { errorText } from '../../utils/error_text';
 
 /** What a sign-in leaves in the store; removed again when a later step fails. */
 const SIGN_IN_KEYS = [AuthKeys.user, AuthKeys.vendor, AuthKeys.authToken, AuthKeys.authenticated];
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -97,40 +94,26 @@ export class LoginViewModel extends MyBaseViewModel {
   async processLogin(): Promise<void> {
     if (this.signingIn || !this.validateForm()) return;
     this.signingIn = true;
-    this.setBusy(true);
     try {
-      let reply: ApiResponse;
-      try {
-        reply = await this.authRequest.loginRequest(this.email, this.password);
-      } catch (error) {
-        console.log('Error ==> ' + errorText(error));
-        this.showFailure(requestFailureText(error));
-        return;
-      }
-      await this.handleDeviceLogin(reply);
+      await this.signIn(() => this.authRequest.loginRequest(this.email, this.password));
     } finally {
       this.signingIn = false;
-      this.setBusy(false);
     }
   }
 
   /**
    * Completes a sign-in from the server's reply. Only when every step has succeeded are the
-   * push topics subscribed and "home" opened; a failing step undoes the ones before it.
+   * push topics subscribed and "home" opened; a refused reply or a failing step (after the
+   * steps before it are undone) fails with the text to show.
    */
   async handleDeviceLogin(reply: ApiResponse): Promise<void> {
-    if (reply.errors.length > 0) {
-      this.showFailure(reply.message);
-      return;
-    }
+    if (reply.errors.length > 0) throw new Error(reply.message);
     let user: User;
     try {
       user = await this.storeSignIn(reply.body);
     } catch (error) {
       await this.undoSignIn();
-      console.log('Error ==> ' + errorText(error));
-      this.showFailure(errorText(error));
-      return;
+      throw error;
     }
     AuthServices.sessionChanged();
     void AuthServices.subscribeSignInTopics(user);
@@ -146,20 +129,9 @@ export class LoginViewModel extends MyBaseViewModel {
         ToastService.toastError(tr('Operation failed/cancelled'));
         return;
       }
-      this.setBusy(true);
-      let reply: ApiResponse;
-      try {
-        reply = await this.authRequest.qrLoginRequest(code);
-      } catch (error) {
-        console.log('QR Code login error ==> ' + errorText(error));
-        this.showFailure(requestFailureText(error));
-        return;
-      }
-      // Busy until the sign-in is stored, so a second scan cannot start another one.
-      await this.handleDeviceLogin(reply);
+      await this.signIn(() => this.authRequest.qrLoginRequest(code), 'QR Code login error');
     } finally {
       this.signingIn = false;
-      this.setBusy(false);
     }
   }
 
@@ -205,10 +177,18 @@ export class LoginViewModel extends MyBaseViewModel {
     }
   }
 
-  private showFailure(text: string): void {
-    void AlertService.error(text, tr('Login Failed')).catch((error: unknown) => {
-      CrashService.report(error, 'login failure dialog');
-    });
+  /** Busy from the request until the sign-in is stored, so a second one cannot start. */
+  private async signIn(send: () => Promise<ApiResponse>, logLabel?: string): Promise<void> {
+    await this.runAction(this, async () => this.handleDeviceLogin(await send()), { logLabel });
+  }
+
+  /** Sign-in failures show in the "Login Failed" dialog rather than a toast. */
+  protected override showFailure(error: unknown): void {
+    void AlertService.error(requestFailureText(error), tr('Login Failed')).catch(
+      (failure: unknown) => {
+        CrashService.report(failure, 'login failure dialog');
+      },
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 import type { NotificationModel } from '../../models/notification';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { NotificationService } from '../../services/notification.service';
-import { MyBaseViewModel } from '../base.vm';
+import { MyBaseViewModel, shownByErrorState } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
 
 /** The notifications inbox, newest first; read fresh on open and after each details page. */
@@ -20,16 +20,17 @@ export class NotificationsViewModel extends MyBaseViewModel {
   }
 
   async getNotifications(): Promise<void> {
-    this.setBusy(true);
-    try {
-      this.notifications = await NotificationService.getNotifications();
-      this.setError(null);
-    } catch (error) {
-      console.log('Error ==> ' + String(error));
-      this.setError(error);
-    }
-    this.loaded = true;
-    this.setBusy(false);
+    await this.runAction(
+      this,
+      async () => {
+        try {
+          this.notifications = await NotificationService.getNotifications();
+        } finally {
+          this.loaded = true;
+        }
+      },
+      { onFailure: shownByErrorState },
+    );
   }
 
   /** Marks the entry read (stored in the background), opens it, and reloads when it closes. */

@@ -1,10 +1,6 @@
 import type { User } from '../../models/user';
 import { UserRequest } from '../../requests/user.request';
-import { MyBaseViewModel } from '../base.vm';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { MyBaseViewModel, shownByErrorState } from '../base.vm';
 
 /** The driver sheet: every driver, the ones the search text matches, and the chosen one. */
 export class AssignOrderViewModel extends MyBaseViewModel {
@@ -22,17 +18,15 @@ export class AssignOrderViewModel extends MyBaseViewModel {
   }
 
   async fetchDrivers(): Promise<void> {
-    this.setBusy(true);
-    try {
-      this.allDrivers = await this.userRequest.getUsers();
-      // Text typed while the drivers were loading still applies to them.
-      this.shownDrivers = this.matching(this.filterText);
-      this.clearErrors();
-    } catch (error) {
-      console.log('Users Error ==> ' + errorText(error));
-      this.setError(error);
-    }
-    this.setBusy(false);
+    await this.runAction(
+      this,
+      async () => {
+        this.allDrivers = await this.userRequest.getUsers();
+        // Text typed while the drivers were loading still applies to them.
+        this.shownDrivers = this.matching(this.filterText);
+      },
+      { logLabel: 'Users Error', onFailure: shownByErrorState },
+    );
   }
 
   /** Drivers whose name contains the text, ignoring case, in their order; the choice stays. */

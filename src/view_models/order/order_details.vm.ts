@@ -26,6 +26,7 @@ import {
   paymentProofArguments,
 } from './order_actions.routes';
 import { Routes, type MapAppsSheetArguments } from '../../services/navigation/route_names';
+import { errorText } from '../../utils/error_text';
 
 /**
  * Live updates of the open order. The realtime service plugs in here; until it does, the
@@ -42,10 +43,6 @@ export type OrderPrinter = (context: ViewContext, order: Order) => Promise<void>
 export interface OrderDetailsDependencies {
   orderRequest?: OrderRequest;
   mapLauncher?: MapLauncher;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A setting that cannot be read counts as off: the page must open all the same. */
@@ -86,8 +83,6 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
   /** Replies replace the order only in the order their requests were sent. */
   private sentRequests = 0;
   private appliedRequest = 0;
-  private fetchesRunning = 0;
-  private actionsRunning = 0;
 
   constructor(context: ViewContext, order: Order, dependencies: OrderDetailsDependencies = {}) {
     super();
@@ -122,18 +117,9 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
 
   async fetchOrderDetails(): Promise<void> {
     const request = ++this.sentRequests;
-    this.fetchesRunning++;
-    this.setBusy(true);
-    try {
-      const order = await this.orderRequest.getOrderDetails(this.order.id);
-      this.takeOrder(request, order);
-      this.setError(null);
-    } catch (error) {
-      this.reportFailure(error, this);
-    } finally {
-      this.fetchesRunning--;
-      this.setBusy(this.fetchesRunning > 0);
-    }
+    await this.runAction(this, async () => {
+      this.takeOrder(request, await this.orderRequest.getOrderDetails(this.order.id));
+    });
   }
 
   /** A payment that cannot be loaded leaves none: the page goes on without the proof. */
@@ -346,20 +332,10 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
   // ---- internals ----
 
   private async runOrderAction(send: (order: Order) => Promise<Order>): Promise<void> {
-    const key = this.orderKey;
     const request = ++this.sentRequests;
-    this.actionsRunning++;
-    this.setBusyForObject(key, true);
-    try {
-      const order = await send(this.order);
-      this.takeOrder(request, order);
-      this.setErrorForObject(key, null);
-    } catch (error) {
-      this.reportFailure(error, key);
-    } finally {
-      this.actionsRunning--;
-      this.setBusyForObject(key, this.actionsRunning > 0);
-    }
+    await this.runAction(this.orderKey, async () => {
+      this.takeOrder(request, await send(this.order));
+    });
   }
 
   /** A reply older than the one the order came from is dropped. */
@@ -368,12 +344,5 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     this.appliedRequest = request;
     this.order = order;
     this.notifyListeners();
-  }
-
-  private reportFailure(error: unknown, key: unknown): void {
-    const text = errorText(error);
-    console.log('Error ==> ' + text);
-    this.setErrorForObject(key, error);
-    if (!this.disposed) ToastService.toastError(text);
   }
 }

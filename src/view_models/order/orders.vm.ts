@@ -8,6 +8,7 @@ import { tr } from '../../core/translation.service';
 import { RefreshController } from '../../utils/refresh_controller';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { errorText } from '../../utils/error_text';
 
 /** The status chips, in the order they are shown. */
 export const ORDER_STATUS_FILTERS = [
@@ -31,10 +32,6 @@ export function capitalizeWords(text: string): string {
 /** A status or filter as shown: translated under its upper-case key ("PENDING"), by word. */
 export function orderStatusLabel(status: string): string {
   return capitalizeWords(tr(status.toUpperCase()));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export interface OrdersOptions {

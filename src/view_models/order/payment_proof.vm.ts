@@ -8,10 +8,7 @@ import { tr } from '../../core/translation.service';
 import type { PaymentProofArguments } from '../../services/navigation/route_names';
 import { MyBaseViewModel } from '../base.vm';
 import { openPaymentProofDialog, paymentProofArguments } from './order_actions.routes';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../utils/error_text';
 
 /** The order's latest payment proof; none when it cannot be loaded (only logged). */
 export async function loadPaymentData(
@@ -59,16 +56,18 @@ export class PaymentProofViewModel extends MyBaseViewModel {
   /** True when the platform approved the payment; the loading dialog covers the wait. */
   async processPaymentApprove(): Promise<boolean> {
     AlertService.showLoading();
-    try {
-      await this.orderRequest.updateOrderPayment(this.proof.orderId);
-    } catch (error) {
-      AlertService.stopLoading();
-      console.log('Error ==> ' + errorText(error));
-      ToastService.toastError(tr('Failed to update payment status'));
-      return false;
-    }
-    AlertService.stopLoading();
-    ToastService.toastSuccessful(tr('Payment Updated Successfully'));
-    return true;
+    const outcome = await this.runAction(
+      this,
+      async () => {
+        try {
+          await this.orderRequest.updateOrderPayment(this.proof.orderId);
+        } finally {
+          AlertService.stopLoading();
+        }
+      },
+      { onFailure: () => ToastService.toastError(tr('Failed to update payment status')) },
+    );
+    if (outcome.ok) ToastService.toastSuccessful(tr('Payment Updated Successfully'));
+    return outcome.ok;
   }
 }

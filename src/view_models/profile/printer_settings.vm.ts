@@ -47,18 +47,16 @@ export class PrinterSettingsPageViewModel extends MyBaseViewModel {
   }
 
   async save(): Promise<void> {
-    this.setBusy(true);
-    try {
-      const prefs = LocalStorageService.prefs;
-      await prefs.setString(PrinterSettingKeys.paperSize, this.paperSize);
-      await prefs.setString(PrinterSettingKeys.type, this.printerType);
-      await prefs.setBool(PrinterSettingKeys.autoPrint, this.autoPrint);
-      ToastService.toastSuccessful(tr('Settings saved successfully'));
-    } catch (error) {
-      console.log('Error ==> ' + String(error));
-      ToastService.toastError(tr('An error occurred. Please try again'));
-    } finally {
-      this.setBusy(false);
-    }
+    const outcome = await this.runAction(
+      this,
+      async () => {
+        const prefs = LocalStorageService.prefs;
+        await prefs.setString(PrinterSettingKeys.paperSize, this.paperSize);
+        await prefs.setString(PrinterSettingKeys.type, this.printerType);
+        await prefs.setBool(PrinterSettingKeys.autoPrint, this.autoPrint);
+      },
+      { onFailure: () => ToastService.toastError(tr('An error occurred. Please try again')) },
+    );
+    if (outcome.ok) ToastService.toastSuccessful(tr('Settings saved successfully'));
   }
 }

@@ -1,10 +1,7 @@
 import type { ImageSaver } from '../../platform/image_saver';
 import { BrowserImageSaver } from '../../platform/image_saver.browser';
 import { MyBaseViewModel } from '../base.vm';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorText } from '../../utils/error_text';
 
 /** The proof photo full screen; its one action saves a copy to the device. */
 export class FullScreenImageViewModel extends MyBaseViewModel {

@@ -1,7 +1,6 @@
 import { AppLanguages } from '../../core/app_languages';
 import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { TranslationService } from '../../core/translation.service';
 import { Utils } from '../../utils/utils';
 import { MyBaseViewModel } from '../base.vm';
@@ -54,10 +53,7 @@ export class LanguageSelectorViewModel extends MyBaseViewModel {
           navigator.popRoute(route.id, true);
         }
       },
-      (error: unknown) => {
-        console.log('Error ==> ' + String(error));
-        ToastService.toastError(error instanceof Error ? error.message : String(error));
-      },
+      (error: unknown) => this.reportFailure(error),
     );
   }
 }

@@ -1,6 +1,5 @@
 import { Text } from '@mantine/core';
 import { memo, useCallback, useMemo } from 'react';
-import { AppColor } from '../../../constants/app_colors';
 import type { Order } from '../../../models/order';
 import { tr } from '../../../core/translation.service';
 import { Utils } from '../../../utils/utils';
@@ -13,6 +12,7 @@ import { BasePage } from '../../../widgets/base.page';
 import { CustomButton } from '../../../widgets/buttons/custom_button';
 import { CustomListView } from '../../../widgets/custom_list_view';
 import { OrderListItem } from './widgets/order.list_item';
+import { primaryColors } from './widgets/primary_colors';
 import { EmptyOrder } from '../../../widgets/states/empty_order';
 import { LoadingError } from '../../../widgets/states/loading_error';
 import { useViewContext } from '../../../bindings/route_context';
@@ -84,7 +84,7 @@ interface StatusChipsProps {
 
 /** One chip per status filter; memoised so list updates do not rebuild the buttons. */
 const StatusChips = memo(function StatusChips({ filters, selected, onSelect }: StatusChipsProps) {
-  const primary = AppColor.primaryColor;
+  const primary = primaryColors();
   return (
     <div
       role="toolbar"
@@ -103,7 +103,9 @@ const StatusChips = memo(function StatusChips({ filters, selected, onSelect }: S
     >
       {filters.map((filter) => {
         const isSelected = filter === selected;
-        const background = isSelected ? primary : UNSELECTED_CHIP;
+        const { background, text } = isSelected
+          ? primary
+          : { background: UNSELECTED_CHIP, text: Utils.textColorByColor(UNSELECTED_CHIP) };
         return (
           <div
             key={filter}
@@ -117,9 +119,7 @@ const StatusChips = memo(function StatusChips({ filters, selected, onSelect }: S
               color={background}
               onPressed={() => onSelect(filter)}
               child={
-                <span style={{ color: Utils.textColorByColor(background), fontWeight: 500 }}>
-                  {orderStatusLabel(filter)}
-                </span>
+                <span style={{ color: text, fontWeight: 500 }}>{orderStatusLabel(filter)}</span>
               }
             />
           </div>

@@ -9,7 +9,7 @@ import {
 import { useState, type ReactNode } from 'react';
 import type { Order } from '../../../../models/order';
 import { tr } from '../../../../core/translation.service';
-import { Utils } from '../../../../utils/utils';
+import { primaryColors } from './primary_colors';
 import {
   orderActionFacts,
   visibleOrderActions,
@@ -96,7 +96,7 @@ export function OrderActions({
     );
   }
 
-  const printColor = Utils.textColorByTheme();
+  const printColor = primaryColors().text;
   const editRow = shown.has('edit') || shown.has('cancel');
 
   return (

@@ -3,21 +3,12 @@ import { AppStrings } from '../../../../constants/app_strings';
 import { DynamicParsing } from '../../../../extensions/dynamic.extensions';
 import type { Order } from '../../../../models/order';
 import { tr } from '../../../../core/translation.service';
-import { Utils } from '../../../../utils/utils';
+import { primaryColors } from './primary_colors';
 import { CurrencyHStack } from '../../../../widgets/currency_hstack';
-
-/** Colours that cannot be read leave the band's text in the theme's on-primary colour. */
-function bandTextColor(): string {
-  try {
-    return Utils.textColorByTheme();
-  } catch {
-    return 'var(--app-on-primary-color)';
-  }
-}
 
 /** The band across the top: the order's code and its total. */
 export function OrderDetailsHeader({ order }: { order: Order }) {
-  const color = bandTextColor();
+  const color = primaryColors().text;
   return (
     <Box
       data-testid="order-details-header"
