@@ -36,6 +36,15 @@ describe('POST /__dev/control {"bulkProducts": n}', () => {
     expect(first?.name).toMatch(/^Mint Lemonade/);
   });
 
+  it('keeps adding past 130,000 products, where spreading the ids would overflow the stack', async () => {
+    for (let round = 0; round < 14; round++) {
+      expect((await control({ bulkProducts: 10_000 })).status).toBe(200);
+    }
+    const products = platform.server.state.seed.products;
+    expect(new Set(products.map((product) => product.id)).size).toBe(products.length);
+    expect(products.length).toBeGreaterThan(140_000);
+  });
+
   it.each([0, -3, 2.5, '20', 10_001])('refuses %j and adds nothing', async (count) => {
     const before = (await listPage(1)).total;
     expect((await control({ bulkProducts: count })).status).toBe(400);

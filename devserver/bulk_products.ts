@@ -8,19 +8,22 @@ const FIRST_BULK_ID = 100_000;
 /**
  * Adds `count` products to the demo manager's current vendor, copied by turn from its seed
  * products with new ids and numbered names, without option groups (their ids stay unique).
+ * Nested records are shared between copies: a change through the API replaces them whole.
  */
 export function addBulkProducts(state: PlatformState, count: number): number {
   const vendorId = state.seed.manager.user.vendor_id;
   const templates = state.seed.products.filter((product) => product.vendor_id === vendorId);
   if (templates.length === 0) throw new Error('The demo vendor has no products to copy.');
-  const firstId =
-    Math.max(FIRST_BULK_ID, ...state.seed.products.map((product) => product.id as number)) + 1;
+  // A loop: spreading every product into Math.max overflows the stack on a long list.
+  let lastId = FIRST_BULK_ID;
+  for (const product of state.seed.products) lastId = Math.max(lastId, product.id as number);
+  const firstId = lastId + 1;
   const added: JsonObject[] = [];
   for (let n = 0; n < count; n++) {
     const template = templates[n % templates.length] as JsonObject;
     const id = firstId + n;
     added.push({
-      ...structuredClone(template),
+      ...template,
       id,
       name: `${String(template.name)} ${String(id)}`,
       option_groups: [],

@@ -25,16 +25,14 @@ export class ProductDetailsViewModel extends MyBaseViewModel {
     return this.getProductDetails();
   }
 
-  /** A failed reload keeps what is shown and says nothing. */
+  /** A failed reload keeps what is shown and says nothing: the page already shows the product. */
   async getProductDetails(): Promise<void> {
-    this.setBusyForObject(this.product, true);
-    try {
-      this.product = await this.productRequest.getProductDetails(this.product.id);
-      this.setError(null);
-    } catch (error) {
-      this.setError(error);
-    } finally {
-      this.setBusyForObject(this.product, false);
-    }
+    await this.runAction(
+      this.product,
+      async () => {
+        this.product = await this.productRequest.getProductDetails(this.product.id);
+      },
+      { logLabel: 'Product details Error', onFailure: () => {} },
+    );
   }
 }

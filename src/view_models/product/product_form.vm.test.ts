@@ -8,6 +8,7 @@ import { AlertService, type AlertDialogData } from '../../services/alert.service
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { Routes } from '../../services/navigation/route_names';
+import { ToastService, type Toast } from '../../services/toast.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { EditProductViewModel } from './edit_product.vm';
 import { NewProductViewModel } from './new_product.vm';
@@ -129,6 +130,7 @@ const seeded = () =>
   );
 
 let log: ReturnType<typeof vi.spyOn>;
+let toasts: Toast[];
 
 beforeEach(async () => {
   AppService.resetForTests();
@@ -142,10 +144,13 @@ beforeEach(async () => {
   );
   await LocalStorageService.getPrefs();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  toasts = [];
+  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  ToastService.resetForTests();
 });
 
 describe('the form loads', () => {
@@ -160,13 +165,14 @@ describe('the form loads', () => {
     expect(vm.menus.map((m) => m.name)).toEqual(['Lunch']);
   });
 
-  it('a failed load leaves its list empty and is only logged', async () => {
+  it('a failed load leaves its list empty and says so in a red toast', async () => {
     const { vm, request } = makeNew();
     vi.spyOn(request, 'getProductTags').mockRejectedValue(new Error('offline'));
     await vm.fetchProductTags();
     expect(vm.tags).toEqual([]);
     expect(vm.busy('tags')).toBe(false);
     expect(log).toHaveBeenCalledWith('Error ==> offline');
+    expect(toasts).toMatchObject([{ style: 'error', message: 'offline' }]);
   });
 });
 
@@ -431,12 +437,13 @@ describe('saving', () => {
     expect(vm.isBusy).toBe(false);
   });
 
-  it('a save that fails without a reply is logged and the form stays open', async () => {
+  it('a save that fails without a reply is logged and shown, and the form stays open', async () => {
     const { vm, request, navigator } = makeEdit(seeded());
     request.reply = new Error('compression failed');
     bindForm(vm);
     await vm.save();
     expect(log).toHaveBeenCalledWith('Update product Error ==> compression failed');
+    expect(toasts).toMatchObject([{ style: 'error', message: 'compression failed' }]);
     expect(navigator.top?.name).toBe(Routes.editProduct);
     expect([vm.hasError, vm.isBusy]).toEqual([true, false]);
   });

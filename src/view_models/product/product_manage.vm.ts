@@ -18,10 +18,6 @@ import {
 import type { RecordFields } from '../../utils/json_reader';
 import { MyBaseViewModel } from '../base.vm';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Every character other than 0 to 9 goes, at each edit of a digits-only field. */
 export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
@@ -374,51 +370,42 @@ export abstract class ProductManageViewModel extends MyBaseViewModel {
     const fieldsValid = this.formBuilderKey.validate();
     const groupsValid = this.validateOptionGroups();
     if (!fieldsValid || !groupsValid) return;
-    this.setBusy(true);
-    try {
-      const values = this.transformValues({
-        ...this.formBuilderKey.values(),
-        ...this.optionGroupFormValues(),
-      });
-      this.appendOptionGroupData(values);
-      for (const key of EMPTY_AS_TEXT) {
-        const value = values[key];
-        if (value === null || value === undefined || (Array.isArray(value) && value.length === 0))
-          values[key] = '[]';
-      }
-      values.description = this.description;
-      const response = await this.send(values);
-      const saved = response.errors.length === 0;
-      await AlertService.dynamic(
-        response.message,
-        tr(this.saveTexts.title),
-        saved ? AlertType.success : AlertType.error,
-      );
-      if (saved) this.viewContext.navigator.popRoute(this.viewContext.route.id, true);
-      this.clearErrors();
-    } catch (error) {
-      console.log(`${this.saveTexts.logLabel} ==> ${errorText(error)}`);
-      this.setError(error);
-    } finally {
-      this.setBusy(false);
-    }
+    await this.runAction(
+      this,
+      async () => {
+        const values = this.transformValues({
+          ...this.formBuilderKey.values(),
+          ...this.optionGroupFormValues(),
+        });
+        this.appendOptionGroupData(values);
+        for (const key of EMPTY_AS_TEXT) {
+          const value = values[key];
+          if (value === null || value === undefined || (Array.isArray(value) && value.length === 0))
+            values[key] = '[]';
+        }
+        values.description = this.description;
+        const response = await this.send(values);
+        const saved = response.errors.length === 0;
+        await AlertService.dynamic(
+          response.message,
+          tr(this.saveTexts.title),
+          saved ? AlertType.success : AlertType.error,
+        );
+        if (saved) this.viewContext.navigator.popRoute(this.viewContext.route.id, true);
+        this.clearErrors();
+      },
+      { logLabel: this.saveTexts.logLabel },
+    );
   }
 
-  /** One of the four loads: busy under its key, a failure logged and kept as the error. */
+  /** One of the four loads, busy under its key; a failed one leaves its chips empty. */
   private async loadList(
     key: string,
     load: (vendorTypeId: number | null) => Promise<void>,
   ): Promise<void> {
-    this.setBusyForObject(key, true);
-    try {
+    await this.runAction(key, async () => {
       const vendor = await AuthServices.getCurrentVendor();
       await load(vendor.vendorType?.id ?? null);
-      this.setError(null);
-    } catch (error) {
-      console.log('Error ==> ' + errorText(error));
-      this.setError(error);
-    } finally {
-      this.setBusyForObject(key, false);
-    }
+    });
   }
 }

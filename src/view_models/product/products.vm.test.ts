@@ -8,6 +8,7 @@ import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { Routes } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
+import { ToastService, type Toast } from '../../services/toast.service';
 import { ProductViewModel } from './products.vm';
 
 interface Call<T> {
@@ -72,6 +73,7 @@ async function loadedVm(...first: number[]) {
 }
 
 let log: ReturnType<typeof vi.spyOn>;
+let toasts: Toast[];
 
 beforeEach(async () => {
   AppService.resetForTests();
@@ -79,10 +81,13 @@ beforeEach(async () => {
   LocalStorageService.resetForTests(new MemoryBackend());
   await LocalStorageService.getPrefs();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  toasts = [];
+  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  ToastService.resetForTests();
 });
 
 describe('ProductViewModel loading', () => {
@@ -288,11 +293,12 @@ describe('ProductViewModel deletion', () => {
     expect(vm.hasError).toBe(false);
   });
 
-  it('a deletion that gets no reply is logged and puts the list into its error state', async () => {
+  it('a deletion that gets no reply is logged, shown, and puts the list into its error state', async () => {
     const { vm, request, deleting, target } = await confirmDeletion(1, 1, 2);
     request.deletions[0]!.reject(new Error('socket hang up'));
     await deleting;
     expect(log).toHaveBeenCalledWith('delete product Error ==> socket hang up');
+    expect(toasts).toMatchObject([{ style: 'error', message: 'socket hang up' }]);
     expect([vm.hasError, vm.busy(target.id), ids(vm)]).toEqual([true, false, [1, 2]]);
   });
 

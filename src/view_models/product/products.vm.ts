@@ -5,12 +5,10 @@ import { ProductRequest } from '../../requests/product.request';
 import { AlertService, AlertType } from '../../services/alert.service';
 import { Routes } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
+import { ToastService } from '../../services/toast.service';
+import { errorText } from '../../utils/error_text';
 import { RefreshController } from '../../utils/refresh_controller';
 import { MyBaseViewModel } from '../base.vm';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface ProductsOptions {
   productRequest?: ProductRequest;
@@ -89,26 +87,32 @@ export class ProductViewModel extends MyBaseViewModel {
     await this.processDeletion(product);
   }
 
+  /**
+   * Busy under the product's id while it runs. A refusal is the server's message in a dialog;
+   * a failure without a reply also puts the list into its error state.
+   */
   async processDeletion(product: Product): Promise<void> {
-    this.setBusyForObject(product.id, true);
-    try {
-      const response = await this.productRequest.deleteProduct(product);
-      const deleted = response.errors.length === 0;
-      if (deleted) {
-        this.products = this.products.filter((entry) => entry.id !== product.id);
-      }
-      void AlertService.dynamic(
-        response.message,
-        tr('Delete Product'),
-        deleted ? AlertType.success : AlertType.error,
-      );
-      this.clearErrors();
-    } catch (error) {
-      console.log('delete product Error ==> ' + errorText(error));
-      this.setError(error);
-    } finally {
-      this.setBusyForObject(product.id, false);
-    }
+    await this.runAction(
+      product.id,
+      async () => {
+        const response = await this.productRequest.deleteProduct(product);
+        const deleted = response.errors.length === 0;
+        if (deleted) this.products = this.products.filter((entry) => entry.id !== product.id);
+        void AlertService.dynamic(
+          response.message,
+          tr('Delete Product'),
+          deleted ? AlertType.success : AlertType.error,
+        );
+        this.clearErrors();
+      },
+      {
+        logLabel: 'delete product Error',
+        onFailure: (error, text) => {
+          this.setError(error);
+          ToastService.toastError(text);
+        },
+      },
+    );
   }
 
   private async loadFirstPage(): Promise<void> {
