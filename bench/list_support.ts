@@ -1,7 +1,15 @@
 // What the list benchmarks share: marks of the list replies, the load-more loop, scrolling
 // frames, and the renderer's main-thread work between marks of a Chromium trace.
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { RunningServer } from '../devserver/main';
 import { median, percentile } from './support';
+
+/** Loads of the empty list that make the floor. */
+export const FLOOR_RUNS = Number(process.env.BENCH_RUNS ?? 7);
+export const SCROLL_FRAMES = 600;
+export const SCROLL_STEP_PX = 150;
+/** Each further page should take less main-thread time than one frame. */
+export const GOAL_MS = 16;
 
 /** Where a list sits in the page and what its rows are. */
 export interface ListSelectors {
@@ -59,6 +67,42 @@ export function markListReplies(pathWithQuery: string): void {
 }
 
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/**
+ * Seeds the platform through its developer control (e.g. {"bulkOrders": 2000}) and opens a
+ * phone-sized page that marks the replies of the list's path.
+ */
+export async function openListBench(
+  browser: Browser,
+  server: RunningServer,
+  seed: Record<string, number>,
+  replyPath: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const seeded = await fetch(new URL('/__dev/control', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(seed),
+  });
+  if (!seeded.ok) throw new Error(`Seeding answered ${seeded.status}`);
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    // Granted, so the home shell asks for nothing over the list.
+    permissions: ['notifications'],
+  });
+  // tsx keeps function names with a helper that the functions run in the page lack.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript(markListReplies, replyPath);
+  return { context, page: await context.newPage() };
+}
+
+/** Throws when a dialog or sheet covers the list: a page under one is inert, and far slower. */
+export async function expectNothingOver(page: Page): Promise<void> {
+  if ((await page.locator('.route-layer:not([data-kind="page"])').count()) > 0) {
+    throw new Error('A dialog or sheet stays open over the list');
+  }
+}
 
 /**
  * Runs `trigger` in the page and waits until the list's first page (or its empty state) is
@@ -168,12 +212,12 @@ export function loadFurtherPages(
   );
 }
 
-/** rAF intervals while the list scrolls by a fixed step each frame (or sits still). */
+/** rAF intervals while the list scrolls by a fixed step each frame. */
 export function scrollFrames(
   page: Page,
   scroller: string,
-  frames: number,
-  step: number,
+  frames = SCROLL_FRAMES,
+  step = SCROLL_STEP_PX,
 ): Promise<number[]> {
   return page.evaluate(
     async ({ frames, step, scroller }) => {
@@ -266,13 +310,11 @@ export function printListFigures(
     emptyPages: Window[];
     listFrames: number[];
     floorFrames: number[];
-    goalMs: number;
-    scrollFrames: number;
-    scrollStepPx: number;
   },
 ): void {
   const main = new MainThread(trace);
-  const { floorWindows, pages, emptyPages, goalMs } = run;
+  const { floorWindows, pages, emptyPages } = run;
+  const goalMs = GOAL_MS;
   const render = pages.map((w) => main.render(w));
   const cycle = pages.map((w) => main.cycle(w));
   const floorRender = median(floorWindows.map((w) => main.render(w)));
@@ -297,7 +339,7 @@ export function printListFigures(
   console.log('  whole load-more, trigger to rows painted (scroll frame, spinner, request):');
   console.log(`    main thread:           ${spread(cycle)}; floor ${ms(floorCycle)}`);
   console.log(`    wall:                  median ${ms(median(pages.map((w) => w.wallMs)))}`);
-  console.log(`  scrolling ${run.scrollFrames} frames, ${run.scrollStepPx} px a frame:`);
+  console.log(`  scrolling ${SCROLL_FRAMES} frames, ${SCROLL_STEP_PX} px a frame:`);
   console.log(
     `    full list:             frame p50 ${ms(listScroll.p50)}, p95 ${ms(listScroll.p95)}, over 20 ms ${(listScroll.long * 100).toFixed(1)}%`,
   );

@@ -8,19 +8,17 @@
 // BENCH_TRACE=<file> keeps the trace, with any BENCH_TRACE_CATEGORIES (comma-separated).
 import type { Page } from 'playwright-core';
 import {
+  expectNothingOver,
   loadFurtherPages,
-  markListReplies,
+  openListBench,
   printListFigures,
   scrollFrames,
   type Window,
+  FLOOR_RUNS,
 } from './list_support';
 import { launchBrowser, startPlatform, writeStore } from './support';
 
 const BULK_ORDERS = Number(process.env.BENCH_ORDERS ?? 2000);
-const FLOOR_RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const SCROLL_FRAMES = 600;
-const SCROLL_STEP_PX = 150;
-const GOAL_MS = 16;
 
 const SCROLLER = '[data-testid="orders-page"] [data-testid="pull-to-refresh"]';
 const ROW = '[data-testid="order-list-item"]';
@@ -39,11 +37,8 @@ async function signIn(page: Page, url: string, email: string, password: string):
   await login.locator('[name="password"]').fill(password);
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForSelector(ROW);
-  // A page under a dialog or sheet is inert, which makes it far slower to render.
   await page.waitForTimeout(1000);
-  if ((await page.locator('.route-layer:not([data-kind="page"])').count()) > 0) {
-    throw new Error('A dialog or sheet stays open over the orders list');
-  }
+  await expectNothingOver(page);
 }
 
 /**
@@ -85,24 +80,12 @@ function tapChip(page: Page, filter: string, label: string): Promise<Window> {
 const server = await startPlatform(process.env.BENCH_DIST ?? 'dist');
 const browser = await launchBrowser();
 try {
-  const seeded = await fetch(new URL('/__dev/control', server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ bulkOrders: BULK_ORDERS }),
-  });
-  if (!seeded.ok) throw new Error(`Seeding answered ${seeded.status}`);
-
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    // Granted, so the home shell asks for nothing over the list.
-    permissions: ['notifications'],
-  });
-  // tsx keeps function names with a helper that the functions run in the page lack.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await context.addInitScript(markListReplies, '/api/orders?');
-  const page = await context.newPage();
+  const { context, page } = await openListBench(
+    browser,
+    server,
+    { bulkOrders: BULK_ORDERS },
+    '/api/orders?',
+  );
   await signIn(page, server.url, server.demo.email, server.demo.password);
 
   // Floor: loads of a list that stays empty, and scrolling it.
@@ -123,7 +106,7 @@ try {
     const filter = run % 2 === 0 ? 'Failed' : 'Cancelled';
     floorWindows.push(await tapChip(page, filter, `floor${run}`));
   }
-  const floorFrames = await scrollFrames(page, SCROLLER, SCROLL_FRAMES, SCROLL_STEP_PX);
+  const floorFrames = await scrollFrames(page, SCROLLER);
   await page.unrouteAll();
 
   // The whole list, page by page.
@@ -132,7 +115,7 @@ try {
   const pastEnd = pages.at(-1)?.rows === 0 ? pages.pop() : undefined;
   const endWindows = await loadFurtherPages(page, 'end', 1, LIST);
   const rowCount = await page.locator(ROW).count();
-  const listFrames = await scrollFrames(page, SCROLLER, SCROLL_FRAMES, SCROLL_STEP_PX);
+  const listFrames = await scrollFrames(page, SCROLLER);
   const trace = await browser.stopTracing();
 
   if (process.env.BENCH_TRACE) {
@@ -148,9 +131,6 @@ try {
       emptyPages,
       listFrames,
       floorFrames,
-      goalMs: GOAL_MS,
-      scrollFrames: SCROLL_FRAMES,
-      scrollStepPx: SCROLL_STEP_PX,
     },
   );
   await context.close();

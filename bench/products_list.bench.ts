@@ -6,20 +6,18 @@
 // browser empties. BENCH_PRODUCTS sets the number of products, BENCH_DIST another build;
 // BENCH_TRACE=<file> keeps the trace, with any BENCH_TRACE_CATEGORIES (comma-separated).
 import {
+  expectNothingOver,
   firstPageWindow,
   loadFurtherPages,
-  markListReplies,
+  openListBench,
   printListFigures,
   scrollFrames,
   type Window,
+  FLOOR_RUNS,
 } from './list_support';
 import { launchBrowser, signIn, startPlatform } from './support';
 
 const BULK_PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 1000);
-const FLOOR_RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const SCROLL_FRAMES = 600;
-const SCROLL_STEP_PX = 150;
-const GOAL_MS = 16;
 
 const ROOT = '[data-testid="products-page"]';
 const SCROLLER = `${ROOT} [data-testid="pull-to-refresh"]`;
@@ -32,30 +30,17 @@ const FLOOR_KEYWORD = 'floor-';
 const server = await startPlatform(process.env.BENCH_DIST ?? 'dist');
 const browser = await launchBrowser();
 try {
-  const seeded = await fetch(new URL('/__dev/control', server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ bulkProducts: BULK_PRODUCTS }),
-  });
-  if (!seeded.ok) throw new Error(`Seeding answered ${seeded.status}`);
-
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    permissions: ['notifications'],
-  });
-  // tsx keeps function names with a helper that the functions run in the page lack.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await context.addInitScript(markListReplies, '/api/products?');
-  const page = await context.newPage();
+  const { context, page } = await openListBench(
+    browser,
+    server,
+    { bulkProducts: BULK_PRODUCTS },
+    '/api/products?',
+  );
   await signIn(page, server);
   await page.getByTestId('home-tab-products').click();
   await page.waitForSelector(`${SCROLLER} ${ROW}`);
   await page.waitForTimeout(1000);
-  if ((await page.locator('.route-layer:not([data-kind="page"])').count()) > 0) {
-    throw new Error('A dialog or sheet stays open over the products list');
-  }
+  await expectNothingOver(page);
   const search = page.locator(`${ROOT} [data-testid="product-search"] [name="keyword"]`);
   const submit = (keyword: string) => async () => {
     await search.fill(keyword);
@@ -80,7 +65,7 @@ try {
     const label = `floor${run}`;
     floorWindows.push(await firstPageWindow(page, label, FIRST_PAGE, submit(FLOOR_KEYWORD + run)));
   }
-  const floorFrames = await scrollFrames(page, SCROLLER, SCROLL_FRAMES, SCROLL_STEP_PX);
+  const floorFrames = await scrollFrames(page, SCROLLER);
   await page.unrouteAll();
 
   // The whole list, page by page.
@@ -89,7 +74,7 @@ try {
   const pastEnd = pages.at(-1)?.rows === 0 ? pages.pop() : undefined;
   const endWindows = await loadFurtherPages(page, 'end', 1, LIST);
   const rowCount = await page.locator(`${SCROLLER} ${ROW}`).count();
-  const listFrames = await scrollFrames(page, SCROLLER, SCROLL_FRAMES, SCROLL_STEP_PX);
+  const listFrames = await scrollFrames(page, SCROLLER);
   const trace = await browser.stopTracing();
   if (process.env.BENCH_TRACE) {
     (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE, trace);
@@ -104,9 +89,6 @@ try {
       emptyPages: [...(pastEnd ? [pastEnd] : []), ...endWindows],
       listFrames,
       floorFrames,
-      goalMs: GOAL_MS,
-      scrollFrames: SCROLL_FRAMES,
-      scrollStepPx: SCROLL_STEP_PX,
     },
   );
   await context.close();

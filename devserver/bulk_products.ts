@@ -1,4 +1,5 @@
 import type { JsonObject } from './api/json';
+import { nextId } from './api/vendor_scope';
 import type { PlatformState } from './state';
 
 /** More than this in one go is refused: the platform holds everything in memory. */
@@ -14,10 +15,7 @@ export function addBulkProducts(state: PlatformState, count: number): number {
   const vendorId = state.seed.manager.user.vendor_id;
   const templates = state.seed.products.filter((product) => product.vendor_id === vendorId);
   if (templates.length === 0) throw new Error('The demo vendor has no products to copy.');
-  // A loop: spreading every product into Math.max overflows the stack on a long list.
-  let lastId = FIRST_BULK_ID;
-  for (const product of state.seed.products) lastId = Math.max(lastId, product.id as number);
-  const firstId = lastId + 1;
+  const firstId = Math.max(FIRST_BULK_ID + 1, nextId(state.seed.products));
   const added: JsonObject[] = [];
   for (let n = 0; n < count; n++) {
     const template = templates[n % templates.length] as JsonObject;

@@ -40,28 +40,10 @@ function isSwitch(key: string): key is keyof DevControl {
   return (SWITCHES as readonly string[]).includes(key);
 }
 
-function bulkOrderCount(value: unknown): number {
-  if (
-    typeof value !== 'number' ||
-    !Number.isInteger(value) ||
-    value < 1 ||
-    value > BULK_ORDER_LIMIT
-  )
-    throw new HttpError(400, `"bulkOrders" must be a whole number from 1 to ${BULK_ORDER_LIMIT}.`);
-  return value;
-}
-
-function bulkProductCount(value: unknown): number {
-  if (
-    typeof value !== 'number' ||
-    !Number.isInteger(value) ||
-    value < 1 ||
-    value > BULK_PRODUCT_LIMIT
-  )
-    throw new HttpError(
-      400,
-      `"bulkProducts" must be a whole number from 1 to ${BULK_PRODUCT_LIMIT}.`,
-    );
+/** A count of records to add in one go, from 1 to the limit. */
+function bulkCount(key: string, value: unknown, limit: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > limit)
+    throw new HttpError(400, `"${key}" must be a whole number from 1 to ${limit}.`);
   return value;
 }
 
@@ -81,11 +63,11 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     let bulkProducts = 0;
     for (const [key, value] of Object.entries(body)) {
       if (key === 'bulkOrders') {
-        bulkOrders = bulkOrderCount(value);
+        bulkOrders = bulkCount(key, value, BULK_ORDER_LIMIT);
         continue;
       }
       if (key === 'bulkProducts') {
-        bulkProducts = bulkProductCount(value);
+        bulkProducts = bulkCount(key, value, BULK_PRODUCT_LIMIT);
         continue;
       }
       if (!isSwitch(key)) throw new HttpError(400, `Unknown switch: ${key}`);

@@ -7,7 +7,7 @@ import { AlertService } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import { AuthServices } from '../../services/auth.service';
 import { Routes } from '../../services/navigation/route_names';
-import type { ViewContext } from '../../services/navigation/view_context';
+import { pageContext } from '../../test/page_context';
 import { withTestPlatform } from '../../test/platform_server';
 import { expectSent, pngFile, type SentPart } from '../../test/sent_request';
 import { Utils } from '../../utils/utils';
@@ -26,16 +26,6 @@ beforeEach(async () => {
   await platform.signIn();
   await AuthServices.getCurrentVendor();
 });
-
-function context(
-  route:
-    { name: typeof Routes.newProduct } | { name: typeof Routes.editProduct; arguments: Product },
-): ViewContext {
-  const navigator = AppService.instance().navigatorKey;
-  void navigator.replaceAll({ name: 'home' });
-  void navigator.push(route);
-  return { navigator, route: navigator.top!, isRtl: false, colorScheme: 'light' };
-}
 
 function seededProduct(id: number): Product {
   const json = platform.server.state.seed.products.find((p) => p.id === id);
@@ -142,7 +132,7 @@ interface Case {
 const cases: Case[] = [
   {
     name: 'a new product with no tag, category, sub-category or menu',
-    make: () => new NewProductViewModel(context({ name: Routes.newProduct })),
+    make: () => new NewProductViewModel(pageContext({ name: Routes.newProduct })),
     fill: (vm) => typeInto(vm, { name: 'Lentil Soup', price: '4.5' }),
     path: '/products',
     parts: [
@@ -159,7 +149,7 @@ const cases: Case[] = [
   },
   {
     name: 'a new product with tags, categories, two option groups and two photos',
-    make: () => new NewProductViewModel(context({ name: Routes.newProduct })),
+    make: () => new NewProductViewModel(pageContext({ name: Routes.newProduct })),
     fill: (vm) => {
       typeInto(vm, {
         name: 'Mixed Grill',
@@ -240,7 +230,7 @@ const cases: Case[] = [
     make: () => {
       const product = seededProduct(101);
       return new EditProductViewModel(
-        context({ name: Routes.editProduct, arguments: product }),
+        pageContext({ name: Routes.editProduct, arguments: product }),
         product,
       );
     },
@@ -269,7 +259,7 @@ const cases: Case[] = [
       withSecondGroup();
       const product = seededProduct(101);
       return new EditProductViewModel(
-        context({ name: Routes.editProduct, arguments: product }),
+        pageContext({ name: Routes.editProduct, arguments: product }),
         product,
       );
     },

@@ -9,7 +9,7 @@ import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { Routes } from '../../services/navigation/route_names';
 import { ToastService, type Toast } from '../../services/toast.service';
-import type { ViewContext } from '../../services/navigation/view_context';
+import { pageContext } from '../../test/page_context';
 import { EditProductViewModel } from './edit_product.vm';
 import { NewProductViewModel } from './new_product.vm';
 import { productFieldRules, type ProductManageViewModel } from './product_manage.vm';
@@ -69,13 +69,6 @@ class FakeVendorRequest extends VendorRequest {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function context(route: Parameters<typeof AppService.prototype.navigatorKey.push>[0]): ViewContext {
-  const navigator = AppService.instance().navigatorKey;
-  void navigator.replaceAll({ name: 'home' });
-  void navigator.push(route);
-  return { navigator, route: navigator.top!, isRtl: false, colorScheme: 'light' };
-}
-
 /** Stands in for the page's form: the initial values with what the test typed over them. */
 function bindForm(vm: ProductManageViewModel, typed: Record<string, unknown> = {}) {
   const values = { ...vm.initialFormValues(), ...typed };
@@ -91,7 +84,7 @@ function bindForm(vm: ProductManageViewModel, typed: Record<string, unknown> = {
 
 function makeNew() {
   const request = new FakeProductRequest();
-  const vm = new NewProductViewModel(context({ name: Routes.newProduct }), {
+  const vm = new NewProductViewModel(pageContext({ name: Routes.newProduct }), {
     productRequest: request,
     vendorRequest: new FakeVendorRequest(),
   });
@@ -101,7 +94,7 @@ function makeNew() {
 function makeEdit(product: Product) {
   const request = new FakeProductRequest();
   const vm = new EditProductViewModel(
-    context({ name: Routes.editProduct, arguments: product }),
+    pageContext({ name: Routes.editProduct, arguments: product }),
     product,
     { productRequest: request, vendorRequest: new FakeVendorRequest() },
   );

@@ -7,8 +7,8 @@ import { AlertService, type AlertDialogData } from '../../services/alert.service
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { Routes } from '../../services/navigation/route_names';
-import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService, type Toast } from '../../services/toast.service';
+import { pageContext } from '../../test/page_context';
 import { ProductViewModel } from './products.vm';
 
 interface Call<T> {
@@ -51,14 +51,8 @@ const reply = (status: number, message: string) =>
   ApiResponse.fromResponse({ statusCode: status, body: { message } });
 
 function makeVm() {
-  const navigator = AppService.instance().navigatorKey;
-  void navigator.replaceAll({ name: 'home' });
-  const context: ViewContext = {
-    navigator,
-    route: navigator.top!,
-    isRtl: false,
-    colorScheme: 'light',
-  };
+  const context = pageContext();
+  const navigator = context.navigator;
   const request = new FakeProductRequest();
   const vm = new ProductViewModel(context, { productRequest: request });
   return { vm, request, navigator };

@@ -6,9 +6,9 @@ import { AlertService, AlertType } from '../../services/alert.service';
 import { Routes } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
-import { errorText } from '../../utils/error_text';
 import { RefreshController } from '../../utils/refresh_controller';
 import { MyBaseViewModel } from '../base.vm';
+import { PagedListLoader } from '../paged_list_loader';
 
 export interface ProductsOptions {
   productRequest?: ProductRequest;
@@ -21,11 +21,9 @@ export interface FetchProductsOptions {
 
 /**
  * The products tab: the vendor's products page by page, searched by keyword, with
- * pull-to-refresh and load-more, and the entry to details, the forms and deletion.
- *
- * Every first-page load starts a new list; a reply for a list that has since been replaced
- * (another search, a refresh) is dropped. The page number moves on only once a further page
- * has arrived, so a failed load-more asks for the same page again.
+ * pull-to-refresh and load-more, and the entry to details, the forms and deletion. The page
+ * number moves on only once a further page has arrived, so a failed load-more asks for the
+ * same page again.
  */
 export class ProductViewModel extends MyBaseViewModel {
   readonly productRequest: ProductRequest;
@@ -34,14 +32,16 @@ export class ProductViewModel extends MyBaseViewModel {
   queryPage = 1;
   keyword = '';
   readonly refreshController = new RefreshController();
-  private listGeneration = 0;
-  /** The load-more under way; a second pull joins it. */
-  private moreLoading: Promise<void> | null = null;
+  private readonly pages: PagedListLoader<Product>;
 
   constructor(context: ViewContext, options: ProductsOptions = {}) {
     super();
     this.viewContext = context;
     this.productRequest = options.productRequest ?? new ProductRequest();
+    this.pages = new PagedListLoader(this, this.refreshController, {
+      fetch: (page) => this.productRequest.getProducts(this.keyword, page),
+      logLabel: 'Product Error',
+    });
   }
 
   override initialise(): Promise<void> {
@@ -115,52 +115,20 @@ export class ProductViewModel extends MyBaseViewModel {
     );
   }
 
-  private async loadFirstPage(): Promise<void> {
-    const generation = ++this.listGeneration;
-    this.moreLoading = null;
-    this.setBusy(true);
-    this.refreshController.refreshCompleted();
-    await this.load(generation, 1, (products) => {
+  private loadFirstPage(): Promise<void> {
+    return this.pages.first((products) => {
       this.products = products;
       this.queryPage = 1;
     });
   }
 
   private loadNextPage(): Promise<void> {
-    if (this.isBusy) {
-      // Page 1 of a new list is on its way; no further page of it can be asked for yet.
-      this.refreshController.loadComplete();
-      return Promise.resolve();
-    }
-    if (this.moreLoading) return this.moreLoading;
-    const page = this.queryPage + 1;
-    const loading = this.load(this.listGeneration, page, (products) => {
-      if (products.length > 0) this.products = [...this.products, ...products];
-      this.queryPage = page;
-    }).finally(() => {
-      if (this.moreLoading === loading) this.moreLoading = null;
-      this.refreshController.loadComplete();
-    });
-    this.moreLoading = loading;
-    return loading;
-  }
-
-  private async load(
-    generation: number,
-    page: number,
-    apply: (products: Product[]) => void,
-  ): Promise<void> {
-    try {
-      const products = await this.productRequest.getProducts(this.keyword, page);
-      if (generation !== this.listGeneration) return;
-      apply(products);
-      this.setError(null);
-    } catch (error) {
-      console.log('Product Error ==> ' + errorText(error));
-      if (generation !== this.listGeneration) return;
-      this.setError(error);
-    } finally {
-      if (generation === this.listGeneration) this.setBusy(false);
-    }
+    return this.pages.next(
+      () => this.queryPage + 1,
+      (products, page) => {
+        if (products.length > 0) this.products = [...this.products, ...products];
+        this.queryPage = page;
+      },
+    );
   }
 }

@@ -6,7 +6,7 @@ import { optionJson, productJson, vendorJson } from '../../../models/records.fix
 import { MemoryBackend } from '../../../platform/key_value_backend.memory';
 import { ProductRequest } from '../../../requests/product.request';
 import { AppService } from '../../../services/app.service';
-import type { ViewContext } from '../../../services/navigation/view_context';
+import { pageContext } from '../../../test/page_context';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { ProductDetailsPage } from './product_details.page';
 
@@ -20,15 +20,7 @@ function openPage(opened: Product) {
   vi.spyOn(ProductRequest.prototype, 'getProductDetails').mockImplementation(
     () => new Promise((resolve, reject) => (answer = { resolve, reject })),
   );
-  const navigator = AppService.instance().navigatorKey;
-  void navigator.replaceAll({ name: 'home' });
-  void navigator.push({ name: 'product', arguments: opened });
-  const context: ViewContext = {
-    navigator,
-    route: navigator.top!,
-    isRtl: false,
-    colorScheme: 'light',
-  };
+  const context = pageContext({ name: 'product', arguments: opened });
   renderWidget(
     <RouteContext.Provider value={context}>
       <ProductDetailsPage />

@@ -10,33 +10,14 @@ import { BasePage } from '../../../widgets/base.page';
 import { CustomListView } from '../../../widgets/custom_list_view';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 import { LoadingError } from '../../../widgets/states/loading_error';
+import { blockGap, blockKey, blocksOf, rowKeys, sameBlock } from '../../../widgets/list_blocks';
 import { EmptyProduct } from './widgets/empty_product';
 import { ManageProductListItem } from './widgets/manage_product.list_item';
 import './products.page.css';
 
-/** Rows per block; a block is the unit that off-screen rendering skips. */
+/** Rows per block (one page); a block is the unit that off-screen rendering skips. */
 const BLOCK_SIZE = 10;
-const BLOCK_GAP = <div aria-hidden style={{ height: 8, flex: '0 0 auto' }} />;
-const blockGap = () => BLOCK_GAP;
-const blockKey = (_block: readonly Product[], index: number) => index;
-
-/** Row keys: the id, with a count added when a later page repeats a product. */
-function rowKeys(products: readonly Product[]): string[] {
-  const seen = new Map<number, number>();
-  return products.map((product) => {
-    const count = seen.get(product.id) ?? 0;
-    seen.set(product.id, count + 1);
-    return count === 0 ? String(product.id) : `${String(product.id)}:${String(count)}`;
-  });
-}
-
-function blocksOf(products: readonly Product[]): Product[][] {
-  const blocks: Product[][] = [];
-  for (let start = 0; start < products.length; start += BLOCK_SIZE) {
-    blocks.push(products.slice(start, start + BLOCK_SIZE));
-  }
-  return blocks;
-}
+const BLOCK_GAP = blockGap(8);
 
 interface RowActions {
   onOpen: (product: Product) => void;
@@ -50,11 +31,7 @@ interface ProductRowsBlockProps {
 }
 
 function sameRows(previous: ProductRowsBlockProps, next: ProductRowsBlockProps): boolean {
-  return (
-    previous.actions === next.actions &&
-    previous.products.length === next.products.length &&
-    previous.products.every((product, index) => product === next.products[index])
-  );
+  return previous.actions === next.actions && sameBlock(previous.products, next.products);
 }
 
 /** Consecutive rows; a further page re-renders only the last block. */
@@ -106,7 +83,7 @@ export function ProductsPage() {
   const onSearch = useCallback((text: string) => void vm.productSearch(text), [vm]);
   const actions = useMemo(() => ({ onOpen, onEdit, onDelete }), [onOpen, onEdit, onDelete]);
   const products = vm.products;
-  const blocks = useMemo(() => blocksOf(products), [products]);
+  const blocks = useMemo(() => blocksOf(products, BLOCK_SIZE), [products]);
 
   return (
     <BasePage
@@ -136,7 +113,7 @@ export function ProductsPage() {
               emptyWidget={<EmptyProduct />}
               itemBuilder={(block) => <ProductRowsBlock products={block} actions={actions} />}
               itemKey={blockKey}
-              separatorBuilder={blockGap}
+              separatorBuilder={BLOCK_GAP}
               padding="10px 20px 96px"
               canRefresh
               refreshController={vm.refreshController}

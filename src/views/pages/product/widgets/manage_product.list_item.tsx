@@ -11,6 +11,29 @@ export function productAmountText(amount: number): string {
   return DynamicParsing.currencyFormat(`${AppStrings.currencyOrEmpty} ${String(amount)}`).trim();
 }
 
+/** An icon button at the row's end, 44 by 44. */
+function RowAction({
+  kind,
+  label,
+  onClick,
+}: {
+  kind: 'edit' | 'delete';
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`manage-product-item__action manage-product-item__action--${kind}`}
+      aria-label={label}
+      data-testid={`product-${kind}`}
+      onClick={onClick}
+    >
+      <span className={`manage-product-item__icon manage-product-item__icon--${kind}`} />
+    </button>
+  );
+}
+
 export interface ManageProductListItemProps {
   product: Product;
   onPressed: (product: Product) => void;
@@ -58,24 +81,8 @@ export const ManageProductListItem = memo(function ManageProductListItem({
           </span>
         </span>
       </button>
-      <button
-        type="button"
-        className="manage-product-item__action manage-product-item__action--edit"
-        aria-label={tr('Edit')}
-        data-testid="product-edit"
-        onClick={() => onEditPressed(product)}
-      >
-        <span className="manage-product-item__icon manage-product-item__icon--edit" />
-      </button>
-      <button
-        type="button"
-        className="manage-product-item__action manage-product-item__action--delete"
-        aria-label={tr('Delete')}
-        data-testid="product-delete"
-        onClick={() => onDeletePressed(product)}
-      >
-        <span className="manage-product-item__icon manage-product-item__icon--delete" />
-      </button>
+      <RowAction kind="edit" label={tr('Edit')} onClick={() => onEditPressed(product)} />
+      <RowAction kind="delete" label={tr('Delete')} onClick={() => onDeletePressed(product)} />
     </div>
   );
 });
