@@ -1,5 +1,6 @@
 // What the list benchmarks share: marks of the list replies, the load-more loop, scrolling
 // frames, and the renderer's main-thread work between marks of a Chromium trace.
+import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from '../devserver/main';
 import { median, percentile } from './support';
@@ -301,7 +302,7 @@ export function frameSummary(intervals: number[]) {
 }
 
 /** The figures every list benchmark prints, from its floor, its further pages and its scrolling. */
-export function printListFigures(
+function printListFigures(
   title: string,
   trace: Buffer,
   run: {
@@ -347,4 +348,60 @@ export function printListFigures(
     `    floor (empty list):    frame p50 ${ms(floorScroll.p50)}, p95 ${ms(floorScroll.p95)}, over 20 ms ${(floorScroll.long * 100).toFixed(1)}%`,
   );
   console.log(`    ratio p95 list/floor:  ${(listScroll.p95 / floorScroll.p95).toFixed(2)}x`);
+}
+
+export interface ListBenchRun {
+  /** What the list is called in the figures ("orders list"). */
+  name: string;
+  list: ListSelectors;
+  /** Requests whose replies the browser empties while the floor runs. */
+  emptied: (url: URL) => boolean;
+  /** One load of the empty list, as the window labelled `label`. */
+  floorLoad: (label: string, run: number) => Promise<Window>;
+  /** Loads page 1 of the whole list. */
+  firstLoad: () => Promise<Window>;
+}
+
+/**
+ * Traces the floor (loads of the emptied list, then scrolling it) and the whole list (page 1,
+ * every further page to the end, one more pull, then scrolling it), and prints the figures.
+ * BENCH_TRACE=<file> keeps the trace, with any BENCH_TRACE_CATEGORIES (comma-separated).
+ */
+export async function runListBench(browser: Browser, page: Page, run: ListBenchRun): Promise<void> {
+  const { list } = run;
+  await page.route(run.emptied, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' }),
+  );
+  await browser.startTracing(page, {
+    categories: [
+      'toplevel',
+      'blink.user_timing',
+      ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
+    ],
+  });
+  const floorWindows: Window[] = [];
+  for (let n = 0; n < FLOOR_RUNS; n++) floorWindows.push(await run.floorLoad(`floor${n}`, n));
+  const floorFrames = await scrollFrames(page, list.scroller);
+  await page.unrouteAll();
+
+  await run.firstLoad();
+  const pages = await loadFurtherPages(page, 'page', 10_000, list);
+  const pastEnd = pages.at(-1)?.rows === 0 ? pages.pop() : undefined;
+  const endWindows = await loadFurtherPages(page, 'end', 1, list);
+  const rowCount = await page.locator(`${list.scroller} ${list.row}`).count();
+  const listFrames = await scrollFrames(page, list.scroller);
+  const trace = await browser.stopTracing();
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, trace);
+
+  printListFigures(
+    `${run.name}: ${rowCount} rows, loaded in ${pages.length} further pages of 10`,
+    trace,
+    {
+      floorWindows,
+      pages,
+      emptyPages: [...(pastEnd ? [pastEnd] : []), ...endWindows],
+      listFrames,
+      floorFrames,
+    },
+  );
 }

@@ -7,15 +7,7 @@
 // BENCH_ORDERS sets the number of orders, BENCH_DIST another build to measure (A/B);
 // BENCH_TRACE=<file> keeps the trace, with any BENCH_TRACE_CATEGORIES (comma-separated).
 import type { Page } from 'playwright-core';
-import {
-  expectNothingOver,
-  loadFurtherPages,
-  openListBench,
-  printListFigures,
-  scrollFrames,
-  type Window,
-  FLOOR_RUNS,
-} from './list_support';
+import { expectNothingOver, openListBench, runListBench, type Window } from './list_support';
 import { launchBrowser, startPlatform, writeStore } from './support';
 
 const BULK_ORDERS = Number(process.env.BENCH_ORDERS ?? 2000);
@@ -88,51 +80,14 @@ try {
   );
   await signIn(page, server.url, server.demo.email, server.demo.password);
 
-  // Floor: loads of a list that stays empty, and scrolling it.
-  await page.route(
-    (url) =>
+  await runListBench(browser, page, {
+    name: 'orders list',
+    list: LIST,
+    emptied: (url) =>
       url.pathname === '/api/orders' && EMPTIED.includes(url.searchParams.get('status') ?? ''),
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' }),
-  );
-  await browser.startTracing(page, {
-    categories: [
-      'toplevel',
-      'blink.user_timing',
-      ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
-    ],
+    floorLoad: (label, run) => tapChip(page, run % 2 === 0 ? 'Failed' : 'Cancelled', label),
+    firstLoad: () => tapChip(page, 'All', 'first'),
   });
-  const floorWindows: Window[] = [];
-  for (let run = 0; run < FLOOR_RUNS; run++) {
-    const filter = run % 2 === 0 ? 'Failed' : 'Cancelled';
-    floorWindows.push(await tapChip(page, filter, `floor${run}`));
-  }
-  const floorFrames = await scrollFrames(page, SCROLLER);
-  await page.unrouteAll();
-
-  // The whole list, page by page.
-  await tapChip(page, 'All', 'first');
-  const pages = await loadFurtherPages(page, 'page', 10_000, LIST);
-  const pastEnd = pages.at(-1)?.rows === 0 ? pages.pop() : undefined;
-  const endWindows = await loadFurtherPages(page, 'end', 1, LIST);
-  const rowCount = await page.locator(ROW).count();
-  const listFrames = await scrollFrames(page, SCROLLER);
-  const trace = await browser.stopTracing();
-
-  if (process.env.BENCH_TRACE) {
-    (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE, trace);
-  }
-  const emptyPages = [...(pastEnd ? [pastEnd] : []), ...endWindows];
-  printListFigures(
-    `orders list: ${rowCount} rows, loaded in ${pages.length} further pages of 10`,
-    trace,
-    {
-      floorWindows,
-      pages,
-      emptyPages,
-      listFrames,
-      floorFrames,
-    },
-  );
   await context.close();
 } finally {
   await browser.close();

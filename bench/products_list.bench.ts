@@ -5,16 +5,7 @@
 // scrolling the full list. The floor is the same on an empty list: searches whose replies the
 // browser empties. BENCH_PRODUCTS sets the number of products, BENCH_DIST another build;
 // BENCH_TRACE=<file> keeps the trace, with any BENCH_TRACE_CATEGORIES (comma-separated).
-import {
-  expectNothingOver,
-  firstPageWindow,
-  loadFurtherPages,
-  openListBench,
-  printListFigures,
-  scrollFrames,
-  type Window,
-  FLOOR_RUNS,
-} from './list_support';
+import { expectNothingOver, firstPageWindow, openListBench, runListBench } from './list_support';
 import { launchBrowser, signIn, startPlatform } from './support';
 
 const BULK_PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 1000);
@@ -47,50 +38,16 @@ try {
     await search.press('Enter');
   };
 
-  await page.route(
-    (url) =>
+  await runListBench(browser, page, {
+    name: 'products list',
+    list: LIST,
+    emptied: (url) =>
       url.pathname === '/api/products' &&
       (url.searchParams.get('keyword') ?? '').startsWith(FLOOR_KEYWORD),
-    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' }),
-  );
-  await browser.startTracing(page, {
-    categories: [
-      'toplevel',
-      'blink.user_timing',
-      ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
-    ],
+    floorLoad: (label, run) =>
+      firstPageWindow(page, label, FIRST_PAGE, submit(FLOOR_KEYWORD + run)),
+    firstLoad: () => firstPageWindow(page, 'first', FIRST_PAGE, submit('')),
   });
-  const floorWindows: Window[] = [];
-  for (let run = 0; run < FLOOR_RUNS; run++) {
-    const label = `floor${run}`;
-    floorWindows.push(await firstPageWindow(page, label, FIRST_PAGE, submit(FLOOR_KEYWORD + run)));
-  }
-  const floorFrames = await scrollFrames(page, SCROLLER);
-  await page.unrouteAll();
-
-  // The whole list, page by page.
-  await firstPageWindow(page, 'first', FIRST_PAGE, submit(''));
-  const pages = await loadFurtherPages(page, 'page', 10_000, LIST);
-  const pastEnd = pages.at(-1)?.rows === 0 ? pages.pop() : undefined;
-  const endWindows = await loadFurtherPages(page, 'end', 1, LIST);
-  const rowCount = await page.locator(`${SCROLLER} ${ROW}`).count();
-  const listFrames = await scrollFrames(page, SCROLLER);
-  const trace = await browser.stopTracing();
-  if (process.env.BENCH_TRACE) {
-    (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE, trace);
-  }
-
-  printListFigures(
-    `products list: ${rowCount} rows, loaded in ${pages.length} further pages of 10`,
-    trace,
-    {
-      floorWindows,
-      pages,
-      emptyPages: [...(pastEnd ? [pastEnd] : []), ...endWindows],
-      listFrames,
-      floorFrames,
-    },
-  );
   await context.close();
 } finally {
   await browser.close();
