@@ -28,7 +28,7 @@ const servicePatterns = [
 
 // Adapter implementations are picked once, in src/start/; everything else reaches them through
 // the Platform registry. The .memory twins stay free for the registry's defaults and tests.
-const _adapterImplementations = [
+const adapterImplementations = [
   'browser',
   'firebase',
   'relay',
@@ -55,7 +55,7 @@ const layerZones = [
     from: src(['start']),
     message: 'Only the process entry runs the start-up module.',
   },
-  /* PENDING-REGISTRY {
+  {
     target: src([
       'bindings',
       'chat',
@@ -75,7 +75,7 @@ const layerZones = [
     ]),
     from: adapterImplementations,
     message: 'Reach the facility through Platform; src/start/ picks its implementation.',
-  }, */
+  },
 ];
 
 export default tseslint.config(
@@ -133,8 +133,6 @@ export default tseslint.config(
       'src/models/menu.ts',
       'src/models/vendor.ts',
       'src/models/category.ts',
-      'src/platform/audio_player.ts', // PENDING-REGISTRY
-      'src/platform/audio_player.memory.ts', // PENDING-REGISTRY
     ],
     rules: { 'import-x/no-cycle': 'off' },
   },

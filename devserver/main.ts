@@ -8,6 +8,7 @@ import { registerAuthRoutes } from './api/auth';
 import { registerCatalogueRoutes } from './api/catalogue';
 import { registerChatRoutes } from './api/chat';
 import { devRefusal, isDevPath, registerDevRoutes } from './api/dev_control';
+import { registerFaqRoutes } from './api/faqs';
 import { registerOrderRoutes } from './api/orders';
 import { NEW_ORDER_PATH, registerPushDevRoutes, registerPushRoutes, servePush } from './api/push';
 import { registerUserRoutes } from './api/users';
@@ -98,6 +99,7 @@ function createPlatformServer(
   // The local platform always runs in dev mode.
   registerDevRoutes(router, state);
   registerAuthRoutes(router, state);
+  registerFaqRoutes(router, state);
   registerOrderRoutes(router, state);
   registerUserRoutes(router, state);
   registerCatalogueRoutes(router, state);

@@ -67,6 +67,8 @@ export interface Seed {
   orders: JsonObject[];
   /** Payment proofs customers uploaded, newest last; read by "/orders/{id}/latest-payment". */
   paymentTransactions: JsonObject[];
+  /** Frequently asked questions, each for one "type" of reader ("vendor", "customer"). */
+  faqs: JsonObject[];
 }
 
 export const DEMO_EMAIL = 'manager@demo.test';
@@ -542,6 +544,65 @@ function tags(): JsonObject[] {
     { id: 1, name: 'Popular', vendor_type_id: 1 },
     { id: 2, name: 'Spicy', vendor_type_id: 1 },
     { id: 3, name: 'Vegan', vendor_type_id: 1 },
+  ];
+}
+
+/** The platform writes its dates with microseconds: "2026-12-21T09:30:00.000000Z". */
+function microsecondStamps(at: Date): JsonObject {
+  const text = at.toISOString().replace(/\.(\d{3})Z$/, '.$1000Z');
+  const stamps = stampsAt(at);
+  return {
+    created_at: text,
+    updated_at: text,
+    formatted_date: stamps.formatted_date as string,
+    formatted_updated_date: stamps.formatted_date as string,
+  };
+}
+
+function faqs(clock: Clock): JsonObject[] {
+  const faq = (id: number, type: string, title: string, body: string, hoursAgo: number) => ({
+    id,
+    title,
+    body,
+    type,
+    ...microsecondStamps(clock.ago(hoursAgo)),
+  });
+  return [
+    faq(
+      1,
+      'vendor',
+      'How do I get paid for my orders?',
+      '<p>Your earnings collect in your <strong>balance</strong>. Open <em>Request Payout</em> on the dashboard, choose one of your active payment accounts and enter an amount up to your balance.</p>',
+      24 * 40,
+    ),
+    faq(
+      2,
+      'vendor',
+      'Which payment accounts can I use?',
+      '<p>Any bank account in your business name. You can keep several:</p><ul><li>add them under <strong>Payment Accounts</strong> in the settings menu;</li><li>disable the ones you no longer use.</li></ul>',
+      24 * 30,
+    ),
+    faq(
+      3,
+      'vendor',
+      'What happens to an order that I do not accept in time, when the customer has already paid for it online and the driver is on the way to my store to pick it up?',
+      '<p>The platform reminds you with the order alert. After a while the order is <strong>cancelled</strong> and the customer is refunded. See the <a href="https://example.com/vendor-guide">vendor guide</a> for the time limits.</p>',
+      24 * 20,
+    ),
+    faq(
+      4,
+      'vendor',
+      'How do I print receipts?',
+      '<ol><li>Open <strong>Printing Settings</strong>.</li><li>Choose the printer type and paper size.</li><li>Turn on <em>Auto Print</em> to print every new order.</li></ol>',
+      24 * 10,
+    ),
+    faq(
+      5,
+      'customer',
+      'How do I track my order?',
+      '<p>Open the order in the customer app.</p>',
+      24 * 10,
+    ),
   ];
 }
 
@@ -1022,5 +1083,6 @@ export function createSeed(
     documentSubmissions: [],
     orders: [...foodOrderList, ...extra.orders, ...parcelOrders(clock, parcel, packages, people)],
     paymentTransactions: extra.transactions,
+    faqs: faqs(clock),
   };
 }

@@ -190,10 +190,15 @@ test('two new orders stack two ringing alerts, each closed on its own', async ({
     String(two.order.id),
   );
 
-  // Both ring at once.
+  // Both ring at once (each play has started, not only been asked for).
   await expect
-    .poll(() => playAttempts(page).then((all) => all.map((attempt) => attempt.paused)))
-    .toEqual([false, false]);
+    .poll(() =>
+      playAttempts(page).then((all) => all.map((attempt) => [attempt.paused, attempt.outcome])),
+    )
+    .toEqual([
+      [false, 'playing'],
+      [false, 'playing'],
+    ]);
 
   await sheets.nth(1).getByRole('button', { name: 'Ok, Close popup' }).click();
   await expect(sheets).toHaveCount(1);

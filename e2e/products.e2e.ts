@@ -78,7 +78,9 @@ test.describe('products', () => {
     const form = topRoute(page, '#new_product');
     await expect(form.getByTestId('chips-tag_ids').getByText('Spicy')).toBeVisible();
     await form.locator('[name="name"]').fill('Harvest Salad');
-    await form.getByTestId('photo-input').setInputFiles(PHOTOS);
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('photo-selector').getByRole('button').click();
+    await (await chooser).setFiles(PHOTOS);
     await expect(form.getByTestId('picked-photo')).toHaveCount(2);
     await form.getByTestId('description-button').click();
     const editor = topRoute(page, '#custom_text_editor');

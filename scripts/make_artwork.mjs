@@ -13,6 +13,8 @@ const jobs = [
   ['artwork/onboarding_earning.svg', 'public/assets/images/3.png', 512],
   ['artwork/placeholder.svg', 'public/assets/images/placeholder.png', 256],
   ['artwork/no_cart.svg', 'public/assets/images/no_cart.png', 256],
+  ['artwork/no_payment_account.svg', 'public/assets/images/no_payment_account.png', 256],
+  ['artwork/user.svg', 'public/assets/images/user.png', 256],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });

@@ -9,7 +9,6 @@ import '@fontsource/noto-sans-arabic/600.css';
 import './app.css';
 import { DirectionProvider, MantineProvider, useDirection } from '@mantine/core';
 import { useColorScheme } from '@mantine/hooks';
-import { Notifications } from '@mantine/notifications';
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { AppStrings } from './constants/app_strings';
 import { AppService } from './services/app.service';
@@ -19,6 +18,7 @@ import { ToastService } from './services/toast.service';
 import { TranslationService } from './core/translation.service';
 import { NavigatorOutlet } from './views/navigation/navigator_outlet';
 import { printAlertPresenter } from './widgets/print_alert.presenter';
+import { NotificationLayer } from './widgets/notification_layer';
 import { notificationToastPresenter } from './widgets/toast.presenter';
 
 function useThemeHost() {
@@ -82,7 +82,7 @@ export function MyApp() {
         cssVariablesResolver={data.cssVariablesResolver}
         forceColorScheme={scheme}
       >
-        <Notifications position="top-center" zIndex={100000} containerWidth={480} />
+        <NotificationLayer loadAfterMs={1500} />
         <NavigatorOutlet
           navigator={AppService.instance().navigatorKey}
           isRtl={rtl}

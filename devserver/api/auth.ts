@@ -6,6 +6,7 @@ import { clientAddress } from '../rate_limit';
 import type { DemoCredential, ManagerAccount } from '../seed';
 import type { PlatformState } from '../state';
 import { bearerToken } from '../tokens';
+import { requestOrigin, uploadsOf } from '../uploads';
 import { HttpError, isJsonObject, readJsonBody, type JsonObject } from './json';
 import { VENDOR_DOCUMENT_COUNT } from './app_settings';
 import { readUploadForm } from './multipart';
@@ -246,11 +247,16 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     if (emailTaken(state, email, account)) {
       throw new HttpError(422, 'The email has already been taken.');
     }
-    // The platform stores no images here: a new photo is taken and not kept.
+    // Kept once every field has passed, so a refused update leaves the profile as it was.
+    const photo = body.filesNamed('photo')[0];
+    const origin = requestOrigin(req);
+    const vendorId = account.user.vendor_id as number;
+    const photoUrl = photo ? uploadsOf(state).save(photo, 'image', origin, vendorId) : null;
     account.user.name = name;
     account.user.email = email;
     account.user.phone = phone;
     account.credential = { ...account.credential, email };
+    if (photoUrl !== null) account.user.photo = photoUrl;
     return { message: 'Profile updated successfully.', user: account.user };
   });
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../core/local_storage.service';
 import { Api, webBaseOf } from './api';
+import { openTestStore } from '../test/reset';
 
 describe('webBaseOf', () => {
   it.each([
@@ -19,8 +18,7 @@ describe('webBaseOf', () => {
 describe('Api', () => {
   beforeEach(async () => {
     vi.stubEnv('VITE_API_BASE_URL', 'https://api.example.com/api');
-    LocalStorageService.resetForTests(new MemoryBackend({ auth_token: 'a&b=c' }));
-    await LocalStorageService.getPrefs();
+    await openTestStore({ auth_token: 'a&b=c' });
   });
 
   afterEach(() => {

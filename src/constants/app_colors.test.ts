@@ -1,10 +1,8 @@
-import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../core/local_storage.service';
 import { AppColor, argbToCss, hexColorToCss, parseHexColor } from './app_colors';
+import { openTestStore } from '../test/reset';
 
 async function storeColors(text?: string): Promise<void> {
-  LocalStorageService.resetForTests(new MemoryBackend(text === undefined ? {} : { colors: text }));
-  await LocalStorageService.getPrefs();
+  await openTestStore(text === undefined ? {} : { colors: text });
 }
 
 const SCHEME = {

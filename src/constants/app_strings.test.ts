@@ -1,14 +1,14 @@
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { LocalStorageService } from '../core/local_storage.service';
 import { AppStrings } from './app_strings';
+import { openTestStore } from '../test/reset';
 
 /** Opens a fresh store holding the given settings object (nothing stored when undefined). */
 async function storeSettings(settings?: unknown): Promise<MemoryBackend> {
   const backend = new MemoryBackend(
     settings === undefined ? {} : { appRemoteSettings: JSON.stringify(settings) },
   );
-  LocalStorageService.resetForTests(backend);
-  await LocalStorageService.getPrefs();
+  await openTestStore(backend);
   return backend;
 }
 
@@ -176,8 +176,7 @@ describe('AppStrings lookups', () => {
   });
 
   it('fail naming the key when the stored text is not JSON', async () => {
-    LocalStorageService.resetForTests(new MemoryBackend({ appRemoteSettings: '{oops' }));
-    await LocalStorageService.getPrefs();
+    await openTestStore({ appRemoteSettings: '{oops' });
     expect(() => AppStrings.env('app_name')).toThrow(/appRemoteSettings/);
   });
 });

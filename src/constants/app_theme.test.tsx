@@ -1,14 +1,11 @@
 import { Card, DEFAULT_THEME, MantineProvider, mergeMantineTheme } from '@mantine/core';
 import { render } from '@testing-library/react';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { LocalStorageService } from '../core/local_storage.service';
 import { AppTheme, appCssVariablesResolver, appThemeOther, type AppThemeData } from './app_theme';
+import { openTestStore } from '../test/reset';
 
 async function storeColors(colors?: unknown): Promise<void> {
-  LocalStorageService.resetForTests(
-    new MemoryBackend(colors === undefined ? {} : { colors: JSON.stringify(colors) }),
-  );
-  await LocalStorageService.getPrefs();
+  await openTestStore(colors === undefined ? {} : { colors: JSON.stringify(colors) });
 }
 
 const SCHEME = { primaryColor: '#21a179', primaryColorDark: '#16724f', accentColor: '#f2a541' };

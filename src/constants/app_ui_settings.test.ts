@@ -1,19 +1,15 @@
-import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../core/local_storage.service';
 import {
   AppMapSettings,
   AppPageSettings,
   AppUISettings,
   AppUpgradeSettings,
 } from './app_ui_settings';
+import { openTestStore } from '../test/reset';
 
 async function storeSettings(settings?: unknown): Promise<void> {
-  LocalStorageService.resetForTests(
-    new MemoryBackend(
-      settings === undefined ? {} : { appRemoteSettings: JSON.stringify(settings) },
-    ),
+  await openTestStore(
+    settings === undefined ? {} : { appRemoteSettings: JSON.stringify(settings) },
   );
-  await LocalStorageService.getPrefs();
 }
 
 const FAILS = 'fails';

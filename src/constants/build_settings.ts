@@ -19,6 +19,13 @@ export const BuildSettings = {
   /** The installed app's display name. */
   appName: text(env.VITE_APP_NAME) || 'Vendor',
   appVersion: text(env.VITE_APP_VERSION) || '0.1.0',
+  /** The build number shown after the version, as in 1.2.0(14). */
+  appBuildNumber: text(env.VITE_APP_BUILD_NUMBER) || '1',
+  /**
+   * The app's listing page in a store ("Rate & Review"); a web app has none of its own, so
+   * without this setting the row is left out.
+   */
+  storeListingUrl: text(env.VITE_STORE_LISTING_URL),
   /** Firebase web settings; when the project id is missing the app runs against the local platform. */
   firebase: {
     apiKey: text(env.VITE_FIREBASE_API_KEY),

@@ -1,14 +1,10 @@
 import { MantineProvider, TextInput } from '@mantine/core';
 import { render, screen } from '@testing-library/react';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../core/local_storage.service';
 import { InputStyles } from './input_styles';
+import { openTestStore } from '../test/reset';
 
 async function storeColors(colors?: unknown): Promise<void> {
-  LocalStorageService.resetForTests(
-    new MemoryBackend(colors === undefined ? {} : { colors: JSON.stringify(colors) }),
-  );
-  await LocalStorageService.getPrefs();
+  await openTestStore(colors === undefined ? {} : { colors: JSON.stringify(colors) });
 }
 
 describe('InputStyles', () => {

@@ -1,11 +1,10 @@
-import { MemoryBackend } from '../platform/key_value_backend.memory';
 import type { StoreValue } from '../platform/key_value_backend';
 import { LocalStorageService } from '../core/local_storage.service';
 import { PaperSizes, PrinterSettingValues } from './printer_settings';
+import { openTestStore } from '../test/reset';
 
 async function withStore(values: Record<string, StoreValue>): Promise<void> {
-  LocalStorageService.resetForTests(new MemoryBackend(values));
-  await LocalStorageService.getPrefs();
+  await openTestStore(values);
 }
 
 describe('PrinterSettingValues', () => {

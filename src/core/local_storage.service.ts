@@ -1,17 +1,15 @@
-import type { KeyValueBackend } from '../platform/key_value_backend';
-import { IndexedDbBackend } from '../platform/key_value_backend.browser';
+import { Platform } from '../platform/platform';
 import { KeyValueStore } from './key_value_store';
 
-let backendFactory: () => Promise<KeyValueBackend> = () => Promise.resolve(new IndexedDbBackend());
 let opening: Promise<KeyValueStore> | null = null;
 let opened: KeyValueStore | null = null;
 
 export class LocalStorageService {
   /** Opens the store on the first call and keeps it. */
   static getPrefs(): Promise<KeyValueStore> {
-    opening ??= backendFactory().then(async (backend) => {
-      opened = await KeyValueStore.open(backend);
-      return opened;
+    opening ??= KeyValueStore.open(Platform.keyValueBackend).then((store) => {
+      opened = store;
+      return store;
     });
     opening.catch(() => {
       opening = null; // a later call may try again
@@ -34,10 +32,9 @@ export class LocalStorageService {
     await LocalStorageService.prefs.reload();
   }
 
-  /** Tests only: start over with the given backend. */
-  static resetForTests(backend?: KeyValueBackend): void {
+  /** Tests only: the next `getPrefs` opens the registry's backend anew. */
+  static resetForTests(): void {
     opening = null;
     opened = null;
-    if (backend) backendFactory = () => Promise.resolve(backend);
   }
 }

@@ -1,13 +1,9 @@
-import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../core/local_storage.service';
 import { DynamicParsing } from './dynamic.extensions';
 import { StringParsing } from './string.extensions';
+import { openTestStore } from '../test/reset';
 
 async function storeSettings(settings?: Record<string, unknown>): Promise<void> {
-  LocalStorageService.resetForTests(
-    new MemoryBackend(settings ? { appRemoteSettings: JSON.stringify(settings) } : {}),
-  );
-  await LocalStorageService.getPrefs();
+  await openTestStore(settings ? { appRemoteSettings: JSON.stringify(settings) } : {});
 }
 
 function withCurrency(currency: Record<string, unknown>, symbol = '$') {

@@ -1,4 +1,3 @@
-import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { LocalStorageService } from '../core/local_storage.service';
 import { TranslationService } from '../core/translation.service';
 import { JsonReadError } from '../utils/json_reader';
@@ -19,14 +18,14 @@ import {
   vendorJson,
   vendorTypeJson,
 } from './records.fixtures';
+import { openTestStore } from '../test/reset';
 
 type Json = Record<string, unknown>;
 
 async function useSettings(settings: Json | null): Promise<void> {
   const stored: Record<string, string> =
     settings === null ? {} : { appRemoteSettings: JSON.stringify(settings) };
-  LocalStorageService.resetForTests(new MemoryBackend(stored));
-  await LocalStorageService.getPrefs();
+  await openTestStore(stored);
 }
 
 const read = (over: Json = {}) => Order.fromJson(orderJson(over));

@@ -1,5 +1,3 @@
-import { MemoryAppUpdate } from './app_update.memory';
-
 /** A newer version of the app that has been fetched and waits to take over. */
 export interface AppUpdate {
   /** True while a new version is installed and waiting. */
@@ -9,15 +7,3 @@ export interface AppUpdate {
   /** Lets the waiting version take over; the app restarts in it. */
   apply(): Promise<void>;
 }
-
-let current: AppUpdate = new MemoryAppUpdate();
-
-/** The update source chosen at start-up; an in-memory one (never waiting) until then. */
-export const AppUpdates = {
-  get current(): AppUpdate {
-    return current;
-  },
-  install(update: AppUpdate): void {
-    current = update;
-  },
-};

@@ -1,5 +1,3 @@
-import { MemoryAudioPlayer } from './audio_player.memory';
-
 export type AudioLoopMode = 'off' | 'one';
 
 /**
@@ -26,15 +24,3 @@ export interface AudioPlayer {
   /** Stops and lets go of the loaded sound; the player is not used again. */
   dispose(): Promise<void>;
 }
-
-let factory: () => AudioPlayer = () => new MemoryAudioPlayer();
-
-/** Makes the players: start-up installs the browser's, tests keep (or install) in-memory ones. */
-export const AudioPlayers = {
-  create(): AudioPlayer {
-    return factory();
-  },
-  install(next: () => AudioPlayer): void {
-    factory = next;
-  },
-};

@@ -4,7 +4,7 @@ import type { ImagePicker, ImageSource } from './image_picker';
  * Opens a file input's chooser. `showPicker` reports a refused chooser (no user gesture)
  * as an error, where `click` would silently do nothing.
  */
-export function openFileChooser(input: HTMLInputElement): void {
+function openFileChooser(input: HTMLInputElement): void {
   if (typeof input.showPicker === 'function') input.showPicker();
   else input.click();
 }

@@ -1,8 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
+  PushListeners,
   readPushMessage,
   type PushMessage,
-  type PushMessageListener,
   type PushMessaging,
 } from './push_messaging';
 import type { PushTokenSource } from './push_topics.browser';
@@ -23,15 +23,14 @@ export interface FirebasePushOptions {
  * `onMessage` are not used, and every notification is the app's own: their taps come back as
  * notification actions, never as "opened app" messages.
  */
-export class FirebasePushMessaging implements PushMessaging, PushTokenSource {
-  private readonly foreground = new Set<PushMessageListener>();
-  private readonly opened = new Set<PushMessageListener>();
+export class FirebasePushMessaging extends PushListeners implements PushMessaging, PushTokenSource {
   private readonly tokenListeners = new Set<(token: string) => void>();
   private readonly win: Window;
   private token: string | null = null;
   private starting: Promise<void> | null = null;
 
   constructor(private readonly options: FirebasePushOptions) {
+    super();
     this.win = options.win ?? window;
     const container = this.win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
     container?.addEventListener('message', (event: MessageEvent<unknown>) => {
@@ -47,16 +46,6 @@ export class FirebasePushMessaging implements PushMessaging, PushTokenSource {
       throw error;
     });
     return this.starting;
-  }
-
-  onMessage(listener: PushMessageListener): () => void {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
-  }
-
-  onMessageOpenedApp(listener: PushMessageListener): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
   }
 
   getInitialMessage(): Promise<PushMessage | null> {

@@ -1,8 +1,8 @@
 import {
+  PushListeners,
   pushMessageToJson,
   readPushMessage,
   type PushMessage,
-  type PushMessageListener,
   type PushMessaging,
 } from './push_messaging';
 import { SseParser } from './event_stream';
@@ -33,10 +33,10 @@ export interface RelayPushOptions {
  *
  * The relay sends each device's messages to its newest stream only, so two tabs do not store
  * every message twice; a tab whose stream was taken over connects again when it is shown.
+ * Its messages are shown by the app itself: their taps arrive as notification actions, never
+ * as "opened app" messages.
  */
-export class RelayPushMessaging implements PushMessaging {
-  private readonly foreground = new Set<PushMessageListener>();
-  private readonly opened = new Set<PushMessageListener>();
+export class RelayPushMessaging extends PushListeners implements PushMessaging {
   private readonly win: Window;
   private running = false;
   private replaced = false;
@@ -47,6 +47,7 @@ export class RelayPushMessaging implements PushMessaging {
     private readonly relay: RelayClient,
     private readonly options: RelayPushOptions,
   ) {
+    super();
     this.win = options.win ?? window;
   }
 
@@ -61,17 +62,6 @@ export class RelayPushMessaging implements PushMessaging {
     });
     void this.connect();
     return this.relay.current().then(() => undefined);
-  }
-
-  onMessage(listener: PushMessageListener): () => void {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
-  }
-
-  /** The relay's messages are shown by the app itself; their taps arrive as notification actions. */
-  onMessageOpenedApp(listener: PushMessageListener): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
   }
 
   getInitialMessage(): Promise<PushMessage | null> {

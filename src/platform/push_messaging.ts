@@ -29,6 +29,22 @@ export interface PushMessaging {
   getInitialMessage(): Promise<PushMessage | null>;
 }
 
+/** The listeners of the two kinds of message, as every push adapter keeps them. */
+export abstract class PushListeners {
+  protected readonly foreground = new Set<PushMessageListener>();
+  protected readonly opened = new Set<PushMessageListener>();
+
+  onMessage(listener: PushMessageListener): () => void {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+
+  onMessageOpenedApp(listener: PushMessageListener): () => void {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -12,6 +12,8 @@ import {
   type MockInstance,
 } from 'vitest';
 import { AuthServices } from '../services/auth.service';
+import { Platform } from './platform';
+import { PusherRealtimeClient } from './realtime_client.pusher';
 import { OrderDetailsWebsocketService } from '../services/order_details_websocket.service';
 import { WebsocketService } from '../services/websocket.service';
 import {
@@ -72,6 +74,9 @@ beforeEach(async () => {
     (order) => vendors.includes(order.vendor_id as number) && order.status === 'pending',
   )?.id as number;
   WebsocketService.resetForTests();
+  Platform.install({
+    createRealtimeClient: (options) => Promise.resolve(new PusherRealtimeClient(options)),
+  });
   OrderDetailsWebsocketService.resetForTests();
   await storeSettings();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -13,14 +13,14 @@ import {
   itSendsEachCase,
   type RequestCase,
 } from '../test/sent_request';
-import { Utils } from '../utils/utils';
 import { ProductRequest } from './product.request';
+import { Platform } from '../platform/platform';
 
 const platform = withTestPlatform();
 
 beforeEach(async () => {
   platform.server.state.reset();
-  Utils.imageCompressor = new MemoryImageCompressor();
+  Platform.install({ imageCompressor: new MemoryImageCompressor() });
   await platform.signIn();
   // The in-memory vendor, as the home shell leaves it.
   await AuthServices.getCurrentVendor();
@@ -283,9 +283,11 @@ describe('ProductRequest', () => {
   });
 
   it('drops a photo the compressor gives nothing for, keeping the order of the others', async () => {
-    Utils.imageCompressor = new MemoryImageCompressor((file) =>
-      (file as File).name === 'b.png' ? null : file,
-    );
+    Platform.install({
+      imageCompressor: new MemoryImageCompressor((file) =>
+        (file as File).name === 'b.png' ? null : file,
+      ),
+    });
     await new ProductRequest().newProduct({ name: 'Tea', price: '2' }, [
       pngFile('a.png'),
       pngFile('b.png'),
@@ -299,7 +301,7 @@ describe('ProductRequest', () => {
   });
 
   it('sends nothing when the compressor fails', async () => {
-    Utils.imageCompressor = new MemoryImageCompressor(new Error('unreadable image'));
+    Platform.install({ imageCompressor: new MemoryImageCompressor(new Error('unreadable image')) });
     const before = platform.server.state.requestLog.entries.length;
     await expect(
       new ProductRequest().updateDetails(seededProduct(101), {

@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject } from '../utils/replay_subject';
 import { AppNavigator } from './navigation/navigator';
 import { Routes } from './navigation/route_names';
 
@@ -8,9 +8,9 @@ export class AppService {
   /** The root navigator; services open pages and dialogs through it. */
   readonly navigatorKey = new AppNavigator();
   /** Asks the home shell to show a tab; a late listener gets the last value. */
-  readonly homePageIndex = new ReplaySubject<number>(1);
+  readonly homePageIndex = new ReplaySubject<number>();
   /** Asks the orders list to reload; same replay rule. */
-  readonly refreshOrders = new ReplaySubject<boolean>(1);
+  readonly refreshOrders = new ReplaySubject<boolean>();
   readonly newOrderNotificationId = 12;
 
   private constructor() {}

@@ -5,6 +5,7 @@ import { Platform } from '../platform/platform';
 import { MemoryPushTopics } from '../platform/push_topics.memory';
 import { AuthServices } from './auth.service';
 import { LocalStorageService } from '../core/local_storage.service';
+import { openTestStore } from '../test/reset';
 
 const userJson = (id: number, vendorId: number | null, role = 'manager') => ({
   id,
@@ -33,8 +34,7 @@ let firebase: MemoryFirebaseAuth;
 
 async function open(initial: Record<string, string | boolean> = {}) {
   backend = new MemoryBackend(initial);
-  LocalStorageService.resetForTests(backend);
-  await LocalStorageService.getPrefs();
+  await openTestStore(backend);
 }
 
 /** Lets the background topic calls run. */

@@ -1,18 +1,10 @@
-import type { CrashReporter } from '../platform/crash_reporter';
-import { MemoryCrashReporter } from '../platform/crash_reporter.memory';
+import { Platform } from '../platform/platform';
 
-let reporter: CrashReporter = new MemoryCrashReporter();
 // A page that fails to render reaches both its route's boundary and React's root hooks.
 const recorded = new WeakSet<object>();
 
 /** Where uncaught errors and errors the screens report end up. */
 export const CrashService = {
-  install(next: CrashReporter): void {
-    reporter = next;
-  },
-  get reporter(): CrashReporter {
-    return reporter;
-  },
   /** Records the error; the same error object is recorded once, whoever reports it again. */
   report(error: unknown, reason?: string): void {
     if (typeof error === 'object' && error !== null) {
@@ -20,7 +12,7 @@ export const CrashService = {
       recorded.add(error);
     }
     try {
-      reporter.recordError(error, { reason });
+      Platform.crashReporter.recordError(error, { reason });
     } catch (failure) {
       console.error('Crash report failed', failure);
     }

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBaseUrl } from '../constants/build_settings';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { ApiResponse } from './api_response';
 import {
   CONNECT_TIMEOUT_MESSAGE,
@@ -13,6 +12,7 @@ import {
 } from './http.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import { TranslationService } from '../core/translation.service';
+import { openTestStore } from '../test/reset';
 
 type Sent = { url: string; init: RequestInit };
 
@@ -40,8 +40,7 @@ function headersOf(sent: Sent | undefined): Record<string, string> {
 }
 
 beforeEach(async () => {
-  LocalStorageService.resetForTests(new MemoryBackend());
-  await LocalStorageService.getPrefs();
+  await openTestStore();
   TranslationService.resetForTests();
   await TranslationService.init(() => Promise.resolve({}), 'en');
 });

@@ -1,7 +1,5 @@
-import type { AppLifecycle } from '../platform/app_lifecycle';
-import { MemoryAppLifecycle } from '../platform/app_lifecycle.memory';
+import { Platform } from '../platform/platform';
 
-let lifecycle: AppLifecycle = new MemoryAppLifecycle();
 let instance: LifecycleEventHandler | null = null;
 
 /** Listens to the app's lifecycle; debug output only. */
@@ -13,17 +11,13 @@ export class LifecycleEventHandler {
     return instance;
   }
 
-  /** Start-up hands in the browser's lifecycle; tests hand in the memory one. */
-  static installLifecycle(next: AppLifecycle): void {
-    lifecycle = next;
-  }
-
   get isListening(): boolean {
     return this.listening;
   }
 
   startListening(): void {
     if (this.listening) return;
+    const lifecycle = Platform.appLifecycle;
     lifecycle.onStateChange((state) => this.didChangeAppLifecycleState(state));
     lifecycle.onUserLeaveHint(() => console.log('[Lifecycle] onUserLeaveHint triggered'));
     this.listening = true;
@@ -35,6 +29,5 @@ export class LifecycleEventHandler {
 
   static resetForTests(): void {
     instance = null;
-    lifecycle = new MemoryAppLifecycle();
   }
 }

@@ -6,16 +6,15 @@ import { Platform } from '../platform/platform';
 import { AppService } from './app.service';
 import { FirebaseService } from './firebase.service';
 import { InAppOrderNotificationService } from './in_app_order_notification.service';
-import { LocalStorageService } from '../core/local_storage.service';
 import { NotificationService } from './notification.service';
+import { openTestStore } from '../test/reset';
 
 let notifications: MemoryLocalNotifications;
 let foregrounding: MemoryAppForegrounding;
 let log: { mock: { calls: unknown[][] } };
 
 beforeEach(async () => {
-  LocalStorageService.resetForTests(new MemoryBackend());
-  await LocalStorageService.getPrefs();
+  await openTestStore();
   AppService.resetForTests();
   FirebaseService.resetForTests({ now: () => 1_700_000_000_000 });
   InAppOrderNotificationService.resetForTests();
@@ -155,8 +154,7 @@ describe('a tapped notification', () => {
 describe('the inbox in the app store', () => {
   it('is read from persistent storage, where the service worker writes it', async () => {
     const backend = new MemoryBackend();
-    LocalStorageService.resetForTests(backend);
-    await LocalStorageService.getPrefs();
+    await openTestStore(backend);
     await NotificationService.addNotification({
       title: 'from the page',
       body: null,

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
 import {
   memoryRealtimeFactory,
   type MemoryRealtimeClient,
 } from '../platform/realtime_client.memory';
 import { AuthServices } from './auth.service';
-import { LocalStorageService } from '../core/local_storage.service';
 import { OrderDetailsWebsocketService } from './order_details_websocket.service';
 import { WebsocketService } from './websocket.service';
+import { openTestStore } from '../test/reset';
+import { Platform } from '../platform/platform';
 
 const SETTINGS = { REVERB_HOST: 'ws://127.0.0.1', REVERB_PORT: '8080', REVERB_APP_KEY: 'key' };
 const channel = (id: string) => 'private-vendor.order.updated.' + id;
@@ -19,8 +19,7 @@ let service: OrderDetailsWebsocketService;
 async function open(settings?: unknown) {
   const initial: Record<string, string> = { auth_token: 'token' };
   if (settings !== undefined) initial.WebsocketServerSettings = JSON.stringify(settings);
-  LocalStorageService.resetForTests(new MemoryBackend(initial));
-  await LocalStorageService.getPrefs();
+  await openTestStore(initial);
 }
 
 function client(): MemoryRealtimeClient {
@@ -34,7 +33,8 @@ const printed = () => log.mock.calls.map((call) => String(call[0]));
 beforeEach(async () => {
   vi.useFakeTimers();
   memory = memoryRealtimeFactory();
-  WebsocketService.resetForTests(memory.factory);
+  WebsocketService.resetForTests();
+  Platform.install({ createRealtimeClient: memory.factory });
   OrderDetailsWebsocketService.resetForTests();
   service = OrderDetailsWebsocketService.instance();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -3,16 +3,15 @@ import type { DeviceCountry } from '../platform/device_country';
 import { MemoryDeviceCountry } from '../platform/device_country.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { Platform } from '../platform/platform';
-import { LocalStorageService } from '../core/local_storage.service';
+import { openTestStore } from '../test/reset';
 import { PhoneUtilService, USER_COUNTRY_CODE_KEY } from './phone_util.service';
 
 let backend: MemoryBackend;
 let log: ReturnType<typeof vi.spyOn>;
 
 async function start(device: DeviceCountry, stored: Record<string, string> = {}) {
-  backend = new MemoryBackend(stored);
-  LocalStorageService.resetForTests(backend);
-  Platform.deviceCountry = device;
+  backend = await openTestStore(stored);
+  Platform.install({ deviceCountry: device });
   await PhoneUtilService.init();
 }
 
@@ -76,7 +75,7 @@ describe('PhoneUtilService.init', () => {
   it('never fails: a store that cannot be written gives "US"', async () => {
     const broken = new MemoryBackend();
     broken.remove = () => Promise.reject(new Error('disk full'));
-    LocalStorageService.resetForTests(broken);
+    await openTestStore(broken);
     Platform.install({ deviceCountry: new MemoryDeviceCountry('eg') });
     await expect(PhoneUtilService.init()).resolves.toBeUndefined();
     expect(PhoneUtilService.country?.code).toBe('US');
@@ -93,7 +92,7 @@ describe('PhoneUtilService.init', () => {
 
 describe('PhoneUtilService.getUserCountry', () => {
   it('uses the cached code when nothing is known in memory', async () => {
-    LocalStorageService.resetForTests(new MemoryBackend({ [USER_COUNTRY_CODE_KEY]: 'EG' }));
+    await openTestStore({ [USER_COUNTRY_CODE_KEY]: 'EG' });
     Platform.install({ deviceCountry: new MemoryDeviceCountry('sa') });
     expect((await PhoneUtilService.getUserCountry())?.code).toBe('EG');
   });

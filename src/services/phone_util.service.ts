@@ -12,6 +12,7 @@ export interface Country {
 let countryCodes: ReadonlySet<string> | null = null;
 let detected: Country | null = null;
 let initialised = false;
+let running: Promise<void> | null = null;
 
 function lookUp(code: string): Country | null {
   countryCodes ??= new Set<string>(COUNTRY_CODES);
@@ -39,8 +40,16 @@ export class PhoneUtilService {
     return detected;
   }
 
-  static async init(): Promise<void> {
-    if (initialised) return;
+  /** One run per process: start-up begins it, and the home page's set-up waits for the same run. */
+  static init(): Promise<void> {
+    if (initialised) return Promise.resolve();
+    running ??= PhoneUtilService.detect().finally(() => {
+      running = null;
+    });
+    return running;
+  }
+
+  private static async detect(): Promise<void> {
     try {
       await PhoneUtilService.clearCachedCountry();
       await PhoneUtilService.getUserCountry();
@@ -106,5 +115,6 @@ export class PhoneUtilService {
   static resetForTests(): void {
     detected = null;
     initialised = false;
+    running = null;
   }
 }

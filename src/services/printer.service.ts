@@ -12,7 +12,7 @@ import { LocalStorageService } from '../core/local_storage.service';
 import type { AppNavigator } from './navigation/navigator';
 import type { ViewContext } from './navigation/view_context';
 import { PrintAlertService, type PrintAlertKind } from './print_alert.service';
-import { PrintingPlatform } from './printing_platform';
+import { Platform } from '../platform/platform';
 import { tr } from '../core/translation.service';
 import { Routes } from './navigation/route_names';
 
@@ -92,7 +92,7 @@ export class PrinterService {
       showAlert(tr('Error generating printout'));
       return false;
     }
-    const transport = PrintingPlatform.transport;
+    const transport = Platform.printerTransport;
     // The job goes to the printer that was chosen, never over a link to another one.
     try {
       if (transport.connectedDevice?.id !== target.id) {
@@ -139,7 +139,7 @@ export class PrinterService {
       PrinterService.offerShare(order, file);
       return true;
     }
-    switch (await PrintingPlatform.share.share(file, tr('Order Print Out'))) {
+    switch (await Platform.fileShare.share(file, tr('Order Print Out'))) {
       case 'shared':
         return true;
       case 'unsupported':
@@ -185,7 +185,7 @@ export class PrinterService {
     await PrinterService.handlePrinterPermission();
     const wanted = address ?? PrinterSettingValues.defaultPrinterId;
     if (!wanted) return null;
-    const transport = PrintingPlatform.transport;
+    const transport = Platform.printerTransport;
     let devices: PrinterDevice[] = [];
     try {
       devices = await transport.pairedDevices();
@@ -211,7 +211,7 @@ export class PrinterService {
    */
   static async handlePrinterPermission(): Promise<boolean> {
     try {
-      return await PrintingPlatform.transport.isAvailable();
+      return await Platform.printerTransport.isAvailable();
     } catch (error) {
       console.log('Error ==> ' + String(error));
       return false;
@@ -223,7 +223,7 @@ export class PrinterService {
     png: Uint8Array,
     paper: PaperSize = PrinterSettingValues.paperSizeToWidth(),
   ): Promise<Uint8Array> {
-    const image = await PrintingPlatform.rasterizer.decodeToWidth(png, paper.dotWidth);
+    const image = await Platform.imageRasterizer.decodeToWidth(png, paper.dotWidth);
     return encodeReceiptJob(image);
   }
 
@@ -258,7 +258,7 @@ export class PrinterService {
   }
 
   private static async shareFromTap(file: SharedFile): Promise<void> {
-    const outcome = await PrintingPlatform.share.share(file, tr('Order Print Out'));
+    const outcome = await Platform.fileShare.share(file, tr('Order Print Out'));
     if (outcome === 'shared') return;
     if (outcome === 'unsupported' || outcome === 'needs-gesture') {
       await PrinterService.download(file);
@@ -269,7 +269,7 @@ export class PrinterService {
 
   private static async download(file: SharedFile): Promise<boolean> {
     try {
-      await PrintingPlatform.share.download(file);
+      await Platform.fileShare.download(file);
       return true;
     } catch (error) {
       console.log('Error ==> ' + String(error));

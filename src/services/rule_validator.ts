@@ -72,7 +72,8 @@ function message(ruleName: string, rule: Rule, name: string, parameter: number):
 /**
  * The message of the first failing rule, or null when every rule passes. A rule name or
  * parameter that this validator does not know makes the value invalid, with a message naming
- * the rule: a validator never throws into the form that runs it.
+ * the rule: a validator never throws into the form that runs it. An empty rule (two separators
+ * in a row) is no rule.
  */
 export function validateRules(
   value: unknown,
@@ -81,6 +82,8 @@ export function validateRules(
   languageCode = 'en',
 ): string | null {
   for (const part of ruleString.split('|')) {
+    // "required||numeric" (the payout rule) has empty rules between its doubled separators.
+    if (part === '') continue;
     const separator = part.indexOf(':');
     const ruleName = separator < 0 ? part : part.slice(0, separator);
     const parameterText = separator < 0 ? null : part.slice(separator + 1);

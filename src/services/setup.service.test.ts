@@ -5,6 +5,7 @@ import { LifecycleEventHandler } from './lifecycle_event_handler';
 import { NotificationService } from './notification.service';
 import { PhoneUtilService } from './phone_util.service';
 import { SetupService } from './setup.service';
+import { Platform } from '../platform/platform';
 
 function logged(spy: { mock: { calls: unknown[][] } }): string[] {
   return spy.mock.calls.map((call) => String(call[0]));
@@ -24,7 +25,7 @@ describe('SetupService.init', () => {
 
   it('runs every step once, in order, and listens to the lifecycle', async () => {
     const lifecycle = new MemoryAppLifecycle();
-    LifecycleEventHandler.installLifecycle(lifecycle);
+    Platform.install({ appLifecycle: lifecycle });
     await SetupService.init();
     await SetupService.init();
     expect(logged(log)).toEqual([

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { memoryRealtimeFactory } from '../platform/realtime_client.memory';
 import { AuthServices } from './auth.service';
-import { LocalStorageService } from '../core/local_storage.service';
 import { WebsocketService, broadcastingAuthUrl, realtimeAddress } from './websocket.service';
+import { openTestStore } from '../test/reset';
+import { Platform } from '../platform/platform';
 
 const SETTINGS = { REVERB_HOST: 'ws://127.0.0.1', REVERB_PORT: '8080', REVERB_APP_KEY: 'app-key' };
 
@@ -12,13 +12,13 @@ let memory: ReturnType<typeof memoryRealtimeFactory>;
 async function open(settings?: unknown) {
   const initial: Record<string, string> = { auth_token: 'token-1' };
   if (settings !== undefined) initial.WebsocketServerSettings = JSON.stringify(settings);
-  LocalStorageService.resetForTests(new MemoryBackend(initial));
-  await LocalStorageService.getPrefs();
+  await openTestStore(initial);
 }
 
 beforeEach(async () => {
   memory = memoryRealtimeFactory();
-  WebsocketService.resetForTests(memory.factory);
+  WebsocketService.resetForTests();
+  Platform.install({ createRealtimeClient: memory.factory });
   vi.stubEnv('VITE_API_BASE_URL', 'https://shop.example.com/api');
   await open(SETTINGS);
 });
@@ -129,9 +129,12 @@ describe('init', () => {
   it('a client still being built when the session changes is closed, not kept', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    WebsocketService.resetForTests(async (options) => {
-      await gate;
-      return memory.factory(options);
+    WebsocketService.resetForTests();
+    Platform.install({
+      createRealtimeClient: async (options) => {
+        await gate;
+        return memory.factory(options);
+      },
     });
     const service = WebsocketService.instance();
     const building = service.init();

@@ -1,22 +1,12 @@
 import { apiBaseUrl } from '../constants/build_settings';
-import type {
-  RealtimeClient,
-  RealtimeClientFactory,
-  RealtimeClientOptions,
-} from '../platform/realtime_client';
+import { Platform } from '../platform/platform';
+import type { RealtimeClient, RealtimeClientOptions } from '../platform/realtime_client';
 import { AuthServices } from './auth.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import { errorText } from '../utils/error_text';
 
 const SETTINGS_KEY = 'WebsocketServerSettings';
 
-/** pusher-js is loaded only when the first order page goes live. */
-const pusherFactory: RealtimeClientFactory = async (options) => {
-  const { PusherRealtimeClient } = await import('../platform/realtime_client.pusher');
-  return new PusherRealtimeClient(options);
-};
-
-let clientFactory: RealtimeClientFactory = pusherFactory;
 let instance: WebsocketService | null = null;
 
 /** "/broadcasting/auth" beside the API: the base URL without its trailing "/api". */
@@ -126,7 +116,7 @@ export class WebsocketService {
       );
       const key = this.getWebsocketDetail('REVERB_APP_KEY');
       if (key === '') throw new Error('No realtime application key is stored');
-      const client = await clientFactory({
+      const client = await Platform.createRealtimeClient({
         ...address,
         key,
         authEndpoint: broadcastingAuthUrl(apiBaseUrl()),
@@ -146,11 +136,9 @@ export class WebsocketService {
     }
   }
 
-  /** Tests only: the next instance builds its clients with this factory (none: pusher-js). */
-  static resetForTests(factory: RealtimeClientFactory = pusherFactory): void {
+  static resetForTests(): void {
     instance?.dropClient();
     instance?.stopListening();
     instance = null;
-    clientFactory = factory;
   }
 }

@@ -1,43 +1,171 @@
-import { apiBaseUrl, firebaseConfigured } from '../constants/build_settings';
+import { apiBaseUrl, BuildSettings, firebaseConfigured } from '../constants/build_settings';
 import { BrowserAppLifecycle } from '../platform/app_lifecycle.browser';
-import { AudioPlayers } from '../platform/audio_player';
+import { BrowserAppUpdate } from '../platform/app_update.browser';
 import { BrowserAudioPlayer } from '../platform/audio_player.browser';
-import { FirestoreChatBackend } from '../platform/chat_backend.firestore';
-import { LocalChatBackend } from '../platform/chat_backend.local';
+import { BrowserCrashReporter } from '../platform/crash_reporter.browser';
 import { BrowserDeviceCountry } from '../platform/device_country.browser';
-import { firebaseApp } from '../platform/firebase_app.browser';
-import { BrowserFirebaseAuth } from '../platform/firebase_auth.browser';
-import { Platform } from '../platform/platform';
+import type { ElementCapture } from '../platform/element_capture';
+import type { FileShare } from '../platform/file_share';
+import type { ImageCompressor } from '../platform/image_compressor';
 import { BrowserImagePicker } from '../platform/image_picker.browser';
-import { BrowserQrScanner } from '../platform/qr_scanner.browser';
+import type { ImageRasterizer } from '../platform/image_raster';
+import type { ImageSaver } from '../platform/image_saver';
+import { IndexedDbBackend } from '../platform/key_value_backend.browser';
+import type { MapLauncher } from '../platform/map_launcher';
+import { Platform } from '../platform/platform';
+import type { PushTopics } from '../platform/push_topics';
+import type { AppForegrounding } from '../platform/app_foregrounding';
+import type { QrScanner } from '../platform/qr_scanner';
+import { BrowserUrlLauncher } from '../platform/url_launcher.browser';
+import { CrashService } from '../services/crash.service';
 import { HttpService } from '../services/http.service';
-import { LifecycleEventHandler } from '../services/lifecycle_event_handler';
-import { setUpPushPlatform } from './push_platform_setup';
+import { LaunchMessages, type LaunchMessageHandler } from '../services/launch_message.service';
+import {
+  Lazy,
+  lazyAdapter,
+  LazyChatBackend,
+  LazyFirebaseAuth,
+  LazyLocalNotifications,
+  LazyPrinterTransport,
+  LazyPushMessaging,
+} from './lazy_adapters';
 
-/**
- * Picks the adapters once at start-up: Firebase where the build carries its settings,
- * else the local platform's stand-ins.
- */
-export async function setUpPlatform(): Promise<void> {
+let appUpdate: BrowserAppUpdate | null = null;
+let localNotifications: LazyLocalNotifications | null = null;
+
+/** Push, notifications and their wiring: one chunk, loaded when any of them is first used. */
+const push = new Lazy(() => import('./push_platform_setup').then((m) => m.createPushPlatform()));
+
+function installPush(): void {
+  localNotifications = new LazyLocalNotifications(() =>
+    push.get().then((p) => p.localNotifications),
+  );
   Platform.install({
-    deviceCountry: new BrowserDeviceCountry(),
-    qrScanner: new BrowserQrScanner(),
-    imagePicker: new BrowserImagePicker(),
+    pushMessaging: new LazyPushMessaging(() => push.get().then((p) => p.pushMessaging)),
+    pushTopics: lazyAdapter<PushTopics>(() => push.get().then((p) => p.pushTopics), {
+      subscribeToTopic: true,
+      unsubscribeFromTopic: true,
+    }),
+    localNotifications,
+    appForegrounding: lazyAdapter<AppForegrounding>(
+      () => push.get().then((p) => p.appForegrounding),
+      { overlayPermissionStatus: true, requestOverlayPermission: true, bringToForeground: true },
+    ),
   });
-  LifecycleEventHandler.installLifecycle(new BrowserAppLifecycle());
-  AudioPlayers.install(() => new BrowserAudioPlayer());
-  setUpPushPlatform();
+  LaunchMessages.register(
+    lazyAdapter<LaunchMessageHandler>(() => push.get().then((p) => p.launchMessages), {
+      takeLaunchMessage: true,
+      handleLaunchMessage: true,
+    }),
+  );
+}
+
+/** Chat: Firestore and Firebase Authentication when configured, else the local chat store. */
+function installChat(): void {
   if (firebaseConfigured()) {
-    await firebaseApp();
-    Platform.install({ firebaseAuth: new BrowserFirebaseAuth() });
-    Platform.install({ chatBackend: new FirestoreChatBackend() });
-  } else {
-    // The local platform's chat store, reached with the app's own API headers.
-    const http = new HttpService();
     Platform.install({
-      chatBackend: new LocalChatBackend({ baseUrl: apiBaseUrl, headers: () => http.getHeaders() }),
+      firebaseAuth: new LazyFirebaseAuth(() =>
+        import('../platform/firebase_auth.browser').then((m) => new m.BrowserFirebaseAuth()),
+      ),
+      chatBackend: new LazyChatBackend(() =>
+        import('../platform/chat_backend.firestore').then((m) => new m.FirestoreChatBackend()),
+      ),
     });
+    return;
   }
   // Without Firebase settings the app runs against the local platform, which has no Firebase
-  // project: the in-memory Firebase Authentication stays and accepts any custom token.
+  // project: the in-memory Firebase Authentication stays and accepts any custom token. Chat
+  // goes to the local platform's store, reached with the app's own API headers.
+  Platform.install({
+    chatBackend: new LazyChatBackend(() =>
+      import('../platform/chat_backend.local').then((m) => {
+        const http = new HttpService();
+        return new m.LocalChatBackend({ baseUrl: apiBaseUrl, headers: () => http.getHeaders() });
+      }),
+    ),
+  });
+}
+
+function installPrinting(): void {
+  Platform.install({
+    // Web Bluetooth adds printers through the browser's own chooser.
+    printerTransport: new LazyPrinterTransport(
+      () =>
+        import('../platform/printer_transport.bluetooth').then(
+          (m) => new m.WebBluetoothPrinterTransport(),
+        ),
+      true,
+    ),
+    imageRasterizer: lazyAdapter<ImageRasterizer>(
+      () => import('../platform/image_raster.browser').then((m) => new m.CanvasImageRasterizer()),
+      { decodeToWidth: true },
+    ),
+    elementCapture: lazyAdapter<ElementCapture>(
+      () => import('../platform/element_capture.browser').then((m) => new m.HtmlToImageCapture()),
+      { capturePng: true },
+    ),
+    fileShare: lazyAdapter<FileShare>(
+      () => import('../platform/file_share.browser').then((m) => new m.BrowserFileShare()),
+      { share: true, download: true },
+    ),
+  });
+}
+
+/**
+ * Picks every adapter once, before anything else runs: the browser's own, Firebase where the
+ * build carries its settings, else the local platform's stand-ins. Only the store, the crash
+ * reporter and the small ones that may be needed within a tap are in the start-up script;
+ * the rest load on first use.
+ */
+export function setUpPlatform(): void {
+  Platform.install({
+    keyValueBackend: new IndexedDbBackend(),
+    crashReporter: new BrowserCrashReporter(BuildSettings.crashReportUrl, BuildSettings.appVersion),
+    appLifecycle: new BrowserAppLifecycle(),
+    deviceCountry: new BrowserDeviceCountry(),
+    urlLauncher: new BrowserUrlLauncher(),
+    imagePicker: new BrowserImagePicker(),
+    createAudioPlayer: () => new BrowserAudioPlayer(),
+    mapLauncher: lazyAdapter<MapLauncher>(
+      () => import('../platform/map_launcher.browser').then((m) => new m.BrowserMapLauncher()),
+      { installedMaps: true, showMarker: true },
+    ),
+    imageCompressor: lazyAdapter<ImageCompressor>(
+      () =>
+        import('../platform/image_compressor.browser').then((m) => new m.CanvasImageCompressor()),
+      { compress: true },
+    ),
+    imageSaver: lazyAdapter<ImageSaver>(
+      () => import('../platform/image_saver.browser').then((m) => new m.BrowserImageSaver()),
+      { requestPermission: true, save: true },
+    ),
+    qrScanner: lazyAdapter<QrScanner>(
+      () => import('../platform/qr_scanner.browser').then((m) => new m.BrowserQrScanner()),
+      { start: true },
+    ),
+    // pusher-js is loaded only when the first order page goes live.
+    createRealtimeClient: async (options) => {
+      const { PusherRealtimeClient } = await import('../platform/realtime_client.pusher');
+      return new PusherRealtimeClient(options);
+    },
+  });
+  installPush();
+  installChat();
+  installPrinting();
+  // The service worker brings new versions; the home page offers to switch to one.
+  if (import.meta.env.PROD) {
+    appUpdate = new BrowserAppUpdate('/sw.js');
+    Platform.install({ appUpdate });
+  }
+}
+
+/**
+ * Once the first page is up: the service worker is registered, and the notifications adapter
+ * loads, so taps the worker hands this window are kept until the app listens for them.
+ */
+export function afterFirstPage(): void {
+  void appUpdate
+    ?.register()
+    .catch((error: unknown) => CrashService.report(error, 'service worker'));
+  localNotifications?.warmUp();
 }

@@ -2,10 +2,12 @@ import { apiBaseUrl, BuildSettings, firebaseConfigured } from '../constants/buil
 import { BrowserAppForegrounding } from '../platform/app_foregrounding.browser';
 import { firebaseApp } from '../platform/firebase_app.browser';
 import type { KeyValueBackend } from '../platform/key_value_backend';
-import { IndexedDbBackend } from '../platform/key_value_backend.browser';
+import type { AppForegrounding } from '../platform/app_foregrounding';
+import type { LocalNotifications } from '../platform/local_notifications';
 import { BrowserLocalNotifications } from '../platform/local_notifications.browser';
 import { Platform } from '../platform/platform';
-import type { PushMessage } from '../platform/push_messaging';
+import type { PushMessage, PushMessaging } from '../platform/push_messaging';
+import type { PushTopics } from '../platform/push_topics';
 import { FirebasePushMessaging } from '../platform/push_messaging.firebase';
 import { RelayPushMessaging } from '../platform/push_messaging.relay';
 import { readRelayDevice, RelayClient } from '../platform/push_relay_client';
@@ -14,7 +16,7 @@ import { decodeLaunchRecord, LAUNCH_MESSAGE_KEY } from '../platform/sw_messages'
 import { AuthServices } from '../services/auth.service';
 import { FirebaseService } from '../services/firebase.service';
 import { BackgroundMessages, GeneralAppService } from '../services/general_app.service';
-import { LaunchMessages } from '../services/launch_message.service';
+import type { LaunchMessageHandler } from '../services/launch_message.service';
 import { NotificationService } from '../services/notification.service';
 
 const RELAY_DEVICE_KEY = 'push.relay_device';
@@ -30,24 +32,34 @@ export async function takeLaunchMessage(backend: KeyValueBackend): Promise<PushM
   return decodeLaunchRecord(taken, Date.now());
 }
 
-/** The push adapters: Firebase web messaging when configured, else the local platform's relay. */
-export function setUpPushPlatform(): void {
+export interface PushPlatform {
+  pushMessaging: PushMessaging;
+  pushTopics: PushTopics;
+  localNotifications: LocalNotifications;
+  appForegrounding: AppForegrounding;
+  launchMessages: LaunchMessageHandler;
+}
+
+/**
+ * The push adapters: Firebase web messaging when configured, else the local platform's relay.
+ * This module is loaded on first use of any of them, so push code stays out of start-up.
+ */
+export function createPushPlatform(): PushPlatform {
   // The store the service worker shares; these keys are the adapters' own.
-  const backend = new IndexedDbBackend();
+  const backend = Platform.keyValueBackend;
   const bearer = () => AuthServices.getAuthBearerToken();
   const launch = () => takeLaunchMessage(backend);
 
-  Platform.install({
-    localNotifications: new BrowserLocalNotifications(),
-    appForegrounding: new BrowserAppForegrounding(),
-  });
+  let pushMessaging: PushMessaging;
+  let pushTopics: PushTopics;
   if (firebaseConfigured()) {
     const messaging = new FirebasePushMessaging({
       app: firebaseApp,
       vapidKey: BuildSettings.firebase.vapidKey,
       takeLaunchMessage: launch,
     });
-    const topics = new ApiPushTopics(
+    pushMessaging = messaging;
+    pushTopics = new ApiPushTopics(
       apiBaseUrl,
       messaging,
       {
@@ -59,7 +71,6 @@ export function setUpPushPlatform(): void {
       },
       bearer,
     );
-    Platform.install({ pushMessaging: messaging, pushTopics: topics });
   } else {
     const relay = new RelayClient(
       new URL(apiBaseUrl()).origin,
@@ -69,17 +80,23 @@ export function setUpPushPlatform(): void {
       },
       bearer,
     );
-    const messaging = new RelayPushMessaging(relay, {
+    pushMessaging = new RelayPushMessaging(relay, {
       takeLaunchMessage: launch,
       // A tab without a service worker (the development server) handles it itself.
       handleInPage: (message) => BackgroundMessages.handler?.(message) ?? Promise.resolve(),
     });
-    Platform.install({ pushMessaging: messaging, pushTopics: new RelayPushTopics(relay) });
+    pushTopics = new RelayPushTopics(relay);
   }
 
   GeneralAppService.setBackgroundContext(() => ({
     inbox: () => ({ add: (entry) => NotificationService.addNotification(entry) }),
     notifications: () => Platform.localNotifications,
   }));
-  LaunchMessages.register(FirebaseService.instance().launchMessageHandler);
+  return {
+    pushMessaging,
+    pushTopics,
+    localNotifications: new BrowserLocalNotifications(),
+    appForegrounding: new BrowserAppForegrounding(),
+    launchMessages: FirebaseService.instance().launchMessageHandler,
+  };
 }

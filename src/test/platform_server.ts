@@ -4,9 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { startServer, type RunningServer, type StartOptions } from '../../devserver/main';
 import type { LoggedRequest } from '../../devserver/request_log';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { AuthServices } from '../services/auth.service';
-import { LocalStorageService } from '../core/local_storage.service';
+import { openTestStore } from './reset';
 
 export const DEMO_PASSWORD = 'demo-password-1';
 export const OTHER_EMAIL = 'other.manager@demo.test';
@@ -44,9 +43,8 @@ export async function startTestPlatform(
   vi.stubEnv('VITE_API_BASE_URL', server.url + 'api');
 
   async function freshStore(): Promise<void> {
-    LocalStorageService.resetForTests(new MemoryBackend());
+    await openTestStore();
     AuthServices.resetForTests();
-    await LocalStorageService.getPrefs();
   }
 
   return {

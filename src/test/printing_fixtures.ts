@@ -1,7 +1,6 @@
 // Shared set-up of the printing tests: store, in-memory adapters, alerts and a stand-in preview.
 import { Order } from '../models/order';
 import { orderJson } from '../models/records.fixtures';
-import { MemoryElementCapture } from '../platform/element_capture.memory';
 import { MemoryFileShare } from '../platform/file_share.memory';
 import { MemoryImageRasterizer } from '../platform/image_raster.memory';
 import type { PrinterDevice } from '../platform/printer_transport';
@@ -9,13 +8,13 @@ import { MemoryPrinterTransport } from '../platform/printer_transport.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import type { StoreValue } from '../platform/key_value_backend';
 import { AppService } from '../services/app.service';
-import { LocalStorageService } from '../core/local_storage.service';
 import type { PrintAlert } from '../services/print_alert.service';
 import { PrintAlertService } from '../services/print_alert.service';
-import { PrintingPlatform } from '../services/printing_platform';
 import { ToastService, type Toast } from '../services/toast.service';
 import { TranslationService } from '../core/translation.service';
 import { Routes } from '../services/navigation/route_names';
+import { Platform } from '../platform/platform';
+import { resetAppForTests } from './reset';
 
 export const KITCHEN: PrinterDevice = { id: 'dev-kitchen', name: 'Kitchen printer' };
 export const BAR: PrinterDevice = { id: 'dev-bar', name: 'Bar printer' };
@@ -37,17 +36,11 @@ export interface PrintingWorld {
 export async function setUpPrinting(
   stored: Record<string, StoreValue> = {},
 ): Promise<PrintingWorld> {
-  AppService.resetForTests();
-  PrintingPlatform.resetForTests();
-  PrintAlertService.resetForTests();
-  ToastService.resetForTests();
   await TranslationService.init(() => Promise.resolve({}), 'en');
-  const backend = new MemoryBackend({
+  const backend = await resetAppForTests({
     appRemoteSettings: JSON.stringify({ app_name: 'Vendor Hub', currency: '$' }),
     ...stored,
   });
-  LocalStorageService.resetForTests(backend);
-  await LocalStorageService.getPrefs();
   const world: PrintingWorld = {
     backend,
     transport: new MemoryPrinterTransport([KITCHEN, BAR]),
@@ -58,11 +51,10 @@ export async function setUpPrinting(
     previews: [],
     previewPng: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
   };
-  PrintingPlatform.install({
-    transport: world.transport,
-    rasterizer: world.rasterizer,
-    share: world.share,
-    capture: new MemoryElementCapture(),
+  Platform.install({
+    printerTransport: world.transport,
+    imageRasterizer: world.rasterizer,
+    fileShare: world.share,
   });
   PrintAlertService.setPresenter({ show: (alert) => world.alerts.push(alert) });
   ToastService.setPresenter({ show: (toast) => world.toasts.push(toast) });
@@ -79,7 +71,7 @@ export async function setUpPrinting(
 
 export function tearDownPrinting(): void {
   TranslationService.resetForTests();
-  PrintingPlatform.resetForTests();
+  Platform.installMemory();
   PrintAlertService.resetForTests();
   ToastService.resetForTests();
   AppService.resetForTests();

@@ -10,10 +10,12 @@ import { orderJson, orderProductJson, productJson } from '../models/records.fixt
 import type { ElementCapture } from '../platform/element_capture';
 import { captureRatio } from '../platform/element_capture';
 import { HtmlToImageCapture } from '../platform/element_capture.browser';
+import { BrowserFileShare } from '../platform/file_share.browser';
 import { CanvasImageRasterizer } from '../platform/image_raster.browser';
 import type { PrinterDevice, PrinterTransport } from '../platform/printer_transport';
 import { WebBluetoothPrinterTransport } from '../platform/printer_transport.bluetooth';
 import { MemoryPrinterTransport } from '../platform/printer_transport.memory';
+import { Platform } from '../platform/platform';
 import {
   BAND_FRAMING,
   JOB_HEADER,
@@ -23,7 +25,6 @@ import {
 } from '../services/escpos_raster';
 import { LocalStorageService } from '../core/local_storage.service';
 import { PrinterService } from '../services/printer.service';
-import { PrintingPlatform } from '../services/printing_platform';
 import { receiptContent } from '../services/receipt_content';
 import { TranslationService } from '../core/translation.service';
 import { OrderReceiptView } from '../views/pages/order/widgets/order_receipt.view';
@@ -133,7 +134,13 @@ const recording = new RecordingTransport(
   params.get('printer') === 'bluetooth' ? new WebBluetoothPrinterTransport() : memory,
 );
 const capture = new RecordingCapture();
-PrintingPlatform.install({ transport: recording, capture });
+// The browser's own rasterizer and file saving, as the app has them.
+Platform.install({
+  printerTransport: recording,
+  elementCapture: capture,
+  imageRasterizer: new CanvasImageRasterizer(),
+  fileShare: new BrowserFileShare(),
+});
 
 function storeSettings(): void {
   const prefs = LocalStorageService.prefs;

@@ -3,19 +3,26 @@ import { Button, Group, Stack, Text } from '@mantine/core';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../my_app';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
+import { CanvasImageCompressor } from '../platform/image_compressor.browser';
+import { BrowserImageSaver } from '../platform/image_saver.browser';
+import { BrowserMapLauncher } from '../platform/map_launcher.browser';
+import { Platform } from '../platform/platform';
+import { BrowserUrlLauncher } from '../platform/url_launcher.browser';
 import { AlertService } from '../services/alert.service';
 import { AppService } from '../services/app.service';
-import { LocalStorageService } from '../core/local_storage.service';
 import { connectBrowserBack } from '../services/navigation/browser_back';
 import { ToastService } from '../services/toast.service';
 import { TranslationService } from '../core/translation.service';
 import { RefreshController } from '../utils/refresh_controller';
 import { addRouteForTests } from '../views/routes';
+import { openTestStore } from './reset';
 import { BasePage } from '../widgets/base.page';
 import { CustomListView } from '../widgets/custom_list_view';
+import { VendorRequest } from '../requests/vendor.request';
+import { Routes } from '../services/navigation/route_names';
 import { installPrintingHarness } from './printing_harness';
-import { wirePrintingHooks } from '../start/printing_hooks';
+import { connectPrintAlerts } from '../start/printing_hooks';
+import { LocalStorageService } from '../core/local_storage.service';
 
 const orders = ['Order #1001', 'Order #1002', 'Order #1003', 'Order #1004'];
 
@@ -80,27 +87,83 @@ function HarnessPage() {
   );
 }
 
+/**
+ * The vendor's total earnings with pull-to-refresh and "Request Payout", standing in for the
+ * dashboard until it is built: the payout sheet opens with the largest amount the test gives.
+ */
+function EarningsPage() {
+  const [controller] = useState(() => new RefreshController());
+  const [earnings, setEarnings] = useState<string>('…');
+  const largest = Number(new URLSearchParams(location.search).get('largest') ?? '1250.5');
+
+  const load = async () => {
+    const details = (await new VendorRequest().getVendorDetails()) as { total_earnig: number };
+    setEarnings(String(details.total_earnig));
+    controller.refreshCompleted();
+  };
+
+  return (
+    <BasePage
+      showAppBar
+      title="Earnings"
+      body={
+        <div data-testid="earnings-list" style={{ height: '100%' }}>
+          <CustomListView
+            dataSet={[earnings]}
+            canRefresh
+            refreshController={controller}
+            onRefresh={load}
+            itemBuilder={(text) => (
+              <Stack p="md" gap="sm">
+                <Text data-testid="total-earnings">Earnings: {text}</Text>
+                <Button
+                  onClick={() =>
+                    void AppService.instance().navigatorKey.push({
+                      name: Routes.payout,
+                      kind: 'sheet',
+                      arguments: { largestAmount: largest },
+                    })
+                  }
+                >
+                  Request Payout
+                </Button>
+              </Stack>
+            )}
+          />
+        </div>
+      }
+    />
+  );
+}
+
 async function start(): Promise<void> {
   const language = new URLSearchParams(location.search).get('lang') ?? 'ar';
-  LocalStorageService.resetForTests(
-    new MemoryBackend({
-      colors: JSON.stringify({
-        primaryColor: '#21a179',
-        primaryColorDark: '#16724f',
-        accentColor: '#f2a541',
-      }),
+  // The browser's own links, maps, pictures and files, as the app has them; push, chat and the
+  // store stay in memory.
+  Platform.install({
+    urlLauncher: new BrowserUrlLauncher(),
+    mapLauncher: new BrowserMapLauncher(),
+    imageCompressor: new CanvasImageCompressor(),
+    imageSaver: new BrowserImageSaver(),
+  });
+  await openTestStore({
+    colors: JSON.stringify({
+      primaryColor: '#21a179',
+      primaryColorDark: '#16724f',
+      accentColor: '#f2a541',
     }),
-  );
-  await LocalStorageService.getPrefs();
+  });
   await TranslationService.init();
   await TranslationService.changeLanguage(language);
 
   addRouteForTests('#test_harness', HarnessPage);
+  addRouteForTests('#test_earnings', EarningsPage);
   installPrintingHarness();
-  wirePrintingHooks();
+  await connectPrintAlerts();
   const navigator = AppService.instance().navigatorKey;
   // Browser tests open routes of their own through this; the harness is never shipped.
-  Object.assign(window, { harnessNavigator: navigator });
+  // ... and sign in by writing the store the way the sign-in page does.
+  Object.assign(window, { harnessNavigator: navigator, harnessStore: LocalStorageService.prefs });
   void navigator.replaceAll({ name: '#test_harness', dismissible: false });
   connectBrowserBack(navigator);
   createRoot(document.getElementById('root')!).render(

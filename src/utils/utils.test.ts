@@ -2,17 +2,16 @@ import dayjs from 'dayjs';
 import { vendorJson, vendorTypeJson } from '../models/records.fixtures';
 import { Vendor } from '../models/vendor';
 import { MemoryImageCompressor } from '../platform/image_compressor.memory';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { LocalStorageService } from '../core/local_storage.service';
 import { TranslationService } from '../core/translation.service';
 import { BLACK, PHOTO_COMPRESSION, Utils, WHITE } from './utils';
+import { openTestStore } from '../test/reset';
+import { Platform } from '../platform/platform';
 
 async function storeSettings(settings?: Record<string, unknown>, colors?: unknown): Promise<void> {
   const values: Record<string, string> = {};
   if (settings) values.appRemoteSettings = JSON.stringify(settings);
   if (colors !== undefined) values.colors = JSON.stringify(colors);
-  LocalStorageService.resetForTests(new MemoryBackend(values));
-  await LocalStorageService.getPrefs();
+  await openTestStore(values);
 }
 
 function vendorOf(slug: string): Vendor {
@@ -191,16 +190,13 @@ describe('Utils.getCurrentCountryCode', () => {
 });
 
 describe('Utils.compressFile', () => {
-  const original = Utils.imageCompressor;
-  afterEach(() => {
-    Utils.imageCompressor = original;
-  });
+  afterEach(() => Platform.installMemory());
 
   it('asks for a JPEG at quality 60 covering 1920 by 1080 and names the copy', async () => {
     const compressor = new MemoryImageCompressor(
       () => new Blob(['jpeg bytes'], { type: 'image/jpeg' }),
     );
-    Utils.imageCompressor = compressor;
+    Platform.install({ imageCompressor: compressor });
     const photo = new File(['png bytes'], 'photo.png', { type: 'image/png' });
 
     const result = await Utils.compressFile(photo);
@@ -218,12 +214,12 @@ describe('Utils.compressFile', () => {
   });
 
   it('gives nothing when the compressor gives nothing', async () => {
-    Utils.imageCompressor = new MemoryImageCompressor(() => null);
+    Platform.install({ imageCompressor: new MemoryImageCompressor(() => null) });
     expect(await Utils.compressFile(new File(['x'], 'a.jpg'))).toBeNull();
   });
 
   it('lets a compressor failure reach the caller', async () => {
-    Utils.imageCompressor = new MemoryImageCompressor(new Error('not an image'));
+    Platform.install({ imageCompressor: new MemoryImageCompressor(new Error('not an image')) });
     await expect(Utils.compressFile(new File(['x'], 'a.txt'))).rejects.toThrow('not an image');
   });
 });

@@ -6,8 +6,8 @@ import { AppStrings } from '../constants/app_strings';
 import { BuildSettings } from '../constants/build_settings';
 import { currencyFormatSettings } from '../extensions/dynamic.extensions';
 import type { Vendor } from '../models/vendor';
-import type { ImageCompressionOptions, ImageCompressor } from '../platform/image_compressor';
-import { CanvasImageCompressor } from '../platform/image_compressor.browser';
+import type { ImageCompressionOptions } from '../platform/image_compressor';
+import { Platform } from '../platform/platform';
 import { TranslationService } from '../core/translation.service';
 
 /** The catalogue tab of the home shell, by the names of its pages. */
@@ -54,9 +54,6 @@ export function rgbOfColor(color: string): { r: number; g: number; b: number } {
 }
 
 export class Utils {
-  /** Image compression for uploads; tests put an in-memory one here. */
-  static imageCompressor: ImageCompressor = new CanvasImageCompressor();
-
   // ---- vendor kind ----
 
   /** Service vendors get services, parcel vendors pricing, everyone else (or no vendor) products. */
@@ -131,7 +128,7 @@ export class Utils {
 
   /** A JPEG copy named "compressed_" and the original name; none when nothing came out. */
   static async compressFile(file: File): Promise<File | null> {
-    const compressed = await Utils.imageCompressor.compress(file, PHOTO_COMPRESSION);
+    const compressed = await Platform.imageCompressor.compress(file, PHOTO_COMPRESSION);
     if (!compressed) return null;
     return new File([compressed], `compressed_${file.name}`, {
       type: compressed.type || PHOTO_COMPRESSION.type,

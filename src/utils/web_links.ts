@@ -1,6 +1,5 @@
 import { Api } from '../constants/api';
-import type { UrlLauncher } from '../platform/url_launcher';
-import { BrowserUrlLauncher } from '../platform/url_launcher.browser';
+import { Platform } from '../platform/platform';
 
 /** Schemes a web page or a rich text may hand to the browser or the system. */
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
@@ -82,9 +81,6 @@ export function isPlatformPage(url: string, webUrl: string = Api.webUrl): boolea
 }
 
 export class WebLinks {
-  /** Where opened links go; tests put an in-memory one here. */
-  static launcher: UrlLauncher = new BrowserUrlLauncher();
-
   /**
    * Opens the link outside the app when its scheme is one of the openable ones; false (and
    * nothing opened) otherwise. The link itself is not logged: it may carry a token.
@@ -94,7 +90,7 @@ export class WebLinks {
       WebLinks.refuse(url);
       return false;
     }
-    WebLinks.launcher.open(url);
+    Platform.urlLauncher.open(url);
     return true;
   }
 

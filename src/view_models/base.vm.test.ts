@@ -1,5 +1,4 @@
 import type { MockInstance } from 'vitest';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { AppService } from '../services/app.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import type { ViewContext } from '../services/navigation/view_context';
@@ -7,12 +6,10 @@ import { ToastService, type Toast } from '../services/toast.service';
 import { MyBaseViewModel, shownByErrorState, type ActionOptions } from './base.vm';
 import type { FormHandle } from './form_key';
 import { Routes } from '../services/navigation/route_names';
+import { openTestStore } from '../test/reset';
 
 async function storeSettings(strings: Record<string, unknown>): Promise<void> {
-  LocalStorageService.resetForTests(
-    new MemoryBackend({ appRemoteSettings: JSON.stringify(strings) }),
-  );
-  await LocalStorageService.getPrefs();
+  await openTestStore({ appRemoteSettings: JSON.stringify(strings) });
 }
 
 function pageContext(): ViewContext {

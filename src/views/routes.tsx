@@ -71,8 +71,12 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
     import('./pages/product/product_details.page').then((m) => m.ProductDetailsPage),
   ),
   chat: page(() => import('../chat/firestore_chat').then((m) => m.ChatRoutePage)),
-  edit_profile: placeholder('Edit Profile'),
-  change_password: placeholder('Change Password'),
+  edit_profile: page(() =>
+    import('./pages/profile/edit_profile.page').then((m) => m.EditProfilePage),
+  ),
+  change_password: page(() =>
+    import('./pages/profile/change_password.page').then((m) => m.ChangePasswordPage),
+  ),
   notificaitions: page(() =>
     import('./pages/notification/notifications.page').then((m) => m.NotificationsPage),
   ),
@@ -126,6 +130,26 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#order_map_apps': page(() =>
     import('./pages/order/widgets/map_apps.bottomsheet').then((m) => m.MapAppsBottomSheet),
   ),
+  '#payout': page(() =>
+    import('./pages/vendor/payout.bottomsheet').then((m) => m.PayoutBottomSheet),
+  ),
+  '#payment_accounts': page(() =>
+    import('./pages/profile/payment_accounts.page').then((m) => m.PaymentAccountsPage),
+  ),
+  '#new_payment_account': page(() =>
+    import('./pages/profile/widgets/new_payment_account.bottomsheet').then(
+      (m) => m.NewPaymentAccountBottomSheet,
+    ),
+  ),
+  '#edit_payment_account': page(() =>
+    import('./pages/profile/widgets/edit_payment_account.bottomsheet').then(
+      (m) => m.EditPaymentAccountBottomSheet,
+    ),
+  ),
+  '#account_delete': page(() =>
+    import('./pages/profile/account_delete.page').then((m) => m.AccountDeletePage),
+  ),
+  '#faqs': page(() => import('../faqs/custom_faq.page').then((m) => m.CustomFaqPage)),
   '#new_product': page(() =>
     import('./pages/product/new_product.page').then((m) => m.NewProductPage),
   ),

@@ -1,9 +1,8 @@
 import { MantineProvider } from '@mantine/core';
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { UrlLauncher } from '../platform/url_launcher';
 import { MemoryUrlLauncher } from '../platform/url_launcher.memory';
-import { WebLinks } from '../utils/web_links';
 import { HtmlTextView, type HtmlTextViewProps } from './html_text_view';
+import { Platform } from '../platform/platform';
 
 const HOSTILE = `
 <p onclick="window.__clicked = true">Fresh <b>bread</b> daily.</p>
@@ -20,17 +19,15 @@ const HOSTILE = `
 `;
 
 let launcher: MemoryUrlLauncher;
-let realLauncher: UrlLauncher;
 
 beforeEach(() => {
-  realLauncher = WebLinks.launcher;
   launcher = new MemoryUrlLauncher();
-  WebLinks.launcher = launcher;
+  Platform.install({ urlLauncher: launcher });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  WebLinks.launcher = realLauncher;
+  Platform.installMemory();
   vi.restoreAllMocks();
 });
 

@@ -1,7 +1,7 @@
 import { Button, Stack, Text } from '@mantine/core';
-import { notifications } from '@mantine/notifications';
 import { IconAlertTriangle, IconPrinter, IconX } from '@tabler/icons-react';
 import type { PrintAlertPresenter } from '../services/print_alert.service';
+import { withNotificationLayer } from './notification_layer';
 
 const looks = {
   error: { color: 'var(--app-error-color, red)', Icon: IconX },
@@ -13,31 +13,33 @@ const looks = {
 export const printAlertPresenter: PrintAlertPresenter = {
   show({ title, message, kind, action }) {
     const { color, Icon } = looks[kind];
-    const id = notifications.show({
-      title,
-      message: action ? (
-        <Stack gap={6} align="flex-start">
-          <Text size="sm">{message}</Text>
-          <Button
-            size="xs"
-            onClick={() => {
-              notifications.hide(id);
-              action.run();
-            }}
-          >
-            {action.label}
-          </Button>
-        </Stack>
-      ) : (
-        message
-      ),
-      color,
-      icon: <Icon size={18} />,
-      withBorder: true,
-      // An action waits for its tap; plain alerts go by themselves.
-      autoClose: action ? false : 4000,
-      className: 'app-toast print-alert',
-      'data-toast-style': kind,
+    withNotificationLayer((notifications) => {
+      const id = notifications.show({
+        title,
+        message: action ? (
+          <Stack gap={6} align="flex-start">
+            <Text size="sm">{message}</Text>
+            <Button
+              size="xs"
+              onClick={() => {
+                notifications.hide(id);
+                action.run();
+              }}
+            >
+              {action.label}
+            </Button>
+          </Stack>
+        ) : (
+          message
+        ),
+        color,
+        icon: <Icon size={18} />,
+        withBorder: true,
+        // An action waits for its tap; plain alerts go by themselves.
+        autoClose: action ? false : 4000,
+        className: 'app-toast print-alert',
+        'data-toast-style': kind,
+      });
     });
   },
 };

@@ -1,19 +1,21 @@
-import { notifications } from '@mantine/notifications';
 import { IconCheck, IconX } from '@tabler/icons-react';
 import type { ToastPresenter } from '../services/toast.service';
+import { withNotificationLayer } from './notification_layer';
 
 /** Drops toasts into the root view's notification layer (placed at the top centre). */
 export const notificationToastPresenter: ToastPresenter = {
   show({ title, message, style }) {
     const error = style === 'error';
-    notifications.show({
-      title,
-      message,
-      color: error ? 'var(--app-error-color, red)' : 'green',
-      icon: error ? <IconX size={18} /> : <IconCheck size={18} />,
-      withBorder: true,
-      className: 'app-toast',
-      'data-toast-style': style,
-    });
+    withNotificationLayer((notifications) =>
+      notifications.show({
+        title,
+        message,
+        color: error ? 'var(--app-error-color, red)' : 'green',
+        icon: error ? <IconX size={18} /> : <IconCheck size={18} />,
+        withBorder: true,
+        className: 'app-toast',
+        'data-toast-style': style,
+      }),
+    );
   },
 };

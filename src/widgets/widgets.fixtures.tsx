@@ -2,6 +2,7 @@ import { MantineProvider } from '@mantine/core';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { AppTheme } from '../constants/app_theme';
+import { Platform } from '../platform/platform';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { LocalStorageService } from '../core/local_storage.service';
 
@@ -14,7 +15,8 @@ export const TEST_COLORS = {
 
 /** An empty store holding only the test colours, as after the splash page ran. */
 export async function storeTestColors(): Promise<void> {
-  LocalStorageService.resetForTests(new MemoryBackend({ colors: JSON.stringify(TEST_COLORS) }));
+  Platform.install({ keyValueBackend: new MemoryBackend({ colors: JSON.stringify(TEST_COLORS) }) });
+  LocalStorageService.resetForTests();
   await LocalStorageService.getPrefs();
 }
 

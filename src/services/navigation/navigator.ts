@@ -15,6 +15,8 @@ interface RouteSpecOf<N extends RouteName> {
   kind?: RouteKind;
   /** Whether back (browser back, a tap outside) may close it. */
   dismissible?: boolean;
+  /** Whether a tap beside a dialog or sheet closes it; as `dismissible` when not given. */
+  barrierDismissible?: boolean;
 }
 
 /** A route to open: its name and the argument of that name's type. */
@@ -26,6 +28,7 @@ export interface RouteEntry {
   readonly arguments: unknown;
   readonly kind: RouteKind;
   readonly dismissible: boolean;
+  readonly barrierDismissible: boolean;
 }
 
 interface StackItem {
@@ -152,6 +155,7 @@ export class AppNavigator {
       arguments: spec.arguments,
       kind: spec.kind ?? 'page',
       dismissible: spec.dismissible ?? true,
+      barrierDismissible: (spec.dismissible ?? true) && (spec.barrierDismissible ?? true),
     };
   }
 

@@ -3,6 +3,8 @@ import type { PageBuilder } from '../../extensions/navigation.extensions';
 import type { NotificationModel } from '../../models/notification';
 import type { Order } from '../../models/order';
 import type { Product } from '../../models/product';
+import type { PaymentAccount } from '../../models/payment_account';
+import type { FormKey } from '../../view_models/form_key';
 import type { MapApp } from '../../platform/map_launcher';
 import type { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
 import type { AlertDialogData } from '../alert.service';
@@ -46,6 +48,31 @@ export interface MapAppsSheetArguments {
   readonly apps: readonly MapApp[];
   /** Shows the place in that app; the sheet stays open. */
   readonly onSelected: (app: MapApp) => void;
+}
+
+export interface PayoutSheetArguments {
+  /** The largest amount that may be asked for: the vendor's current total earnings. */
+  readonly largestAmount: number;
+}
+
+/** What the payment-account sheets save through: the accounts page's view model. */
+export interface PaymentAccountSheetHost {
+  /** Creates an account from the new-account form; true when the sheet may close. */
+  saveNewPaymentAccount(formKey: FormKey): Promise<boolean>;
+  /** Saves the edit form for the account; true when the sheet may close. */
+  processPaymentAccountUpdate(formKey: FormKey, account: PaymentAccount): Promise<boolean>;
+}
+
+export interface EditPaymentAccountArguments {
+  readonly host: PaymentAccountSheetHost;
+  readonly account: PaymentAccount;
+}
+
+export interface FaqPageArguments {
+  /** Already translated. */
+  readonly title: string;
+  /** The full address of the list. */
+  readonly url: string;
 }
 
 /**
@@ -96,6 +123,13 @@ export interface RouteArguments {
   '#payment_proof': PaymentProofArguments;
   '#full_screen_image': FullScreenImageArguments;
   '#order_map_apps': MapAppsSheetArguments;
+  /** The payout sheet; no result. */
+  '#payout': PayoutSheetArguments;
+  '#payment_accounts': undefined;
+  '#new_payment_account': PaymentAccountSheetHost;
+  '#edit_payment_account': EditPaymentAccountArguments;
+  '#account_delete': undefined;
+  '#faqs': FaqPageArguments;
   /** Result: true after a successful save. */
   '#new_product': undefined;
   /** Result: true after a successful save. */
@@ -146,6 +180,12 @@ export const Routes = {
   paymentProof: '#payment_proof',
   fullScreenImage: '#full_screen_image',
   mapApps: '#order_map_apps',
+  payout: '#payout',
+  paymentAccounts: '#payment_accounts',
+  newPaymentAccount: '#new_payment_account',
+  editPaymentAccount: '#edit_payment_account',
+  accountDelete: '#account_delete',
+  faqs: '#faqs',
   newProduct: '#new_product',
   editProduct: '#edit_product',
   customTextEditor: '#custom_text_editor',

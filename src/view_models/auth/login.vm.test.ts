@@ -5,10 +5,9 @@ import { Platform } from '../../platform/platform';
 import { MemoryPushTopics } from '../../platform/push_topics.memory';
 import { MemoryQrScanner } from '../../platform/qr_scanner.memory';
 import type { AuthRequest } from '../../requests/auth.request';
-import { type AlertDialogData, AlertService } from '../../services/alert.service';
+import { type AlertDialogData } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
-import { AuthServices } from '../../services/auth.service';
 import { HttpFailure, NO_CONNECTION_MESSAGE } from '../../services/http.service';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
@@ -17,6 +16,7 @@ import { type Toast, ToastService } from '../../services/toast.service';
 import { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
 import { LoginViewModel } from './login.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { resetAppForTests } from '../../test/reset';
 
 const EMAIL = 'manager@demo.test';
 const PASSWORD = 'pa55word-secret';
@@ -109,13 +109,7 @@ function expectNothingStored() {
 }
 
 beforeEach(async () => {
-  AppService.resetForTests();
-  AuthServices.resetForTests();
-  AlertService.resetForTests();
-  ToastService.resetForTests();
-  backend = new MemoryBackend({ first_time: false });
-  LocalStorageService.resetForTests(backend);
-  await LocalStorageService.getPrefs();
+  backend = await resetAppForTests({ first_time: false });
   push = new MemoryPushTopics();
   firebase = new MemoryFirebaseAuth();
   camera = new MemoryQrScanner(QR_CODE);

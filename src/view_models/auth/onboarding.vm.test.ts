@@ -1,11 +1,10 @@
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { AuthServices } from '../../services/auth.service';
-import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService, type Toast } from '../../services/toast.service';
 import { BUILT_IN_SLIDES, OnboardingViewModel } from './onboarding.vm';
+import { resetAppForTests } from '../../test/reset';
 
 type Answer = () => Promise<ApiResponse>;
 const reply =
@@ -39,9 +38,7 @@ describe('OnboardingViewModel', () => {
   let toasts: Toast[];
 
   beforeEach(async () => {
-    AppService.resetForTests();
-    LocalStorageService.resetForTests(new MemoryBackend());
-    await LocalStorageService.getPrefs();
+    await resetAppForTests();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     toasts = [];
     ToastService.setPresenter({ show: (toast) => toasts.push(toast) });

@@ -13,6 +13,7 @@ import { ThemeHost } from '../../services/theme_host.service';
 import { WebsocketService } from '../../services/websocket.service';
 import { SplashViewModel } from './splash.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { resetAppForTests, openTestStore } from '../../test/reset';
 
 const settingsBody = {
   strings: { app_name: 'Server Name', currency: '$', auth: { qrcodeLogin: true } },
@@ -57,11 +58,7 @@ async function settle(navigator: { stack: readonly { name: string }[] }, name: s
 
 describe('SplashViewModel', () => {
   beforeEach(async () => {
-    AppService.resetForTests();
-    ThemeHost.resetForTests();
-    WebsocketService.resetForTests();
-    LocalStorageService.resetForTests(new MemoryBackend());
-    await LocalStorageService.getPrefs();
+    await resetAppForTests();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
@@ -105,8 +102,7 @@ describe('SplashViewModel', () => {
       route: 'login',
     },
   ])('routes a $name to $route', async ({ stored, route }) => {
-    LocalStorageService.resetForTests(new MemoryBackend(stored as Record<string, StoreValue>));
-    await LocalStorageService.getPrefs();
+    await openTestStore(stored as Record<string, StoreValue>);
     const { vm, navigator } = makeVm(requestAnswering(settingsBody));
     await vm.initialise();
     await settle(navigator, route);
@@ -115,18 +111,16 @@ describe('SplashViewModel', () => {
   });
 
   it('asks for a language again when the first-run flag is stored as text', async () => {
-    LocalStorageService.resetForTests(new MemoryBackend({ first_time: 'no' }));
-    await LocalStorageService.getPrefs();
+    await openTestStore({ first_time: 'no' });
     const { vm, navigator } = makeVm(requestAnswering(settingsBody));
     await vm.initialise();
     await settle(navigator, Routes.languageSelector);
   });
 
   it('forgets the previous account in memory when the stored user no longer reads', async () => {
-    LocalStorageService.resetForTests(
+    await openTestStore(
       new MemoryBackend({ first_time: false, authenticated: true, user: JSON.stringify(user) }),
     );
-    await LocalStorageService.getPrefs();
     await AuthServices.getCurrentUser({ force: true });
     await LocalStorageService.prefs.setString('user', '{"id":"x"}');
     const { vm, navigator } = makeVm(requestAnswering(settingsBody));
@@ -150,10 +144,15 @@ describe('SplashViewModel', () => {
   it.each([
     { name: 'a transport failure', request: failingRequest() },
     { name: 'a reply without "strings"', request: requestAnswering({ colors: {} }) },
+    {
+      name: 'realtime settings beside no "strings"',
+      request: requestAnswering({ colors: {}, websocket: settingsBody.websocket }),
+    },
     { name: 'an error reply', request: requestAnswering({ message: 'down' }, 500) },
     { name: 'a body that is not an object', request: requestAnswering('<html>', 502) },
-  ])('shows the failure after $name and keeps earlier settings', async ({ request }) => {
+  ])('shows the failure after $name and keeps every earlier setting', async ({ request }) => {
     await AppStrings.saveAppSettingsToLocalStorage(JSON.stringify({ app_name: 'Earlier' }));
+    await WebsocketService.instance().saveWebsocketDetails({ REVERB_PORT: '6001' });
     const { vm, navigator } = makeVm(request);
     await vm.initialise();
     expect([vm.hasError, vm.isBusy]).toEqual([true, false]);
@@ -161,6 +160,7 @@ describe('SplashViewModel', () => {
       expect.stringMatching(/^Error loading app settings ==> /),
     );
     expect(AppStrings.appName).toBe('Earlier');
+    expect(WebsocketService.instance().getWebsocketDetail('REVERB_PORT')).toBe('6001');
     expect(navigator.stack.map((r) => r.name)).toEqual(['#splash']);
   });
 
@@ -180,9 +180,7 @@ describe('SplashViewModel', () => {
 
 describe('SplashViewModel with a prefetched reply', () => {
   beforeEach(async () => {
-    AppService.resetForTests();
-    LocalStorageService.resetForTests(new MemoryBackend());
-    await LocalStorageService.getPrefs();
+    await resetAppForTests();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 

@@ -43,17 +43,20 @@ export class SplashViewModel extends MyBaseViewModel {
       const response = await (SettingsPrefetch.take() ?? this.settingsRequest.appSettings());
       const body: unknown = response.body;
       if (!isJsonObject(body)) throw new Error('The settings reply is not a JSON object');
-      const websocket = body.websocket;
-      if (websocket !== undefined && websocket !== null) {
-        if (!isJsonObject(websocket)) throw new Error('The "websocket" settings are not an object');
-        await WebsocketService.instance().saveWebsocketDetails(websocket);
+      const websocket = body.websocket ?? null;
+      if (websocket !== null && !isJsonObject(websocket)) {
+        throw new Error('The "websocket" settings are not an object');
       }
       const strings = body.strings;
       if (!isJsonObject(strings)) throw new Error('The settings reply has no "strings" object');
       // The name shown is always the installed app's own.
       strings.app_name = this.appName;
-      await this.updateAppVariables(strings);
-      await this.updateAppTheme(body.colors ?? null);
+      // The whole reply has been read, so its parts are written side by side.
+      await Promise.all([
+        websocket && WebsocketService.instance().saveWebsocketDetails(websocket),
+        this.updateAppVariables(strings),
+        this.updateAppTheme(body.colors ?? null),
+      ]);
       void this.loadNextPage().catch((error: unknown) => {
         CrashService.report(error, 'loadNextPage');
       });

@@ -1,9 +1,8 @@
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
-import { LocalStorageService } from '../../core/local_storage.service';
 import { AppNavigator } from '../../services/navigation/navigator';
 import { NotificationService } from '../../services/notification.service';
 import { NotificationsViewModel } from './notifications.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { resetAppForTests } from '../../test/reset';
 
 const stored = (title: string, read?: boolean) => ({
   title,
@@ -14,9 +13,7 @@ const stored = (title: string, read?: boolean) => ({
 });
 
 async function openInbox(entries: unknown[]) {
-  const backend = new MemoryBackend({ notifications: JSON.stringify(entries) });
-  LocalStorageService.resetForTests(backend);
-  await LocalStorageService.getPrefs();
+  const backend = await resetAppForTests({ notifications: JSON.stringify(entries) });
   const navigator = new AppNavigator();
   void navigator.push({ name: Routes.notifications });
   const vm = new NotificationsViewModel({

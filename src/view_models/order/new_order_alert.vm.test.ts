@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Order } from '../../models/order';
 import { orderJson } from '../../models/records.fixtures';
 import { MemoryAudioPlayer } from '../../platform/audio_player.memory';
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import type { OrderRequest } from '../../requests/order.request';
-import { LocalStorageService } from '../../core/local_storage.service';
 import { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { NEW_ORDER_ALERT_SOUND, NewOrderAlertViewModel } from './new_order_alert.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { resetAppForTests } from '../../test/reset';
+import { Platform } from '../../platform/platform';
 
 type Json = Record<string, unknown>;
 
@@ -25,15 +25,12 @@ function deferred<T>() {
 }
 
 beforeEach(async () => {
-  LocalStorageService.resetForTests(
-    new MemoryBackend({
-      appRemoteSettings: JSON.stringify({
-        currency: '$',
-        ui: { currency: { decimals: 2, format: ',', decimal_format: '.', location: 'left' } },
-      }),
+  await resetAppForTests({
+    appRemoteSettings: JSON.stringify({
+      currency: '$',
+      ui: { currency: { decimals: 2, format: ',', decimal_format: '.', location: 'left' } },
     }),
-  );
-  await LocalStorageService.getPrefs();
+  });
 });
 
 afterEach(() => {
@@ -57,9 +54,9 @@ function openAlert(
   const context: ViewContext = { navigator, route, isRtl: false, colorScheme: 'light' };
   const getOrderDetails = vi.fn(fetch);
   const player = new MemoryAudioPlayer();
+  Platform.install({ createAudioPlayer: () => player });
   const vm = new NewOrderAlertViewModel(context, orderId, {
     orderRequest: { getOrderDetails } as unknown as OrderRequest,
-    player,
   });
   return { navigator, vm, player, getOrderDetails };
 }

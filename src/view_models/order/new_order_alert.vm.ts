@@ -1,7 +1,8 @@
 import { AppStrings } from '../../constants/app_strings';
 import { DynamicParsing } from '../../extensions/dynamic.extensions';
 import type { Order } from '../../models/order';
-import { AudioPlayBlockedError, AudioPlayers, type AudioPlayer } from '../../platform/audio_player';
+import { AudioPlayBlockedError, type AudioPlayer } from '../../platform/audio_player';
+import { Platform } from '../../platform/platform';
 import { OrderRequest } from '../../requests/order.request';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { MyBaseViewModel } from '../base.vm';
@@ -17,7 +18,6 @@ export type AlertSoundState = 'idle' | 'starting' | 'playing' | 'blocked' | 'fai
 
 export interface NewOrderAlertDependencies {
   orderRequest?: OrderRequest;
-  player?: AudioPlayer;
 }
 
 /** One new-order alert sheet: its looping sound and the order it announces. */
@@ -36,7 +36,7 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
     super();
     this.viewContext = context;
     this.orderRequest = dependencies.orderRequest ?? new OrderRequest();
-    this.player = dependencies.player ?? AudioPlayers.create();
+    this.player = Platform.createAudioPlayer();
   }
 
   /** Runs once the sheet is on screen: the sound starts, and the order is fetched once. */

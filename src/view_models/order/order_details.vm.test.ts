@@ -2,24 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Order } from '../../models/order';
 import { PaymentTransaction } from '../../models/payment_transaction';
 import { orderJson, userJson } from '../../models/records.fixtures';
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { MAP_APPS } from '../../platform/map_launcher';
 import { MemoryMapLauncher } from '../../platform/map_launcher.memory';
-import type { UrlLauncher } from '../../platform/url_launcher';
 import { MemoryUrlLauncher } from '../../platform/url_launcher.memory';
 import type { OrderRequest } from '../../requests/order.request';
 import { ApiRequestError } from '../../requests/results';
-import { AlertService, type AlertDialogData } from '../../services/alert.service';
+import { type AlertDialogData } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { ChatEntity } from '../../chat/chat_entity';
-import { LocalStorageService } from '../../core/local_storage.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService, type Toast } from '../../services/toast.service';
-import { WebLinks } from '../../utils/web_links';
 import { OrderDetailsViewModel, telLink, type OrderRealtimeUpdates } from './order_details.vm';
 import { Routes, type MapAppsSheetArguments } from '../../services/navigation/route_names';
+import { resetAppForTests, openTestStore } from '../../test/reset';
+import { Platform } from '../../platform/platform';
 
 type Json = Record<string, unknown>;
 
@@ -58,14 +56,10 @@ let navigator: AppNavigator;
 let toasts: Toast[];
 let log: MockInstance<typeof console.log>;
 let links: MemoryUrlLauncher;
-let realLauncher: UrlLauncher;
 let realtime: { connectToOrderChannel: MockInstance; disconnect: MockInstance };
 
 async function storeSettings(settings: Json): Promise<void> {
-  LocalStorageService.resetForTests(
-    new MemoryBackend({ appRemoteSettings: JSON.stringify(settings) }),
-  );
-  await LocalStorageService.getPrefs();
+  await openTestStore({ appRemoteSettings: JSON.stringify(settings) });
 }
 
 function makeVm(startOrder: Order = order(), maps = new MemoryMapLauncher()) {
@@ -77,32 +71,27 @@ function makeVm(startOrder: Order = order(), maps = new MemoryMapLauncher()) {
     isRtl: false,
     colorScheme: 'light',
   };
-  const vm = new OrderDetailsViewModel(context, startOrder, {
-    orderRequest: request,
-    mapLauncher: maps,
-  });
+  Platform.install({ mapLauncher: maps });
+  const vm = new OrderDetailsViewModel(context, startOrder, { orderRequest: request });
   return { vm, fake, closed, maps };
 }
 
 beforeEach(async () => {
-  AppService.resetForTests();
-  AlertService.resetForTests();
-  ToastService.resetForTests();
+  await resetAppForTests();
   await storeSettings({ currency: '$', enableChat: '1', useWebsocketAssignment: true });
   navigator = AppService.instance().navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
   ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  realLauncher = WebLinks.launcher;
   links = new MemoryUrlLauncher();
-  WebLinks.launcher = links;
+  Platform.install({ urlLauncher: links });
   realtime = { connectToOrderChannel: vi.fn(), disconnect: vi.fn() };
   OrderDetailsViewModel.realtimeUpdates = realtime as unknown as OrderRealtimeUpdates;
 });
 
 afterEach(() => {
-  WebLinks.launcher = realLauncher;
+  Platform.installMemory();
   OrderDetailsViewModel.realtimeUpdates = null;
   OrderDetailsViewModel.orderPrinter = null;
   vi.restoreAllMocks();

@@ -7,8 +7,8 @@ import { DynamicParsing } from '../../extensions/dynamic.extensions';
 import type { DeliveryAddress } from '../../models/delivery_address';
 import type { Order } from '../../models/order';
 import type { PaymentTransaction } from '../../models/payment_transaction';
-import type { MapApp, MapLauncher } from '../../platform/map_launcher';
-import { BrowserMapLauncher } from '../../platform/map_launcher.browser';
+import type { MapApp } from '../../platform/map_launcher';
+import { Platform } from '../../platform/platform';
 import { OrderRequest } from '../../requests/order.request';
 import { AlertService } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
@@ -42,7 +42,6 @@ export type OrderPrinter = (context: ViewContext, order: Order) => Promise<void>
 
 export interface OrderDetailsDependencies {
   orderRequest?: OrderRequest;
-  mapLauncher?: MapLauncher;
 }
 
 /** A setting that cannot be read counts as off: the page must open all the same. */
@@ -71,14 +70,16 @@ export function telLink(phone: string | null | undefined): string | null {
 export class OrderDetailsViewModel extends MyBaseViewModel {
   /** The realtime service's hook; tests put a fake or none here. */
   static realtimeUpdates: OrderRealtimeUpdates | null = OrderDetailsWebsocketService.instance();
-  /** The receipt printer's hook; none until printing is set up. */
-  static orderPrinter: OrderPrinter | null = null;
+  /** The receipt printer; its code loads with the first print. Tests put a fake or none here. */
+  static orderPrinter: OrderPrinter | null = async (context, order) => {
+    const { PrinterService } = await import('../../services/printer.service');
+    await PrinterService.startPrint(context, order);
+  };
 
   order: Order;
   /** The order's latest payment proof; none until loaded, or when it cannot be. */
   latestPayment: PaymentTransaction | null = null;
   readonly orderRequest: OrderRequest;
-  private readonly mapLauncher: MapLauncher;
 
   /** Replies replace the order only in the order their requests were sent. */
   private sentRequests = 0;
@@ -89,7 +90,6 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     this.viewContext = context;
     this.order = order;
     this.orderRequest = dependencies.orderRequest ?? new OrderRequest();
-    this.mapLauncher = dependencies.mapLauncher ?? new BrowserMapLauncher();
   }
 
   /**
@@ -290,7 +290,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
   async routeToLocation(address: DeliveryAddress | null | undefined): Promise<void> {
     if (!address) return;
     try {
-      const apps = await this.mapLauncher.installedMaps();
+      const apps = await Platform.mapLauncher.installedMaps();
       const args: MapAppsSheetArguments = {
         apps,
         onSelected: (app) => void this.showInMap(app, address),
@@ -307,7 +307,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
 
   async showInMap(app: MapApp, address: DeliveryAddress): Promise<void> {
     try {
-      await this.mapLauncher.showMarker(app, {
+      await Platform.mapLauncher.showMarker(app, {
         latitude: address.latitude,
         longitude: address.longitude,
         title: address.name,

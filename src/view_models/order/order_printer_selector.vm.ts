@@ -3,7 +3,7 @@ import type { PrinterDevice } from '../../platform/printer_transport';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { PrintAlertService } from '../../services/print_alert.service';
 import { PrinterService } from '../../services/printer.service';
-import { PrintingPlatform } from '../../services/printing_platform';
+import { Platform } from '../../platform/platform';
 import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
 import { MyBaseViewModel } from '../base.vm';
@@ -30,7 +30,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
   }
 
   private get transport() {
-    return PrintingPlatform.transport;
+    return Platform.printerTransport;
   }
 
   /** Whether the list shows (else the Bluetooth message does). */

@@ -1,12 +1,11 @@
 import { Order } from '../../models/order';
 import { orderJson } from '../../models/records.fixtures';
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { OrderRequest } from '../../requests/order.request';
 import { AppService } from '../../services/app.service';
-import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { OrdersViewModel } from './orders.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { resetAppForTests } from '../../test/reset';
 
 interface Call {
   page: number;
@@ -65,9 +64,7 @@ async function loadedVm(...first: number[]) {
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  AppService.resetForTests();
-  LocalStorageService.resetForTests(new MemoryBackend());
-  await LocalStorageService.getPrefs();
+  await resetAppForTests();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

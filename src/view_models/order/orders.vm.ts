@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Subscription } from '../../utils/replay_subject';
 import { NavigationExtensions } from '../../extensions/navigation.extensions';
 import { Order } from '../../models/order';
 import { OrderRequest } from '../../requests/order.request';

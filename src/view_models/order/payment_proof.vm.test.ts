@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRequest } from '../../requests/order.request';
-import { AlertService, type AlertDialogData } from '../../services/alert.service';
+import { type AlertDialogData } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import { type Toast, ToastService } from '../../services/toast.service';
@@ -9,6 +9,7 @@ import { startTestPlatform, type TestPlatform } from '../../test/platform_server
 import type { PaymentProofArguments } from '../../services/navigation/route_names';
 import { PaymentProofViewModel, reviewPaymentProof } from './payment_proof.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { resetAppForTests } from '../../test/reset';
 
 let platform: TestPlatform;
 let navigator: AppNavigator;
@@ -25,11 +26,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  await resetAppForTests();
   platform.server.state.reset();
   await platform.signIn();
-  AppService.resetForTests();
-  AlertService.resetForTests();
-  ToastService.resetForTests();
   navigator = AppService.instance().navigatorKey;
   void navigator.pushNamed('order_details');
   toasts = [];

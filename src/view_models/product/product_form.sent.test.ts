@@ -2,15 +2,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../devserver/api/json';
 import { Product } from '../../models/product';
-import { MemoryImageCompressor } from '../../platform/image_compressor.memory';
-import { AlertService } from '../../services/alert.service';
-import { AppService } from '../../services/app.service';
 import { AuthServices } from '../../services/auth.service';
 import { Routes } from '../../services/navigation/route_names';
 import { pageContext } from '../../test/page_context';
 import { withTestPlatform } from '../../test/platform_server';
+import { resetAppForTests } from '../../test/reset';
 import { expectSent, pngFile, type SentPart } from '../../test/sent_request';
-import { Utils } from '../../utils/utils';
 import { EditProductViewModel } from './edit_product.vm';
 import { NewProductViewModel } from './new_product.vm';
 import type { ProductManageViewModel } from './product_manage.vm';
@@ -19,9 +16,7 @@ const platform = withTestPlatform();
 
 beforeEach(async () => {
   platform.server.state.reset();
-  AppService.resetForTests();
-  AlertService.resetForTests();
-  Utils.imageCompressor = new MemoryImageCompressor();
+  await resetAppForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await platform.signIn();
   await AuthServices.getCurrentVendor();

@@ -1,15 +1,14 @@
-import { LocalStorageService } from '../../core/local_storage.service';
 import { Product, ProductCategory, ProductTag } from '../../models/product';
 import { productJson, vendorJson } from '../../models/records.fixtures';
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { ProductRequest } from '../../requests/product.request';
 import { VendorRequest } from '../../requests/vendor.request';
-import { AlertService, type AlertDialogData } from '../../services/alert.service';
+import type { AlertDialogData } from '../../services/alert.service';
+import type { Toast } from '../../services/toast.service';
 import { ApiResponse } from '../../services/api_response';
-import { AppService } from '../../services/app.service';
 import { Routes } from '../../services/navigation/route_names';
-import { ToastService, type Toast } from '../../services/toast.service';
 import { pageContext } from '../../test/page_context';
+import { resetAppForTests } from '../../test/reset';
+import { collectToasts } from '../../test/toasts';
 import { EditProductViewModel } from './edit_product.vm';
 import { NewProductViewModel } from './new_product.vm';
 import { productFieldRules, type ProductManageViewModel } from './product_manage.vm';
@@ -126,24 +125,17 @@ let log: ReturnType<typeof vi.spyOn>;
 let toasts: Toast[];
 
 beforeEach(async () => {
-  AppService.resetForTests();
-  AlertService.resetForTests();
-  LocalStorageService.resetForTests(
-    new MemoryBackend({
-      vendor: JSON.stringify(
-        vendorJson({ vendor_type: { ...(vendorJson().vendor_type as object), id: 7 } }),
-      ),
-    }),
-  );
-  await LocalStorageService.getPrefs();
+  await resetAppForTests({
+    vendor: JSON.stringify(
+      vendorJson({ vendor_type: { ...(vendorJson().vendor_type as object), id: 7 } }),
+    ),
+  });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  toasts = collectToasts();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  ToastService.resetForTests();
 });
 
 describe('the form loads', () => {

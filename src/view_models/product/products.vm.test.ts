@@ -1,14 +1,13 @@
-import { LocalStorageService } from '../../core/local_storage.service';
 import { Product } from '../../models/product';
 import { productJson } from '../../models/records.fixtures';
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { ProductRequest } from '../../requests/product.request';
-import { AlertService, type AlertDialogData } from '../../services/alert.service';
+import type { AlertDialogData } from '../../services/alert.service';
+import type { Toast } from '../../services/toast.service';
 import { ApiResponse } from '../../services/api_response';
-import { AppService } from '../../services/app.service';
 import { Routes } from '../../services/navigation/route_names';
-import { ToastService, type Toast } from '../../services/toast.service';
 import { pageContext } from '../../test/page_context';
+import { resetAppForTests } from '../../test/reset';
+import { collectToasts } from '../../test/toasts';
 import { ProductViewModel } from './products.vm';
 
 interface Call<T> {
@@ -70,18 +69,13 @@ let log: ReturnType<typeof vi.spyOn>;
 let toasts: Toast[];
 
 beforeEach(async () => {
-  AppService.resetForTests();
-  AlertService.resetForTests();
-  LocalStorageService.resetForTests(new MemoryBackend());
-  await LocalStorageService.getPrefs();
+  await resetAppForTests();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  toasts = collectToasts();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  ToastService.resetForTests();
 });
 
 describe('ProductViewModel loading', () => {

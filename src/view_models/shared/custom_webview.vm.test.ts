@@ -1,26 +1,25 @@
 import { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { MemoryUrlLauncher } from '../../platform/url_launcher.memory';
-import type { UrlLauncher } from '../../platform/url_launcher';
-import { WebLinks } from '../../utils/web_links';
 import { CustomWebviewViewModel, WebviewHandlers, type WebFrame } from './custom_webview.vm';
+import { Platform } from '../../platform/platform';
+import { resetAppForTests } from '../../test/reset';
 
 const WEB = 'https://platform.test';
 const PAGE = WEB + '/pages/terms';
 
 let launcher: MemoryUrlLauncher;
-let realLauncher: UrlLauncher;
 let log: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
-  realLauncher = WebLinks.launcher;
+beforeEach(async () => {
+  await resetAppForTests();
   launcher = new MemoryUrlLauncher();
-  WebLinks.launcher = launcher;
+  Platform.install({ urlLauncher: launcher });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  WebLinks.launcher = realLauncher;
+  Platform.installMemory();
   vi.restoreAllMocks();
 });
 

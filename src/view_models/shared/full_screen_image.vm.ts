@@ -1,16 +1,11 @@
-import type { ImageSaver } from '../../platform/image_saver';
-import { BrowserImageSaver } from '../../platform/image_saver.browser';
+import { Platform } from '../../platform/platform';
 import { MyBaseViewModel } from '../base.vm';
 import { errorText } from '../../utils/error_text';
 
 /** The proof photo full screen; its one action saves a copy to the device. */
 export class FullScreenImageViewModel extends MyBaseViewModel {
-  /** Where pictures are saved; tests put an in-memory one here. */
-  static imageSaver: ImageSaver = new BrowserImageSaver();
-
   constructor(
     readonly imageUrl: string,
-    private readonly saver: ImageSaver = FullScreenImageViewModel.imageSaver,
     private readonly now: () => number = Date.now,
   ) {
     super();
@@ -18,12 +13,13 @@ export class FullScreenImageViewModel extends MyBaseViewModel {
 
   /** Saves the picture as "<milliseconds>.jpg"; every outcome is only logged. */
   async saveImage(): Promise<void> {
-    if (!(await this.saver.requestPermission())) {
+    const saver = Platform.imageSaver;
+    if (!(await saver.requestPermission())) {
       console.log('Permission denied');
       return;
     }
     try {
-      const destination = await this.saver.save(this.imageUrl, `${this.now()}.jpg`);
+      const destination = await saver.save(this.imageUrl, `${this.now()}.jpg`);
       console.log('Image saved to ' + destination);
     } catch (error) {
       console.log('Error saving image: ' + errorText(error));

@@ -1,13 +1,12 @@
 import { userJson, vendorJson, vendorTypeJson } from '../../models/records.fixtures';
 import { MemoryAppUpdate } from '../../platform/app_update.memory';
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import type { StoreValue } from '../../platform/key_value_backend';
 import { AppService } from '../../services/app.service';
-import { AuthServices } from '../../services/auth.service';
-import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { SetupService } from '../../services/setup.service';
 import { BACK_TO_CLOSE_MS, HomeViewModel } from './home.vm';
+import { resetAppForTests, openTestStore } from '../../test/reset';
+import { Platform } from '../../platform/platform';
 
 const withReport = userJson();
 const withoutReport = userJson({
@@ -18,8 +17,7 @@ const vendorOf = (slug: string) => vendorJson({ vendor_type: vendorTypeJson(slug
 async function openStore(values: Record<string, unknown>) {
   const stored: Record<string, StoreValue> = {};
   for (const [key, value] of Object.entries(values)) stored[key] = JSON.stringify(value);
-  LocalStorageService.resetForTests(new MemoryBackend(stored));
-  await LocalStorageService.getPrefs();
+  await openTestStore(stored);
 }
 
 function makeVm(appUpdate = new MemoryAppUpdate()) {
@@ -31,16 +29,15 @@ function makeVm(appUpdate = new MemoryAppUpdate()) {
     isRtl: false,
     colorScheme: 'light',
   };
-  return { vm: new HomeViewModel(context, { appUpdate }), navigator, appUpdate };
+  Platform.install({ appUpdate });
+  return { vm: new HomeViewModel(context), navigator, appUpdate };
 }
 
 const labels = (vm: HomeViewModel) => vm.tabs.map((tab) => tab.label);
 
 describe('HomeViewModel', () => {
-  beforeEach(() => {
-    AppService.resetForTests();
-    AuthServices.resetForTests();
-    HomeViewModel.resetForTests();
+  beforeEach(async () => {
+    await resetAppForTests();
     vi.spyOn(SetupService, 'init').mockResolvedValue();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });

@@ -1,8 +1,9 @@
-import type { Subscription } from 'rxjs';
+import type { Subscription } from '../../utils/replay_subject';
 import { AppUpgradeSettings } from '../../constants/app_ui_settings';
 import type { User } from '../../models/user';
 import type { Vendor } from '../../models/vendor';
-import { AppUpdates, type AppUpdate } from '../../platform/app_update';
+import type { AppUpdate } from '../../platform/app_update';
+import { Platform } from '../../platform/platform';
 import { AppService } from '../../services/app.service';
 import { AuthServices } from '../../services/auth.service';
 import { InAppOrderNotificationService } from '../../services/in_app_order_notification.service';
@@ -33,10 +34,6 @@ const catalogueKeys: Readonly<Record<VendorSectionPage, HomeTabKey>> = {
 // "Ignore" holds for the rest of the process, "Later" only for this home page.
 let updateIgnored = false;
 
-export interface HomeOptions {
-  appUpdate?: AppUpdate;
-}
-
 /** The signed-in shell: which tabs there are, which one shows, and what back does. */
 export class HomeViewModel extends MyBaseViewModel {
   currentIndex = 0;
@@ -56,10 +53,10 @@ export class HomeViewModel extends MyBaseViewModel {
   private lastBackAt: number | null = null;
   private hintTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(context: ViewContext, options: HomeOptions = {}) {
+  constructor(context: ViewContext) {
     super();
     this.viewContext = context;
-    this.appUpdate = options.appUpdate ?? AppUpdates.current;
+    this.appUpdate = Platform.appUpdate;
     this.built.add('orders');
   }
 

@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
-import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { AppService } from '../../services/app.service';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { TranslationService } from '../../core/translation.service';
 import { LanguageSelectorViewModel } from './language_selector.vm';
+import { resetAppForTests } from '../../test/reset';
 
 async function openSelector() {
   const navigator = AppService.instance().navigatorKey;
@@ -23,9 +23,7 @@ describe('LanguageSelectorViewModel', () => {
   let rebuilt: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(async () => {
-    AppService.resetForTests();
-    LocalStorageService.resetForTests(new MemoryBackend());
-    await LocalStorageService.getPrefs();
+    await resetAppForTests();
     await TranslationService.init(() => Promise.resolve({}), 'ar');
     rebuilt = vi.fn<() => void>();
     TranslationService.subscribe(rebuilt);

@@ -2,6 +2,7 @@ import { MantineProvider } from '@mantine/core';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { lazy, useState, type ComponentType } from 'react';
 import { MemoryCrashReporter } from '../../platform/crash_reporter.memory';
+import { Platform } from '../../platform/platform';
 import { AppService } from '../../services/app.service';
 import { Routes, type TestRouteName } from '../../services/navigation/route_names';
 import { CrashService } from '../../services/crash.service';
@@ -68,7 +69,7 @@ const onScreen = (name: string) => {
 beforeEach(async () => {
   AppService.resetForTests();
   reporter = new MemoryCrashReporter();
-  CrashService.install(reporter);
+  Platform.install({ crashReporter: reporter });
   await TranslationService.init((code) => Promise.resolve(code === 'ar' ? arabic : {}), 'ar');
 });
 

@@ -80,7 +80,7 @@ function Overlay({
 }) {
   // A tap outside acts like back: only a dismissible route closes (and its guard may refuse).
   const tapOutside = () => {
-    if (entry.dismissible && navigator.top?.id === entry.id) void navigator.back();
+    if (entry.barrierDismissible && navigator.top?.id === entry.id) void navigator.back();
   };
   return (
     <>

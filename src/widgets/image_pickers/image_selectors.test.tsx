@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { MemoryImagePicker } from '../../platform/image_picker.memory';
+import { Platform } from '../../platform/platform';
 import { ToastService, type Toast } from '../../services/toast.service';
 import { renderWidget, storeTestColors } from '../widgets.fixtures';
 import { ImagePickerView } from './image_picker.view';
@@ -24,21 +25,29 @@ function pickedShown(): string[] {
   return screen.queryAllByTestId('picked-photo').map((cell) => cell.dataset.name ?? '');
 }
 
+let picker: MemoryImagePicker;
+
+beforeEach(() => {
+  picker = new MemoryImagePicker();
+  Platform.install({ imagePicker: picker });
+});
+
+afterEach(() => Platform.installMemory());
+
+const GALLERY_PICK = { multiple: true, source: 'gallery' };
+
 describe.each([
   ['MultiImageSelectorView', MultiImageSelectorView],
   ['MultipleImageSelectorView', MultipleImageSelectorView],
 ])('%s', (_name, Selector) => {
   it('picked photos replace the existing ones; a cancelled second try empties the pick', async () => {
-    const user = userEvent.setup();
     const onImagesSelected = vi.fn();
     renderWidget(<Selector images={EXISTING} onImagesSelected={onImagesSelected} />);
-    const input = screen.getByTestId<HTMLInputElement>('photo-input');
-    expect(input).toHaveAttribute('accept', 'image/*');
-    expect(input.multiple).toBe(true);
     expect(existingShown()).toEqual(EXISTING);
 
-    await user.upload(input, [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')]);
-    expect(pickedShown()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    picker.willAnswer([photo('a.jpg'), photo('b.jpg'), photo('c.jpg')]).willAnswer([]);
+    fireEvent.click(screen.getByTestId('photo-selector'));
+    await waitFor(() => expect(pickedShown()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']));
     expect(existingShown()).toEqual([]);
     expect(onImagesSelected).toHaveBeenLastCalledWith([
       expect.objectContaining({ name: 'a.jpg' }),
@@ -46,27 +55,25 @@ describe.each([
       expect.objectContaining({ name: 'c.jpg' }),
     ]);
 
-    fireEvent(input, new Event('cancel'));
-    expect(pickedShown()).toEqual([]);
+    fireEvent.click(screen.getByTestId('photo-selector'));
+    await waitFor(() => expect(pickedShown()).toEqual([]));
     expect(existingShown()).toEqual(EXISTING);
     expect(onImagesSelected).toHaveBeenLastCalledWith([]);
+    expect(picker.calls).toEqual([GALLERY_PICK, GALLERY_PICK]);
   });
 
-  it('a tap on the box opens the chooser', () => {
+  it('a tap on the box, or on its button, opens the gallery chooser once', () => {
     renderWidget(<Selector onImagesSelected={() => {}} />);
-    const input = screen.getByTestId<HTMLInputElement>('photo-input');
-    const click = vi.spyOn(input, 'click');
     fireEvent.click(screen.getByTestId('photo-selector'));
-    expect(click).toHaveBeenCalledTimes(1);
+    expect(picker.calls).toEqual([GALLERY_PICK]);
+    fireEvent.click(screen.getByRole('button'));
+    expect(picker.calls).toEqual([GALLERY_PICK, GALLERY_PICK]);
   });
 });
 
 describe('a chooser that cannot open', () => {
   function refuseChooser() {
-    const input = screen.getByTestId<HTMLInputElement>('photo-input');
-    input.showPicker = () => {
-      throw new DOMException('No user gesture', 'NotAllowedError');
-    };
+    picker.willAnswer(new Error('No user gesture'));
     fireEvent.click(screen.getByTestId('photo-selector'));
   }
 
@@ -75,22 +82,28 @@ describe('a chooser that cannot open', () => {
     vi.restoreAllMocks();
   });
 
-  it('shows the error toast in the product selector', () => {
+  it('shows the error toast in the product selector', async () => {
     const shown: Toast[] = [];
     ToastService.setPresenter({ show: (toast) => shown.push(toast) });
     renderWidget(<MultiImageSelectorView onImagesSelected={() => {}} />);
     refuseChooser();
-    expect(shown).toEqual([{ title: 'Error', message: 'No Image/Photo selected', style: 'error' }]);
+    await waitFor(() =>
+      expect(shown).toEqual([
+        { title: 'Error', message: 'No Image/Photo selected', style: 'error' },
+      ]),
+    );
   });
 
-  it('is only logged in the service selector', () => {
+  it('is only logged in the service selector', async () => {
     const shown: Toast[] = [];
     ToastService.setPresenter({ show: (toast) => shown.push(toast) });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     renderWidget(<MultipleImageSelectorView onImagesSelected={() => {}} />);
     refuseChooser();
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('No user gesture')),
+    );
     expect(shown).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('No user gesture'));
   });
 });
 

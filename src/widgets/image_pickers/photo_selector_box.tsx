@@ -1,6 +1,6 @@
 import { Button } from '@mantine/core';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { openFileChooser } from '../../platform/image_picker.browser';
+import { Platform } from '../../platform/platform';
 import { CustomImage } from '../custom_image';
 import { useObjectUrls } from './use_object_urls';
 
@@ -31,43 +31,24 @@ export function PhotoSelectorBox({
   columnGap,
   rowGap,
 }: PhotoSelectorBoxProps) {
-  const inputRef = useRef<HTMLInputElement>(null);
   const [picked, setPicked] = useState<File[]>([]);
   const urls = useObjectUrls(picked);
 
   // The form learns of each new choice through this.
-  const latest = useRef(onImagesSelected);
+  const latest = useRef({ onImagesSelected, onPickFailed });
   useEffect(() => {
-    latest.current = onImagesSelected;
+    latest.current = { onImagesSelected, onPickFailed };
   });
 
-  useEffect(() => {
-    const input = inputRef.current;
-    if (!input) return;
-    const choose = (files: File[]) => {
-      setPicked(files);
-      latest.current(files);
-    };
-    const onChange = () => choose(Array.from(input.files ?? []));
-    const onCancel = () => choose([]);
-    input.addEventListener('change', onChange);
-    input.addEventListener('cancel', onCancel);
-    return () => {
-      input.removeEventListener('change', onChange);
-      input.removeEventListener('cancel', onCancel);
-    };
-  }, []);
-
+  // A cancelled chooser gives an empty list, which empties the pick.
   const open = () => {
-    const input = inputRef.current;
-    if (!input) return;
-    // Cleared, so choosing the same pictures again still counts as a choice.
-    input.value = '';
-    try {
-      openFileChooser(input);
-    } catch (error) {
-      onPickFailed(error);
-    }
+    Platform.imagePicker.pickMultiImage().then(
+      (files) => {
+        setPicked(files);
+        latest.current.onImagesSelected(files);
+      },
+      (error: unknown) => latest.current.onPickFailed(error),
+    );
   };
 
   const cells =
@@ -95,15 +76,6 @@ export function PhotoSelectorBox({
         cursor: 'pointer',
       }}
     >
-      <input
-        ref={inputRef}
-        type="file"
-        accept="image/*"
-        multiple
-        hidden
-        data-testid="photo-input"
-        onClick={(event) => event.stopPropagation()}
-      />
       {cells.length > 0 && (
         <div
           style={{

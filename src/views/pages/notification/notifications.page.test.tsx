@@ -1,19 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NotificationModel } from '../../../models/notification';
-import { MemoryBackend } from '../../../platform/key_value_backend.memory';
-import { LocalStorageService } from '../../../core/local_storage.service';
 import { AppNavigator, type RouteSpec } from '../../../services/navigation/navigator';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { RouteContext } from '../../../bindings/route_context';
 import { NotificationDetailsPage } from './notification_details.page';
 import { NotificationsPage } from './notifications.page';
 import type { RouteName } from '../../../services/navigation/route_names';
+import { openTestStore } from '../../../test/reset';
 
 async function storeInbox(entries: unknown[] | null) {
   const values: Record<string, string> = { colors: JSON.stringify(TEST_COLORS) };
   if (entries) values.notifications = JSON.stringify(entries);
-  LocalStorageService.resetForTests(new MemoryBackend(values));
-  await LocalStorageService.getPrefs();
+  await openTestStore(values);
 }
 
 function show(name: RouteName, page: React.ReactElement, args?: unknown) {

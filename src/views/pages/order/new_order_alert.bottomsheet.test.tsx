@@ -4,46 +4,43 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Order } from '../../../models/order';
 import { orderJson } from '../../../models/records.fixtures';
 import { MemoryAppForegrounding } from '../../../platform/app_foregrounding.memory';
-import { AudioPlayers } from '../../../platform/audio_player';
 import { MemoryAudioPlayer } from '../../../platform/audio_player.memory';
-import { MemoryBackend } from '../../../platform/key_value_backend.memory';
 import { Platform } from '../../../platform/platform';
 import { OrderRequest } from '../../../requests/order.request';
 import { InAppOrderNotificationService } from '../../../services/in_app_order_notification.service';
-import { LocalStorageService } from '../../../core/local_storage.service';
 import { AppNavigator } from '../../../services/navigation/navigator';
 import { RouteContext } from '../../../bindings/route_context';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { NewOrderAlertBottomsheet } from './new_order_alert.bottomsheet';
 import { OverlayPermissionBottomSheet } from './overlay_permission.bottomsheet';
 import { Routes } from '../../../services/navigation/route_names';
+import { openTestStore } from '../../../test/reset';
 
 type Json = Record<string, unknown>;
 
 let players: MemoryAudioPlayer[];
 
 beforeEach(async () => {
-  LocalStorageService.resetForTests(
-    new MemoryBackend({
-      colors: JSON.stringify(TEST_COLORS),
-      appRemoteSettings: JSON.stringify({
-        currency: '$',
-        ui: { currency: { decimals: 2, format: ',', decimal_format: '.', location: 'left' } },
-      }),
+  await openTestStore({
+    colors: JSON.stringify(TEST_COLORS),
+    appRemoteSettings: JSON.stringify({
+      currency: '$',
+      ui: { currency: { decimals: 2, format: ',', decimal_format: '.', location: 'left' } },
     }),
-  );
-  await LocalStorageService.getPrefs();
+  });
   players = [];
-  AudioPlayers.install(() => {
-    const player = new MemoryAudioPlayer();
-    players.push(player);
-    return player;
+  Platform.install({
+    createAudioPlayer: () => {
+      const player = new MemoryAudioPlayer();
+      players.push(player);
+      return player;
+    },
   });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  AudioPlayers.install(() => new MemoryAudioPlayer());
+  Platform.installMemory();
 });
 
 function renderTop(navigator: AppNavigator, Sheet: ComponentType) {
@@ -118,11 +115,13 @@ describe('NewOrderAlertBottomsheet', () => {
   });
 
   it('a sound the browser holds shows a control that starts it', async () => {
-    AudioPlayers.install(() => {
-      const player = new MemoryAudioPlayer();
-      player.blockPlay = true;
-      players.push(player);
-      return player;
+    Platform.install({
+      createAudioPlayer: () => {
+        const player = new MemoryAudioPlayer();
+        player.blockPlay = true;
+        players.push(player);
+        return player;
+      },
     });
     openAlert(() => Promise.resolve(order()));
     const control = await screen.findByTestId('new-order-alert-sound');

@@ -2,26 +2,22 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Order } from '../../../models/order';
 import { PaymentTransaction } from '../../../models/payment_transaction';
 import { orderJson, userJson } from '../../../models/records.fixtures';
-import { MemoryBackend } from '../../../platform/key_value_backend.memory';
 import { OrderRequest } from '../../../requests/order.request';
 import { AppService } from '../../../services/app.service';
-import { LocalStorageService } from '../../../core/local_storage.service';
 import type { ViewContext } from '../../../services/navigation/view_context';
 import { ToastService } from '../../../services/toast.service';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { RouteContext } from '../../../bindings/route_context';
 import { OrderDetailsPage } from './order_details.page';
+import { openTestStore } from '../../../test/reset';
 
 type Json = Record<string, unknown>;
 
 async function storeSettings(settings: Json): Promise<void> {
-  LocalStorageService.resetForTests(
-    new MemoryBackend({
-      colors: JSON.stringify(TEST_COLORS),
-      appRemoteSettings: JSON.stringify(settings),
-    }),
-  );
-  await LocalStorageService.getPrefs();
+  await openTestStore({
+    colors: JSON.stringify(TEST_COLORS),
+    appRemoteSettings: JSON.stringify(settings),
+  });
 }
 
 const order = (over: Json = {}) => Order.fromJson(orderJson(over));

@@ -4,7 +4,7 @@ import { createPortal } from 'react-dom';
 import { PaperSizes } from '../../../constants/printer_settings';
 import { captureRatio } from '../../../platform/element_capture';
 import { isPrintPreviewArguments } from '../../../services/printer.service';
-import { PrintingPlatform } from '../../../services/printing_platform';
+import { Platform } from '../../../platform/platform';
 import { receiptContent } from '../../../services/receipt_content';
 import { TranslationService, tr } from '../../../core/translation.service';
 import { useViewContext } from '../../../bindings/route_context';
@@ -71,7 +71,7 @@ export function OrderPrintPreviewPage() {
         devicePixelRatio: window.devicePixelRatio,
         dotWidth: paper.dotWidth,
       });
-      close(await PrintingPlatform.capture.capturePng(element, ratio));
+      close(await Platform.elementCapture.capturePng(element, ratio));
     };
     run().catch((error: unknown) => {
       console.log('Error ==> ' + String(error));

@@ -1,12 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
 import { RouteContext } from '../../../bindings/route_context';
-import { LocalStorageService } from '../../../core/local_storage.service';
 import { Product } from '../../../models/product';
 import { optionJson, productJson, vendorJson } from '../../../models/records.fixtures';
-import { MemoryBackend } from '../../../platform/key_value_backend.memory';
 import { ProductRequest } from '../../../requests/product.request';
-import { AppService } from '../../../services/app.service';
 import { pageContext } from '../../../test/page_context';
+import { resetAppForTests } from '../../../test/reset';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { ProductDetailsPage } from './product_details.page';
 
@@ -41,14 +39,10 @@ const title = () => screen.getByRole('heading', { level: 1 });
 const header = () => screen.getByTestId('product-details-header');
 
 beforeEach(async () => {
-  AppService.resetForTests();
-  LocalStorageService.resetForTests(
-    new MemoryBackend({
-      colors: JSON.stringify(TEST_COLORS),
-      appRemoteSettings: JSON.stringify({ currency: '$' }),
-    }),
-  );
-  await LocalStorageService.getPrefs();
+  await resetAppForTests({
+    colors: JSON.stringify(TEST_COLORS),
+    appRemoteSettings: JSON.stringify({ currency: '$' }),
+  });
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -2,26 +2,25 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { MemoryImageSaver } from '../../../platform/image_saver.memory';
 import { AppNavigator } from '../../../services/navigation/navigator';
-import { FullScreenImageViewModel } from '../../../view_models/shared/full_screen_image.vm';
+import { Platform } from '../../../platform/platform';
 import { openFullScreenImage } from '../../../view_models/order/order_actions.routes';
 import { renderWidget, storeTestColors } from '../../../widgets/widgets.fixtures';
 import { RouteContext } from '../../../bindings/route_context';
 import { FullScreenImagePage } from './full_screen_image.page';
 
 const PHOTO = 'https://cdn.example.test/proofs/1010.jpg';
-const realSaver = FullScreenImageViewModel.imageSaver;
 
 beforeEach(storeTestColors);
 
 afterEach(() => {
-  FullScreenImageViewModel.imageSaver = realSaver;
+  Platform.installMemory();
   vi.restoreAllMocks();
 });
 
 it('shows the photo zoomable on black; the download action saves it', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const saver = new MemoryImageSaver();
-  FullScreenImageViewModel.imageSaver = saver;
+  Platform.install({ imageSaver: saver });
   const navigator = new AppNavigator();
   void navigator.pushNamed('order_details');
   void openFullScreenImage(navigator, PHOTO);

@@ -14,6 +14,7 @@ import { vendorIconIndicator } from '../../../widgets/vendor_section_icon';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
 import { OrdersPage } from '../order/orders.page';
+import { ProfilePage } from '../profile/profile.page';
 import { ProductsPage } from '../product/products.page';
 import { PlaceholderPage } from './placeholder.page';
 
@@ -31,7 +32,7 @@ const tabPages: Record<HomeTabKey, ComponentType> = {
   pricing: placeholderTab('Pricing'),
   vendor: placeholderTab('Vendor'),
   report: placeholderTab('Report'),
-  more: placeholderTab('More'),
+  more: ProfilePage,
 };
 
 const TAB_BAR_HEIGHT = 64;

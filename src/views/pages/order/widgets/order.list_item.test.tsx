@@ -7,10 +7,9 @@ import {
   vendorJson,
   vendorTypeJson,
 } from '../../../../models/records.fixtures';
-import { MemoryBackend } from '../../../../platform/key_value_backend.memory';
-import { LocalStorageService } from '../../../../core/local_storage.service';
 import { renderWidget, TEST_COLORS } from '../../../../widgets/widgets.fixtures';
 import { OrderListItem } from './order.list_item';
+import { openTestStore } from '../../../../test/reset';
 
 const STATUS_COLORS = {
   pendingColor: '#ff9800',
@@ -44,13 +43,10 @@ function renderRow(over: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
-  LocalStorageService.resetForTests(
-    new MemoryBackend({
-      colors: JSON.stringify({ ...TEST_COLORS, ...STATUS_COLORS }),
-      appRemoteSettings: JSON.stringify(SETTINGS),
-    }),
-  );
-  await LocalStorageService.getPrefs();
+  await openTestStore({
+    colors: JSON.stringify({ ...TEST_COLORS, ...STATUS_COLORS }),
+    appRemoteSettings: JSON.stringify(SETTINGS),
+  });
 });
 
 describe('OrderListItem', () => {

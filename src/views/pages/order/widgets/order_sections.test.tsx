@@ -8,8 +8,6 @@ import {
   vendorJson,
   vendorTypeJson,
 } from '../../../../models/records.fixtures';
-import { MemoryBackend } from '../../../../platform/key_value_backend.memory';
-import { LocalStorageService } from '../../../../core/local_storage.service';
 import { AppNavigator } from '../../../../services/navigation/navigator';
 import type { ViewContext } from '../../../../services/navigation/view_context';
 import { OrderDetailsViewModel } from '../../../../view_models/order/order_details.vm';
@@ -18,19 +16,17 @@ import { CurrencyHStack } from '../../../../widgets/currency_hstack';
 import { OrderAddressView } from './order_address.view';
 import { OrderStatusView } from './order_status.view';
 import { OrderSummary, type OrderSummaryProps } from './order_summary';
+import { openTestStore } from '../../../../test/reset';
 
 type Json = Record<string, unknown>;
 
 const CURRENCY = { decimals: 2, format: ',', decimal_format: '.', location: 'left' };
 
 async function storeSettings(settings: Json): Promise<void> {
-  LocalStorageService.resetForTests(
-    new MemoryBackend({
-      colors: JSON.stringify(TEST_COLORS),
-      appRemoteSettings: JSON.stringify(settings),
-    }),
-  );
-  await LocalStorageService.getPrefs();
+  await openTestStore({
+    colors: JSON.stringify(TEST_COLORS),
+    appRemoteSettings: JSON.stringify(settings),
+  });
 }
 
 beforeEach(() => storeSettings({ currency: '$', enableChat: '1', ui: { currency: CURRENCY } }));

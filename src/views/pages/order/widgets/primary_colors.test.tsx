@@ -1,22 +1,20 @@
 import { screen, within } from '@testing-library/react';
 import { Order } from '../../../../models/order';
 import { orderJson } from '../../../../models/records.fixtures';
-import { MemoryBackend } from '../../../../platform/key_value_backend.memory';
 import { OrderRequest } from '../../../../requests/order.request';
-import { LocalStorageService } from '../../../../core/local_storage.service';
 import { AppService } from '../../../../services/app.service';
 import { RouteContext } from '../../../../bindings/route_context';
 import { renderWidget, TEST_COLORS } from '../../../../widgets/widgets.fixtures';
 import { OrdersPage } from '../orders.page';
 import { OrderActions } from './order_actions';
 import { OrderDetailsHeader } from './order_details_header';
+import { openTestStore } from '../../../../test/reset';
 
 const noop = () => {};
 
 /** Draws the order screens' primary-coloured parts over the stored colours. */
 async function renderOrderScreens(colors: Record<string, unknown>) {
-  LocalStorageService.resetForTests(new MemoryBackend({ colors: JSON.stringify(colors) }));
-  await LocalStorageService.getPrefs();
+  await openTestStore({ colors: JSON.stringify(colors) });
   AppService.resetForTests();
   const navigator = AppService.instance().navigatorKey;
   void navigator.pushNamed('home');
