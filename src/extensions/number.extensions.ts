@@ -1,9 +1,12 @@
 /**
- * A number as plain decimal text: the shortest text that reads back as the same number,
- * always with a decimal point (12 → "12.0", 12.5 → "12.5"). Exponent forms, "NaN" and
- * "Infinity" stay as they are.
+ * A number as plain decimal text, never in exponent form: 1250.5 stays 1250.5, a whole
+ * amount gets ".0" (1250.0), as the forms and rule strings write amounts.
  */
-export function decimalText(value: number): string {
-  const text = String(value);
-  return !Number.isFinite(value) || /[.e]/.test(text) ? text : `${text}.0`;
+export function plainDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  let text = String(value);
+  if (/e/i.test(text)) {
+    text = value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+  }
+  return text.includes('.') ? text : text + '.0';
 }

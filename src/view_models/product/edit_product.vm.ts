@@ -1,4 +1,4 @@
-import { decimalText } from '../../extensions/number.extensions';
+import { plainDecimal } from '../../extensions/number.extensions';
 import { Product } from '../../models/product';
 import type { ApiResponse } from '../../services/api_response';
 import type { ViewContext } from '../../services/navigation/view_context';
@@ -51,8 +51,8 @@ export class EditProductViewModel extends ProductManageViewModel {
     const product = this.product;
     return {
       name: product.name,
-      price: decimalText(product.price),
-      discount_price: decimalText(product.discountPrice),
+      price: plainDecimal(product.price),
+      discount_price: plainDecimal(product.discountPrice),
       capacity: product.capacity,
       unit: product.unit,
       package_count: product.packageCount,

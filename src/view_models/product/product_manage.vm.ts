@@ -1,6 +1,6 @@
 import { tr } from '../../core/translation.service';
 import { NavigationExtensions } from '../../extensions/navigation.extensions';
-import { decimalText } from '../../extensions/number.extensions';
+import { plainDecimal } from '../../extensions/number.extensions';
 import type { Menu } from '../../models/menu';
 import { Option, OptionGroup, type ProductCategory, type ProductTag } from '../../models/product';
 import { Vendor } from '../../models/vendor';
@@ -67,7 +67,7 @@ export class OptionFields {
 
   constructor(readonly record: Option) {
     this.name = record.name;
-    this.price = decimalText(record.price);
+    this.price = plainDecimal(record.price);
   }
 }
 
