@@ -1,5 +1,5 @@
-import { ActionIcon, Text } from '@mantine/core';
-import { IconPlus, IconSearch } from '@tabler/icons-react';
+import { Text } from '@mantine/core';
+import { IconSearch } from '@tabler/icons-react';
 import { memo, useCallback, useMemo } from 'react';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
@@ -7,6 +7,7 @@ import { tr } from '../../../core/translation.service';
 import type { Product } from '../../../models/product';
 import { ProductViewModel } from '../../../view_models/product/products.vm';
 import { BasePage } from '../../../widgets/base.page';
+import { AddFab } from '../../../widgets/buttons/add_fab';
 import { CustomListView } from '../../../widgets/custom_list_view';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 import { LoadingError } from '../../../widgets/states/loading_error';
@@ -125,18 +126,11 @@ export function ProductsPage() {
         </div>
       }
       fab={
-        <ActionIcon
-          size={56}
-          radius="xl"
-          color="primary"
-          variant="filled"
-          aria-label={tr('New Product')}
-          data-testid="new-product"
-          style={{ background: 'var(--app-primary-color)', color: '#ffffff' }}
-          onClick={() => void vm.newProduct()}
-        >
-          <IconPlus size={26} color="#ffffff" />
-        </ActionIcon>
+        <AddFab
+          label={tr('New Product')}
+          testId="new-product"
+          onPressed={() => void vm.newProduct()}
+        />
       }
     />
   );
