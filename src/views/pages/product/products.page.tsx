@@ -13,14 +13,19 @@ import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 import { LoadingError } from '../../../widgets/states/loading_error';
 import { blockGap, blockKey, blocksOf, rowKeys, sameBlock } from '../../../widgets/list_blocks';
 import { EmptyProduct } from './widgets/empty_product';
-import { ManageProductListItem } from './widgets/manage_product.list_item';
+import {
+  ManageProductListItem,
+  rowLabels,
+  type RowLabels,
+} from './widgets/manage_product.list_item';
 import './products.page.css';
 
 /** Rows per block (one page); a block is the unit that off-screen rendering skips. */
-const BLOCK_SIZE = 10;
+const BLOCK_SIZE = 50;
 const BLOCK_GAP = blockGap(8);
 
 interface RowActions {
+  labels: RowLabels;
   onOpen: (product: Product) => void;
   onEdit: (product: Product) => void;
   onDelete: (product: Product) => void;
@@ -47,6 +52,7 @@ const ProductRowsBlock = memo(function ProductRowsBlock({
         <ManageProductListItem
           key={keys[index]}
           product={product}
+          labels={actions.labels}
           onPressed={actions.onOpen}
           onEditPressed={actions.onEdit}
           onDeletePressed={actions.onDelete}
@@ -56,21 +62,37 @@ const ProductRowsBlock = memo(function ProductRowsBlock({
   );
 }, sameRows);
 
-/** Memoised: the text area measures itself at each render, so list updates leave it alone. */
-const SearchField = memo(function SearchField({
-  onSubmitted,
+/**
+ * The heading and the search field, memoised: list updates leave them alone (the text area
+ * measures itself at each render).
+ */
+const ProductsHeading = memo(function ProductsHeading({
+  onSearch,
 }: {
-  onSubmitted: (text: string) => void;
+  onSearch: (text: string) => void;
 }) {
   return (
-    <div style={{ flex: '0 0 auto', paddingInline: 20 }} data-testid="product-search">
-      <CustomTextFormField
-        hintText={tr('Search')}
-        name="keyword"
-        prefixIcon={<IconSearch size={18} />}
-        onFieldSubmitted={onSubmitted}
-      />
-    </div>
+    <>
+      <Text
+        component="h2"
+        fz="calc(var(--mantine-font-size-md) * 1.5)"
+        fw={600}
+        mx={20}
+        mt={20}
+        mb={10}
+        style={{ flex: '0 0 auto' }}
+      >
+        {tr('Products')}
+      </Text>
+      <div style={{ flex: '0 0 auto', paddingInline: 20 }} data-testid="product-search">
+        <CustomTextFormField
+          hintText={tr('Search')}
+          name="keyword"
+          prefixIcon={<IconSearch size={18} />}
+          onFieldSubmitted={onSearch}
+        />
+      </div>
+    </>
   );
 });
 
@@ -82,7 +104,20 @@ export function ProductsPage() {
   const onEdit = useCallback((product: Product) => void vm.editProduct(product), [vm]);
   const onDelete = useCallback((product: Product) => void vm.deleteProduct(product), [vm]);
   const onSearch = useCallback((text: string) => void vm.productSearch(text), [vm]);
-  const actions = useMemo(() => ({ onOpen, onEdit, onDelete }), [onOpen, onEdit, onDelete]);
+  const actions = useMemo(
+    () => ({ labels: rowLabels(), onOpen, onEdit, onDelete }),
+    [onOpen, onEdit, onDelete],
+  );
+  const fab = useMemo(
+    () => (
+      <AddFab
+        label={tr('New Product')}
+        testId="new-product"
+        onPressed={() => void vm.newProduct()}
+      />
+    ),
+    [vm],
+  );
   const products = vm.products;
   const blocks = useMemo(() => blocksOf(products, BLOCK_SIZE), [products]);
 
@@ -93,18 +128,7 @@ export function ProductsPage() {
           data-testid="products-page"
           style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
         >
-          <Text
-            component="h2"
-            fz="calc(var(--mantine-font-size-md) * 1.5)"
-            fw={600}
-            mx={20}
-            mt={20}
-            mb={10}
-            style={{ flex: '0 0 auto' }}
-          >
-            {tr('Products')}
-          </Text>
-          <SearchField onSubmitted={onSearch} />
+          <ProductsHeading onSearch={onSearch} />
           <div style={{ flex: 1, minHeight: 0, marginTop: 10, position: 'relative' }}>
             <CustomListView
               dataSet={blocks}
@@ -125,13 +149,7 @@ export function ProductsPage() {
           </div>
         </div>
       }
-      fab={
-        <AddFab
-          label={tr('New Product')}
-          testId="new-product"
-          onPressed={() => void vm.newProduct()}
-        />
-      }
+      fab={fab}
     />
   );
 }

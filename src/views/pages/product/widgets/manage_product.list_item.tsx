@@ -34,8 +34,19 @@ function RowAction({
   );
 }
 
+/** The row buttons' names, translated once per list rather than once per row. */
+export interface RowLabels {
+  edit: string;
+  delete: string;
+}
+
+export function rowLabels(): RowLabels {
+  return { edit: tr('Edit'), delete: tr('Delete') };
+}
+
 export interface ManageProductListItemProps {
   product: Product;
+  labels: RowLabels;
   onPressed: (product: Product) => void;
   onEditPressed: (product: Product) => void;
   onDeletePressed: (product: Product) => void;
@@ -47,6 +58,7 @@ export interface ManageProductListItemProps {
  */
 export const ManageProductListItem = memo(function ManageProductListItem({
   product,
+  labels,
   onPressed,
   onEditPressed,
   onDeletePressed,
@@ -81,8 +93,8 @@ export const ManageProductListItem = memo(function ManageProductListItem({
           </span>
         </span>
       </button>
-      <RowAction kind="edit" label={tr('Edit')} onClick={() => onEditPressed(product)} />
-      <RowAction kind="delete" label={tr('Delete')} onClick={() => onDeletePressed(product)} />
+      <RowAction kind="edit" label={labels.edit} onClick={() => onEditPressed(product)} />
+      <RowAction kind="delete" label={labels.delete} onClick={() => onDeletePressed(product)} />
     </div>
   );
 });
