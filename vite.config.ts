@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { EDITOR_PAGE_URL, editorPage } from './vite.editor_page.ts';
 
 function originOf(url: string | undefined): string | null {
   if (!url) return null;
@@ -107,7 +108,9 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml(html) {
+    transformIndexHtml(html, context) {
+      // The editor page runs in a sandboxed frame under a policy of its own.
+      if (context.path === EDITOR_PAGE_URL) return html;
       return html.replace(
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />` +
@@ -129,6 +132,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      editorPage(),
       contentSecurityPolicy(env),
       VitePWA({
         strategies: 'injectManifest',

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from '../devserver/main';
-import { median, percentile } from './support';
+import { MarkedMainThread, median, percentile } from './support';
 
 /** Loads of the empty list that make the floor. */
 export const FLOOR_RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -17,22 +17,6 @@ export interface ListSelectors {
   /** The scrolling frame of the list. */
   scroller: string;
   row: string;
-}
-
-/**
- * The renderer's top-level tasks. (The devtools timeline category would also give them, but
- * it counts DOM nodes and listeners as it goes, which costs more than the list itself.)
- */
-const TASK = 'ThreadControllerImpl::RunTask';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
 }
 
 export interface Window {
@@ -242,42 +226,8 @@ export function scrollFrames(
   );
 }
 
-/** Main-thread work (ms) of the renderer that made the marks, between pairs of marks. */
-export class MainThread {
-  private readonly marks = new Map<string, number>();
-  private readonly tasks: { from: number; to: number }[];
-
-  constructor(trace: Buffer) {
-    const parsed = JSON.parse(trace.toString('utf8')) as
-      { traceEvents?: TraceEvent[] } | TraceEvent[];
-    const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-    let thread: TraceEvent | undefined;
-    for (const event of events) {
-      if (event.cat !== 'blink.user_timing') continue;
-      this.marks.set(event.name, event.ts);
-      thread ??= event;
-    }
-    if (!thread) throw new Error('The trace holds no marks');
-    const { pid, tid } = thread;
-    this.tasks = events
-      .filter((e) => e.name === TASK && e.ph === 'X' && e.pid === pid && e.tid === tid)
-      .map((e) => ({ from: e.ts, to: e.ts + (e.dur ?? 0) }));
-  }
-
-  /** Busy time between the two marks; NaN when either is missing. */
-  between(startMark: string | null, endMark: string): number {
-    const start = startMark === null ? undefined : this.marks.get(startMark);
-    const end = this.marks.get(endMark);
-    if (start === undefined || end === undefined || end < start) return NaN;
-    let busy = 0;
-    for (const task of this.tasks) {
-      const from = Math.max(task.from, start);
-      const to = Math.min(task.to, end);
-      if (to > from) busy += to - from;
-    }
-    return busy / 1000;
-  }
-
+/** A list's windows on the main thread. */
+class MainThread extends MarkedMainThread {
   /** From the window's reply to its rows painted: the rendering of one page. */
   render(window: Window): number {
     return this.between(window.reply, `${window.label}:end`);

@@ -1,9 +1,8 @@
 // Receipt raster job: render, capture, scale and encode of a 5-line and a 40-line order on
 // 58 mm and 80 mm paper, in headless Chromium on the test harness (phone profile); the job's
 // size against the raw raster and its transfer time over BLE.
-import { spawnSync } from 'node:child_process';
 import { devices } from 'playwright-core';
-import { launchBrowser, startPlatform } from './support';
+import { buildHarness, launchBrowser, startPlatform } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // Acknowledged 180-byte writes, one per BLE connection interval: 30 ms on a cheap printer's
@@ -25,14 +24,7 @@ interface BrowserFigures {
   commandBytes: number;
 }
 
-if (!process.env.BENCH_SKIP_BUILD) {
-  const built = spawnSync(
-    'npx',
-    ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'],
-    { stdio: 'inherit' },
-  );
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+buildHarness();
 
 const server = await startPlatform('dist-harness');
 const browser = await launchBrowser();

@@ -1,5 +1,6 @@
 // What the browser benchmarks share: the local platform, the browser, statistics, waiting and
 // the sign-in.
+import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../devserver/main';
@@ -11,6 +12,17 @@ export { readStore, writeStore } from '../e2e/support/store';
 /** The local platform on a free loopback port, serving a build folder ("dist" and so on). */
 export function startPlatform(distDir: string): Promise<RunningServer> {
   return startServer({ port: 0, host: '127.0.0.1', distDir: resolve(distDir), quiet: true });
+}
+
+/** Builds the browser-test harness into dist-harness/, unless BENCH_SKIP_BUILD is set. */
+export function buildHarness(): void {
+  if (process.env.BENCH_SKIP_BUILD) return;
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'],
+    { stdio: 'inherit' },
+  );
+  if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
 /** Headless Chromium, the one the browser tests drive. */
@@ -56,4 +68,74 @@ export async function signIn(page: Page, server: RunningServer): Promise<LoginRe
   await page.reload();
   await page.waitForSelector('.route-layer[data-route="home"] [data-testid="order-list-item"]');
   return body;
+}
+
+/**
+ * The renderer's top-level tasks. (The devtools timeline category would also give them, but
+ * it counts DOM nodes and listeners as it goes, which costs more than the work measured.)
+ */
+const TASK = 'ThreadControllerImpl::RunTask';
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * Main-thread work (ms) of the renderer that made the marks, between pairs of marks, from a
+ * trace with the "toplevel" and "blink.user_timing" categories.
+ */
+export class MarkedMainThread {
+  private readonly marks = new Map<string, number>();
+  private readonly tasks: { from: number; to: number }[];
+
+  constructor(trace: Buffer) {
+    const parsed = JSON.parse(trace.toString('utf8')) as
+      { traceEvents?: TraceEvent[] } | TraceEvent[];
+    const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+    let thread: TraceEvent | undefined;
+    for (const event of events) {
+      if (event.cat !== 'blink.user_timing') continue;
+      this.marks.set(event.name, event.ts);
+      thread ??= event;
+    }
+    if (!thread) throw new Error('The trace holds no marks');
+    const { pid, tid } = thread;
+    this.tasks = events
+      .filter((e) => e.name === TASK && e.ph === 'X' && e.pid === pid && e.tid === tid)
+      .map((e) => ({ from: e.ts, to: e.ts + (e.dur ?? 0) }));
+  }
+
+  /** Busy time between the two marks; NaN when either is missing. */
+  between(startMark: string | null, endMark: string): number {
+    const start = startMark === null ? undefined : this.marks.get(startMark);
+    const end = this.marks.get(endMark);
+    if (start === undefined || end === undefined || end < start) return NaN;
+    let busy = 0;
+    for (const task of this.tasks) {
+      const from = Math.max(task.from, start);
+      const to = Math.min(task.to, end);
+      if (to > from) busy += to - from;
+    }
+    return busy / 1000;
+  }
+
+  /** The longest single task between the two marks (ms). */
+  longestTask(startMark: string, endMark: string): number {
+    const start = this.marks.get(startMark);
+    const end = this.marks.get(endMark);
+    if (start === undefined || end === undefined) return NaN;
+    let longest = 0;
+    for (const task of this.tasks) {
+      const from = Math.max(task.from, start);
+      const to = Math.min(task.to, end);
+      if (to > from) longest = Math.max(longest, to - from);
+    }
+    return longest / 1000;
+  }
 }

@@ -11,6 +11,7 @@ import { rawRequest } from './raw_request';
 const SECRET = 'secret-outside-dist';
 const JSON_TYPE = { 'content-type': 'application/json' };
 let workDir: string;
+const EDITOR_PAGE = 'src/rich_text_editor/editor_page/editor.html';
 let server: RunningServer;
 let port: string;
 
@@ -25,6 +26,8 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1);');
   await writeFile(path.join(dist, 'assets', 'alert.mp3'), Buffer.from([0xff, 0xfb, 0x90]));
   await writeFile(path.join(dist, 'assets', 'font.woff2'), Buffer.from('wOF2'));
+  await mkdir(path.join(dist, 'src/rich_text_editor/editor_page'), { recursive: true });
+  await writeFile(path.join(dist, EDITOR_PAGE), '<!doctype html><title>editor</title>');
   await symlink(path.join(workDir, 'secret.txt'), path.join(dist, 'assets', 'leak.txt'));
   await symlink(workDir, path.join(dist, 'outside'));
   server = await startServer({ port: 0, distDir: dist, quiet: true });
@@ -329,6 +332,20 @@ describe('the built app', () => {
       ).toBeUndefined();
     } finally {
       await rm(file);
+    }
+  });
+
+  it("lets only the app frame the editor page, and the editor's frame load scripts and styles", async () => {
+    const editor = await get(`/${EDITOR_PAGE}`);
+    expect(editor.text).toContain('editor');
+    expect(editor.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    expect(editor.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect((await get('/assets/index-abc.js')).headers['access-control-allow-origin']).toBe('*');
+    for (const pathname of ['/', `/${EDITOR_PAGE}`, '/assets/font.woff2', '/sw.js']) {
+      expect(
+        (await get(pathname)).headers['access-control-allow-origin'],
+        pathname,
+      ).toBeUndefined();
     }
   });
 

@@ -20,6 +20,7 @@ import { randomPassword } from './credentials';
 import { readLimitSettings, type PlatformLimits } from './limit_settings';
 import { DEFAULT_HOST, DEFAULT_PORT, readListenSettings } from './listen_settings';
 import { servePlatformPage } from './pages';
+import { registerWebRedirectRoutes, serveSubscriptionPage } from './web_session';
 import { AUTH_PATH, RealtimeServer, registerRealtimeRoutes } from './realtime';
 import { pushRelayOf } from './push';
 import { PlatformState } from './state';
@@ -104,6 +105,7 @@ function createPlatformServer(
   registerUserRoutes(router, state);
   registerCatalogueRoutes(router, state);
   registerVendorApiRoutes(router, state);
+  registerWebRedirectRoutes(router, state);
   registerPushDevRoutes(router, state);
   // The push relay stands in for the push service, outside the API and its sign-in gate.
   const pushRouter = new Router();
@@ -155,6 +157,7 @@ function createPlatformServer(
       return;
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && serveUpload(state, res, rawPath)) return;
+    if (await serveSubscriptionPage(state, req, res, rawPath)) return;
     if ((req.method === 'GET' || req.method === 'HEAD') && servePlatformPage(res, rawPath)) return;
     await serveStatic(req, res, distDir, rawPath);
   }

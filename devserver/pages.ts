@@ -10,10 +10,12 @@ interface LinkAction {
   closeFirst: boolean;
 }
 
-interface PlatformPage {
+export interface PlatformPage {
   title: string;
   body: string;
   link: LinkAction;
+  /** More of the page, as HTML already escaped. */
+  extra?: string;
 }
 
 /** The platform's own web pages that the app links to and shows in its frame. */
@@ -38,11 +40,13 @@ const PAGES: Record<string, PlatformPage> = {
     body: 'In-app support chat is not available on the local platform.',
     link: { label: 'Call support', url: 'tel:+10000000000', closeFirst: false },
   },
-  '/subscription/my/subscribe': {
-    title: 'Subscription',
-    body: 'Vendor subscriptions are not offered on the local platform.',
-    link: { label: 'Text sales', url: 'sms:+10000000000', closeFirst: false },
-  },
+};
+
+/** The vendor subscription page; web_session.ts serves it with the signed-in vendor's state. */
+export const SUBSCRIPTION_PAGE: PlatformPage = {
+  title: 'Subscription',
+  body: 'Open this page from the app to subscribe your vendor.',
+  link: { label: 'Text sales', url: 'sms:+10000000000', closeFirst: false },
 };
 
 const ASSET_DIR = new URL('./platform_pages/', import.meta.url);
@@ -67,7 +71,7 @@ export const PAGE_SECURITY_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ');
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text
     .replaceAll('&', '&amp;')
     .replaceAll('<', '&lt;')
@@ -75,7 +79,7 @@ function escapeHtml(text: string): string {
     .replaceAll('"', '&quot;');
 }
 
-function page({ title, body, link }: PlatformPage): string {
+export function renderPlatformPage({ title, body, link, extra = '' }: PlatformPage): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -88,7 +92,7 @@ function page({ title, body, link }: PlatformPage): string {
 <body>
 <h1>${escapeHtml(title)}</h1>
 <p>${escapeHtml(body)}</p>
-<div class="actions">
+${extra}<div class="actions">
 <button type="button" data-bridge="open" data-url="${escapeHtml(link.url)}" data-close="${String(link.closeFirst)}" hidden>${escapeHtml(link.label)}</button>
 <button type="button" data-bridge="close" hidden>Close</button>
 </div>
@@ -108,15 +112,22 @@ function assetBytes(file: string): Buffer {
   return bytes;
 }
 
-function send(res: ServerResponse, type: string, bytes: Buffer | string): void {
-  res.writeHead(200, {
+export function sendPlatformPage(
+  res: ServerResponse,
+  type: string,
+  bytes: Buffer | string,
+  { status = 200, policy = PAGE_SECURITY_POLICY } = {},
+): void {
+  res.writeHead(status, {
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(bytes),
     'Cache-Control': 'no-cache',
-    'Content-Security-Policy': PAGE_SECURITY_POLICY,
+    'Content-Security-Policy': policy,
   });
   res.end(bytes);
 }
+
+const send = sendPlatformPage;
 
 /** Writes the page (or its script or style) for the path; false when the path is none of them. */
 export function servePlatformPage(res: ServerResponse, path: string): boolean {
@@ -127,6 +138,6 @@ export function servePlatformPage(res: ServerResponse, path: string): boolean {
   }
   const entry = PAGES[path.replace(/\/+$/, '') || '/'];
   if (!entry) return false;
-  send(res, 'text/html; charset=utf-8', page(entry));
+  send(res, 'text/html; charset=utf-8', renderPlatformPage(entry));
   return true;
 }

@@ -652,6 +652,12 @@ function payouts(clock: Clock): JsonObject[] {
 
 const REPORT_DAYS = 28;
 
+/** Sold items the catalogue no longer lists, named in Arabic (as many vendors' are). */
+const SOLD_IN_ARABIC = [
+  { name: 'شاي بالنعناع', price: 2.5 },
+  { name: 'كنافة بالجبن (قطعة)', price: 4.75 },
+];
+
 function money(value: number): number {
   return Math.round(value * 100) / 100;
 }
@@ -1050,7 +1056,7 @@ export function createSeed(
   const report = salesAndEarnings(
     clock,
     new Map([
-      [food.id as number, priced(catalogue, (p) => p.price as number)],
+      [food.id as number, [...priced(catalogue, (p) => p.price as number), ...SOLD_IN_ARABIC]],
       [
         parcel.id as number,
         (parcel.package_types_pricing as JsonObject[]).map((p) => ({

@@ -16,10 +16,14 @@ import {
 export interface DevControl {
   /** "/api/app/settings" answers 500 with a message while set. */
   failSettings: boolean;
+  /** Rows per page of the sales and earnings reports. */
+  reportPageSize: number;
 }
 
+export const REPORT_PAGE_SIZE = 10;
+
 function defaultControl(): DevControl {
-  return { failSettings: false };
+  return { failSettings: false, reportPageSize: REPORT_PAGE_SIZE };
 }
 
 export interface PlatformStateOptions {

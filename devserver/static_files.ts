@@ -117,6 +117,15 @@ async function appPageHeaders(root: string): Promise<Readonly<Record<string, str
   return headers;
 }
 
+/** The rich-text editor's page (vite.editor_page.ts): framed by the app, under its own policy. */
+const EDITOR_PAGE = 'src/rich_text_editor/editor_page/editor.html';
+
+async function pageHeaders(root: string, file: string): Promise<Readonly<Record<string, string>>> {
+  const headers = await appPageHeaders(root);
+  if (path.relative(root, file) !== EDITOR_PAGE) return headers;
+  return { ...headers, 'Content-Security-Policy': "frame-ancestors 'self'" };
+}
+
 async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -128,7 +137,7 @@ async function sendFile(
   const headers: Record<string, string | number> = {
     'Content-Type': type,
     'Content-Length': info.size,
-    ...(type.startsWith('text/html') ? await appPageHeaders(root) : {}),
+    ...(type.startsWith('text/html') ? await pageHeaders(root, file) : {}),
   };
   if (NO_CACHE.has(path.basename(file))) headers['Cache-Control'] = 'no-cache';
   res.writeHead(200, headers);
@@ -170,6 +179,11 @@ export async function serveStatic(
   const root = path.resolve(distDir);
   const file = segments.length === 0 ? null : await fileAt(root, segments);
   if (file !== null) {
+    // The rich-text editor's frame has an opaque origin: the build's scripts and styles it
+    // loads are fetched with CORS.
+    if (segments[0] === 'assets' && /\.(?:js|css)$/.test(file)) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+    }
     await sendFile(req, res, root, file);
     return;
   }

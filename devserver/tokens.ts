@@ -63,6 +63,8 @@ export const PUBLIC_API_PATHS: ReadonlySet<string> = new Set([
   // ... and searches addresses; the local platform answers both from canned places.
   '/api/geocoder/2/reserve',
   '/api/external/redirect',
+  // Carries the token in its query: the browser's way into the platform's signed-in pages.
+  '/api/external/web/redirect',
 ]);
 
 const signedIn = new WeakMap<IncomingMessage, number>();

@@ -124,6 +124,12 @@ test('a pending order pushed while the app is closed is stored, shown, and its t
     }),
   ]);
 
+  const listLoads = () =>
+    server.state.requestLog.entries.filter((e) => e.method === 'GET' && e.path === '/api/orders')
+      .length;
+  await expect(topRoute(app, 'home').getByTestId('order-list-item').first()).toBeVisible();
+  const loadsBefore = listLoads();
+
   await tapNotification(context, 'notification-12');
   const details = topRoute(app, 'order_details');
   await expect(details).toBeVisible();
@@ -132,6 +138,13 @@ test('a pending order pushed while the app is closed is stored, shown, and its t
   await expect.poll(() => inbox(app).then((entries) => entries.length)).toBe(2);
   // The sticky notification stays until the vendor dismisses it.
   expect(await shownNotifications(app)).toHaveLength(1);
+  // No open page took this message: its first tap reloads the orders list as the message
+  // would have; a second tap on the same notification only opens the order again.
+  await expect.poll(listLoads, { timeout: 8000 }).toBe(loadsBefore + 1);
+  await tapNotification(context, 'notification-12');
+  await expect.poll(() => inbox(app).then((entries) => entries.length)).toBe(3);
+  await app.waitForTimeout(4000);
+  expect(listLoads()).toBe(loadsBefore + 1);
 });
 
 test('a new order sent by the platform reaches the open app through the relay', async ({

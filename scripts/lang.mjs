@@ -18,7 +18,7 @@ for (const file of walk('src')) {
   for (const m of readFileSync(file, 'utf8').matchAll(
     /\btr\(\s*(['"])((?:\\.|(?!\1).)*)\1\s*\)/g,
   )) {
-    const text = m[2].replace(/\\(['"\\])/g, '$1');
+    const text = m[2].replace(/\\(['"\\n])/g, (_all, c) => (c === 'n' ? '\n' : c));
     if (!table[text]) missing.add(text);
   }
 }

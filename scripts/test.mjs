@@ -31,7 +31,25 @@ function ensureChromium() {
   return chromium;
 }
 
+/** pdftotext and pdfinfo, which the report export's browser test reads the PDF with. */
+function ensurePoppler() {
+  if (spawnSync('pdftotext', ['-v'], { stdio: 'ignore' }).status === 0) return;
+  if (process.getuid?.() === 0) {
+    console.log("pdftotext is missing: installing Debian's poppler-utils");
+    const env = { DEBIAN_FRONTEND: 'noninteractive' };
+    if (
+      run('install poppler-utils', 'apt-get', ['install', '-y', 'poppler-utils'], env) ||
+      (run('apt-get update', 'apt-get', ['update'], env) &&
+        run('install poppler-utils', 'apt-get', ['install', '-y', 'poppler-utils'], env))
+    )
+      return;
+  }
+  console.error('pdftotext is missing. Install it with: sudo apt-get install -y poppler-utils');
+  process.exit(1);
+}
+
 const chromium = ensureChromium();
+ensurePoppler();
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 

@@ -10,6 +10,8 @@ import {
   readNotificationData,
   showArguments,
   type LocalNotificationContent,
+  type NotificationData,
+  type ShowOptions,
 } from './platform/local_notifications';
 import { pushMessageToJson, readPushMessage } from './platform/push_messaging';
 import {
@@ -83,10 +85,12 @@ const workerNotifications = {
   async createNotification(content: LocalNotificationContent): Promise<boolean> {
     const { title, options } = showArguments(content);
     await self.registration.showNotification(title, options);
-    // Open windows learn of it as the page does of its own, so a hidden tab opens the alert.
-    for (const client of await appWindows()) {
-      client.postMessage({ type: SwMessageType.notificationCreated, notification: options.data });
-    }
+    // One open window learns of it as the page does of its own, so a hidden tab opens the
+    // alert; one only, or every window would ring.
+    tapWindow(await appWindows())?.postMessage({
+      type: SwMessageType.notificationCreated,
+      notification: options.data,
+    });
     return true;
   },
 };
@@ -101,16 +105,21 @@ GeneralAppService.setBackgroundContext(() => ({
 }));
 
 /**
- * A visible app window takes the message as a foreground message; with none, the worker
- * stores and shows it (the background road). The payload is read here, so Firebase's own
+ * A visible app window takes the message as a foreground message and the others only show it;
+ * with none, the worker stores and shows it (the background road). The payload is read here, so Firebase's own
  * worker code is not needed.
  */
 async function receive(raw: unknown): Promise<void> {
   const message = readPushMessage(raw);
   if (!message) return;
-  const target = visibleWindow(await appWindows());
+  const windows = await appWindows();
+  const target = visibleWindow(windows);
   if (target) {
-    target.postMessage({ type: SwMessageType.pushReceived, message: pushMessageToJson(message) });
+    const json = pushMessageToJson(message);
+    target.postMessage({ type: SwMessageType.pushReceived, message: json });
+    for (const other of windows) {
+      if (other !== target) other.postMessage({ type: SwMessageType.pushElsewhere, message: json });
+    }
     return;
   }
   await GeneralAppService.onBackgroundMessageHandler(message);
@@ -141,8 +150,30 @@ async function routeTap(action: NotificationActionData): Promise<void> {
     target.postMessage({ type: SwMessageType.notificationAction, action });
     return;
   }
-  await store.set(LAUNCH_MESSAGE_KEY, encodeLaunchRecord(launchMessageOf(action), Date.now()));
+  const launch = { message: launchMessageOf(action), background: action.background === true };
+  await store.set(LAUNCH_MESSAGE_KEY, encodeLaunchRecord(launch, Date.now()));
   await self.clients.openWindow('/');
+}
+
+/**
+ * A background notification that stays after its tap is shown again, quietly, without its
+ * background mark: only its first tap runs what opening the app from the message runs.
+ */
+async function markTapped(notification: Notification, data: NotificationData): Promise<void> {
+  const { background: _tapped, ...rest } = data;
+  const shown = notification as Notification & { image?: string; timestamp?: number };
+  const options: ShowOptions = {
+    body: notification.body,
+    icon: notification.icon,
+    badge: notification.badge,
+    tag: notification.tag,
+    timestamp: shown.timestamp,
+    data: rest,
+    requireInteraction: true,
+    silent: true,
+  };
+  if (shown.image) options.image = shown.image;
+  await self.registration.showNotification(notification.title, options);
 }
 
 self.addEventListener('notificationclick', (event) => {
@@ -154,7 +185,13 @@ self.addEventListener('notificationclick', (event) => {
     event.waitUntil(self.clients.openWindow('/').then(() => undefined));
     return;
   }
-  event.waitUntil(routeTap({ ...data, buttonKeyPressed: event.action }));
+  const stays = notification.requireInteraction && data.background;
+  event.waitUntil(
+    Promise.all([
+      routeTap({ ...data, buttonKeyPressed: event.action }),
+      stays ? markTapped(notification, data) : null,
+    ]).then(() => undefined),
+  );
 });
 
 self.addEventListener('message', (event) => {

@@ -1,5 +1,6 @@
 import { BULK_ORDER_LIMIT, addBulkOrders } from '../bulk_orders';
 import { BULK_PRODUCT_LIMIT, addBulkProducts } from '../bulk_products';
+import { BULK_REPORT_ROW_LIMIT, addBulkReportRows } from '../report_rows';
 import type { DevControl, PlatformState } from '../state';
 import type { IncomingMessage } from 'node:http';
 import { HttpError, bodyType, isJsonObject, readJsonBody } from './json';
@@ -34,14 +35,16 @@ export function devRefusal(req: IncomingMessage): HttpError | null {
   return null;
 }
 
-const SWITCHES: readonly (keyof DevControl)[] = ['failSettings'];
+type Switch = 'failSettings';
 
-function isSwitch(key: string): key is keyof DevControl {
+const SWITCHES: readonly Switch[] = ['failSettings'];
+
+function isSwitch(key: string): key is Switch {
   return (SWITCHES as readonly string[]).includes(key);
 }
 
 /** A count of records to add in one go, from 1 to the limit. */
-function bulkCount(key: string, value: unknown, limit: number): number {
+function countFrom(key: string, value: unknown, limit: number): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > limit)
     throw new HttpError(400, `"${key}" must be a whole number from 1 to ${limit}.`);
   return value;
@@ -55,19 +58,30 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
   // {"failSettings": true} and the like; unknown switches are refused, not ignored.
   // {"bulkOrders": 2000} adds that many orders to the demo vendor (large-list benchmarks).
   // {"bulkProducts": 1000} adds that many products to it.
+  // {"bulkReportRows": 1000} adds that many sales and earnings rows of today to the demo
+  // manager's current vendor; {"reportPageSize": 30} sets the rows per report page.
   router.post('/__dev/control', async ({ req }) => {
     const body = await readJsonBody(req);
     if (!isJsonObject(body)) throw new HttpError(400, 'Send a JSON object of switches.');
     const changes: Partial<DevControl> = {};
     let bulkOrders = 0;
     let bulkProducts = 0;
+    let bulkReportRows = 0;
     for (const [key, value] of Object.entries(body)) {
       if (key === 'bulkOrders') {
-        bulkOrders = bulkCount(key, value, BULK_ORDER_LIMIT);
+        bulkOrders = countFrom(key, value, BULK_ORDER_LIMIT);
         continue;
       }
       if (key === 'bulkProducts') {
-        bulkProducts = bulkCount(key, value, BULK_PRODUCT_LIMIT);
+        bulkProducts = countFrom(key, value, BULK_PRODUCT_LIMIT);
+        continue;
+      }
+      if (key === 'bulkReportRows') {
+        bulkReportRows = countFrom(key, value, BULK_REPORT_ROW_LIMIT);
+        continue;
+      }
+      if (key === 'reportPageSize') {
+        changes.reportPageSize = countFrom(key, value, 1000);
         continue;
       }
       if (!isSwitch(key)) throw new HttpError(400, `Unknown switch: ${key}`);
@@ -77,6 +91,7 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     Object.assign(state.control, changes);
     if (bulkOrders > 0) addBulkOrders(state, bulkOrders);
     if (bulkProducts > 0) addBulkProducts(state, bulkProducts);
+    if (bulkReportRows > 0) addBulkReportRows(state, bulkReportRows);
     return { message: 'ok', control: { ...state.control } };
   });
 

@@ -75,6 +75,7 @@ function reportPage(
   rows: JsonObject[],
   vendorId: number,
   query: URLSearchParams,
+  pageSize: number,
   strip: (row: JsonObject) => JsonObject,
 ): JsonObject[] {
   const from = reportDay(query.get('start_date'), 'start date');
@@ -86,7 +87,8 @@ function reportPage(
         (from === null || String(row.date) >= from) && (to === null || String(row.date) <= to),
     )
     .sort((a, b) => String(b.date).localeCompare(String(a.date)));
-  return (paginated(matching, pageNumber(query.get('page'))).data as JsonObject[]).map(strip);
+  const start = (pageNumber(query.get('page')) - 1) * pageSize;
+  return matching.slice(start, start + pageSize).map(strip);
 }
 
 function registerVendorRoutes(router: Router, state: PlatformState): void {
@@ -157,10 +159,11 @@ function registerVendorRoutes(router: Router, state: PlatformState): void {
     return { message: 'Documents submitted successfully. We will review them shortly.' };
   });
 
-  // Bare lists of rows, ten per page.
+  // Bare lists of rows, ten per page unless the developer control says otherwise.
   router.get('/api/my/vendor/sales/report', ({ req, query }) => {
     const { vendor } = currentVendor(state, req);
-    return reportPage(state.seed.sales, vendor.id as number, query, (row) => ({
+    const size = state.control.reportPageSize;
+    return reportPage(state.seed.sales, vendor.id as number, query, size, (row) => ({
       id: row.id as number,
       name: row.name as string,
       total_amount: row.total_amount as number,
@@ -171,7 +174,8 @@ function registerVendorRoutes(router: Router, state: PlatformState): void {
 
   router.get('/api/my/vendor/earnings/report', ({ req, query }) => {
     const { vendor } = currentVendor(state, req);
-    return reportPage(state.seed.earnings, vendor.id as number, query, (row) => ({
+    const size = state.control.reportPageSize;
+    return reportPage(state.seed.earnings, vendor.id as number, query, size, (row) => ({
       date: row.date as string,
       total_earning: row.total_earning as number,
       total_commission: row.total_commission as number,

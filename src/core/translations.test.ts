@@ -15,7 +15,10 @@ function translatedTexts(): Map<string, string> {
   const call = /\btr\(\s*(['"])((?:\\.|(?!\1).)*)\1\s*\)/g;
   for (const file of sourceFiles('src')) {
     for (const match of readFileSync(file, 'utf8').matchAll(call)) {
-      const text = (match[2] ?? '').replace(/\\(['"\\])/g, '$1');
+      // The escapes a text literal may hold: quotes, backslashes and line breaks.
+      const text = (match[2] ?? '').replace(/\\(['"\\n])/g, (_all, c: string) =>
+        c === 'n' ? '\n' : c,
+      );
       found.set(text, file);
     }
   }

@@ -22,6 +22,23 @@ export class BrowserFileShare implements FileShare {
     }
   }
 
+  async open(file: SharedFile): Promise<void> {
+    const data = { files: [toFile(file)] };
+    if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
+      try {
+        await navigator.share(data);
+      } catch (error) {
+        // Cancelled or refused: the file is saved already, so nothing is lost.
+        console.log('Error ==> ' + String(error));
+      }
+      return;
+    }
+    const url = URL.createObjectURL(toFile(file));
+    window.open(url, '_blank', 'noopener');
+    // The new tab has read the data once it has loaded.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+
   download(file: SharedFile): Promise<string> {
     const url = URL.createObjectURL(toFile(file));
     const link = document.createElement('a');

@@ -5,6 +5,7 @@ export class MemoryFileShare implements FileShare {
   outcome: ShareOutcome = 'shared';
   readonly shared: { file: SharedFile; text: string }[] = [];
   readonly downloads: SharedFile[] = [];
+  readonly opened: SharedFile[] = [];
 
   share(file: SharedFile, text: string): Promise<ShareOutcome> {
     this.shared.push({ file, text });
@@ -14,5 +15,10 @@ export class MemoryFileShare implements FileShare {
   download(file: SharedFile): Promise<string> {
     this.downloads.push(file);
     return Promise.resolve(file.name);
+  }
+
+  open(file: SharedFile): Promise<void> {
+    this.opened.push(file);
+    return Promise.resolve();
   }
 }

@@ -16,4 +16,6 @@ export interface FileShare {
   share(file: SharedFile, text: string): Promise<ShareOutcome>;
   /** Saves the file where downloads go; returns the name it was saved under. */
   download(file: SharedFile): Promise<string>;
+  /** Shows the file: the share sheet where the device shares files, else a new tab. */
+  open(file: SharedFile): Promise<void>;
 }

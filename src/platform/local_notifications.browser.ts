@@ -1,4 +1,5 @@
 import {
+  actionFrom,
   receivedFrom,
   readNotificationData,
   showArguments,
@@ -67,7 +68,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
         this.win.focus();
         shown.close();
         const data = readNotificationData(shown.data);
-        if (data) this.deliverAction({ ...receivedFrom(data), buttonKeyPressed: '' });
+        if (data) this.deliverAction(actionFrom(data, ''));
       };
     }
     void this.listeners?.onNotificationCreatedMethod({
@@ -126,10 +127,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
           const data = readNotificationData(message?.action);
           if (!data) return;
           const pressed = (message?.action as { buttonKeyPressed?: unknown }).buttonKeyPressed;
-          this.deliverAction({
-            ...receivedFrom(data),
-            buttonKeyPressed: typeof pressed === 'string' ? pressed : '',
-          });
+          this.deliverAction(actionFrom(data, typeof pressed === 'string' ? pressed : ''));
           return;
         }
         case SwMessageType.notificationCreated: {

@@ -1,4 +1,9 @@
-import { showArguments, type LocalNotificationContent } from './local_notifications';
+import {
+  actionFrom,
+  readNotificationData,
+  showArguments,
+  type LocalNotificationContent,
+} from './local_notifications';
 import { readPushMessage } from './push_messaging';
 import {
   LAUNCH_MESSAGE_TTL_MS,
@@ -45,6 +50,18 @@ describe('showArguments', () => {
       payload: { title: 'Hello' },
     });
   });
+
+  it.each([true, false])(
+    'hands a tap the background mark of the notification (background %s)',
+    (background) => {
+      const data = readNotificationData(
+        JSON.parse(JSON.stringify(showArguments(content({ background })).options.data)),
+      );
+      const action = data && actionFrom(data, '');
+      expect(action?.background).toBe(background ? true : undefined);
+      expect(action?.payload).toEqual({ title: 'Hello' });
+    },
+  );
 
   it.each([
     ['https://img.test/a.png', 'https://img.test/a.png'],
@@ -93,11 +110,17 @@ describe('routing in the service worker', () => {
     expect(tapWindow(windows)?.name ?? null).toBe(tap);
   });
 
-  it('replays a launch tap only while it is fresh', () => {
-    const message = { notification: { title: 'T', body: 'B', imageUrl: null }, data: { x: '1' } };
-    const record = encodeLaunchRecord(message, 1000);
-    expect(decodeLaunchRecord(record, 1000 + LAUNCH_MESSAGE_TTL_MS)).toEqual(message);
-    expect(decodeLaunchRecord(record, 1001 + LAUNCH_MESSAGE_TTL_MS)).toBeNull();
-    expect(decodeLaunchRecord('{broken', 1000)).toBeNull();
-  });
+  it.each([true, false])(
+    'replays a launch tap only while it is fresh (background %s)',
+    (background) => {
+      const message = { notification: { title: 'T', body: 'B', imageUrl: null }, data: { x: '1' } };
+      const record = encodeLaunchRecord({ message, background }, 1000);
+      expect(decodeLaunchRecord(record, 1000 + LAUNCH_MESSAGE_TTL_MS)).toEqual({
+        message,
+        background,
+      });
+      expect(decodeLaunchRecord(record, 1001 + LAUNCH_MESSAGE_TTL_MS)).toBeNull();
+      expect(decodeLaunchRecord('{broken', 1000)).toBeNull();
+    },
+  );
 });

@@ -28,6 +28,8 @@ export interface LocalNotificationContent {
   locked?: boolean;
   autoDismissible?: boolean;
   criticalAlert?: boolean;
+  /** Shown by the background road: no open page took the message, refreshed or printed. */
+  background?: boolean;
 }
 
 /** A notification as the callbacks receive it. */
@@ -42,6 +44,8 @@ export interface ReceivedNotification {
 export interface ReceivedAction extends ReceivedNotification {
   /** The action button tapped; the empty text for a tap on the notification itself. */
   buttonKeyPressed: string;
+  /** The notification was shown by the background road, and this is its first tap. */
+  background?: boolean;
 }
 
 export interface NotificationListeners {
@@ -81,6 +85,8 @@ export interface NotificationData {
   title: string;
   body: string;
   payload: Record<string, string>;
+  /** Set on a notification of the background road until its first tap. */
+  background?: true;
 }
 
 /** The app's own icon stands in for the notification icon resource. */
@@ -128,6 +134,7 @@ export function showArguments(content: LocalNotificationContent): {
     title: content.title,
     body: content.body,
     payload: { ...content.payload },
+    ...(content.background ? { background: true as const } : {}),
   };
   const options: ShowOptions = {
     body: content.body,
@@ -172,6 +179,16 @@ export function readNotificationData(raw: unknown): NotificationData | null {
     title: typeof raw.title === 'string' ? raw.title : '',
     body: typeof raw.body === 'string' ? raw.body : '',
     payload,
+    ...(raw.background === true ? { background: true as const } : {}),
+  };
+}
+
+/** The tap of a shown notification; the first tap of a background one says so. */
+export function actionFrom(data: NotificationData, buttonKeyPressed: string): ReceivedAction {
+  return {
+    ...receivedFrom(data),
+    buttonKeyPressed,
+    ...(data.background ? { background: true } : {}),
   };
 }
 

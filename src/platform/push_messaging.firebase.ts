@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import {
   PushListeners,
   readPushMessage,
-  type PushMessage,
+  type LaunchMessage,
   type PushMessaging,
 } from './push_messaging';
 import type { PushTokenSource } from './push_topics.browser';
@@ -11,7 +11,7 @@ import { messageType, SwMessageType } from './sw_messages';
 export interface FirebasePushOptions {
   app: () => Promise<FirebaseApp>;
   vapidKey: string;
-  takeLaunchMessage: () => Promise<PushMessage | null>;
+  takeLaunchMessage: () => Promise<LaunchMessage | null>;
   win?: Window;
 }
 
@@ -19,7 +19,8 @@ export interface FirebasePushOptions {
  * Firebase Cloud Messaging for the web. The SDK (loaded on first use) only registers this
  * browser and gets its token, against the app's own service worker. The worker itself takes
  * every push event: to a visible page it posts the message (taken here as a foreground
- * message); otherwise it stores and shows it itself. So the SDK's own worker code and its
+ * message, the other windows only show it); otherwise it stores and shows it itself, so each
+ * message rings and is stored once however many windows are open. So the SDK's own worker code and its
  * `onMessage` are not used, and every notification is the app's own: their taps come back as
  * notification actions, never as "opened app" messages.
  */
@@ -34,9 +35,15 @@ export class FirebasePushMessaging extends PushListeners implements PushMessagin
     this.win = options.win ?? window;
     const container = this.win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
     container?.addEventListener('message', (event: MessageEvent<unknown>) => {
-      if (messageType(event.data) !== SwMessageType.pushReceived) return;
-      const message = readPushMessage((event.data as { message?: unknown }).message);
-      if (message) this.foreground.forEach((listener) => listener(message));
+      const type = messageType(event.data);
+      const listeners =
+        type === SwMessageType.pushReceived
+          ? this.foreground
+          : type === SwMessageType.pushElsewhere
+            ? this.elsewhere
+            : null;
+      const message = listeners && readPushMessage((event.data as { message?: unknown }).message);
+      if (message) listeners.forEach((listener) => listener(message));
     });
   }
 
@@ -48,7 +55,7 @@ export class FirebasePushMessaging extends PushListeners implements PushMessagin
     return this.starting;
   }
 
-  getInitialMessage(): Promise<PushMessage | null> {
+  getInitialMessage(): Promise<LaunchMessage | null> {
     return this.options.takeLaunchMessage();
   }
 

@@ -1,23 +1,28 @@
-import { PushListeners, type PushMessage, type PushMessaging } from './push_messaging';
+import {
+  PushListeners,
+  type LaunchMessage,
+  type PushMessage,
+  type PushMessaging,
+} from './push_messaging';
 
 /** Messages handed in by the test: `receive` (foreground), `open` (a tapped push notification). */
 export class MemoryPushMessaging extends PushListeners implements PushMessaging {
   started = 0;
-  initialMessage: PushMessage | null = null;
+  initialMessage: LaunchMessage | null = null;
 
   start(): Promise<void> {
     this.started++;
     return Promise.resolve();
   }
 
-  getInitialMessage(): Promise<PushMessage | null> {
+  getInitialMessage(): Promise<LaunchMessage | null> {
     const message = this.initialMessage;
     this.initialMessage = null;
     return Promise.resolve(message);
   }
 
   get listenerCount(): number {
-    return this.foreground.size + this.opened.size;
+    return this.foreground.size + this.opened.size + this.elsewhere.size;
   }
 
   receive(message: PushMessage): void {
@@ -26,5 +31,10 @@ export class MemoryPushMessaging extends PushListeners implements PushMessaging 
 
   open(message: PushMessage): void {
     this.opened.forEach((listener) => listener(message));
+  }
+
+  /** Another window took the message. */
+  takenElsewhere(message: PushMessage): void {
+    this.elsewhere.forEach((listener) => listener(message));
   }
 }

@@ -1,6 +1,7 @@
 import type { PushMessage } from './push_messaging';
 import { RelayPushMessaging } from './push_messaging.relay';
 import type { RelayClient } from './push_relay_client';
+import { MemoryWindowRoom } from './window_leader.memory';
 
 const order = {
   notification: { title: 'New Order', body: 'Order #FD1' },
@@ -64,5 +65,67 @@ describe('RelayPushMessaging', () => {
     }
     if (road === 'page')
       expect(handleInPage.mock.calls[0]?.[0]).toMatchObject({ data: order.data });
+  });
+});
+
+/** A relay whose streams stay open; `push` writes to the newest one. */
+function relayOfStreams() {
+  const streams: ReadableStreamDefaultController<Uint8Array>[] = [];
+  const client = {
+    current: () => Promise.resolve({ id: 'd', secret: 's', topics: [] }),
+    openStream: () =>
+      Promise.resolve(
+        new Response(new ReadableStream<Uint8Array>({ start: (c) => void streams.push(c) })),
+      ),
+  } as unknown as RelayClient;
+  const push = (orderId: string) =>
+    streams
+      .at(-1)
+      ?.enqueue(
+        new TextEncoder().encode(
+          `event: push\ndata: ${JSON.stringify({ ...order, data: { ...order.data, order_id: orderId } })}\n\n`,
+        ),
+      );
+  return { client, streams, push };
+}
+
+describe('RelayPushMessaging in several windows of one browser', () => {
+  it('one window holds the stream and rings, the others show; closing it hands over', async () => {
+    const relay = relayOfStreams();
+    const room = new MemoryWindowRoom();
+    const heard: string[] = [];
+    const windows = ['A', 'B', 'C'].map((name) => {
+      const messaging = new RelayPushMessaging(relay.client, {
+        takeLaunchMessage: () => Promise.resolve(null),
+        handleInPage: () => Promise.resolve(),
+        leader: room.open(),
+        win: page('visible', null),
+      });
+      messaging.onMessage((m) => heard.push(`${name} rings ${m.data.order_id}`));
+      messaging.onMessageElsewhere((m) => heard.push(`${name} shows ${m.data.order_id}`));
+      return messaging;
+    });
+    for (const messaging of windows) await messaging.start();
+    await vi.waitFor(() => expect(relay.streams).toHaveLength(1));
+
+    relay.push('1');
+    await vi.waitFor(() => expect(heard).toHaveLength(3));
+    expect(heard.sort()).toEqual(['A rings 1', 'B shows 1', 'C shows 1']);
+
+    // The leader closes: the next window connects at once and rings the next order.
+    windows[0]?.stop();
+    await vi.waitFor(() => expect(relay.streams).toHaveLength(2));
+    heard.length = 0;
+    relay.push('2');
+    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    expect(heard.sort()).toEqual(['B rings 2', 'C shows 2']);
+
+    // A window that is not the leader closes: nothing changes hands.
+    windows[2]?.stop();
+    heard.length = 0;
+    relay.push('3');
+    await vi.waitFor(() => expect(heard).toEqual(['B rings 3']));
+    expect(relay.streams).toHaveLength(2);
+    windows[1]?.stop();
   });
 });

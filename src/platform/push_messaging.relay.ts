@@ -2,21 +2,25 @@ import {
   PushListeners,
   pushMessageToJson,
   readPushMessage,
+  type LaunchMessage,
   type PushMessage,
   type PushMessaging,
 } from './push_messaging';
 import { SseParser } from './event_stream';
 import { RelayRequestError, type RelayClient } from './push_relay_client';
 import { SwMessageType } from './sw_messages';
+import type { WindowLeader } from './window_leader';
 
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 30_000;
 
 export interface RelayPushOptions {
   /** The message that launched the app from a notification, taken once. */
-  takeLaunchMessage: () => Promise<PushMessage | null>;
+  takeLaunchMessage: () => Promise<LaunchMessage | null>;
   /** Runs the background handler in this page when no service worker can take the message. */
   handleInPage: (message: PushMessage) => Promise<void>;
+  /** Elects the one window of this browser that holds the stream; without it this one does. */
+  leader?: WindowLeader;
   win?: Window;
 }
 
@@ -31,8 +35,11 @@ export interface RelayPushOptions {
  * notification), so a vendor in another tab or app is alerted. With the app closed nothing
  * reaches this device: the relay does not queue.
  *
- * The relay sends each device's messages to its newest stream only, so two tabs do not store
- * every message twice; a tab whose stream was taken over connects again when it is shown.
+ * All windows of one browser are one device, and the relay sends a device's messages to its
+ * newest stream only. So one window, the leader, holds the stream: it rings and stores each
+ * message and passes it on to the other windows, which only show it; when it closes, the next
+ * window leads and connects at once. A window whose stream was taken over all the same (a
+ * browser without leader election) connects again when it is shown.
  * Its messages are shown by the app itself: their taps arrive as notification actions, never
  * as "opened app" messages.
  */
@@ -54,17 +61,23 @@ export class RelayPushMessaging extends PushListeners implements PushMessaging {
   start(): Promise<void> {
     if (this.running) return Promise.resolve();
     this.running = true;
+    const leader = this.options.leader;
+    leader?.onBroadcast((data) => {
+      const message = readPushMessage(data);
+      if (message) this.elsewhere.forEach((listener) => listener(message));
+    });
     this.win.document.addEventListener('visibilitychange', () => {
       if (this.replaced && this.visible()) {
         this.replaced = false;
         void this.connect();
       }
     });
-    void this.connect();
+    if (leader) leader.whenLeading(() => void this.connect());
+    else void this.connect();
     return this.relay.current().then(() => undefined);
   }
 
-  getInitialMessage(): Promise<PushMessage | null> {
+  getInitialMessage(): Promise<LaunchMessage | null> {
     return this.options.takeLaunchMessage();
   }
 
@@ -72,6 +85,7 @@ export class RelayPushMessaging extends PushListeners implements PushMessaging {
   stop(): void {
     this.running = false;
     this.abort?.abort();
+    this.options.leader?.close();
   }
 
   private visible(): boolean {
@@ -125,6 +139,7 @@ export class RelayPushMessaging extends PushListeners implements PushMessaging {
   }
 
   private async deliver(message: PushMessage): Promise<void> {
+    this.options.leader?.broadcast(pushMessageToJson(message));
     if (this.visible()) {
       this.foreground.forEach((listener) => listener(message));
       return;

@@ -12,6 +12,13 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
+/** The message whose notification launched the app. */
+export interface LaunchMessage {
+  message: PushMessage;
+  /** Its notification was the background road's, so no page has refreshed or printed for it. */
+  background: boolean;
+}
+
 export type PushMessageListener = (message: PushMessage) => void;
 
 /** Receiving push messages on this device. */
@@ -25,14 +32,20 @@ export interface PushMessaging {
   onMessage(listener: PushMessageListener): () => void;
   /** Messages whose notification, shown by the push service itself, was tapped. */
   onMessageOpenedApp(listener: PushMessageListener): () => void;
+  /**
+   * Messages another open window of the app took (it rings and stores them): this window
+   * only shows them.
+   */
+  onMessageElsewhere(listener: PushMessageListener): () => void;
   /** The message that launched the app from a notification, once; null when none. */
-  getInitialMessage(): Promise<PushMessage | null>;
+  getInitialMessage(): Promise<LaunchMessage | null>;
 }
 
 /** The listeners of the two kinds of message, as every push adapter keeps them. */
 export abstract class PushListeners {
   protected readonly foreground = new Set<PushMessageListener>();
   protected readonly opened = new Set<PushMessageListener>();
+  protected readonly elsewhere = new Set<PushMessageListener>();
 
   onMessage(listener: PushMessageListener): () => void {
     this.foreground.add(listener);
@@ -42,6 +55,11 @@ export abstract class PushListeners {
   onMessageOpenedApp(listener: PushMessageListener): () => void {
     this.opened.add(listener);
     return () => this.opened.delete(listener);
+  }
+
+  onMessageElsewhere(listener: PushMessageListener): () => void {
+    this.elsewhere.add(listener);
+    return () => this.elsewhere.delete(listener);
   }
 }
 

@@ -1,5 +1,10 @@
 import type { NotificationData } from './local_notifications';
-import { pushMessageToJson, readPushMessage, type PushMessage } from './push_messaging';
+import {
+  pushMessageToJson,
+  readPushMessage,
+  type LaunchMessage,
+  type PushMessage,
+} from './push_messaging';
 
 /** Messages between the page and the service worker. */
 export const SwMessageType = {
@@ -9,6 +14,8 @@ export const SwMessageType = {
   relayPush: 'relay-push',
   /** Worker to page: a push message for the visible page (the foreground road). */
   pushReceived: 'push-received',
+  /** Worker to page: a push message another window took as its foreground message. */
+  pushElsewhere: 'push-elsewhere',
   /** Worker to page: the worker showed a notification. */
   notificationCreated: 'notification-created',
   /** Worker to page: a notification was tapped. */
@@ -41,12 +48,16 @@ export function launchMessageOf(data: NotificationData): PushMessage {
   };
 }
 
-export function encodeLaunchRecord(message: PushMessage, at: number): string {
-  return JSON.stringify({ at, message: pushMessageToJson(message) });
+export function encodeLaunchRecord(launch: LaunchMessage, at: number): string {
+  return JSON.stringify({
+    at,
+    message: pushMessageToJson(launch.message),
+    background: launch.background,
+  });
 }
 
 /** The stored launch message when it is recent enough; null otherwise. */
-export function decodeLaunchRecord(value: unknown, now: number): PushMessage | null {
+export function decodeLaunchRecord(value: unknown, now: number): LaunchMessage | null {
   if (typeof value !== 'string') return null;
   let record: unknown;
   try {
@@ -58,7 +69,8 @@ export function decodeLaunchRecord(value: unknown, now: number): PushMessage | n
   if (now - record.at > LAUNCH_MESSAGE_TTL_MS || record.at - now > LAUNCH_MESSAGE_TTL_MS) {
     return null;
   }
-  return readPushMessage(record.message);
+  const message = readPushMessage(record.message);
+  return message && { message, background: record.background === true };
 }
 
 /** The part of a window client the worker looks at when it routes a tap or a push. */

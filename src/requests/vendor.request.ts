@@ -7,8 +7,9 @@ import { JsonReadError, isJsonObject, jsonTypeName, textFormOf } from '../utils/
 import { fileParts, multipartForm } from './multipart';
 import { bodyList, raising, readEach } from './results';
 
-/** An earnings row is the object itself: "date", "total_earning", "total_commission", "total_balance". */
-export type EarningReportRow = Readonly<Record<string, unknown>>;
+import type { EarningReportRow } from '../models/report/earning_data_source';
+
+export type { EarningReportRow };
 
 function earningRow(item: unknown): EarningReportRow {
   if (!isJsonObject(item)) {

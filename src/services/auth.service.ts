@@ -213,6 +213,31 @@ export class AuthServices {
     await push.subscribeToTopic(topic);
   }
 
+  /**
+   * Moves this device from the cached user's vendor to another: leaves its vendor and role
+   * topics and "all", then joins the new vendor's topic and the role's again. Every step is
+   * sent in turn; a failing one is printed and the rest still go, so the device never ends on
+   * no vendor's topic.
+   */
+  static async moveVendorTopics(vendorId: number): Promise<void> {
+    const user = currentUser;
+    const steps: ['subscribe' | 'unsubscribe', string][] = [
+      ['unsubscribe', vendorTopic(user)],
+      ['unsubscribe', roleTopic(user)],
+      ['unsubscribe', ALL_TOPIC],
+      ['subscribe', 'v_' + String(vendorId)],
+      ['subscribe', roleTopic(user)],
+    ];
+    for (const [action, topic] of steps) {
+      try {
+        if (action === 'subscribe') await Platform.pushTopics.subscribeToTopic(topic);
+        else await Platform.pushTopics.unsubscribeFromTopic(topic);
+      } catch {
+        console.log(`Unable to ${action} to:: ${topic}`);
+      }
+    }
+  }
+
   /** Registers an action for every logout and sign-in; returns the call that removes it. */
   static onSessionChange(listener: () => void): () => void {
     sessionListeners.add(listener);

@@ -186,7 +186,7 @@ describe('FirebaseService.setUpFirebaseMessaging', () => {
     await vi.waitFor(() => expect(messaging.started).toBe(1));
     await firebase.setUpFirebaseMessaging();
     expect(messaging.started).toBe(1);
-    expect(messaging.listenerCount).toBe(2);
+    expect(messaging.listenerCount).toBe(3);
     expect(topics.calls).toEqual([{ action: 'subscribe', topic: 'all' }]);
   });
 
@@ -194,7 +194,7 @@ describe('FirebaseService.setUpFirebaseMessaging', () => {
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
     const firebase = FirebaseService.instance();
     await Promise.all([firebase.setUpFirebaseMessaging(), firebase.setUpFirebaseMessaging()]);
-    expect(messaging.listenerCount).toBe(2);
+    expect(messaging.listenerCount).toBe(3);
     expect(messaging.started).toBe(1);
   });
 });
@@ -309,12 +309,37 @@ describe('a foreground order message', () => {
   });
 });
 
+describe('an order message another window took', () => {
+  it('only reloads the list here: no inbox entry, no notification, no print', async () => {
+    await LocalStorageService.prefs.setBool(PrinterSettingKeys.autoPrint, true);
+    const print = vi.spyOn(PrinterService, 'handleAutoPrint').mockResolvedValue(true);
+    const refreshes: boolean[] = [];
+    AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+    const messaging = Platform.pushMessaging as MemoryPushMessaging;
+    await FirebaseService.instance().setUpFirebaseMessaging();
+
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    messaging.takenElsewhere({
+      notification: { title: 'New Order', body: 'Order 1001', imageUrl: null },
+      data: { is_order: '1', order_id: '1001', status: 'pending', title: 'New Order' },
+    });
+    await vi.advanceTimersByTimeAsync(ORDERS_REFRESH_DELAY_MS);
+    expect(refreshes).toEqual([true]);
+    expect(await NotificationService.getNotifications()).toEqual([]);
+    expect((Platform.localNotifications as MemoryLocalNotifications).created).toEqual([]);
+    expect(print).not.toHaveBeenCalled();
+  });
+});
+
 describe('the message that launched the app', () => {
   it('is taken once from the store, kept in the inbox and opens its order', async () => {
     const backend = new MemoryBackend();
     const launched = {
-      notification: { title: 'New Order', body: 'Order #FD1001', imageUrl: null },
-      data: { is_order: '1', order_id: '1001', status: 'pending' },
+      message: {
+        notification: { title: 'New Order', body: 'Order #FD1001', imageUrl: null },
+        data: { is_order: '1', order_id: '1001', status: 'pending' },
+      },
+      background: false,
     };
     await backend.set(LAUNCH_MESSAGE_KEY, encodeLaunchRecord(launched, Date.now()));
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
@@ -322,13 +347,62 @@ describe('the message that launched the app', () => {
     expect(await takeLaunchMessage(backend)).toBeNull();
 
     const handler = FirebaseService.instance().launchMessageHandler;
-    const message = await handler.takeLaunchMessage();
-    expect(message).toEqual(launched);
-    await handler.handleLaunchMessage(message);
+    const launch = await handler.takeLaunchMessage();
+    expect(launch).toEqual(launched);
+    if (launch) await handler.handleLaunchMessage(launch);
     const navigator = AppService.instance().navigatorKey;
     await vi.waitFor(() => expect(navigator.top?.name).toBe('order_details'));
     expect((await NotificationService.getNotifications()).map((n) => n.title)).toEqual([
       'New Order',
     ]);
+  });
+});
+
+describe('opening the app from an order notification', () => {
+  const payload = { is_order: '1', order_id: '1001', status: 'pending', title: 'New Order' };
+  const tap = (background: boolean) =>
+    FirebaseService.instance().openTappedNotification({
+      id: 12,
+      channelKey: 'new_order_channel',
+      title: 'New Order',
+      body: 'Order #FD1001',
+      payload,
+      buttonKeyPressed: '',
+      ...(background ? { background: true } : {}),
+    });
+  const launch = (background: boolean) =>
+    FirebaseService.instance().launchMessageHandler.handleLaunchMessage({
+      message: { notification: null, data: payload },
+      background,
+    });
+
+  // A notification the open page showed has refreshed and printed with its message already;
+  // one the background road showed has not, so its tap (focusing or launching) does it once.
+  it.each([
+    ['a tap on one the page showed', () => tap(false), 0],
+    ['a tap on one the background road showed', () => tap(true), 1],
+    ['a launch from one the page showed', () => launch(false), 0],
+    ['a launch from one the background road showed', () => launch(true), 1],
+  ])('%s: reloads and prints %i times', async (_case, open, times) => {
+    await LocalStorageService.prefs.setBool(PrinterSettingKeys.autoPrint, true);
+    vi.spyOn(OrderRequest.prototype, 'getOrderDetails').mockImplementation((id) =>
+      Promise.resolve(Order.fromJson(orderJson({ id, code: `ORD-${id}` }))),
+    );
+    const printedOrders: string[] = [];
+    vi.spyOn(PrinterService, 'handleAutoPrint').mockImplementation((order, status) => {
+      printedOrders.push(`${order.code}:${status}`);
+      return Promise.resolve(true);
+    });
+    const refreshes: boolean[] = [];
+    AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+
+    await open();
+    const navigator = AppService.instance().navigatorKey;
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('order_details'));
+    await vi.advanceTimersByTimeAsync(ORDERS_REFRESH_DELAY_MS);
+    await vi.waitFor(() => expect(printedOrders).toHaveLength(times));
+    expect(refreshes).toEqual(times ? [true] : []);
+    expect(printedOrders).toEqual(times ? ['ORD-1001:pending'] : []);
   });
 });

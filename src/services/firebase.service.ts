@@ -6,7 +6,7 @@ import { NotificationModel } from '../models/notification';
 import type { Order } from '../models/order';
 import type { LocalNotificationContent, ReceivedAction } from '../platform/local_notifications';
 import { Platform } from '../platform/platform';
-import { readPushMessage, type PushMessage } from '../platform/push_messaging';
+import type { PushMessage } from '../platform/push_messaging';
 import { OrderRequest } from '../requests/order.request';
 import { AppService } from './app.service';
 import { ALL_TOPIC } from './auth.service';
@@ -113,6 +113,7 @@ export class FirebaseService extends PushNotifier {
     const messaging = Platform.pushMessaging;
     messaging.onMessageOpenedApp((message) => this.onMessageOpenedApp(message));
     messaging.onMessage((message) => this.onForegroundMessage(message));
+    messaging.onMessageElsewhere((message) => void this.refreshOrdersList(message, false));
     await messaging.start();
   }
 
@@ -120,11 +121,11 @@ export class FirebaseService extends PushNotifier {
   get launchMessageHandler(): LaunchMessageHandler {
     return {
       takeLaunchMessage: () => Platform.pushMessaging.getInitialMessage(),
-      handleLaunchMessage: async (message) => {
-        const push = readPushMessage(message);
-        if (!push) return;
-        await this.saveNewNotification(push);
+      handleLaunchMessage: async ({ message, background }) => {
+        await this.saveNewNotification(message);
         await this.selectNotification();
+        // No open page took this message: opening the app runs what it would have.
+        if (background) void this.refreshOrdersList(message);
       },
     };
   }
@@ -161,15 +162,15 @@ export class FirebaseService extends PushNotifier {
   /**
    * After an order message: the orders list reloads, and with auto print on the message's own
    * order prints. The order id is taken now, as a later message must not change which order
-   * this one prints.
+   * this one prints. A window showing what another took does not print it a second time.
    */
-  async refreshOrdersList(message: PushMessage): Promise<void> {
+  async refreshOrdersList(message: PushMessage, autoPrint = true): Promise<void> {
     if (!has(message.data, 'is_order')) return;
     const orderId = wholeNumber(message.data.order_id);
     const status = message.data.status;
     await delay(ORDERS_REFRESH_DELAY_MS);
     AppService.instance().refreshOrders.next(true);
-    if (!PrinterSettingValues.isAutoPrintEnabled || orderId === null) return;
+    if (!autoPrint || !PrinterSettingValues.isAutoPrintEnabled || orderId === null) return;
     try {
       const order = await new OrderRequest().getOrderDetails(orderId);
       await PrinterService.handleAutoPrint(order, status ?? order.status);
@@ -178,13 +179,22 @@ export class FirebaseService extends PushNotifier {
     }
   }
 
-  /** Opens the screen of the last notification data: its chat, its order or the inbox entry. */
-  /** A tapped notification goes into the inbox again and its screen opens. */
+  /**
+   * A tapped notification goes into the inbox again and its screen opens. The first tap of one
+   * the background road showed opens the app as that message would have: no page has
+   * refreshed or printed for it yet.
+   */
   async openTappedNotification(action: ReceivedAction): Promise<void> {
     await this.saveNewNotification(null, action.title, action.body);
-    this.lastNotificationData = action.payload ? { ...action.payload } : null;
+    const payload = action.payload ? { ...action.payload } : null;
+    this.lastNotificationData = payload;
     await this.selectNotification();
+    if (action.background && payload) {
+      void this.refreshOrdersList({ notification: null, data: payload });
+    }
   }
+
+  /** Opens the screen of the last notification data: its chat, its order or the inbox entry. */
 
   async selectNotification(): Promise<void> {
     const data = this.lastNotificationData ?? {};

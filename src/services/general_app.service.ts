@@ -28,7 +28,14 @@ export class GeneralAppService {
     }
     const context = contextFactory();
     await context.initialiseFirebase?.();
-    const notifier = new PushNotifier(context);
+    // Marked, so that their tap runs what an open page would have run for the message.
+    const notifier = new PushNotifier({
+      ...context,
+      notifications: () => ({
+        createNotification: (content) =>
+          context.notifications().createNotification({ ...content, background: true }),
+      }),
+    });
     // Started together, as the two steps do not depend on each other; the caller (a service
     // worker event) has to stay alive until both have finished.
     await Promise.all([notifier.saveNewNotification(push), notifier.showNotification(push)]);

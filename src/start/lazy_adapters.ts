@@ -70,6 +70,9 @@ export class LazyPushMessaging extends PushListeners implements PushMessaging {
       messaging.onMessageOpenedApp((message) =>
         this.opened.forEach((listener) => listener(message)),
       );
+      messaging.onMessageElsewhere((message) =>
+        this.elsewhere.forEach((listener) => listener(message)),
+      );
       return messaging;
     });
   }

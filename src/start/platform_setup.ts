@@ -106,7 +106,7 @@ function installPrinting(): void {
     ),
     fileShare: lazyAdapter<FileShare>(
       () => import('../platform/file_share.browser').then((m) => new m.BrowserFileShare()),
-      { share: true, download: true },
+      { share: true, download: true, open: true },
     ),
   });
 }

@@ -6,13 +6,14 @@ import type { AppForegrounding } from '../platform/app_foregrounding';
 import type { LocalNotifications } from '../platform/local_notifications';
 import { BrowserLocalNotifications } from '../platform/local_notifications.browser';
 import { Platform } from '../platform/platform';
-import type { PushMessage, PushMessaging } from '../platform/push_messaging';
+import type { LaunchMessage, PushMessaging } from '../platform/push_messaging';
 import type { PushTopics } from '../platform/push_topics';
 import { FirebasePushMessaging } from '../platform/push_messaging.firebase';
 import { RelayPushMessaging } from '../platform/push_messaging.relay';
 import { readRelayDevice, RelayClient } from '../platform/push_relay_client';
 import { ApiPushTopics, RelayPushTopics } from '../platform/push_topics.browser';
 import { decodeLaunchRecord, LAUNCH_MESSAGE_KEY } from '../platform/sw_messages';
+import { BrowserWindowLeader } from '../platform/window_leader.browser';
 import { AuthServices } from '../services/auth.service';
 import { FirebaseService } from '../services/firebase.service';
 import { BackgroundMessages, GeneralAppService } from '../services/general_app.service';
@@ -21,9 +22,11 @@ import { NotificationService } from '../services/notification.service';
 
 const RELAY_DEVICE_KEY = 'push.relay_device';
 const WANTED_TOPICS_KEY = 'push.topics';
+/** The lock and channel of the window that holds the relay stream for this browser. */
+const RELAY_LEADER_LOCK = 'push.relay_stream';
 
 /** Takes the tap the service worker left for the window it opened, once. */
-export async function takeLaunchMessage(backend: KeyValueBackend): Promise<PushMessage | null> {
+export async function takeLaunchMessage(backend: KeyValueBackend): Promise<LaunchMessage | null> {
   let taken: unknown;
   await backend.update(LAUNCH_MESSAGE_KEY, (current) => {
     taken = current;
@@ -84,6 +87,7 @@ export function createPushPlatform(): PushPlatform {
       takeLaunchMessage: launch,
       // A tab without a service worker (the development server) handles it itself.
       handleInPage: (message) => BackgroundMessages.handler?.(message) ?? Promise.resolve(),
+      leader: new BrowserWindowLeader(RELAY_LEADER_LOCK),
     });
     pushTopics = new RelayPushTopics(relay);
   }

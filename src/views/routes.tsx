@@ -159,6 +159,14 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#custom_text_editor': page(() =>
     import('./pages/shared/custom_text_editor.page').then((m) => m.CustomTextEditorPage),
   ),
+  '#vendor_switcher': page(() =>
+    import('./pages/vendor/vendor_switcher.bottomsheet').then(
+      (m) => m.VendorSwitcherBottomSheetView,
+    ),
+  ),
+  '#date_range_picker': page(() =>
+    import('./pages/finance/date_range_picker.dialog').then((m) => m.DateRangePickerDialog),
+  ),
 };
 
 const testRoutes = new Map<string, ComponentType>();

@@ -75,6 +75,12 @@ export interface FaqPageArguments {
   readonly url: string;
 }
 
+export interface DateRangePickerArguments {
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  readonly initialRange: readonly [Date, Date];
+}
+
 /**
  * Every route of the app with what it is opened with. Names without "#" are the named
  * routes (matched exactly, the platform's spelling kept); names with "#" are routes the app
@@ -136,6 +142,10 @@ export interface RouteArguments {
   '#edit_product': Product;
   /** Result: the edited text after "Done"; none after back. */
   '#custom_text_editor': CustomTextEditorArguments;
+  /** The vendor switcher sheet; a switch restarts the app. */
+  '#vendor_switcher': undefined;
+  /** Result: the picked first and last day, or none when cancelled. */
+  '#date_range_picker': DateRangePickerArguments;
 }
 
 /** Routes only tests add, with any argument. */
@@ -189,4 +199,6 @@ export const Routes = {
   newProduct: '#new_product',
   editProduct: '#edit_product',
   customTextEditor: '#custom_text_editor',
+  vendorSwitcher: '#vendor_switcher',
+  dateRangePicker: '#date_range_picker',
 } as const satisfies Record<string, AppRouteName>;

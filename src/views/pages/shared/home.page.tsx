@@ -1,4 +1,4 @@
-import { Box, Button, Group, Modal, Text, UnstyledButton } from '@mantine/core';
+import { Box, Button, Center, Group, Modal, Text, UnstyledButton } from '@mantine/core';
 import {
   IconBuildingStore,
   IconChartBar,
@@ -6,10 +6,11 @@ import {
   IconReceipt,
   type Icon,
 } from '@tabler/icons-react';
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { tr } from '../../../core/translation.service';
 import { HomeViewModel, type HomeTab, type HomeTabKey } from '../../../view_models/shared/home.vm';
 import { BasePage } from '../../../widgets/base.page';
+import { BusyIndicator } from '../../../widgets/busy_indicator';
 import { vendorIconIndicator } from '../../../widgets/vendor_section_icon';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
@@ -24,14 +25,33 @@ function placeholderTab(title: string): ComponentType {
   return Page;
 }
 
+// Each loads with its own code when its tab is first shown (the chart, the grids and the PDF
+// writer stay out of the shell's).
+const VendorDetailsTab = lazy(() =>
+  import('../vendor/vendor_details.page').then((m) => ({ default: m.VendorDetailsPage })),
+);
+const FinanceReportTab = lazy(() =>
+  import('../finance/vendor_finance_report.page').then((m) => ({
+    default: m.VendorFinanceReportPage,
+  })),
+);
+
+function TabLoading() {
+  return (
+    <Center h="100%">
+      <BusyIndicator />
+    </Center>
+  );
+}
+
 /** The page of each tab. */
 const tabPages: Record<HomeTabKey, ComponentType> = {
   orders: OrdersPage,
   products: ProductsPage,
   services: placeholderTab('Services'),
   pricing: placeholderTab('Pricing'),
-  vendor: placeholderTab('Vendor'),
-  report: placeholderTab('Report'),
+  vendor: VendorDetailsTab,
+  report: FinanceReportTab,
   more: ProfilePage,
 };
 
@@ -185,7 +205,9 @@ export function HomePage() {
                 inert={!shown}
                 style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}
               >
-                <Page />
+                <Suspense fallback={<TabLoading />}>
+                  <Page />
+                </Suspense>
               </Box>
             );
           })}
