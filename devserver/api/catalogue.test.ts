@@ -58,6 +58,31 @@ describe('access to the catalogue', () => {
       'You do not manage this vendor.',
     ],
     [
+      'another manager changes a product',
+      'other',
+      'POST',
+      '/products/101',
+      form([
+        ['_method', 'PUT'],
+        ['name', 'Taken'],
+      ]),
+      404,
+      'No such product.',
+    ],
+    [
+      'a product is moved to a vendor not managed',
+      'demo',
+      'POST',
+      '/products/101',
+      form([
+        ['_method', 'PUT'],
+        ['name', 'Taken'],
+        ['vendor_id', '3'],
+      ]),
+      403,
+      'You do not manage this vendor.',
+    ],
+    [
       'a service is changed without the method override',
       'demo',
       'POST',
@@ -163,6 +188,86 @@ describe('product forms', () => {
     });
     expect(product(101)?.name).toBe('Chicken Grill Plate');
   });
+});
+
+describe('product details', () => {
+  it('carry the vendor of the product', async () => {
+    const reply = await platform.demo.call('GET', '/products/101');
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ id: 101, vendor: { id: 1, name: 'Green Fork Kitchen' } });
+  });
+});
+
+describe('refused product input', () => {
+  const group = (max: [string, string][]): [string, string][] => [
+    ['option_groups[0][id]', '0'],
+    ['option_groups[0][name]', 'Sauces'],
+    ['option_groups[0][multiple]', '1'],
+    ...max,
+    ['option_groups[0][options][0][id]', '0'],
+    ['option_groups[0][options][0][name]', 'Garlic'],
+    ['option_groups[0][options][0][price]', '0.5'],
+  ];
+  const cases: [string, [string, string][], string][] = [
+    ['no name', [['price', '2']], 'The name field is required.'],
+    [
+      'a blank name',
+      [
+        ['name', '  '],
+        ['price', '2'],
+      ],
+      'The name field is required.',
+    ],
+    [
+      'a price that is not a number',
+      [
+        ['name', 'Tea'],
+        ['price', 'two'],
+      ],
+      'The price must be a number.',
+    ],
+    [
+      'an unknown category',
+      [
+        ['name', 'Tea'],
+        ['price', '2'],
+        ['category_ids', '99'],
+      ],
+      'The selected category is invalid.',
+    ],
+    [
+      'a multiple-choice group without max options',
+      [['name', 'Tea'], ['price', '2'], ...group([])],
+      'A multiple-choice group needs its max options.',
+    ],
+    [
+      'a multiple-choice group with empty max options',
+      [['name', 'Tea'], ['price', '2'], ...group([['option_groups[0][max_options]', '']])],
+      'A multiple-choice group needs its max options.',
+    ],
+  ];
+
+  it.each(cases)(
+    'a new product with %s gets 422 and nothing is created',
+    async (_n, fields, message) => {
+      const before = structuredClone(platform.server.state.seed.products);
+      const reply = await platform.demo.call('POST', '/products', { form: form(fields) });
+      expect(reply).toMatchObject({ status: 422, body: { message } });
+      expect(platform.server.state.seed.products).toEqual(before);
+    },
+  );
+
+  it.each(cases.filter(([name]) => name !== 'no name'))(
+    'an update with %s gets 422 and the product stays as it was',
+    async (_n, fields, message) => {
+      const before = structuredClone(platform.server.state.seed.products);
+      const reply = await platform.demo.call('POST', '/products/101', {
+        form: form([['_method', 'PUT'], ...fields]),
+      });
+      expect(reply).toMatchObject({ status: 422, body: { message } });
+      expect(platform.server.state.seed.products).toEqual(before);
+    },
+  );
 });
 
 describe('uploaded photos', () => {

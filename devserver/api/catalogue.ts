@@ -242,8 +242,8 @@ function applyProductFields(
   body: MultipartBody,
 ): void {
   const typeId = vendorTypeId(vendor);
-  const name = text(body, 'name');
-  if (name !== undefined) product.name = name;
+  // A name that was sent must not be blank; one not sent stays.
+  if (body.field('name') !== undefined) product.name = requiredText(body, 'name');
   if (body.field('description') !== undefined)
     product.description = body.field('description') ?? '';
   const price = numberField(body, 'price');
@@ -340,8 +340,11 @@ function registerProductRoutes(router: Router, state: PlatformState): void {
     return paginated(matching, pageNumber(query.get('page')));
   });
 
+  // The details carry the product's vendor, whose name the details page shows.
   router.get('/api/products/:id', ({ req, params }) => {
-    return ownProduct(state, requireManager(state, req), params.id ?? '');
+    const product = ownProduct(state, requireManager(state, req), params.id ?? '');
+    const vendor = state.seed.vendors.find((v) => v.id === product.vendor_id) ?? null;
+    return { ...product, vendor };
   });
 
   router.post('/api/products', async ({ req }) => {

@@ -1,4 +1,5 @@
 import { BULK_ORDER_LIMIT, addBulkOrders } from '../bulk_orders';
+import { BULK_PRODUCT_LIMIT, addBulkProducts } from '../bulk_products';
 import { BULK_REPORT_ROW_LIMIT, addBulkReportRows } from '../report_rows';
 import type { DevControl, PlatformState } from '../state';
 import type { IncomingMessage } from 'node:http';
@@ -42,20 +43,10 @@ function isSwitch(key: string): key is Switch {
   return (SWITCHES as readonly string[]).includes(key);
 }
 
+/** A count of records to add in one go, from 1 to the limit. */
 function countFrom(key: string, value: unknown, limit: number): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > limit)
     throw new HttpError(400, `"${key}" must be a whole number from 1 to ${limit}.`);
-  return value;
-}
-
-function bulkOrderCount(value: unknown): number {
-  if (
-    typeof value !== 'number' ||
-    !Number.isInteger(value) ||
-    value < 1 ||
-    value > BULK_ORDER_LIMIT
-  )
-    throw new HttpError(400, `"bulkOrders" must be a whole number from 1 to ${BULK_ORDER_LIMIT}.`);
   return value;
 }
 
@@ -66,6 +57,7 @@ function bulkOrderCount(value: unknown): number {
 export function registerDevRoutes(router: Router, state: PlatformState): void {
   // {"failSettings": true} and the like; unknown switches are refused, not ignored.
   // {"bulkOrders": 2000} adds that many orders to the demo vendor (large-list benchmarks).
+  // {"bulkProducts": 1000} adds that many products to it.
   // {"bulkReportRows": 1000} adds that many sales and earnings rows of today to the demo
   // manager's current vendor; {"reportPageSize": 30} sets the rows per report page.
   // {"forgetTokens": true} forgets every token issued so far, as a restart of a real platform
@@ -75,11 +67,16 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     if (!isJsonObject(body)) throw new HttpError(400, 'Send a JSON object of switches.');
     const changes: Partial<DevControl> = {};
     let bulkOrders = 0;
+    let bulkProducts = 0;
     let bulkReportRows = 0;
     let forgetTokens = false;
     for (const [key, value] of Object.entries(body)) {
       if (key === 'bulkOrders') {
-        bulkOrders = bulkOrderCount(value);
+        bulkOrders = countFrom(key, value, BULK_ORDER_LIMIT);
+        continue;
+      }
+      if (key === 'bulkProducts') {
+        bulkProducts = countFrom(key, value, BULK_PRODUCT_LIMIT);
         continue;
       }
       if (key === 'bulkReportRows') {
@@ -101,6 +98,7 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     }
     Object.assign(state.control, changes);
     if (bulkOrders > 0) addBulkOrders(state, bulkOrders);
+    if (bulkProducts > 0) addBulkProducts(state, bulkProducts);
     if (bulkReportRows > 0) addBulkReportRows(state, bulkReportRows);
     if (forgetTokens) state.accounts.tokens.forgetAll();
     return { message: 'ok', control: { ...state.control } };

@@ -67,7 +67,9 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
     () => import('./pages/order/order_details.page').then((m) => m.OrderDetailsPage),
     { likely: true },
   ),
-  product: placeholder('Product Details'),
+  product: page(() =>
+    import('./pages/product/product_details.page').then((m) => m.ProductDetailsPage),
+  ),
   chat: page(() => import('../chat/firestore_chat').then((m) => m.ChatRoutePage)),
   edit_profile: page(() =>
     import('./pages/profile/edit_profile.page').then((m) => m.EditProfilePage),
@@ -148,6 +150,15 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
     import('./pages/profile/account_delete.page').then((m) => m.AccountDeletePage),
   ),
   '#faqs': page(() => import('../faqs/custom_faq.page').then((m) => m.CustomFaqPage)),
+  '#new_product': page(() =>
+    import('./pages/product/new_product.page').then((m) => m.NewProductPage),
+  ),
+  '#edit_product': page(() =>
+    import('./pages/product/edit_product.page').then((m) => m.EditProductPage),
+  ),
+  '#custom_text_editor': page(() =>
+    import('./pages/shared/custom_text_editor.page').then((m) => m.CustomTextEditorPage),
+  ),
   '#vendor_switcher': page(() =>
     import('./pages/vendor/vendor_switcher.bottomsheet').then(
       (m) => m.VendorSwitcherBottomSheetView,

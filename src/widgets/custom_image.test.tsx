@@ -47,6 +47,19 @@ describe('CustomImage', () => {
     expect(screen.queryByTestId('custom-image-network')).toBeNull();
   });
 
+  it.each(['', '  '])(
+    'shows the placeholder, scaled down, for the blank address %j at once',
+    (url) => {
+      renderWidget(<CustomImage imageUrl={url} />);
+      expect(screen.getByTestId('custom-image-error')).toHaveAttribute(
+        'src',
+        '/assets/images/placeholder.png',
+      );
+      expect(screen.queryByTestId('custom-image-loading')).toBeNull();
+      expect(screen.queryByTestId('custom-image-network')).toBeNull();
+    },
+  );
+
   it('loads a new URL afresh after a failed one', () => {
     const { rerender } = renderWidget(<CustomImage imageUrl={PHOTO} />);
     fireEvent.error(screen.getByTestId('custom-image-network'));

@@ -34,7 +34,8 @@ const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
 /** A network picture (through the browser's cache) with a placeholder while it loads or fails. */
 function NetworkImage({ url, fit }: { url: string; fit: ImageFit }) {
-  const [state, setState] = useState<LoadState>('loading');
+  // A blank address can never load (the browser sends no request, so no error comes either).
+  const [state, setState] = useState<LoadState>(url.trim() === '' ? 'failed' : 'loading');
   if (state === 'failed') {
     return (
       <img

@@ -2,6 +2,7 @@ import type { ChatEntity } from '../../chat/chat_entity';
 import type { PageBuilder } from '../../extensions/navigation.extensions';
 import type { NotificationModel } from '../../models/notification';
 import type { Order } from '../../models/order';
+import type { Product } from '../../models/product';
 import type { PaymentAccount } from '../../models/payment_account';
 import type { FormKey } from '../../view_models/form_key';
 import type { MapApp } from '../../platform/map_launcher';
@@ -34,6 +35,13 @@ export interface PaymentProofArguments {
 
 export interface FullScreenImageArguments {
   readonly imageUrl: string;
+}
+
+export interface CustomTextEditorArguments {
+  /** Already translated. */
+  readonly title: string;
+  /** The HTML to start from; none for an empty page. */
+  readonly content: string | null;
 }
 
 export interface MapAppsSheetArguments {
@@ -85,7 +93,7 @@ export interface RouteArguments {
   forgot_password: undefined;
   home: undefined;
   order_details: Order;
-  product: unknown;
+  product: Product;
   chat: ChatEntity;
   edit_profile: undefined;
   change_password: undefined;
@@ -128,6 +136,12 @@ export interface RouteArguments {
   '#edit_payment_account': EditPaymentAccountArguments;
   '#account_delete': undefined;
   '#faqs': FaqPageArguments;
+  /** Result: true after a successful save. */
+  '#new_product': undefined;
+  /** Result: true after a successful save. */
+  '#edit_product': Product;
+  /** Result: the edited text after "Done"; none after back. */
+  '#custom_text_editor': CustomTextEditorArguments;
   /** The vendor switcher sheet; a switch restarts the app. */
   '#vendor_switcher': undefined;
   /** Result: the picked first and last day, or none when cancelled. */
@@ -182,6 +196,9 @@ export const Routes = {
   editPaymentAccount: '#edit_payment_account',
   accountDelete: '#account_delete',
   faqs: '#faqs',
+  newProduct: '#new_product',
+  editProduct: '#edit_product',
+  customTextEditor: '#custom_text_editor',
   vendorSwitcher: '#vendor_switcher',
   dateRangePicker: '#date_range_picker',
 } as const satisfies Record<string, AppRouteName>;

@@ -8,8 +8,8 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { tr } from '../../core/translation.service';
 import { RefreshController } from '../../utils/refresh_controller';
 import { MyBaseViewModel } from '../base.vm';
+import { PagedListLoader } from '../paged_list_loader';
 import { Routes } from '../../services/navigation/route_names';
-import { errorText } from '../../utils/error_text';
 
 /** The status chips, in the order they are shown. */
 export const ORDER_STATUS_FILTERS = [
@@ -63,15 +63,16 @@ export class OrdersViewModel extends MyBaseViewModel {
   readonly refreshController = new RefreshController();
   private refreshSubscription: Subscription | null = null;
   private stopFollowingDetails: (() => void) | null = null;
-  /** Bumped by every initial load; a reply of an older list is dropped. */
-  private listGeneration = 0;
-  /** The load-more under way; a second pull joins it instead of skipping a page. */
-  private moreLoading: Promise<void> | null = null;
+  private readonly pages: PagedListLoader<Order>;
 
   constructor(context: ViewContext, options: OrdersOptions = {}) {
     super();
     this.viewContext = context;
     this.orderRequest = options.orderRequest ?? new OrderRequest();
+    this.pages = new PagedListLoader(this, this.refreshController, {
+      fetch: (page) => this.orderRequest.getOrders(page, this.statusParameter),
+      logLabel: 'Order Error',
+    });
   }
 
   /** The "status" query value: "" lists every order. */
@@ -130,54 +131,20 @@ export class OrdersViewModel extends MyBaseViewModel {
     this.notifyListeners();
   }
 
-  private async loadFirstPage(): Promise<void> {
-    const generation = ++this.listGeneration;
-    // A load-more of the list being replaced no longer counts.
-    this.moreLoading = null;
-    this.setBusy(true);
-    this.refreshController.refreshCompleted();
+  private loadFirstPage(): Promise<void> {
     this.page = 1;
-    await this.load(generation, 1, (orders) => {
+    return this.pages.first((orders) => {
       this.orders = orders;
     });
   }
 
+  /** The page number moves on before the request and stays moved when it fails. */
   private loadNextPage(): Promise<void> {
-    if (this.isBusy) {
-      // Page 1 of a new list is on its way; a further page of it cannot be asked for yet.
-      this.refreshController.loadComplete();
-      return Promise.resolve();
-    }
-    if (this.moreLoading) return this.moreLoading;
-    this.page = this.page + 1;
-    const generation = this.listGeneration;
-    const loading = this.load(generation, this.page, (orders) => {
-      if (orders.length > 0) this.orders = [...this.orders, ...orders];
-    }).finally(() => {
-      if (this.moreLoading === loading) this.moreLoading = null;
-      this.refreshController.loadComplete();
-    });
-    this.moreLoading = loading;
-    return loading;
-  }
-
-  private async load(
-    generation: number,
-    page: number,
-    apply: (orders: Order[]) => void,
-  ): Promise<void> {
-    const status = this.statusParameter;
-    try {
-      const orders = await this.orderRequest.getOrders(page, status);
-      if (generation !== this.listGeneration) return;
-      apply(orders);
-      this.setError(null);
-    } catch (error) {
-      console.log('Order Error ==> ' + errorText(error));
-      if (generation !== this.listGeneration) return;
-      this.setError(error);
-    } finally {
-      if (generation === this.listGeneration) this.setBusy(false);
-    }
+    return this.pages.next(
+      () => ++this.page,
+      (orders) => {
+        if (orders.length > 0) this.orders = [...this.orders, ...orders];
+      },
+    );
   }
 }

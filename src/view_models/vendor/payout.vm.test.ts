@@ -11,13 +11,7 @@ import { HttpFailure } from '../../services/http.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import { ToastService, type Toast } from '../../services/toast.service';
 import { FormValidator } from '../../services/validator.service';
-import {
-  PAYOUT_REQUEST,
-  PayoutViewModel,
-  payoutAccountLabel,
-  payoutAmountRule,
-  plainDecimal,
-} from './payout.vm';
+import { PAYOUT_REQUEST, PayoutViewModel, payoutAccountLabel, payoutAmountRule } from './payout.vm';
 import { resetAppForTests } from '../../test/reset';
 
 const account = (id: number, name: string, number: string, active: boolean) =>
@@ -131,17 +125,6 @@ describe('the payout amount rule with the largest amount 1250.5', () => {
   ])('in Arabic, "%s" gives %j (not looked up)', async (amount, message) => {
     await TranslationService.init(() => Promise.resolve({ 'Validation Error': 'خطأ' }), 'ar');
     expect(FormValidator.validateCustom(amount, payoutAmountRule(1250.5))).toBe(message);
-  });
-
-  it.each([
-    [1250.5, '1250.5'],
-    [1250, '1250.0'],
-    [0, '0.0'],
-    [0.1, '0.1'],
-    [1e21, '1000000000000000000000.0'],
-    [1.5e-7, '0.00000015'],
-  ])('writes %s as %s', (value, text) => {
-    expect(plainDecimal(value)).toBe(text);
   });
 });
 

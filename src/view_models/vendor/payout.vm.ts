@@ -7,20 +7,8 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { FormValidator } from '../../services/validator.service';
 import { errorText } from '../../utils/error_text';
+import { plainDecimal } from '../../extensions/number.extensions';
 import { MyBaseViewModel } from '../base.vm';
-
-/**
- * A number as plain decimal text, never in exponent form: 1250.5 stays 1250.5, a whole
- * amount gets ".0" (1250.0), as the rule string of the payout amount writes its limit.
- */
-export function plainDecimal(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  let text = String(value);
-  if (/e/i.test(text)) {
-    text = value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
-  }
-  return text.includes('.') ? text : text + '.0';
-}
 
 /** The rule of the amount field: given, a number, and at most the largest amount. */
 export function payoutAmountRule(largestAmount: number): string {

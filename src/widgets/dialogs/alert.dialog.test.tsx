@@ -10,9 +10,13 @@ import { addRouteForTests } from '../../views/routes';
 
 const arabic = { Ok: 'حسنًا', Cancel: 'إلغاء', Delete: 'حذف' };
 
+/** The page under the dialogs. */
+const PAGE = '#test_dialog_host';
+addRouteForTests(PAGE, () => <p>A page</p>);
+
 function renderApp() {
   const navigator = AppService.instance().navigatorKey;
-  void navigator.pushNamed('product');
+  void navigator.push({ name: PAGE });
   render(
     <MantineProvider env="test">
       <NavigatorOutlet navigator={navigator} isRtl colorScheme="light" />
@@ -45,7 +49,7 @@ describe('alert dialog route', () => {
     const dialog = screen.getByRole('alertdialog', { name: 'Are you sure?' });
     expect(dialog).toHaveAccessibleDescription('Delete this product?');
     // The page stays visible beneath but cannot be used.
-    expect(layer('product')).toHaveAttribute('inert');
+    expect(layer(PAGE)).toHaveAttribute('inert');
     expect(layer('#alert')).toHaveAttribute('data-kind', 'dialog');
     expect(
       within(dialog)
@@ -55,7 +59,7 @@ describe('alert dialog route', () => {
     await user.click(within(dialog).getByRole('button', { name: 'حذف' }));
     await expect(result).resolves.toBe(true);
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(layer('product')).not.toHaveAttribute('inert');
+    expect(layer(PAGE)).not.toHaveAttribute('inert');
 
     act(() => {
       result = AlertService.confirm(onConfirm, 'Text', 'Title');

@@ -15,6 +15,7 @@ import { OrderListItem } from './widgets/order.list_item';
 import { primaryColors } from './widgets/primary_colors';
 import { EmptyOrder } from '../../../widgets/states/empty_order';
 import { LoadingError } from '../../../widgets/states/loading_error';
+import { blockGap, blockKey, blocksOf, rowKeys, sameBlock } from '../../../widgets/list_blocks';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
 import './orders.page.css';
@@ -23,31 +24,7 @@ import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 const UNSELECTED_CHIP = '#e0e0e0';
 /** Rows per block; a block is the unit that off-screen rendering skips. */
 const BLOCK_SIZE = 50;
-// One element for every gap between blocks, so re-rendering the list does not rebuild them.
-const BLOCK_GAP = <div aria-hidden style={{ height: 5, flex: '0 0 auto' }} />;
-const blockGap = () => BLOCK_GAP;
-const blockKey = (_block: readonly Order[], index: number) => index;
-
-/**
- * Row keys: the order id, with a count added when the same order comes again (new orders
- * shift the server's pages, so a later page may repeat one).
- */
-function rowKeys(orders: readonly Order[]): string[] {
-  const seen = new Map<number, number>();
-  return orders.map((order) => {
-    const count = seen.get(order.id) ?? 0;
-    seen.set(order.id, count + 1);
-    return count === 0 ? String(order.id) : `${String(order.id)}:${String(count)}`;
-  });
-}
-
-function blocksOf(orders: readonly Order[]): Order[][] {
-  const blocks: Order[][] = [];
-  for (let start = 0; start < orders.length; start += BLOCK_SIZE) {
-    blocks.push(orders.slice(start, start + BLOCK_SIZE));
-  }
-  return blocks;
-}
+const BLOCK_GAP = blockGap(5);
 
 interface OrderRowsBlockProps {
   orders: readonly Order[];
@@ -55,11 +32,7 @@ interface OrderRowsBlockProps {
 }
 
 function sameRows(previous: OrderRowsBlockProps, next: OrderRowsBlockProps): boolean {
-  return (
-    previous.onPressed === next.onPressed &&
-    previous.orders.length === next.orders.length &&
-    previous.orders.every((order, index) => order === next.orders[index])
-  );
+  return previous.onPressed === next.onPressed && sameBlock(previous.orders, next.orders);
 }
 
 /**
@@ -137,7 +110,7 @@ export function OrdersPage() {
   const openOrder = useCallback((order: Order) => void vm.openOrderDetails(order), [vm]);
   const selectFilter = useCallback((filter: OrderStatusFilter) => vm.statusChanged(filter), [vm]);
   const orders = vm.orders;
-  const blocks = useMemo(() => blocksOf(orders), [orders]);
+  const blocks = useMemo(() => blocksOf(orders, BLOCK_SIZE), [orders]);
 
   return (
     <BasePage
@@ -169,7 +142,7 @@ export function OrdersPage() {
               emptyWidget={<EmptyOrder />}
               itemBuilder={(block) => <OrderRowsBlock orders={block} onPressed={openOrder} />}
               itemKey={blockKey}
-              separatorBuilder={blockGap}
+              separatorBuilder={BLOCK_GAP}
               padding="10px 20px 20px"
               canRefresh
               refreshController={vm.refreshController}

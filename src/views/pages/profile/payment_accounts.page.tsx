@@ -1,10 +1,10 @@
-import { ActionIcon, Box } from '@mantine/core';
-import { IconPlus } from '@tabler/icons-react';
+import { Box } from '@mantine/core';
 import { tr } from '../../../core/translation.service';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
 import { PaymentAccountsViewModel } from '../../../view_models/profile/payment_accounts.vm';
 import { BasePage } from '../../../widgets/base.page';
+import { AddFab } from '../../../widgets/buttons/add_fab';
 import { CustomListView } from '../../../widgets/custom_list_view';
 import { PaymentAccountListItem } from '../../../widgets/list_items/payment_account.list_item';
 import { EmptyPaymentAccount } from '../../../widgets/states/payment_account.empty';
@@ -20,17 +20,11 @@ export function PaymentAccountsPage() {
       showLeadingAction
       title={tr('Payment Accounts')}
       fab={
-        <ActionIcon
-          size={56}
-          radius="xl"
-          color="primary"
-          variant="filled"
-          aria-label={tr('New Payment Account')}
-          data-testid="new-payment-account"
-          onClick={() => vm.newPaymentAccount()}
-        >
-          <IconPlus color="white" />
-        </ActionIcon>
+        <AddFab
+          label={tr('New Payment Account')}
+          testId="new-payment-account"
+          onPressed={() => vm.newPaymentAccount()}
+        />
       }
       body={
         <Box h="100%" data-testid="payment-accounts-page">

@@ -16,6 +16,7 @@ import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
 import { OrdersPage } from '../order/orders.page';
 import { ProfilePage } from '../profile/profile.page';
+import { ProductsPage } from '../product/products.page';
 import { PlaceholderPage } from './placeholder.page';
 import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 
@@ -47,7 +48,7 @@ function TabLoading() {
 /** The page of each tab. */
 const tabPages: Record<HomeTabKey, ComponentType> = {
   orders: OrdersPage,
-  products: placeholderTab('Products'),
+  products: ProductsPage,
   services: placeholderTab('Services'),
   pricing: placeholderTab('Pricing'),
   vendor: VendorDetailsTab,

@@ -1,0 +1,74 @@
+import { errorText } from '../utils/error_text';
+import type { RefreshController } from '../utils/refresh_controller';
+import type { MyBaseViewModel } from './base.vm';
+
+export interface PagedListOptions<T> {
+  /** One page of the list as it stands now (filter, keyword). */
+  fetch: (page: number) => Promise<T[]>;
+  /** The start of the log line of a failed load. */
+  logLabel: string;
+}
+
+/**
+ * Loads a list page by page for its view model. Every first page starts a new list and
+ * keeps the model busy; a reply for a list that has since been replaced (another filter or
+ * search, a refresh) is dropped, so it can never land in the new one; a second pull while a
+ * further page loads joins that load instead of asking for another page. A failure is logged
+ * and becomes the model's error, which its list shows with a retry.
+ */
+export class PagedListLoader<T> {
+  /** Bumped by every first page; a reply of an older list is dropped. */
+  private generation = 0;
+  private moreLoading: Promise<void> | null = null;
+
+  constructor(
+    private readonly model: MyBaseViewModel,
+    private readonly refreshController: RefreshController,
+    private readonly options: PagedListOptions<T>,
+  ) {}
+
+  /** Page 1; `apply` gets it only while it is still the current list. */
+  first(apply: (items: T[]) => void): Promise<void> {
+    const generation = ++this.generation;
+    // A load-more of the list being replaced no longer counts.
+    this.moreLoading = null;
+    this.model.setBusy(true);
+    this.refreshController.refreshCompleted();
+    return this.load(generation, 1, apply);
+  }
+
+  /**
+   * The next page: `nextPage` is asked for its number only when a load starts, and `apply`
+   * gets the page's items (with that number) only while its list is current.
+   */
+  next(nextPage: () => number, apply: (items: T[], page: number) => void): Promise<void> {
+    if (this.model.isBusy) {
+      // Page 1 of a new list is on its way; a further page of it cannot be asked for yet.
+      this.refreshController.loadComplete();
+      return Promise.resolve();
+    }
+    if (this.moreLoading) return this.moreLoading;
+    const page = nextPage();
+    const loading = this.load(this.generation, page, (items) => apply(items, page)).finally(() => {
+      if (this.moreLoading === loading) this.moreLoading = null;
+      this.refreshController.loadComplete();
+    });
+    this.moreLoading = loading;
+    return loading;
+  }
+
+  private async load(generation: number, page: number, apply: (items: T[]) => void): Promise<void> {
+    try {
+      const items = await this.options.fetch(page);
+      if (generation !== this.generation) return;
+      apply(items);
+      this.model.setError(null);
+    } catch (error) {
+      console.log(`${this.options.logLabel} ==> ${errorText(error)}`);
+      if (generation !== this.generation) return;
+      this.model.setError(error);
+    } finally {
+      if (generation === this.generation) this.model.setBusy(false);
+    }
+  }
+}

@@ -1,0 +1,222 @@
+import { Box, Button, Checkbox, Chip, Group, SimpleGrid, Stack, Text } from '@mantine/core';
+import { useForm, type FormValidateInput } from '@mantine/form';
+import { IconEdit, IconPlus } from '@tabler/icons-react';
+import type { ReactNode } from 'react';
+import { useFormKey } from '../../../../bindings/use_form_key';
+import { tr } from '../../../../core/translation.service';
+import {
+  digitsOnly,
+  productFieldRules,
+  ProductFormLists,
+  type ProductFormValues,
+  type ProductManageViewModel,
+} from '../../../../view_models/product/product_manage.vm';
+import { BasePage } from '../../../../widgets/base.page';
+import { CustomButton } from '../../../../widgets/buttons/custom_button';
+import { CustomTextFormField, type KeyboardType } from '../../../../widgets/custom_text_form_field';
+import { HtmlTextView } from '../../../../widgets/html_text_view';
+import { MultiImageSelectorView } from '../../../../widgets/image_pickers/multi_image_selector.view';
+import { LoadingIndicator } from '../../../../widgets/states/loading_indicator';
+import { ProductVariationSection } from './product_variation_section';
+
+type TextKey =
+  'name' | 'price' | 'discount_price' | 'capacity' | 'unit' | 'package_count' | 'available_qty';
+type ChipKey = 'tag_ids' | 'category_ids' | 'sub_category_ids' | 'menu_ids';
+
+const validate = Object.fromEntries(
+  Object.entries(productFieldRules).map(([key, rule]) => [key, (value: unknown) => rule(value)]),
+) as FormValidateInput<ProductFormValues>;
+
+interface ChipItem {
+  id: number;
+  name: string;
+}
+
+interface ChipRowProps {
+  label: string;
+  name: ChipKey;
+  items: readonly ChipItem[];
+  loading: boolean;
+  value: string[] | null;
+  onChange: (value: string[]) => void;
+}
+
+/** Choice chips, any number chosen; a spinner beside them while their list loads. */
+function ChipRow({ label, name, items, loading, value, onChange }: ChipRowProps) {
+  return (
+    <Stack gap={6} data-testid={`chips-${name}`}>
+      <Text fw={500}>{label}</Text>
+      <LoadingIndicator loading={loading}>
+        <Chip.Group multiple value={value ?? []} onChange={onChange}>
+          <Group gap={8}>
+            {items.map((item) => (
+              <Chip
+                key={item.id}
+                value={String(item.id)}
+                color="primary"
+                size="md"
+                styles={{ label: { minHeight: 44, paddingBlock: 6 } }}
+              >
+                <bdi>{item.name}</bdi>
+              </Chip>
+            ))}
+          </Group>
+        </Chip.Group>
+      </LoadingIndicator>
+    </Stack>
+  );
+}
+
+function DescriptionBox({ vm }: { vm: ProductManageViewModel }) {
+  const description = vm.description;
+  const hasDescription = description !== null;
+  return (
+    <Box
+      p={12}
+      style={{ border: '1px solid var(--mantine-color-gray-4)', borderRadius: 10 }}
+      data-testid="description-box"
+    >
+      <Group justify="space-between" wrap="nowrap">
+        <Text fw={500}>{tr('Description')}</Text>
+        <Button
+          variant="subtle"
+          h={44}
+          leftSection={hasDescription ? <IconEdit size={18} /> : <IconPlus size={18} />}
+          onClick={() => void vm.handleDescriptionEdit()}
+          data-testid="description-button"
+        >
+          {hasDescription ? tr('Edit') : tr('Add')}
+        </Button>
+      </Group>
+      <div dir="auto">
+        <HtmlTextView html={description} margin={0} />
+      </div>
+    </Box>
+  );
+}
+
+export interface ProductFormPageProps {
+  vm: ProductManageViewModel;
+  onSave: () => void;
+}
+
+/** The new and the edit product form: fields by their API keys, then the option groups. */
+export function ProductFormPage({ vm, onSave }: ProductFormPageProps) {
+  const form = useForm<ProductFormValues>({
+    mode: 'controlled',
+    initialValues: vm.initialFormValues(),
+    validate,
+  });
+  useFormKey(vm.formBuilderKey, form);
+  const values = form.getValues();
+
+  const text = (
+    key: TextKey,
+    label: string,
+    keyboardType: KeyboardType = 'text',
+    filter?: (text: string) => string,
+  ): ReactNode => (
+    <CustomTextFormField
+      labelText={tr(label)}
+      name={key}
+      keyboardType={keyboardType}
+      value={values[key] ?? ''}
+      error={form.errors[key]}
+      onChanged={(typed) => form.setFieldValue(key, filter ? filter(typed) : typed)}
+    />
+  );
+
+  const check = (key: 'deliverable' | 'is_active', label: string): ReactNode => (
+    <Checkbox
+      label={tr(label)}
+      name={key}
+      checked={values[key] === 1}
+      onChange={(event) => form.setFieldValue(key, event.currentTarget.checked ? 1 : 0)}
+      styles={{ body: { alignItems: 'center', minHeight: 44 } }}
+    />
+  );
+
+  const chips = (
+    key: ChipKey,
+    label: string,
+    items: readonly ChipItem[],
+    busyKey: string,
+    onChosen?: (ids: string[]) => void,
+  ): ReactNode => (
+    <ChipRow
+      label={tr(label)}
+      name={key}
+      items={items}
+      loading={vm.busy(busyKey)}
+      value={values[key]}
+      onChange={(ids) => {
+        form.setFieldValue(key, ids);
+        onChosen?.(ids);
+      }}
+    />
+  );
+
+  return (
+    <BasePage
+      showAppBar
+      showLeadingAction
+      title={tr(vm.pageTitle)}
+      body={
+        <Stack
+          gap={16}
+          p={20}
+          pb="calc(40px + env(keyboard-inset-height, 0px))"
+          data-testid="product-form"
+        >
+          {text('name', 'Name')}
+          <MultiImageSelectorView
+            images={vm.existingPhotos}
+            onImagesSelected={(files) => vm.onImagesSelected(files)}
+          />
+          <DescriptionBox vm={vm} />
+          <SimpleGrid cols={2} spacing={12}>
+            {text('price', 'Price', 'decimal')}
+            {text('discount_price', 'Discount Price', 'decimal')}
+          </SimpleGrid>
+          <SimpleGrid cols={2} spacing={12}>
+            {text('capacity', 'Capacity', 'number', digitsOnly)}
+            {text('unit', 'Unit')}
+          </SimpleGrid>
+          <SimpleGrid cols={2} spacing={12}>
+            {text('package_count', 'Package Count', 'number', digitsOnly)}
+            {text('available_qty', 'Available Qty', 'number', digitsOnly)}
+          </SimpleGrid>
+          <SimpleGrid cols={2} spacing={12}>
+            {check('deliverable', 'Can be delivered')}
+            {check('is_active', 'Active')}
+          </SimpleGrid>
+          {chips('tag_ids', 'Tag', vm.tags, ProductFormLists.tags)}
+          {chips('category_ids', 'Category', vm.categories, ProductFormLists.categories, (ids) =>
+            vm.filterSubcategories(ids),
+          )}
+          {chips(
+            'sub_category_ids',
+            'Sub-Category',
+            vm.subCategories,
+            ProductFormLists.subCategories,
+          )}
+          {chips('menu_ids', 'Menus', vm.menus, ProductFormLists.menus)}
+          <ProductVariationSection
+            optionGroups={vm.optionGroups}
+            vm={vm}
+            onAddOptionGroup={() => vm.onAddOptionGroup()}
+            onAddOption={(index) => vm.onAddOption(index)}
+          />
+          <Group justify="center">
+            <div
+              style={{ width: '100%', maxWidth: 420, display: 'grid' }}
+              data-testid="save-product"
+            >
+              <CustomButton title={tr('Save Product')} loading={vm.isBusy} onPressed={onSave} />
+            </div>
+          </Group>
+        </Stack>
+      }
+    />
+  );
+}
