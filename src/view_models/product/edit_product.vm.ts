@@ -39,8 +39,9 @@ export class EditProductViewModel extends ProductManageViewModel {
     return this.product.photos;
   }
 
+  /** The description page starts from "" when the product has none. */
   protected get descriptionToEdit(): string | null {
-    return this.product.description;
+    return this.product.description ?? '';
   }
 
   protected setDescription(html: string): void {

@@ -299,6 +299,21 @@ describe('option groups', () => {
 });
 
 describe('the edit form', () => {
+  it.each([
+    { form: 'new, nothing written', make: () => makeNew(), content: null },
+    { form: 'edit, with a description', make: () => makeEdit(seeded()), content: '<p>Old</p>' },
+    {
+      form: 'edit, without one',
+      make: () => makeEdit(Product.fromJson(productJson({ description: null }))),
+      content: '',
+    },
+  ])('opens the description page: $form', ({ make, content }) => {
+    const { vm, navigator } = make();
+    void vm.handleDescriptionEdit();
+    expect(navigator.top?.name).toBe(Routes.customTextEditor);
+    expect(navigator.top?.arguments).toEqual({ title: 'Product Description', content });
+  });
+
   it('starts from the product, amounts as decimal text', () => {
     const { vm } = makeEdit(seeded());
     expect(vm.initialFormValues()).toEqual({
