@@ -32,11 +32,11 @@ import {
   useRef,
   useState,
   type ComponentPropsWithRef,
-  type MouseEvent,
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { AttachSlot } from '../attach_slot';
+import { keepFocus } from '../keep_focus';
 import { MIN_TAP_SIZE } from '../../widgets/tap_target';
 import { Arrow } from './arrow';
 import { Bubble } from './bubble';
@@ -93,11 +93,6 @@ function boxOf(element: Element): ElementBox {
 
 function screenBox(): ElementBox {
   return new ElementBox(window.innerWidth, window.innerHeight);
-}
-
-/** Keeps the keyboard focus (and the editor's selection) where it is on a tap. */
-function keepFocus(event: MouseEvent) {
-  event.preventDefault();
 }
 
 export function ElTooltip({
