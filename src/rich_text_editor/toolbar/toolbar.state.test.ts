@@ -269,8 +269,8 @@ describe('the menus and pickers', () => {
     (format) => {
       const { state, calls, rebuild } = mountToolbar({});
       const bubbles = {
-        color: { showOverlayOnTap: vi.fn(), hideOverlay: vi.fn() },
-        background: { showOverlayOnTap: vi.fn(), hideOverlay: vi.fn() },
+        color: { showOverlayOnTap: vi.fn(), hideOverlay: vi.fn(), isOpen: true },
+        background: { showOverlayOnTap: vi.fn(), hideOverlay: vi.fn(), isOpen: true },
       };
       state._fontColorKey.attach(bubbles.color);
       state._fontBgColorKey.attach(bubbles.background);
@@ -287,7 +287,7 @@ describe('the menus and pickers', () => {
 
   it('a table size inserts the table and closes the bubble; links and videos go to the editor', async () => {
     const { state, calls } = mountToolbar({});
-    const bubble = { showOverlayOnTap: vi.fn(), hideOverlay: vi.fn() };
+    const bubble = { showOverlayOnTap: vi.fn(), hideOverlay: vi.fn(), isOpen: true };
     state._tablePickerKey.attach(bubble);
     state.insertTable(3, 5);
     state.insertLink('example.com/shop');

@@ -1,17 +1,12 @@
 import { AttachSlot } from '../attach_slot';
 import type { QuillEditorController, ToolBarFormatTarget } from '../quill_editor.controller';
+import type { ElTooltipState } from '../tooltip/el_tooltip';
 import { TOOLBAR_STYLES, ToolBarStyle } from './toolbar_style';
 
 /** One control's lit flag; the lit ones show their icon in green. */
 export interface ToolBarItemState {
   readonly style: ToolBarStyle;
   readonly isActive: boolean;
-}
-
-/** What the toolbar holds of an open picker bubble. */
-export interface ToolBarBubble {
-  showOverlayOnTap(): void;
-  hideOverlay(): void;
 }
 
 export type ColorFormat = 'color' | 'background';
@@ -112,9 +107,9 @@ export function toggleFormat(style: ToolBarStyle, on: boolean): [string, unknown
 export class ToolBarState implements ToolBarFormatTarget {
   items: readonly ToolBarItemState[] = unlitItems();
   formatMap: Record<string, unknown> = {};
-  readonly _fontColorKey = new AttachSlot<ToolBarBubble>();
-  readonly _fontBgColorKey = new AttachSlot<ToolBarBubble>();
-  readonly _tablePickerKey = new AttachSlot<ToolBarBubble>();
+  readonly _fontColorKey = new AttachSlot<ElTooltipState>();
+  readonly _fontBgColorKey = new AttachSlot<ElTooltipState>();
+  readonly _tablePickerKey = new AttachSlot<ElTooltipState>();
   private readonly pickImage: () => Promise<string | null>;
 
   constructor(
