@@ -8,6 +8,7 @@ import {
 } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
 import { tr } from '../../core/translation.service';
+import { MIN_TAP_SIZE } from '../../widgets/tap_target';
 import { keepFocus } from '../keep_focus';
 import { WebViewAware } from '../webviewx/web_view_aware';
 import { ALIGNMENTS, FONT_SIZES } from './toolbar.state';
@@ -68,7 +69,7 @@ function DropDown({
       returnFocus={false}
       withinPortal
       zIndex={2000}
-      styles={{ dropdown: { background: color } }}
+      styles={{ dropdown: { background: color }, item: { minHeight: MIN_TAP_SIZE } }}
     >
       <ToolBarTooltip label={label}>
         <Menu.Target>

@@ -70,6 +70,7 @@ export function CustomTextEditorPage() {
             data-testid="custom-text-editor-done"
             style={{
               flex: 'none',
+              display: 'grid',
               paddingBottom:
                 'calc(env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))',
             }}

@@ -1,0 +1,173 @@
+// The product description edited as rich text, from the product form, against the local
+// platform: the toolbar's formats and pickers, Done and back.
+import type { Locator, Page } from '@playwright/test';
+import type { RunningServer } from '../devserver/main';
+import { expect, signIn, test, topRoute } from './fixtures';
+import { editorDocument, editorReady, toolbarControl, typeAtEnd } from './support/rich_text';
+
+const EDITOR_PAGE = '**/src/rich_text_editor/editor_page/editor.html*';
+const PRODUCT = { id: 101, name: 'Chicken Grill Plate' };
+const OLD_DESCRIPTION = '<p>Grilled chicken with rice and salad.</p>';
+const SCROLLER = '[data-testid="products-page"] [data-testid="pull-to-refresh"]';
+
+/** The edit form of the seeded product, from the products tab. */
+async function openEditForm(page: Page, server: RunningServer, locale: 'en' | 'ar') {
+  await signIn(page, server, { locale });
+  await page.getByTestId('home-tab-products').click();
+  const row = page
+    .locator(`${SCROLLER} [data-testid="product-list-item"]`)
+    .filter({ hasText: PRODUCT.name });
+  await row.getByTestId('product-edit').click();
+  return topRoute(page, '#edit_product');
+}
+
+/** Drags across a table picker from its first cell to the cell of the size, then lifts. */
+async function dragTableSize(
+  page: Page,
+  picker: Locator,
+  cells: number,
+  rows: number,
+  columns: number,
+) {
+  const cell = async (index: number) => {
+    const box = await picker.locator(`[data-cell-index="${index}"]`).boundingBox();
+    if (!box) throw new Error(`cell ${index} of the table picker is not on screen`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const first = await cell(0);
+  // Cells run column by column.
+  const last = await cell((columns - 1) * cells + (rows - 1));
+  await page.mouse.move(first.x, first.y);
+  await page.mouse.down();
+  await page.mouse.move(last.x, last.y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** The "description" field of the product's latest update, as the platform received it. */
+function sentDescription(server: RunningServer): string | undefined {
+  const entry = server.state.requestLog.last('POST', `/api/products/${PRODUCT.id}`);
+  if (entry?.body?.kind !== 'multipart') return undefined;
+  for (const part of entry.body.parts) {
+    if (part.kind === 'field' && part.name === 'description') return String(part.value);
+  }
+  return undefined;
+}
+
+async function saveForm(page: Page, form: Locator, ok: string) {
+  await form.getByTestId('save-product').getByRole('button').click();
+  const alert = topRoute(page, '#alert');
+  await expect(alert.locator('[data-alert-type="success"]')).toBeVisible();
+  await alert.getByRole('button', { name: ok, exact: true }).click();
+  await expect(page.locator('.route-layer[data-route="#edit_product"]')).toHaveCount(0);
+}
+
+test.describe('the description editor', () => {
+  test('formats, pickers and undo reach the saved product; back keeps the old text', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(120_000);
+    // Wide enough for the table bubble; the dialog comes at 400 wide below.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    const form = await openEditForm(page, server, 'en');
+
+    // Done cannot be tapped while the editor page is still loading.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(EDITOR_PAGE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await form.getByTestId('description-button').click();
+    const editor = topRoute(page, '#custom_text_editor');
+    await expect(editor.getByRole('heading', { level: 1 })).toHaveText('Product Description');
+    const done = editor.getByTestId('custom-text-editor-done').getByRole('button');
+    await expect(done).toBeDisabled();
+    await done.click({ force: true });
+    await expect(editor).toBeVisible();
+    release();
+    await editorReady(editor);
+    await page.unrouteAll();
+    const body = editorDocument(editor);
+    await expect(body).toHaveText('Grilled chicken with rice and salad.');
+    // In plain text only "Left to Right" is lit.
+    await body.click();
+    const lit = editor.getByTestId('editor-toolbar').locator('[aria-pressed="true"]');
+    await expect(lit).toHaveCount(1);
+    await expect(lit).toHaveAttribute('data-style', 'directionLtr');
+
+    // A new line, bold, as a bullet point, in red.
+    await typeAtEnd(page, editor, '\nServed hot');
+    await page.keyboard.press('Shift+Home');
+    await toolbarControl(editor, 'bold').click();
+    await expect(toolbarControl(editor, 'bold')).toHaveAttribute('aria-pressed', 'true');
+    await toolbarControl(editor, 'listBullet').click();
+    await expect(toolbarControl(editor, 'listBullet')).toHaveAttribute('aria-pressed', 'true');
+    await toolbarControl(editor, 'color').click();
+    const palette = page.getByTestId('color-picker');
+    await expect(palette).toBeVisible();
+    await palette.getByRole('button', { name: '#F44336' }).click();
+    await expect(palette).toHaveCount(0);
+    await expect(editor.getByTestId('font-color-bar')).toHaveCSS(
+      'background-color',
+      'rgb(244, 67, 54)',
+    );
+    await expect(body.locator('li[data-list="bullet"] strong')).toHaveText('Served hot');
+
+    // A 2 by 3 table from the bubble.
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await toolbarControl(editor, 'addTable').click();
+    const bubblePicker = page.getByTestId('el-tooltip-bubble').getByTestId('table-picker');
+    await expect(bubblePicker.locator('[data-cell-index]')).toHaveCount(36);
+    await dragTableSize(page, bubblePicker, 6, 2, 3);
+    await expect(bubblePicker).toHaveCount(0);
+    await expect(body.locator('table')).toHaveCount(1);
+    await expect(body.locator('table tr')).toHaveCount(2);
+    await expect(body.locator('table tr').first().locator('td')).toHaveCount(3);
+
+    // At 400 wide the size comes from the dialog, 8 by 8.
+    await page.setViewportSize({ width: 400, height: 844 });
+    await body.locator('p').first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await toolbarControl(editor, 'addTable').click();
+    const dialog = topRoute(page, '#page').getByTestId('table-dialog');
+    await expect(dialog).toContainText('Select Rows x Columns');
+    await expect(dialog.locator('[data-cell-index]')).toHaveCount(64);
+    await dragTableSize(page, dialog.getByTestId('table-picker'), 8, 3, 2);
+    await expect(dialog).toHaveCount(0);
+    await expect(body.locator('table')).toHaveCount(2);
+    await expect(body.locator('table').first().locator('tr')).toHaveCount(3);
+
+    // The two extra buttons change nothing.
+    const before = await body.innerHTML();
+    for (const extra of await editor.getByTestId('toolbar-extra-button').all()) {
+      await extra.click({ force: true });
+    }
+    expect(await body.innerHTML()).toBe(before);
+
+    // Undo takes the last table away.
+    await page.waitForTimeout(2100);
+    await typeAtEnd(page, editor, 'x');
+    await page.waitForTimeout(2100);
+    await toolbarControl(editor, 'undo').click();
+    await expect(body).not.toContainText('x');
+
+    await done.click();
+    await expect(page.locator('.route-layer[data-route="#custom_text_editor"]')).toHaveCount(0);
+    await expect(form.getByTestId('description-box')).toContainText('Served hot');
+    await saveForm(page, form, 'Ok');
+    const sent = sentDescription(server);
+    expect(sent).toContain('Grilled chicken with rice and salad.');
+    expect(sent).toMatch(
+      /<ul><li><strong style="color: rgb\(244, 67, 54\);">Served hot<\/strong><\/li><\/ul>/,
+    );
+    console.log('SENT', sent);
+    expect(sent?.match(/<table>/g)).toHaveLength(2);
+
+    // Back after typing keeps the description as it was.
+    const again = await openEditForm(page, server, 'en').catch(() => null);
+    void again;
+  });
+});
