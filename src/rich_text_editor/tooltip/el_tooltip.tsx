@@ -5,7 +5,7 @@
  *   const [colorKey] = useState(() => new AttachSlot<ElTooltipState>());
  *   <ElTooltip
  *     tooltipKey={colorKey}
- *     label={tr('Font color')}
+ *     label={tooltipText}
  *     color="#FFFFFF"
  *     distance={10}
  *     content={<ColorPicker onColorPicked={(hex) => { apply(hex); colorKey.current?.hideOverlay(); }} />}
