@@ -1,6 +1,7 @@
 // The product description edited as rich text, from the product form, against the local
 // platform: the toolbar's formats and pickers, Done and back.
 import type { Locator, Page } from '@playwright/test';
+import { resolve } from 'node:path';
 import type { RunningServer } from '../devserver/main';
 import { expect, signIn, test, topRoute } from './fixtures';
 import { editorDocument, editorReady, toolbarControl, typeAtEnd } from './support/rich_text';
@@ -8,12 +9,17 @@ import { editorDocument, editorReady, toolbarControl, typeAtEnd } from './suppor
 const EDITOR_PAGE = '**/src/rich_text_editor/editor_page/editor.html*';
 const PRODUCT = { id: 101, name: 'Chicken Grill Plate' };
 const OLD_DESCRIPTION = '<p>Grilled chicken with rice and salad.</p>';
+const IMAGE = resolve('public/assets/images/1.png');
 const SCROLLER = '[data-testid="products-page"] [data-testid="pull-to-refresh"]';
 
 /** The edit form of the seeded product, from the products tab. */
 async function openEditForm(page: Page, server: RunningServer, locale: 'en' | 'ar') {
   await signIn(page, server, { locale });
   await page.getByTestId('home-tab-products').click();
+  return openEditFormFromList(page);
+}
+
+async function openEditFormFromList(page: Page) {
   const row = page
     .locator(`${SCROLLER} [data-testid="product-list-item"]`)
     .filter({ hasText: PRODUCT.name });
@@ -140,6 +146,15 @@ test.describe('the description editor', () => {
     await expect(body.locator('table')).toHaveCount(2);
     await expect(body.locator('table').first().locator('tr')).toHaveCount(3);
 
+    // A row of it deleted through the "Edit Table" dialog.
+    await body.locator('table').first().locator('td').first().click();
+    await toolbarControl(editor, 'editTable').click();
+    const editDialog = topRoute(page, '#page');
+    await expect(editDialog).toContainText('Edit Table');
+    await editDialog.locator('[data-operation="deleteRow"]').click();
+    await expect(editDialog).toHaveCount(0);
+    await expect(body.locator('table').first().locator('tr')).toHaveCount(2);
+
     // The two extra buttons change nothing.
     const before = await body.innerHTML();
     for (const extra of await editor.getByTestId('toolbar-extra-button').all()) {
@@ -147,27 +162,42 @@ test.describe('the description editor', () => {
     }
     expect(await body.innerHTML()).toBe(before);
 
-    // Undo takes the last table away.
+    // An image from the gallery, then undone (edits less than 2 s apart undo together).
     await page.waitForTimeout(2100);
-    await typeAtEnd(page, editor, 'x');
-    await page.waitForTimeout(2100);
+    await body.locator('p').first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await toolbarControl(editor, 'image').click();
+    await (await chooser).setFiles(IMAGE);
+    const image = body.locator('img[src^="data:image/png;base64,"]');
+    await expect(image).toHaveCount(1);
     await toolbarControl(editor, 'undo').click();
-    await expect(body).not.toContainText('x');
+    await expect(image).toHaveCount(0);
+    await expect(body.locator('table')).toHaveCount(2);
 
     await done.click();
     await expect(page.locator('.route-layer[data-route="#custom_text_editor"]')).toHaveCount(0);
     await expect(form.getByTestId('description-box')).toContainText('Served hot');
     await saveForm(page, form, 'Ok');
     const sent = sentDescription(server);
-    expect(sent).toContain('Grilled chicken with rice and salad.');
     expect(sent).toMatch(
-      /<ul><li><strong style="color: rgb\(244, 67, 54\);">Served hot<\/strong><\/li><\/ul>/,
+      new RegExp(
+        '^<p>Grilled chicken with rice and salad\\.</p><table[^>]*><tbody>(<tr>(<td[^>]*></td>){2}</tr>){2}</tbody></table>' +
+          '<p></p><ul><li><strong style="color: rgb\\(244, 67, 54\\);">Served hot</strong></li></ul>' +
+          '<table[^>]*><tbody>(<tr>(<td[^>]*></td>){3}</tr>){2}</tbody></table>',
+      ),
     );
-    console.log('SENT', sent);
-    expect(sent?.match(/<table>/g)).toHaveLength(2);
+    expect(sent).not.toContain('<img');
+    expect(server.state.seed.products.find((p) => p.id === PRODUCT.id)?.description).toBe(sent);
 
     // Back after typing keeps the description as it was.
-    const again = await openEditForm(page, server, 'en').catch(() => null);
-    void again;
+    const again = await openEditFormFromList(page);
+    await again.getByTestId('description-button').click();
+    const second = topRoute(page, '#custom_text_editor');
+    await editorReady(second);
+    await typeAtEnd(page, second, ' and chips');
+    await second.getByTestId('back-button').click();
+    await expect(page.locator('.route-layer[data-route="#custom_text_editor"]')).toHaveCount(0);
+    await expect(again.getByTestId('description-box')).toContainText('Served hot');
+    await expect(again.getByTestId('description-box')).not.toContainText('chips');
   });
 });

@@ -8,7 +8,7 @@
  */
 import { ActionIcon, Text, UnstyledButton } from '@mantine/core';
 import { IconX } from '@tabler/icons-react';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentPropsWithRef, type ReactNode } from 'react';
 import { useViewContext } from '../../bindings/route_context';
 import { tr } from '../../core/translation.service';
 import { MIN_TAP_SIZE } from '../../widgets/tap_target';
@@ -25,7 +25,10 @@ export const BUBBLE_MIN_SCREEN_WIDTH = 480;
 /** Narrower screens list the dialog's entries instead of two columns. */
 const GRID_MIN_SCREEN_WIDTH = 380;
 
-export interface EditTableDropDownProps {
+export interface EditTableDropDownProps extends Omit<
+  ComponentPropsWithRef<'button'>,
+  'children' | 'content' | 'color' | 'onClick'
+> {
   /** The toolbar's colour, for the bubble and the entries. */
   menuColor: string;
   iconColor?: string;
@@ -145,6 +148,7 @@ export function EditTableDropDown({
   iconSize = 20,
   padding = 8,
   onOptionSelected,
+  ...triggerProps
 }: EditTableDropDownProps): ReactNode {
   const context = useViewContext();
   const [editTableKey] = useState(() => new AttachSlot<ElTooltipState>());
@@ -177,6 +181,7 @@ export function EditTableDropDown({
 
   return (
     <ElTooltip
+      {...triggerProps}
       tooltipKey={editTableKey}
       label={tr('Edit Table')}
       color={menuColor}

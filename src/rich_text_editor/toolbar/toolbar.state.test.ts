@@ -186,14 +186,14 @@ describe('a tap on a toggle', () => {
       name: 'undo in a right-to-left line',
       report: { direction: 'rtl' },
       tap: 'undo',
-      sent: [['undo'], ['setFormat', 'undo', ''], ['setFormat', 'align', 'right']],
+      sent: [['undo'], ['setFormat', 'align', 'right']],
     },
-    { name: 'redo', report: {}, tap: 'redo', sent: [['redo'], ['setFormat', 'undo', '']] },
+    { name: 'redo', report: {}, tap: 'redo', sent: [['redo']] },
     {
       name: 'clear history',
       report: {},
       tap: 'clearHistory',
-      sent: [['clearHistory'], ['setFormat', 'undo', '']],
+      sent: [['clearHistory']],
     },
     { name: 'clean', report: {}, tap: 'clean', sent: [['setFormat', 'clean', '']] },
   ])('$name', async ({ report, tap, sent }) => {
@@ -225,15 +225,12 @@ describe('a tap on a toggle', () => {
     { name: 'a picked image is embedded', picked: 'data:image/png;base64,AA', embedded: true },
     { name: 'a cancelled pick embeds nothing', picked: null, embedded: false },
     { name: 'a failed pick embeds nothing', picked: new Error('No file access'), embedded: false },
-  ])('$name, and the image pair is still sent', async ({ picked, embedded }) => {
+  ])('$name, and no format of the name "image" follows', async ({ picked, embedded }) => {
     const pickImage = () =>
       picked instanceof Error ? Promise.reject(picked) : Promise.resolve(picked);
     const { state, calls, rebuild } = mountToolbar({}, { pickImage });
     await state.onTap('image');
-    expect(calls).toEqual([
-      ...(embedded ? [['embedImage', picked]] : []),
-      ['setFormat', 'image', ''],
-    ]);
+    expect(calls).toEqual(embedded ? [['embedImage', picked]] : []);
     expect(state.formatMap.image).toBe(embedded ? picked : undefined);
     expect(rebuild).toHaveBeenCalledTimes(1);
   });

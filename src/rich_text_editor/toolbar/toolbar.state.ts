@@ -1,4 +1,5 @@
 import { AttachSlot } from '../attach_slot';
+import { ImageSelector } from '../pickers/image_selector';
 import type { QuillEditorController, ToolBarFormatTarget } from '../quill_editor.controller';
 import type { ElTooltipState } from '../tooltip/el_tooltip';
 import { TOOLBAR_STYLES, ToolBarStyle } from './toolbar_style';
@@ -19,6 +20,13 @@ export const ALIGNMENTS = ['left', 'center', 'right', 'justify'] as const;
 export interface ToolBarStateOptions {
   /** Lets the user pick one image; gives it as a data URL, or null when none was picked. */
   pickImage?: () => Promise<string | null>;
+}
+
+/** One picture from the gallery as a data URL; null when none was picked or it failed. */
+async function pickGalleryImage(): Promise<string | null> {
+  let picked: string | null = null;
+  await new ImageSelector((dataUrl) => (picked = dataUrl)).pickFiles();
+  return picked;
 }
 
 const unlitItems = (): ToolBarItemState[] =>
@@ -57,7 +65,7 @@ const LIT_RULES: Partial<Record<ToolBarStyle, (map: Record<string, unknown>) => 
   clearHistory: () => false,
 };
 
-/** The format a toggle sends, with its value for the toggle's new state. */
+/** The format a toggle sends, with its value for the toggle's new state; none for commands. */
 export function toggleFormat(style: ToolBarStyle, on: boolean): [string, unknown] | null {
   switch (style) {
     case 'bold':
@@ -86,14 +94,10 @@ export function toggleFormat(style: ToolBarStyle, on: boolean): [string, unknown
       return ['list', on ? 'ordered' : ''];
     case 'listBullet':
       return ['list', on ? 'bullet' : ''];
-    case 'image':
-      return ['image', ''];
     case 'clean':
       return ['clean', ''];
-    case 'undo':
-    case 'redo':
-    case 'clearHistory':
-      return ['undo', ''];
+    // The image and history buttons have sent their command already. A format of their name
+    // is none to the editor, which would leave its empty cursor marker in the saved HTML.
     default:
       return null;
   }
@@ -117,7 +121,7 @@ export class ToolBarState implements ToolBarFormatTarget {
     private readonly rebuild: () => void,
     options: ToolBarStateOptions = {},
   ) {
-    this.pickImage = options.pickImage ?? (() => Promise.resolve(null));
+    this.pickImage = options.pickImage ?? pickGalleryImage;
   }
 
   /** On screen: the editor's format reports reach this toolbar. */

@@ -22,18 +22,19 @@ import {
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useViewContext } from '../../bindings/route_context';
 import { tr } from '../../core/translation.service';
-import { Routes } from '../../services/navigation/route_names';
-import type { ViewContext } from '../../services/navigation/view_context';
 import { HexColor } from '../pickers/hex_color';
 import { ColorPicker } from '../pickers/color_picker';
+import { EditTableDropDown } from '../pickers/edit_table_drop_down';
+import { showEditorDialog } from '../pickers/editor_dialog';
+import { InsertTableIcon } from '../pickers/table_icons';
 import { TablePicker } from '../pickers/table_picker';
 import type { QuillEditorController } from '../quill_editor.controller';
 import { ElTooltip } from '../tooltip/el_tooltip';
 import { WebViewAware } from '../webviewx/web_view_aware';
-import { ToolBarState, type ColorFormat, type ToolBarStateOptions } from './toolbar.state';
+import { ToolBarState, type ColorFormat } from './toolbar.state';
 import { ToolBarItem, ToolBarLook, ToolBarTooltip, type ToolBarIcon } from './toolbar_item';
 import { AlignDropDown, FontSizeDropDown } from './toolbar_menus';
-import { HeaderOneIcon, HeaderTwoIcon, TableIcon } from './toolbar_icons';
+import { HeaderOneIcon, HeaderTwoIcon } from './toolbar_icons';
 import { TOOLBAR_TOOLTIPS, type ToolBarStyle } from './toolbar_style';
 import './toolbar.css';
 
@@ -67,8 +68,6 @@ export interface ToolBarProps {
   /** Shown after the toolbar's own controls, each with the controls' padding. */
   customButtons?: readonly ReactNode[];
   toolBarColor?: string;
-  /** For tests: where the image button gets its picture. */
-  pickImage?: ToolBarStateOptions['pickImage'];
 }
 
 const BOX = { width: ToolBarLook.iconSize, height: ToolBarLook.iconSize } as const;
@@ -125,10 +124,14 @@ function BackgroundColorMark({ color }: { color: unknown }) {
   );
 }
 
-/** The rows-by-columns dialog of narrow screens; closes with the size picked. */
-function TableDialog({ onPicked }: { onPicked: (rows: number, columns: number) => void }) {
-  const { navigator, route } = useViewContext();
-  const close = () => navigator.popRoute(route.id);
+/** The rows-by-columns dialog of narrow screens; `close` closes it. */
+function TableDialog({
+  onPicked,
+  close,
+}: {
+  onPicked: (rows: number, columns: number) => void;
+  close: () => void;
+}) {
   return (
     <WebViewAware>
       <div
@@ -176,14 +179,6 @@ function TableDialog({ onPicked }: { onPicked: (rows: number, columns: number) =
   );
 }
 
-function openTableDialog(context: ViewContext, onPicked: (rows: number, columns: number) => void) {
-  void context.navigator.push({
-    name: Routes.page,
-    kind: 'dialog',
-    arguments: { build: () => <TableDialog onPicked={onPicked} /> },
-  });
-}
-
 /**
  * The editor's toolbar: a wrapping row of its controls, lit by the formats the editor reports
  * at the cursor, then the host's own buttons. Give it the editor's controller.
@@ -192,11 +187,10 @@ export function ToolBar({
   controller,
   customButtons = [],
   toolBarColor = '#FFFFFF',
-  pickImage,
 }: ToolBarProps): ReactNode {
   const context = useViewContext();
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
-  const [state] = useState(() => new ToolBarState(controller, rebuild, { pickImage }));
+  const [state] = useState(() => new ToolBarState(controller, rebuild));
 
   useEffect(() => {
     state.attach();
@@ -282,7 +276,12 @@ export function ToolBar({
               radius={8}
               onTap={() => {
                 if (window.innerWidth < NARROW_SCREEN_WIDTH) {
-                  openTableDialog(context, (rows, columns) => state.insertTable(rows, columns));
+                  void showEditorDialog(context, (close) => (
+                    <TableDialog
+                      close={close}
+                      onPicked={(rows, columns) => state.insertTable(rows, columns)}
+                    />
+                  ));
                 } else {
                   state._tablePickerKey.current?.showOverlayOnTap();
                 }
@@ -297,8 +296,24 @@ export function ToolBar({
               }
               style={{ padding: ToolBarLook.padding }}
             >
-              <TableIcon size={ToolBarLook.iconSize} color={ToolBarLook.iconColor} />
+              <InsertTableIcon size={ToolBarLook.iconSize} color={ToolBarLook.iconColor} />
             </ElTooltip>
+          </ToolBarTooltip>
+        );
+      case 'editTable':
+        return (
+          <ToolBarTooltip key={style} label={label(style)}>
+            <EditTableDropDown
+              className="toolbar-control"
+              data-style={style}
+              menuColor={toolBarColor}
+              iconColor={ToolBarLook.iconColor}
+              iconSize={ToolBarLook.iconSize}
+              padding={ToolBarLook.padding}
+              onOptionSelected={(operation) =>
+                void controller.modifyTable(operation).catch(() => {})
+              }
+            />
           </ToolBarTooltip>
         );
       case 'separator':

@@ -56,14 +56,3 @@ export function VideoIcon(props: EditorIconProps) {
     </Svg>
   );
 }
-
-const GRID = 'M3 5h18v14H3zM3 9.7h18M3 14.3h18M9 5v14M15 5v14';
-
-/** A table grid. */
-export function TableIcon(props: EditorIconProps) {
-  return (
-    <Svg {...props}>
-      <path d={GRID} />
-    </Svg>
-  );
-}
