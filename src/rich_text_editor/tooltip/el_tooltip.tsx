@@ -36,8 +36,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { AttachSlot } from '../attach_slot';
-import { keepFocus } from '../keep_focus';
-import { MIN_TAP_SIZE } from '../../widgets/tap_target';
+import { TapArea } from '../tap_area';
 import { Arrow } from './arrow';
 import { Bubble } from './bubble';
 import { ElementBox, ElTooltipPosition, type ToolTipElementsDisplay } from './el_tooltip_position';
@@ -106,8 +105,6 @@ export function ElTooltip({
   radius = 8,
   onTap,
   label,
-  style,
-  onMouseDown,
   ...buttonProps
 }: ElTooltipProps): ReactNode {
   const triggerRef = useRef<HTMLSpanElement>(null);
@@ -229,34 +226,16 @@ export function ElTooltip({
 
   return (
     <>
-      <button
-        type="button"
+      <TapArea
         aria-label={label}
         aria-expanded={isOpen}
         {...buttonProps}
-        onMouseDown={(event) => {
-          keepFocus(event);
-          onMouseDown?.(event);
-        }}
         onClick={() => (onTap ?? state.showOverlayOnTap)()}
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          minWidth: MIN_TAP_SIZE,
-          minHeight: MIN_TAP_SIZE,
-          padding: 0,
-          border: 0,
-          background: 'transparent',
-          color: 'inherit',
-          cursor: 'pointer',
-          ...style,
-        }}
       >
         <span ref={triggerRef} style={{ display: 'inline-flex' }}>
           {children}
         </span>
-      </button>
+      </TapArea>
       {overlay}
     </>
   );
