@@ -4,7 +4,13 @@ import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import type { RunningServer } from '../devserver/main';
 import { expect, signIn, test, topRoute } from './fixtures';
-import { editorDocument, editorReady, toolbarControl, typeAtEnd } from './support/rich_text';
+import {
+  editorDocument,
+  editorReady,
+  selectText,
+  toolbarControl,
+  typeAtEnd,
+} from './support/rich_text';
 
 const EDITOR_PAGE = '**/src/rich_text_editor/editor_page/editor.html*';
 const PRODUCT = { id: 101, name: 'Chicken Grill Plate' };
@@ -120,6 +126,23 @@ test.describe('the description editor', () => {
     );
     await expect(body.locator('li[data-list="bullet"] strong')).toHaveText('Served hot');
 
+    // Links through the URL sheet: a script address is refused, any other kept as typed.
+    const link = async (word: string, url: string) => {
+      await selectText(editor, word);
+      await toolbarControl(editor, 'link').click();
+      const sheet = topRoute(page, '#page').getByTestId('input-url-form');
+      await sheet.getByRole('textbox').fill(url);
+      await sheet.getByRole('button', { name: 'Confirm URL' }).click();
+      await expect(sheet).toHaveCount(0);
+    };
+    await link('chicken', 'javascript:alert(document.domain)');
+    await link('salad', 'example.com/menu');
+    await expect(body.locator('a')).toHaveCount(2);
+    await expect(body.locator('a').first()).toHaveAttribute('href', 'about:blank');
+    await expect(body.locator('a').last()).toHaveAttribute('href', 'example.com/menu');
+    await body.locator('li').first().click();
+    await page.keyboard.press('End');
+
     // A 2 by 3 table from the bubble.
     await page.keyboard.press('End');
     await page.keyboard.press('Enter');
@@ -179,13 +202,19 @@ test.describe('the description editor', () => {
     await expect(form.getByTestId('description-box')).toContainText('Served hot');
     await saveForm(page, form, 'Ok');
     const sent = sentDescription(server);
-    expect(sent).toMatch(
-      new RegExp(
-        '^<p>Grilled chicken with rice and salad\\.</p><table[^>]*><tbody>(<tr>(<td[^>]*></td>){2}</tr>){2}</tbody></table>' +
-          '<p></p><ul><li><strong style="color: rgb\\(244, 67, 54\\);">Served hot</strong></li></ul>' +
-          '<table[^>]*><tbody>(<tr>(<td[^>]*></td>){3}</tr>){2}</tbody></table>',
-      ),
-    );
+    expect(sent).toContain('<strong style="color: rgb(244, 67, 54);">Served hot</strong>');
+    expect(sent).toMatch(/<a href="about:blank"[^>]*>chicken<\/a>/);
+    expect(sent).toMatch(/<a href="example\.com\/menu"[^>]*>salad<\/a>/);
+    expect(sent).not.toMatch(/javascript:|ql-cursor/);
+    // The 3 by 2 table with a row deleted, then the 2 by 3 one.
+    const tables = [...(sent ?? '').matchAll(/<table[^>]*>(.*?)<\/table>/g)].map((table) => [
+      table[1]!.match(/<tr>/g)?.length,
+      table[1]!.split('</tr>')[0]!.match(/<td/g)?.length,
+    ]);
+    expect(tables).toEqual([
+      [2, 2],
+      [2, 3],
+    ]);
     expect(sent).not.toContain('<img');
     expect(server.state.seed.products.find((p) => p.id === PRODUCT.id)?.description).toBe(sent);
 

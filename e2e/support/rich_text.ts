@@ -25,3 +25,19 @@ export async function typeAtEnd(page: Page, layer: Locator, text: string): Promi
   await page.keyboard.press('Control+End');
   await page.keyboard.type(text);
 }
+
+/** Selects the first occurrence of the text in the editor, as a drag over it would. */
+export async function selectText(layer: Locator, text: string): Promise<void> {
+  const document = editorDocument(layer);
+  await document.click();
+  await document.evaluate((root, text) => {
+    const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(text) ?? -1;
+      if (at < 0) continue;
+      root.ownerDocument.getSelection()?.setBaseAndExtent(node, at, node, at + text.length);
+      return;
+    }
+    throw new Error(`"${text}" is not in the editor`);
+  }, text);
+}

@@ -15,7 +15,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useViewContext } from '../../bindings/route_context';
 import { tr } from '../../core/translation.service';
 import { MIN_TAP_SIZE } from '../../widgets/tap_target';
-import { TapArea } from '../tap_area';
+import { TapArea, type TapAreaProps } from '../tap_area';
 import type { QuillEditorController } from '../quill_editor.controller';
 import { SelectionModel } from '../selection_model';
 import { WebViewAware } from '../webviewx/web_view_aware';
@@ -30,7 +30,7 @@ export const SELECTION_SETTLE_MS = 10;
 
 const FIELD_COLOR = HexColor.fromHex('#E7F0FE').css;
 
-export interface InputUrlWidgetProps {
+export interface InputUrlWidgetProps extends Omit<TapAreaProps, 'children' | 'onClick'> {
   controller: QuillEditorController;
   onUrl: (url: string) => void;
   /** The trigger's icon. */
@@ -174,7 +174,13 @@ function UrlForm({
   );
 }
 
-export function InputUrlWidget({ controller, onUrl, children, label }: InputUrlWidgetProps) {
+export function InputUrlWidget({
+  controller,
+  onUrl,
+  children,
+  label,
+  ...triggerProps
+}: InputUrlWidgetProps) {
   const context = useViewContext();
   const mounted = useRef(false);
 
@@ -199,7 +205,7 @@ export function InputUrlWidget({ controller, onUrl, children, label }: InputUrlW
   };
 
   return (
-    <TapArea aria-label={label} onClick={() => void open()}>
+    <TapArea {...triggerProps} aria-label={label} onClick={() => void open()}>
       {children}
     </TapArea>
   );

@@ -9,6 +9,7 @@ import {
   IconIndentIncrease,
   IconItalic,
   IconLayersOff,
+  IconLink,
   IconList,
   IconListNumbers,
   IconPhoto,
@@ -26,6 +27,7 @@ import { HexColor } from '../pickers/hex_color';
 import { ColorPicker } from '../pickers/color_picker';
 import { EditTableDropDown } from '../pickers/edit_table_drop_down';
 import { showEditorDialog } from '../pickers/editor_dialog';
+import { InputUrlWidget } from '../pickers/input_url_widget';
 import { InsertTableIcon } from '../pickers/table_icons';
 import { TablePicker } from '../pickers/table_picker';
 import type { QuillEditorController } from '../quill_editor.controller';
@@ -34,7 +36,7 @@ import { WebViewAware } from '../webviewx/web_view_aware';
 import { ToolBarState, type ColorFormat } from './toolbar.state';
 import { ToolBarItem, ToolBarLook, ToolBarTooltip, type ToolBarIcon } from './toolbar_item';
 import { AlignDropDown, FontSizeDropDown } from './toolbar_menus';
-import { HeaderOneIcon, HeaderTwoIcon } from './toolbar_icons';
+import { HeaderOneIcon, HeaderTwoIcon, VideoIcon } from './toolbar_icons';
 import { TOOLBAR_TOOLTIPS, type ToolBarStyle } from './toolbar_style';
 import './toolbar.css';
 
@@ -314,6 +316,35 @@ export function ToolBar({
                 void controller.modifyTable(operation).catch(() => {})
               }
             />
+          </ToolBarTooltip>
+        );
+      case 'link':
+      case 'video':
+        return (
+          <ToolBarTooltip key={style} label={label(style)}>
+            <InputUrlWidget
+              className="toolbar-control"
+              data-style={style}
+              label={label(style)}
+              controller={controller}
+              onUrl={(url) => (style === 'link' ? state.insertLink(url) : state.insertVideo(url))}
+              style={{ padding: ToolBarLook.padding }}
+            >
+              {style === 'link' ? (
+                <IconLink size={ToolBarLook.iconSize} color={ToolBarLook.iconColor} />
+              ) : (
+                <span
+                  style={{
+                    ...BOX,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <VideoIcon size={18} color={ToolBarLook.iconColor} />
+                </span>
+              )}
+            </InputUrlWidget>
           </ToolBarTooltip>
         );
       case 'separator':

@@ -1,7 +1,7 @@
 import { Tooltip } from '@mantine/core';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { MIN_TAP_SIZE } from '../../widgets/tap_target';
-import { keepFocus } from '../keep_focus';
+import { TapArea } from '../tap_area';
 import type { ToolBarStyle } from './toolbar_style';
 
 export const ToolBarLook = {
@@ -57,18 +57,16 @@ export function ToolBarItem({
 }: ToolBarItemProps): ReactNode {
   return (
     <ToolBarTooltip label={label}>
-      <button
-        type="button"
+      <TapArea
         className="toolbar-control"
         data-style={style}
         aria-label={label}
         aria-pressed={isActive}
-        onMouseDown={keepFocus}
         onClick={onTap}
         style={{ padding }}
       >
         <Icon size={iconSize} color={isActive ? activeIconColor : iconColor} />
-      </button>
+      </TapArea>
     </ToolBarTooltip>
   );
 }

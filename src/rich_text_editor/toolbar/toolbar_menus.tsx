@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../core/translation.service';
 import { MIN_TAP_SIZE } from '../../widgets/tap_target';
 import { keepFocus } from '../keep_focus';
+import { TapArea } from '../tap_area';
 import { WebViewAware } from '../webviewx/web_view_aware';
 import { ALIGNMENTS, FONT_SIZES } from './toolbar.state';
 import { ToolBarLook, ToolBarTooltip, type ToolBarIcon } from './toolbar_item';
@@ -73,16 +74,14 @@ function DropDown({
     >
       <ToolBarTooltip label={label}>
         <Menu.Target>
-          <button
-            type="button"
+          <TapArea
             className="toolbar-control"
             data-testid={testId}
             aria-label={label}
-            onMouseDown={keepFocus}
             style={{ padding: ToolBarLook.padding }}
           >
             {target}
-          </button>
+          </TapArea>
         </Menu.Target>
       </ToolBarTooltip>
       <Menu.Dropdown data-testid={`${testId}-menu`}>{entries}</Menu.Dropdown>
