@@ -1,6 +1,7 @@
 // The product description edited as rich text, from the product form, against the local
 // platform: the toolbar's formats and pickers, Done and back.
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { RunningServer } from '../devserver/main';
 import { expect, signIn, test, topRoute } from './fixtures';
@@ -73,15 +74,24 @@ async function saveForm(page: Page, form: Locator, ok: string) {
   await expect(page.locator('.route-layer[data-route="#edit_product"]')).toHaveCount(0);
 }
 
-test.describe('the description editor', () => {
-  test('formats, pickers and undo reach the saved product; back keeps the old text', async ({
+const ARABIC = JSON.parse(readFileSync('public/assets/lang/ar.json', 'utf8')) as Record<
+  string,
+  string
+>;
+
+for (const locale of ['en', 'ar'] as const) {
+  /** The text as the app shows it in the test's language. */
+  const t = (text: string) => (locale === 'ar' ? ARABIC[text]! : text);
+  const line = locale === 'ar' ? 'يقدم ساخنا' : 'Served hot';
+
+  test(`in ${locale}: formats, pickers and undo reach the saved product; back keeps the old text`, async ({
     page,
     server,
   }) => {
     test.setTimeout(120_000);
     // Wide enough for the table bubble; the dialog comes at 400 wide below.
     await page.setViewportSize({ width: 1024, height: 768 });
-    const form = await openEditForm(page, server, 'en');
+    const form = await openEditForm(page, server, locale);
 
     // Done cannot be tapped while the editor page is still loading.
     let release!: () => void;
@@ -92,7 +102,7 @@ test.describe('the description editor', () => {
     });
     await form.getByTestId('description-button').click();
     const editor = topRoute(page, '#custom_text_editor');
-    await expect(editor.getByRole('heading', { level: 1 })).toHaveText('Product Description');
+    await expect(editor.getByRole('heading', { level: 1 })).toHaveText(t('Product Description'));
     const done = editor.getByTestId('custom-text-editor-done').getByRole('button');
     await expect(done).toBeDisabled();
     await done.click({ force: true });
@@ -102,6 +112,12 @@ test.describe('the description editor', () => {
     await page.unrouteAll();
     const body = editorDocument(editor);
     await expect(body).toHaveText('Grilled chicken with rice and salad.');
+    // The toolbar follows the app's direction; the document keeps its own.
+    await expect(editor.getByTestId('editor-toolbar')).toHaveCSS(
+      'direction',
+      locale === 'ar' ? 'rtl' : 'ltr',
+    );
+    await expect(body).toHaveCSS('direction', 'ltr');
     // In plain text only "Left to Right" is lit.
     await body.click();
     const lit = editor.getByTestId('editor-toolbar').locator('[aria-pressed="true"]');
@@ -109,7 +125,7 @@ test.describe('the description editor', () => {
     await expect(lit).toHaveAttribute('data-style', 'directionLtr');
 
     // A new line, bold, as a bullet point, in red.
-    await typeAtEnd(page, editor, '\nServed hot');
+    await typeAtEnd(page, editor, '\n' + line);
     await page.keyboard.press('Shift+Home');
     await toolbarControl(editor, 'bold').click();
     await expect(toolbarControl(editor, 'bold')).toHaveAttribute('aria-pressed', 'true');
@@ -124,7 +140,7 @@ test.describe('the description editor', () => {
       'background-color',
       'rgb(244, 67, 54)',
     );
-    await expect(body.locator('li[data-list="bullet"] strong')).toHaveText('Served hot');
+    await expect(body.locator('li[data-list="bullet"] strong')).toHaveText(line);
 
     // Links through the URL sheet: a script address is refused, any other kept as typed.
     const link = async (word: string, url: string) => {
@@ -132,7 +148,7 @@ test.describe('the description editor', () => {
       await toolbarControl(editor, 'link').click();
       const sheet = topRoute(page, '#page').getByTestId('input-url-form');
       await sheet.getByRole('textbox').fill(url);
-      await sheet.getByRole('button', { name: 'Confirm URL' }).click();
+      await sheet.getByRole('button', { name: t('Confirm URL') }).click();
       await expect(sheet).toHaveCount(0);
     };
     await link('chicken', 'javascript:alert(document.domain)');
@@ -162,7 +178,7 @@ test.describe('the description editor', () => {
     await page.keyboard.press('Enter');
     await toolbarControl(editor, 'addTable').click();
     const dialog = topRoute(page, '#page').getByTestId('table-dialog');
-    await expect(dialog).toContainText('Select Rows x Columns');
+    await expect(dialog).toContainText(t('Select Rows x Columns'));
     await expect(dialog.locator('[data-cell-index]')).toHaveCount(64);
     await dragTableSize(page, dialog.getByTestId('table-picker'), 8, 3, 2);
     await expect(dialog).toHaveCount(0);
@@ -173,7 +189,7 @@ test.describe('the description editor', () => {
     await body.locator('table').first().locator('td').first().click();
     await toolbarControl(editor, 'editTable').click();
     const editDialog = topRoute(page, '#page');
-    await expect(editDialog).toContainText('Edit Table');
+    await expect(editDialog).toContainText(t('Edit Table'));
     await editDialog.locator('[data-operation="deleteRow"]').click();
     await expect(editDialog).toHaveCount(0);
     await expect(body.locator('table').first().locator('tr')).toHaveCount(2);
@@ -199,10 +215,10 @@ test.describe('the description editor', () => {
 
     await done.click();
     await expect(page.locator('.route-layer[data-route="#custom_text_editor"]')).toHaveCount(0);
-    await expect(form.getByTestId('description-box')).toContainText('Served hot');
-    await saveForm(page, form, 'Ok');
+    await expect(form.getByTestId('description-box')).toContainText(line);
+    await saveForm(page, form, t('Ok'));
     const sent = sentDescription(server);
-    expect(sent).toContain('<strong style="color: rgb(244, 67, 54);">Served hot</strong>');
+    expect(sent).toContain(`<strong style="color: rgb(244, 67, 54);">${line}</strong>`);
     expect(sent).toMatch(/<a href="about:blank"[^>]*>chicken<\/a>/);
     expect(sent).toMatch(/<a href="example\.com\/menu"[^>]*>salad<\/a>/);
     expect(sent).not.toMatch(/javascript:|ql-cursor/);
@@ -226,7 +242,7 @@ test.describe('the description editor', () => {
     await typeAtEnd(page, second, ' and chips');
     await second.getByTestId('back-button').click();
     await expect(page.locator('.route-layer[data-route="#custom_text_editor"]')).toHaveCount(0);
-    await expect(again.getByTestId('description-box')).toContainText('Served hot');
+    await expect(again.getByTestId('description-box')).toContainText(line);
     await expect(again.getByTestId('description-box')).not.toContainText('chips');
   });
-});
+}

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import type { RunningServer } from '../devserver/main';
 import { expect, signIn, test, topRoute } from './fixtures';
+import { editorReady, typeAtEnd } from './support/rich_text';
 
 const PHOTOS = ['1.png', '2.png'].map((name) => resolve('public/assets/images', name));
 const SCROLLER = '[data-testid="products-page"] [data-testid="pull-to-refresh"]';
@@ -84,8 +85,9 @@ test.describe('products', () => {
     await expect(form.getByTestId('picked-photo')).toHaveCount(2);
     await form.getByTestId('description-button').click();
     const editor = topRoute(page, '#custom_text_editor');
-    await editor.locator('[name="description"]').fill('Leaves, beans and seeds');
-    await editor.getByRole('button', { name: 'Done' }).click();
+    const done = await editorReady(editor);
+    await typeAtEnd(page, editor, 'Leaves, beans and seeds');
+    await done.click();
     await expect(form.getByTestId('description-box')).toContainText('Leaves, beans and seeds');
     await expect(form.getByTestId('description-button')).toHaveText('Edit');
     await form.locator('[name="price"]').fill('8.5');
@@ -153,7 +155,7 @@ test.describe('products', () => {
       price: 8.5,
       discount_price: 7.25,
       available_qty: 12,
-      description: 'Leaves, beans and seeds',
+      description: '<p>Leaves, beans and seeds</p>',
       option_groups: [
         {
           name: 'Dressing',
