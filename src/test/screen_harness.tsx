@@ -23,6 +23,7 @@ import { Routes } from '../services/navigation/route_names';
 import { installPrintingHarness } from './printing_harness';
 import { connectPrintAlerts } from '../start/printing_hooks';
 import { installEditorHarness } from './rich_text_editor_harness';
+import { installToolbarHarness } from './toolbar_harness';
 import { LocalStorageService } from '../core/local_storage.service';
 
 const orders = ['Order #1001', 'Order #1002', 'Order #1003', 'Order #1004'];
@@ -161,6 +162,7 @@ async function start(): Promise<void> {
   addRouteForTests('#test_earnings', EarningsPage);
   installPrintingHarness();
   installEditorHarness();
+  installToolbarHarness();
   await connectPrintAlerts();
   const navigator = AppService.instance().navigatorKey;
   // Browser tests open routes of their own through this; the harness is never shipped.

@@ -20,7 +20,8 @@ import {
   IconUnderline,
   IconX,
 } from '@tabler/icons-react';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useState, type ReactNode } from 'react';
+import type { ViewContext } from '../../services/navigation/view_context';
 import { useViewContext } from '../../bindings/route_context';
 import { tr } from '../../core/translation.service';
 import { HexColor } from '../pickers/hex_color';
@@ -181,24 +182,39 @@ function TableDialog({
   );
 }
 
-/**
- * The editor's toolbar: a wrapping row of its controls, lit by the formats the editor reports
- * at the cursor, then the host's own buttons. Give it the editor's controller.
- */
-export function ToolBar({
-  controller,
-  customButtons = [],
-  toolBarColor = '#FFFFFF',
-}: ToolBarProps): ReactNode {
-  const context = useViewContext();
-  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
-  const [state] = useState(() => new ToolBarState(controller, rebuild));
+/** What a control shows of the state: it is drawn again only when this changes. */
+function signatureOf(state: ToolBarState, style: ToolBarStyle): string {
+  const map = state.formatMap;
+  switch (style) {
+    case 'size':
+      return `${state.fontSize}|${String(map.size)}`;
+    case 'align':
+      return `${state.alignment}|${String(map.align)}`;
+    case 'color':
+    case 'background':
+      return String(map[style]);
+    default:
+      return String(state.isActive(style));
+  }
+}
 
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
+interface ToolBarControlProps {
+  state: ToolBarState;
+  style: ToolBarStyle;
+  /** Only compared: a change draws the control again. */
+  signature: string;
+  toolBarColor: string;
+  context: ViewContext;
+}
 
+/** One control of the toolbar, by its function. */
+const ToolBarControl = memo(function ToolBarControl({
+  state,
+  style,
+  toolBarColor,
+  context,
+}: ToolBarControlProps): ReactNode {
+  const controller = state.controller;
   const label = (style: ToolBarStyle) => tr(TOOLBAR_TOOLTIPS[style]);
 
   const colorTrigger = (format: ColorFormat) => (
@@ -224,141 +240,156 @@ export function ToolBar({
     </ToolBarTooltip>
   );
 
-  const control = (style: ToolBarStyle): ReactNode => {
-    const Icon = TOGGLE_ICONS[style];
-    if (Icon) {
+  const Icon = TOGGLE_ICONS[style];
+  if (Icon) {
+    return (
+      <ToolBarItem
+        key={style}
+        style={style}
+        isActive={state.isActive(style)}
+        label={label(style)}
+        icon={Icon}
+        onTap={() => void state.onTap(style)}
+      />
+    );
+  }
+  switch (style) {
+    case 'size':
       return (
-        <ToolBarItem
+        <FontSizeDropDown
           key={style}
-          style={style}
-          isActive={state.isActive(style)}
+          color={toolBarColor}
           label={label(style)}
-          icon={Icon}
-          onTap={() => void state.onTap(style)}
+          value={state.fontSize}
+          reported={state.formatMap.size}
+          onSelect={(size) => state.selectSize(size)}
         />
       );
-    }
-    switch (style) {
-      case 'size':
-        return (
-          <FontSizeDropDown
-            key={style}
-            color={toolBarColor}
+    case 'align':
+      return (
+        <AlignDropDown
+          key={style}
+          color={toolBarColor}
+          label={label(style)}
+          value={state.alignment}
+          reported={state.formatMap.align}
+          onSelect={(alignment) => state.selectAlignment(alignment)}
+        />
+      );
+    case 'color':
+    case 'background':
+      return colorTrigger(style);
+    case 'addTable':
+      return (
+        <ToolBarTooltip key={style} label={label(style)}>
+          <ElTooltip
+            className="toolbar-control"
+            data-style={style}
             label={label(style)}
-            value={state.fontSize}
-            reported={state.formatMap.size}
-            onSelect={(size) => state.selectSize(size)}
-          />
-        );
-      case 'align':
-        return (
-          <AlignDropDown
-            key={style}
+            tooltipKey={state._tablePickerKey}
             color={toolBarColor}
-            label={label(style)}
-            value={state.alignment}
-            reported={state.formatMap.align}
-            onSelect={(alignment) => state.selectAlignment(alignment)}
-          />
-        );
-      case 'color':
-      case 'background':
-        return colorTrigger(style);
-      case 'addTable':
-        return (
-          <ToolBarTooltip key={style} label={label(style)}>
-            <ElTooltip
-              className="toolbar-control"
-              data-style={style}
-              label={label(style)}
-              tooltipKey={state._tablePickerKey}
-              color={toolBarColor}
-              distance={0}
-              padding={2}
-              radius={8}
-              onTap={() => {
-                if (window.innerWidth < NARROW_SCREEN_WIDTH) {
-                  void showEditorDialog(context, (close) => (
-                    <TableDialog
-                      close={close}
-                      onPicked={(rows, columns) => state.insertTable(rows, columns)}
-                    />
-                  ));
-                } else {
-                  state._tablePickerKey.current?.showOverlayOnTap();
-                }
-              }}
-              content={
-                <div style={{ height: 200 }}>
-                  <TablePicker
-                    cells={6}
+            distance={0}
+            padding={2}
+            radius={8}
+            onTap={() => {
+              if (window.innerWidth < NARROW_SCREEN_WIDTH) {
+                void showEditorDialog(context, (close) => (
+                  <TableDialog
+                    close={close}
                     onPicked={(rows, columns) => state.insertTable(rows, columns)}
                   />
-                </div>
+                ));
+              } else {
+                state._tablePickerKey.current?.showOverlayOnTap();
               }
-              style={{ padding: ToolBarLook.padding }}
-            >
-              <InsertTableIcon size={ToolBarLook.iconSize} color={ToolBarLook.iconColor} />
-            </ElTooltip>
-          </ToolBarTooltip>
-        );
-      case 'editTable':
-        return (
-          <ToolBarTooltip key={style} label={label(style)}>
-            <EditTableDropDown
-              className="toolbar-control"
-              data-style={style}
-              menuColor={toolBarColor}
-              iconColor={ToolBarLook.iconColor}
-              iconSize={ToolBarLook.iconSize}
-              padding={ToolBarLook.padding}
-              onOptionSelected={(operation) =>
-                void controller.modifyTable(operation).catch(() => {})
-              }
-            />
-          </ToolBarTooltip>
-        );
-      case 'link':
-      case 'video':
-        return (
-          <ToolBarTooltip key={style} label={label(style)}>
-            <InputUrlWidget
-              className="toolbar-control"
-              data-style={style}
-              label={label(style)}
-              controller={controller}
-              onUrl={(url) => (style === 'link' ? state.insertLink(url) : state.insertVideo(url))}
-              style={{ padding: ToolBarLook.padding }}
-            >
-              {style === 'link' ? (
-                <IconLink size={ToolBarLook.iconSize} color={ToolBarLook.iconColor} />
-              ) : (
-                <span
-                  style={{
-                    ...BOX,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <VideoIcon size={18} color={ToolBarLook.iconColor} />
-                </span>
-              )}
-            </InputUrlWidget>
-          </ToolBarTooltip>
-        );
-      case 'separator':
-        return (
-          <ToolBarTooltip key={style} label={label(style)}>
-            <span className="toolbar-separator" data-style={style} role="separator">
-              <span />
-            </span>
-          </ToolBarTooltip>
-        );
-      default:
-        return null;
-    }
-  };
+            }}
+            content={
+              <div style={{ height: 200 }}>
+                <TablePicker
+                  cells={6}
+                  onPicked={(rows, columns) => state.insertTable(rows, columns)}
+                />
+              </div>
+            }
+            style={{ padding: ToolBarLook.padding }}
+          >
+            <InsertTableIcon size={ToolBarLook.iconSize} color={ToolBarLook.iconColor} />
+          </ElTooltip>
+        </ToolBarTooltip>
+      );
+    case 'editTable':
+      return (
+        <ToolBarTooltip key={style} label={label(style)}>
+          <EditTableDropDown
+            className="toolbar-control"
+            data-style={style}
+            menuColor={toolBarColor}
+            iconColor={ToolBarLook.iconColor}
+            iconSize={ToolBarLook.iconSize}
+            padding={ToolBarLook.padding}
+            onOptionSelected={(operation) => void controller.modifyTable(operation).catch(() => {})}
+          />
+        </ToolBarTooltip>
+      );
+    case 'link':
+    case 'video':
+      return (
+        <ToolBarTooltip key={style} label={label(style)}>
+          <InputUrlWidget
+            className="toolbar-control"
+            data-style={style}
+            label={label(style)}
+            controller={controller}
+            onUrl={(url) => (style === 'link' ? state.insertLink(url) : state.insertVideo(url))}
+            style={{ padding: ToolBarLook.padding }}
+          >
+            {style === 'link' ? (
+              <IconLink size={ToolBarLook.iconSize} color={ToolBarLook.iconColor} />
+            ) : (
+              <span
+                style={{
+                  ...BOX,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <VideoIcon size={18} color={ToolBarLook.iconColor} />
+              </span>
+            )}
+          </InputUrlWidget>
+        </ToolBarTooltip>
+      );
+    case 'separator':
+      return (
+        <ToolBarTooltip key={style} label={label(style)}>
+          <span className="toolbar-separator" data-style={style} role="separator">
+            <span />
+          </span>
+        </ToolBarTooltip>
+      );
+    default:
+      return null;
+  }
+});
+
+/**
+ * The editor's toolbar: a wrapping row of its controls, lit by the formats the editor reports
+ * at the cursor, then the host's own buttons. Give it the editor's controller.
+ */
+export function ToolBar({
+  controller,
+  customButtons = [],
+  toolBarColor = '#FFFFFF',
+}: ToolBarProps): ReactNode {
+  const context = useViewContext();
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const [state] = useState(() => new ToolBarState(controller, rebuild));
+
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
 
   return (
     <div
@@ -366,7 +397,16 @@ export function ToolBar({
       data-testid="editor-toolbar"
       style={{ background: toolBarColor }}
     >
-      {state.items.map((item) => control(item.style))}
+      {state.items.map(({ style }) => (
+        <ToolBarControl
+          key={style}
+          state={state}
+          style={style}
+          signature={signatureOf(state, style)}
+          toolBarColor={toolBarColor}
+          context={context}
+        />
+      ))}
       {customButtons.map((button, index) => (
         <span key={index} className="toolbar-custom-button">
           {button}
