@@ -118,6 +118,11 @@ for (const locale of ['en', 'ar'] as const) {
       locale === 'ar' ? 'rtl' : 'ltr',
     );
     await expect(body).toHaveCSS('direction', 'ltr');
+    // A pointer resting on a control shows its tooltip.
+    await toolbarControl(editor, 'italic').hover();
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    await expect(page.getByRole('tooltip')).toHaveText(t('Italic'));
+    await page.mouse.move(0, 0);
     // In plain text only "Left to Right" is lit.
     await body.click();
     const lit = editor.getByTestId('editor-toolbar').locator('[aria-pressed="true"]');

@@ -1,5 +1,12 @@
 import { Tooltip } from '@mantine/core';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { MIN_TAP_SIZE } from '../../widgets/tap_target';
 import { TapArea } from '../tap_area';
 import type { ToolBarStyle } from './toolbar_style';
@@ -14,18 +21,66 @@ export const ToolBarLook = {
   tooltipDelayMs: 800,
 } as const;
 
-/** Shows the label once the pointer or finger has rested on the control. */
+/** How long a tooltip shown by a finger stays after the finger is lifted. */
+const TOUCH_TOOLTIP_MS = 1500;
+
+/**
+ * Shows the label once the pointer or finger has rested on the control. A finger that rested
+ * long enough to see it does not tap the control.
+ */
 export function ToolBarTooltip({ label, children }: { label: string; children: ReactElement }) {
+  const [opened, setOpened] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shownByTouch = useRef(false);
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const after = (ms: number, run: () => void) => {
+    stop();
+    timer.current = setTimeout(run, ms);
+  };
+  const hide = () => {
+    stop();
+    setOpened(false);
+  };
+  useEffect(() => stop, []);
+
   return (
-    <Tooltip
-      label={label}
-      openDelay={ToolBarLook.tooltipDelayMs}
-      events={{ hover: true, focus: false, touch: true }}
-      withinPortal
-      zIndex={2000}
+    <span
+      style={{ display: 'contents' }}
+      onPointerEnter={(event) => {
+        if (event.pointerType === 'mouse') after(ToolBarLook.tooltipDelayMs, () => setOpened(true));
+      }}
+      onPointerDown={(event) => {
+        if (event.pointerType === 'mouse') return hide();
+        shownByTouch.current = false;
+        after(ToolBarLook.tooltipDelayMs, () => {
+          shownByTouch.current = true;
+          setOpened(true);
+        });
+      }}
+      onPointerUp={(event) => {
+        if (event.pointerType === 'mouse') return;
+        if (shownByTouch.current) after(TOUCH_TOOLTIP_MS, () => setOpened(false));
+        else hide();
+      }}
+      onPointerLeave={(event) => {
+        if (event.pointerType === 'mouse') hide();
+      }}
+      onPointerCancel={hide}
+      onContextMenu={(event) => event.preventDefault()}
+      onClickCapture={(event) => {
+        if (!shownByTouch.current) return;
+        shownByTouch.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
     >
-      {children}
-    </Tooltip>
+      <Tooltip label={label} opened={opened} withinPortal zIndex={2000}>
+        {children}
+      </Tooltip>
+    </span>
   );
 }
 
