@@ -70,9 +70,7 @@ describe('ElTooltip', () => {
     const arrow = screen.getByTestId('el-tooltip-arrow');
     expect(arrow.dataset.position).toBe('bottomCenter');
     expect(arrow).toHaveStyle({ left: '102px', top: '50px' });
-    expect(screen.getByTestId('el-tooltip-barrier')).toHaveStyle({
-      background: 'rgba(0, 0, 0, 0.702)',
-    });
+    expect(screen.getByTestId('el-tooltip-barrier').style.background).toBe('rgba(0, 0, 0, 0.702)');
 
     const copy = screen.getByTestId('el-tooltip-trigger-copy');
     expect(copy).toHaveStyle({ left: '100px', top: '20px', width: '20px', height: '20px' });
