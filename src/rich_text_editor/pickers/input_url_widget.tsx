@@ -6,7 +6,8 @@
  *     <IconLink size={20} />
  *   </InputUrlWidget>
  * `children` is the trigger's icon; the widget gives it a tap area of at least 44 by 44 that
- * keeps the editor's focus. The editor's selection is read on the tap and put back before
+ * keeps the editor's focus. Other button attributes (a ref, a Mantine `Tooltip`'s handlers) go
+ * to that tap area. The editor's selection is read on the tap and put back before
  * `onUrl` gets the text, so the link lands on what was selected.
  */
 import { ActionIcon, TextInput } from '@mantine/core';
@@ -15,7 +16,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useViewContext } from '../../bindings/route_context';
 import { tr } from '../../core/translation.service';
 import { MIN_TAP_SIZE } from '../../widgets/tap_target';
-import { TapArea } from '../tap_area';
+import { TapArea, type TapAreaProps } from '../tap_area';
 import type { QuillEditorController } from '../quill_editor.controller';
 import { SelectionModel } from '../selection_model';
 import { WebViewAware } from '../webviewx/web_view_aware';
@@ -30,7 +31,7 @@ export const SELECTION_SETTLE_MS = 10;
 
 const FIELD_COLOR = HexColor.fromHex('#E7F0FE').css;
 
-export interface InputUrlWidgetProps {
+export interface InputUrlWidgetProps extends Omit<TapAreaProps, 'children' | 'onClick'> {
   controller: QuillEditorController;
   onUrl: (url: string) => void;
   /** The trigger's icon. */
@@ -56,8 +57,13 @@ function useKeyboardInset(): number {
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
+    // A pinch-zoomed page also shows less of the window, with no keyboard to clear.
     const update = () =>
-      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+      setInset(
+        viewport.scale > 1.01
+          ? 0
+          : Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop),
+      );
     update();
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
@@ -174,7 +180,13 @@ function UrlForm({
   );
 }
 
-export function InputUrlWidget({ controller, onUrl, children, label }: InputUrlWidgetProps) {
+export function InputUrlWidget({
+  controller,
+  onUrl,
+  children,
+  label,
+  ...tapAreaProps
+}: InputUrlWidgetProps) {
   const context = useViewContext();
   const mounted = useRef(false);
 
@@ -199,7 +211,7 @@ export function InputUrlWidget({ controller, onUrl, children, label }: InputUrlW
   };
 
   return (
-    <TapArea aria-label={label} onClick={() => void open()}>
+    <TapArea aria-label={label} {...tapAreaProps} onClick={() => void open()}>
       {children}
     </TapArea>
   );

@@ -1,3 +1,4 @@
+import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttachSlot } from '../attach_slot';
@@ -126,9 +127,13 @@ describe('ElTooltip', () => {
     expect(bubble()).toBeNull();
   });
 
-  it('keeps the focus where it is when its trigger is pressed', () => {
-    renderTooltip();
-    const pressed = fireEvent.mouseDown(screen.getByRole('button', { name: 'Font color' }));
-    expect(pressed).toBe(false);
+  it('keeps the focus where it is when its trigger is pressed, and hands a ref to it', () => {
+    const ref = createRef<HTMLButtonElement>();
+    const onMouseDown = vi.fn();
+    renderTooltip({ ref, onMouseDown });
+    const trigger = screen.getByRole('button', { name: 'Font color' });
+    expect(ref.current).toBe(trigger);
+    expect(fireEvent.mouseDown(trigger)).toBe(false);
+    expect(onMouseDown).toHaveBeenCalledOnce();
   });
 });
