@@ -4,6 +4,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../my_app';
 import { CanvasImageCompressor } from '../platform/image_compressor.browser';
+import { BrowserImagePicker } from '../platform/image_picker.browser';
 import { BrowserImageSaver } from '../platform/image_saver.browser';
 import { BrowserMapLauncher } from '../platform/map_launcher.browser';
 import { Platform } from '../platform/platform';
@@ -24,6 +25,7 @@ import { installPrintingHarness } from './printing_harness';
 import { connectPrintAlerts } from '../start/printing_hooks';
 import { installEditorHarness } from './rich_text_editor_harness';
 import { installToolbarHarness } from './toolbar_harness';
+import { installPickersHarness } from './editor_pickers_harness';
 import { LocalStorageService } from '../core/local_storage.service';
 
 const orders = ['Order #1001', 'Order #1002', 'Order #1003', 'Order #1004'];
@@ -145,6 +147,7 @@ async function start(): Promise<void> {
   Platform.install({
     urlLauncher: new BrowserUrlLauncher(),
     mapLauncher: new BrowserMapLauncher(),
+    imagePicker: new BrowserImagePicker(),
     imageCompressor: new CanvasImageCompressor(),
     imageSaver: new BrowserImageSaver(),
   });
@@ -163,6 +166,7 @@ async function start(): Promise<void> {
   installPrintingHarness();
   installEditorHarness();
   installToolbarHarness();
+  installPickersHarness();
   await connectPrintAlerts();
   const navigator = AppService.instance().navigatorKey;
   // Browser tests open routes of their own through this; the harness is never shipped.

@@ -4,17 +4,19 @@
  * Usage: <EditTableDropDown menuColor={toolbarColor} onOptionSelected={(op) => controller.modifyTable(op)} />
  * From 480 wide a tap opens them in a bubble above the trigger (the first operation at the
  * bottom, nearest the trigger); on narrower screens in the dialog "Edit Table". Choosing one
- * calls `onOptionSelected` and closes the bubble or the dialog.
+ * calls `onOptionSelected` and closes the bubble or the dialog. Other button attributes (a ref,
+ * a Mantine `Tooltip`'s handlers) go to the trigger's tap area.
  */
 import { ActionIcon, Text, UnstyledButton } from '@mantine/core';
 import { IconX } from '@tabler/icons-react';
-import { useState, type ComponentPropsWithRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useViewContext } from '../../bindings/route_context';
 import { tr } from '../../core/translation.service';
 import { MIN_TAP_SIZE } from '../../widgets/tap_target';
 import { AttachSlot } from '../attach_slot';
 import { EDIT_TABLE_LABELS, EDIT_TABLE_OPERATIONS, type EditTableEnum } from '../edit_table_enum';
 import { keepFocus } from '../keep_focus';
+import type { TapAreaProps } from '../tap_area';
 import { ElTooltip, type ElTooltipState } from '../tooltip/el_tooltip';
 import { WebViewAware } from '../webviewx/web_view_aware';
 import { showEditorDialog } from './editor_dialog';
@@ -26,8 +28,8 @@ export const BUBBLE_MIN_SCREEN_WIDTH = 480;
 const GRID_MIN_SCREEN_WIDTH = 380;
 
 export interface EditTableDropDownProps extends Omit<
-  ComponentPropsWithRef<'button'>,
-  'children' | 'content' | 'color' | 'onClick'
+  TapAreaProps,
+  'children' | 'onClick' | 'color' | 'content'
 > {
   /** The toolbar's colour, for the bubble and the entries. */
   menuColor: string;
@@ -148,7 +150,8 @@ export function EditTableDropDown({
   iconSize = 20,
   padding = 8,
   onOptionSelected,
-  ...triggerProps
+  style,
+  ...tapAreaProps
 }: EditTableDropDownProps): ReactNode {
   const context = useViewContext();
   const [editTableKey] = useState(() => new AttachSlot<ElTooltipState>());
@@ -181,14 +184,14 @@ export function EditTableDropDown({
 
   return (
     <ElTooltip
-      {...triggerProps}
+      {...tapAreaProps}
       tooltipKey={editTableKey}
       label={tr('Edit Table')}
       color={menuColor}
       distance={0}
       content={bubble}
       onTap={onTap}
-      style={{ padding }}
+      style={{ padding, ...style }}
     >
       <span
         style={{

@@ -6,7 +6,8 @@
  *     <IconLink size={20} />
  *   </InputUrlWidget>
  * `children` is the trigger's icon; the widget gives it a tap area of at least 44 by 44 that
- * keeps the editor's focus. The editor's selection is read on the tap and put back before
+ * keeps the editor's focus. Other button attributes (a ref, a Mantine `Tooltip`'s handlers) go
+ * to that tap area. The editor's selection is read on the tap and put back before
  * `onUrl` gets the text, so the link lands on what was selected.
  */
 import { ActionIcon, TextInput } from '@mantine/core';
@@ -56,8 +57,13 @@ function useKeyboardInset(): number {
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!viewport) return;
+    // A pinch-zoomed page also shows less of the window, with no keyboard to clear.
     const update = () =>
-      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+      setInset(
+        viewport.scale > 1.01
+          ? 0
+          : Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop),
+      );
     update();
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
@@ -179,7 +185,7 @@ export function InputUrlWidget({
   onUrl,
   children,
   label,
-  ...triggerProps
+  ...tapAreaProps
 }: InputUrlWidgetProps) {
   const context = useViewContext();
   const mounted = useRef(false);
@@ -205,7 +211,7 @@ export function InputUrlWidget({
   };
 
   return (
-    <TapArea {...triggerProps} aria-label={label} onClick={() => void open()}>
+    <TapArea aria-label={label} {...tapAreaProps} onClick={() => void open()}>
       {children}
     </TapArea>
   );

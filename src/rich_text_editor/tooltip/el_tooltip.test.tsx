@@ -1,3 +1,4 @@
+import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttachSlot } from '../attach_slot';
@@ -70,9 +71,7 @@ describe('ElTooltip', () => {
     const arrow = screen.getByTestId('el-tooltip-arrow');
     expect(arrow.dataset.position).toBe('bottomCenter');
     expect(arrow).toHaveStyle({ left: '102px', top: '50px' });
-    expect(screen.getByTestId('el-tooltip-barrier')).toHaveStyle({
-      background: 'rgba(0, 0, 0, 0.702)',
-    });
+    expect(screen.getByTestId('el-tooltip-barrier').style.background).toBe('rgba(0, 0, 0, 0.702)');
 
     const copy = screen.getByTestId('el-tooltip-trigger-copy');
     expect(copy).toHaveStyle({ left: '100px', top: '20px', width: '20px', height: '20px' });
@@ -128,9 +127,13 @@ describe('ElTooltip', () => {
     expect(bubble()).toBeNull();
   });
 
-  it('keeps the focus where it is when its trigger is pressed', () => {
-    renderTooltip();
-    const pressed = fireEvent.mouseDown(screen.getByRole('button', { name: 'Font color' }));
-    expect(pressed).toBe(false);
+  it('keeps the focus where it is when its trigger is pressed, and hands a ref to it', () => {
+    const ref = createRef<HTMLButtonElement>();
+    const onMouseDown = vi.fn();
+    renderTooltip({ ref, onMouseDown });
+    const trigger = screen.getByRole('button', { name: 'Font color' });
+    expect(ref.current).toBe(trigger);
+    expect(fireEvent.mouseDown(trigger)).toBe(false);
+    expect(onMouseDown).toHaveBeenCalledOnce();
   });
 });

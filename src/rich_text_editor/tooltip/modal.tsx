@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { WebViewAware } from '../webviewx/web_view_aware';
 
 /** Black at alpha 179 of 255 (0.7 of the whole, rounded up). */
-export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.702)';
+export const BARRIER_COLOR = `rgba(0, 0, 0, ${179 / 255})`;
 
 export function Modal({ onTap }: { onTap: () => void }): ReactNode {
   return (
