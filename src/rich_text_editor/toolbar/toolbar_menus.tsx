@@ -54,14 +54,15 @@ function DropDown({
   label,
   target,
   entries,
-  testId,
+  format,
 }: {
   color: string;
   label: string;
   target: ReactNode;
   entries: ReactNode;
-  testId: string;
+  format: 'size' | 'align';
 }) {
+  const testId = `toolbar-${format}`;
   return (
     <Menu
       position="bottom-start"
@@ -77,6 +78,7 @@ function DropDown({
           <TapArea
             className="toolbar-control"
             data-testid={testId}
+            data-style={format}
             aria-label={label}
             style={{ padding: ToolBarLook.padding }}
           >
@@ -95,7 +97,7 @@ export function FontSizeDropDown({ color, label, value, reported, onSelect }: Dr
     <DropDown
       color={color}
       label={label}
-      testId="toolbar-size"
+      format="size"
       target={
         // Fits the icon's 20 by 20 place; "Normal" black, any other size green.
         <span
@@ -138,7 +140,7 @@ export function AlignDropDown({ color, label, value, reported, onSelect }: DropD
     <DropDown
       color={color}
       label={label}
-      testId="toolbar-align"
+      format="align"
       target={<Icon size={ToolBarLook.iconSize} color={ToolBarLook.iconColor} />}
       entries={ALIGNMENTS.map((alignment) => {
         const EntryIcon = ALIGN_ICONS[alignment]!;
