@@ -111,7 +111,7 @@ for (const locale of ['en', 'ar'] as const) {
     await editorReady(editor);
     await page.unrouteAll();
     const body = editorDocument(editor);
-    await expect(body).toHaveText('Grilled chicken with rice and salad.');
+    expect(await body.innerHTML()).toBe(OLD_DESCRIPTION);
     // The toolbar follows the app's direction; the document keeps its own.
     await expect(editor.getByTestId('editor-toolbar')).toHaveCSS(
       'direction',
