@@ -71,9 +71,7 @@ async function dragTable(page: Page, rows: number, columns: number, { lift = tru
 }
 
 test.describe('editor pickers', () => {
-  test('on a phone: colours, a table, the edit dialog, a link and an image', async ({
-    page,
-  }, testInfo) => {
+  test('on a phone: colours, a table and the edit dialog', async ({ page }, testInfo) => {
     await page.setViewportSize(PHONE);
     const { layer, editor, results } = await openPickers(page, 'en');
     const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -111,33 +109,6 @@ test.describe('editor pickers', () => {
     await page.getByTestId('el-tooltip-barrier').click({ position: { x: 200, y: 700 } });
     await expect(page.getByTestId('el-tooltip-bubble')).toHaveCount(0);
 
-    // A link on the selected word, through the URL sheet; an empty one is refused.
-    await editor.locator('p').first().click();
-    await page.keyboard.press('Home');
-    await page.keyboard.press('Shift+Control+ArrowRight');
-    await layer.getByRole('button', { name: 'Hyperlink' }).click();
-    const field = page.getByRole('textbox', { name: 'Type URL' });
-    await expect(field).toBeVisible();
-    await page.getByRole('button', { name: 'Confirm URL' }).click();
-    await expect(page.getByText("Can't be empty")).toBeVisible();
-    await shot('phone-url-sheet');
-    await field.fill('https://shop.test/offer');
-    await page.waitForTimeout(500);
-    await page.getByRole('button', { name: 'Confirm URL' }).click();
-    await expect(field).toHaveCount(0);
-    await expect(editor.locator('a[href="https://shop.test/offer"]')).toHaveText('Pick');
-
-    // A script link is made blank by the editor.
-    await editor.locator('p').first().click();
-    await page.keyboard.press('End');
-    await page.keyboard.press('Shift+Control+ArrowLeft');
-    await layer.getByRole('button', { name: 'Hyperlink' }).click();
-    await field.fill('javascript:alert(1)');
-    await page.getByRole('button', { name: 'Confirm URL' }).click();
-    await expect(field).toHaveCount(0);
-    await expect(editor.locator('a[href^="javascript"]')).toHaveCount(0);
-    await expect(editor.locator('a[href="about:blank"]')).toHaveCount(1);
-
     // A 3 by 5 table from the bubble.
     await editor.click();
     await page.keyboard.press('Control+End');
@@ -164,6 +135,39 @@ test.describe('editor pickers', () => {
     await expect(dialog).toHaveCount(0);
     await expect(results).toContainText('edit table: insertRowBelow');
     await expect(editor.locator('table tr')).toHaveCount(4);
+  });
+
+  test('on a phone: a link through the URL sheet and an image', async ({ page }, testInfo) => {
+    await page.setViewportSize(PHONE);
+    const { layer, editor } = await openPickers(page, 'en');
+    const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+
+    // A link on the selected word, through the URL sheet; an empty one is refused.
+    await editor.locator('p').first().click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Shift+Control+ArrowRight');
+    await layer.getByRole('button', { name: 'Hyperlink' }).click();
+    const field = page.getByRole('textbox', { name: 'Type URL' });
+    await expect(field).toBeVisible();
+    await page.getByRole('button', { name: 'Confirm URL' }).click();
+    await expect(page.getByText("Can't be empty")).toBeVisible();
+    await shot('phone-url-sheet');
+    await field.fill('https://shop.test/offer');
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Confirm URL' }).click();
+    await expect(field).toHaveCount(0);
+    await expect(editor.locator('a[href="https://shop.test/offer"]')).toHaveText('Pick');
+
+    // A script link is made blank by the editor.
+    await editor.locator('p').first().click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift+Control+ArrowLeft');
+    await layer.getByRole('button', { name: 'Hyperlink' }).click();
+    await field.fill('javascript:alert(1)');
+    await page.getByRole('button', { name: 'Confirm URL' }).click();
+    await expect(field).toHaveCount(0);
+    await expect(editor.locator('a[href^="javascript"]')).toHaveCount(0);
+    await expect(editor.locator('a[href="about:blank"]')).toHaveCount(1);
 
     // A picture from the file chooser, as a data URL.
     const chooser = page.waitForEvent('filechooser');
