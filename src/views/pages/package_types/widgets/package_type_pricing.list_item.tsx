@@ -102,11 +102,12 @@ export function PackageTypePricingListItem({
             <CustomImage imageUrl={type.photo} width={64} height={64} />
           </Box>
           <Stack gap={2} miw={0}>
-            <Text fz="calc(var(--mantine-font-size-md) * 1.25)" fw={600} dir="auto" truncate>
-              {type.name}
+            {/* Isolated, so a name in another script keeps its order but lines up with the page. */}
+            <Text fz="calc(var(--mantine-font-size-md) * 1.25)" fw={600} truncate>
+              <bdi>{type.name}</bdi>
             </Text>
-            <Text fw={300} fz="sm" lineClamp={2} dir="auto">
-              {type.description}
+            <Text fw={300} fz="sm" lineClamp={2}>
+              <bdi>{type.description}</bdi>
             </Text>
           </Stack>
         </Group>

@@ -12,7 +12,11 @@ import {
 import { BasePage } from '../../../../widgets/base.page';
 import { BusyIndicator } from '../../../../widgets/busy_indicator';
 import { CustomButton } from '../../../../widgets/buttons/custom_button';
-import { CustomTextFormField, type KeyboardType } from '../../../../widgets/custom_text_form_field';
+import {
+  borderStyles,
+  CustomTextFormField,
+  type KeyboardType,
+} from '../../../../widgets/custom_text_form_field';
 import { MIN_TAP_SIZE } from '../../../../widgets/tap_target';
 
 type TextKey = 'max_booking_days' | 'base_price' | 'size_price' | 'distance_price';
@@ -64,6 +68,7 @@ export function PricingFormPage({ vm, title, saveTitle, onSave }: PricingFormPag
   );
 
   const typeChosen = values.package_type_id;
+  const borders = borderStyles();
   return (
     <BasePage
       showAppBar
@@ -94,7 +99,13 @@ export function PricingFormPage({ vm, title, saveTitle, onSave }: PricingFormPag
               error={form.errors.package_type_id}
               allowDeselect={false}
               comboboxProps={{ withinPortal: false }}
-              styles={{ input: { minHeight: MIN_TAP_SIZE }, option: { minHeight: MIN_TAP_SIZE } }}
+              // Drawn like the text fields below it.
+              styles={{
+                label: { fontSize: 16 },
+                wrapper: borders.wrapper,
+                input: borders.input,
+                option: { minHeight: MIN_TAP_SIZE },
+              }}
             />
           )}
           {text('max_booking_days', 'Max booking days', 'number')}
