@@ -67,6 +67,8 @@ for (const { lang, dir } of [
     await expect(
       form.getByRole('heading', { name: shown('New Package Type Pricing') }),
     ).toBeVisible();
+    await expect(form.getByRole('combobox', { name: shown('Package Type') })).toBeVisible();
+    expect(log.entries.filter((e) => e.path === '/api/package/types')).toHaveLength(1);
     await save(form).click();
     await expect(form.getByText(shown('This field cannot be empty')).first()).toBeVisible();
     expect(log.last('POST', '/api/vendor/package/pricing')).toBeUndefined();
