@@ -111,27 +111,27 @@ export class PackageTypePricingViewModel extends MyBaseViewModel {
   async processStatusUpdate(pricing: PackageTypePricing): Promise<void> {
     const before = pricing.isActive;
     pricing.isActive = before === 1 ? 0 : 1;
-    const outcome = await this.runAction(
+    await this.runAction(
       pricing.id,
       async () => {
-        // Without form values the whole record goes, its new state included.
-        const response = await this.pricingRequest.updateDetails(pricing);
-        const changed = response.errors.length === 0;
-        if (changed) void this.fetchMyPricings();
-        else pricing.isActive = before;
-        void AlertService.dynamic(
-          response.message,
-          tr('Status Update'),
-          changed ? AlertType.success : AlertType.error,
-        );
-        this.clearErrors();
+        let changed = false;
+        try {
+          // Without form values the whole record goes, its new state included.
+          const response = await this.pricingRequest.updateDetails(pricing);
+          changed = response.errors.length === 0;
+          if (changed) void this.fetchMyPricings();
+          void AlertService.dynamic(
+            response.message,
+            tr('Status Update'),
+            changed ? AlertType.success : AlertType.error,
+          );
+          this.clearErrors();
+        } finally {
+          if (!changed) pricing.isActive = before;
+        }
       },
       this.actionFailure,
     );
-    if (!outcome.ok) {
-      pricing.isActive = before;
-      this.notifyListeners();
-    }
   }
 
   /** A deletion or status change without a reply: the model's error state and a red toast. */
