@@ -24,7 +24,8 @@ async function shownBy(name: string): Promise<ComponentType> {
 }
 
 describe('the route table', () => {
-  // Loads the code of every page, the rich-text editor's too: more than a usual test's time.
+  // Loads the code of every page, which grows with each route: more than the default 5 s on
+  // a busy machine.
   it('has a page for every route name, and its code loads', { timeout: 30_000 }, async () => {
     for (const name of Object.values(Routes)) {
       const Page = await shownBy(name);
