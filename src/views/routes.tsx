@@ -167,6 +167,15 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#date_range_picker': page(() =>
     import('./pages/finance/date_range_picker.dialog').then((m) => m.DateRangePickerDialog),
   ),
+  '#service_details': page(() =>
+    import('./pages/service/service_details.page').then((m) => m.ServiceDetailsPage),
+  ),
+  '#new_service': page(() =>
+    import('./pages/service/new_service.page').then((m) => m.NewServicePage),
+  ),
+  '#edit_service': page(() =>
+    import('./pages/service/edit_service.page').then((m) => m.EditServicePage),
+  ),
 };
 
 const testRoutes = new Map<string, ComponentType>();

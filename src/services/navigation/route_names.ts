@@ -3,6 +3,7 @@ import type { PageBuilder } from '../../extensions/navigation.extensions';
 import type { NotificationModel } from '../../models/notification';
 import type { Order } from '../../models/order';
 import type { Product } from '../../models/product';
+import type { Service } from '../../models/service';
 import type { PaymentAccount } from '../../models/payment_account';
 import type { FormKey } from '../../view_models/form_key';
 import type { MapApp } from '../../platform/map_launcher';
@@ -146,6 +147,12 @@ export interface RouteArguments {
   '#vendor_switcher': undefined;
   /** Result: the picked first and last day, or none when cancelled. */
   '#date_range_picker': DateRangePickerArguments;
+  /** Result: true once the service was deleted in it. */
+  '#service_details': Service;
+  /** Result: true after a successful save. */
+  '#new_service': undefined;
+  /** Result: the saved service after a successful save. */
+  '#edit_service': Service;
 }
 
 /** Routes only tests add, with any argument. */
@@ -201,4 +208,7 @@ export const Routes = {
   customTextEditor: '#custom_text_editor',
   vendorSwitcher: '#vendor_switcher',
   dateRangePicker: '#date_range_picker',
+  serviceDetails: '#service_details',
+  newService: '#new_service',
+  editService: '#edit_service',
 } as const satisfies Record<string, AppRouteName>;

@@ -31,6 +31,9 @@ function placeholderTab(title: string): ComponentType {
 const VendorDetailsTab = lazy(() =>
   import('../vendor/vendor_details.page').then((m) => ({ default: m.VendorDetailsPage })),
 );
+const ServiceTab = lazy(() =>
+  import('../service/service.page').then((m) => ({ default: m.ServicePage })),
+);
 const FinanceReportTab = lazy(() =>
   import('../finance/vendor_finance_report.page').then((m) => ({
     default: m.VendorFinanceReportPage,
@@ -49,7 +52,7 @@ function TabLoading() {
 const tabPages: Record<HomeTabKey, ComponentType> = {
   orders: OrdersPage,
   products: ProductsPage,
-  services: placeholderTab('Services'),
+  services: ServiceTab,
   pricing: placeholderTab('Pricing'),
   vendor: VendorDetailsTab,
   report: FinanceReportTab,
@@ -195,7 +198,8 @@ export function HomePage() {
       body={
         <Box h="100%" pos="relative" data-testid="home">
           {tabs.map((tab, index) => {
-            // Built when first shown, then kept (hidden) so it keeps its state.
+            // Built when first shown, then kept (hidden) so it keeps its state; a tab that is
+            // rebuilt each time is left out while hidden.
             if (!vm.isBuilt(tab.key)) return null;
             const Page = tabPages[tab.key];
             const shown = index === vm.currentIndex;
