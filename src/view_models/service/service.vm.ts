@@ -41,7 +41,7 @@ export class ServiceViewModel extends MyBaseViewModel {
         const vendor = AuthServices.currentVendor ?? (await AuthServices.getCurrentVendor());
         return this.serviceRequest.getServices(page, { vendor_id: String(vendor.id), keyword });
       },
-      logLabel: 'Error',
+      logLabel: 'Service Error',
     });
   }
 
