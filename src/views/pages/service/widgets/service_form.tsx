@@ -37,6 +37,7 @@ function DropDown({ label, name, items, loading, value, error, onChange }: DropD
         value={value}
         error={error}
         size="md"
+        styles={{ input: { minHeight: 44 } }}
         allowDeselect={false}
         comboboxProps={{ withinPortal: false }}
         data-testid={`select-${name}`}
