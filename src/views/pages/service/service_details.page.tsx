@@ -44,8 +44,8 @@ export function ServiceDetailsPage() {
                 borderStartEndRadius: 30,
               }}
             >
-              <Text component="h1" fz={28} fw={500} m={0} mb={8} dir="auto">
-                {service.name}
+              <Text component="h1" fz={28} fw={500} m={0} mb={8}>
+                <bdi>{service.name}</bdi>
               </Text>
               <ServiceDetailsPriceSectionView service={service} />
               <Box

@@ -36,8 +36,8 @@ export const GridViewServiceListItem = memo(function GridViewServiceListItem({
         )}
       </span>
       <span className="service-item__texts">
-        <span className="service-item__name" dir="auto" data-testid="service-name">
-          {service.name}
+        <span className="service-item__name" data-testid="service-name">
+          <bdi>{service.name}</bdi>
         </span>
         <span className="service-item__price-row" data-testid="service-price">
           <span className="service-item__currency">{AppStrings.currencyOrEmpty}</span>
