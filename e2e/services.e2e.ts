@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { RunningServer } from '../devserver/main';
 import { SERVICE_VENDOR_ID } from '../devserver/seed';
 import { expect, signIn, test, topRoute } from './fixtures';
+import { editorReady, typeAtEnd } from './support/rich_text';
 
 const PHOTO = resolve('public/assets/images', '1.png');
 const SCROLLER = '[data-testid="services-page"] [data-testid="pull-to-refresh"]';
@@ -124,8 +125,9 @@ for (const locale of ['en', 'ar'] as const) {
     await form.locator('[name="name"]').fill('Oven cleaning');
     await form.getByTestId('description-button').click();
     const editor = topRoute(page, '#custom_text_editor');
-    await editor.locator('[name="description"]').fill('Inside and out');
-    await editor.getByRole('button', { name: t.done }).click();
+    const done = await editorReady(editor);
+    await typeAtEnd(page, editor, 'Inside and out');
+    await done.click();
     await expect(form.getByTestId('description-box')).toContainText('Inside and out');
     // Without a photo the form warns and sends nothing.
     await choose(form, 'duration', t.duration);
@@ -156,7 +158,7 @@ for (const locale of ['en', 'ar'] as const) {
       ['discount_price', '0'],
       ['location', '0'],
       ['is_active', '1'],
-      ['description', 'Inside and out'],
+      ['description', '<p>Inside and out</p>'],
       ['vendor_id', String(SERVICE_VENDOR_ID)],
       ['photos[]', { file: '1.png' }],
     ]);
