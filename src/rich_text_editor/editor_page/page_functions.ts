@@ -3,6 +3,7 @@ import type Quill from 'quill';
 import type History from 'quill/modules/history';
 import type Table from 'quill/modules/table';
 import type { PageFunction } from './page_bridge';
+import { savedHtml } from './saved_html';
 
 const TABLE_OPERATIONS = [
   'insertRowAbove',
@@ -49,7 +50,7 @@ export function pageFunctions(
   };
 
   const functions: Record<string, PageFunction> = {
-    getHtmlText: () => quill.getSemanticHTML(),
+    getHtmlText: () => savedHtml(quill.getSemanticHTML()),
     setHtmlText: (html) => {
       quill.enable(false);
       try {
