@@ -127,6 +127,9 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+// Left out of the offline copy: the country list is used only with a network.
+const FLAG_FOLDER = 'assets/flags';
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -156,7 +159,7 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,mp3}'],
           // Read by the server, never by the app.
-          globIgnores: [SECURITY_HEADERS_FILE],
+          globIgnores: [SECURITY_HEADERS_FILE, `${FLAG_FOLDER}/**`],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
         devOptions: { enabled: false },
@@ -165,6 +168,15 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 2048,
+      rollupOptions: {
+        output: {
+          // Country flags are fetched one by one as the country list shows them.
+          assetFileNames: (asset: { originalFileNames?: readonly string[] }) =>
+            asset.originalFileNames?.some((name) => name.includes('country-flag-icons'))
+              ? `${FLAG_FOLDER}/[name]-[hash][extname]`
+              : 'assets/[name]-[hash][extname]',
+        },
+      },
     },
     test: {
       environment: 'jsdom',

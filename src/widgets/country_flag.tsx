@@ -59,6 +59,17 @@ const drawings: Readonly<Record<string, () => ReactElement>> = {
   SD: Sudan,
 };
 
+// Every other flag is a file of its own, so a list of countries loads only the flags it shows.
+const flagFiles: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>('../../node_modules/country-flag-icons/3x2/*.svg', {
+      query: '?url&no-inline',
+      import: 'default',
+      eager: true,
+    }),
+  ).map(([path, url]) => [/([A-Z]{2})\.svg$/.exec(path)?.[1] ?? path, url]),
+);
+
 export interface CountryFlagProps {
   /** Two-letter country code. */
   code: string;
@@ -66,9 +77,23 @@ export interface CountryFlagProps {
   height?: number;
 }
 
-/** A country's flag at 4:3, fitted inside the given box; a grey board for a country we do not draw. */
+/** A country's flag fitted inside the given box; a grey board for a code no flag is known for. */
 export function CountryFlag({ code, width = 40, height = 40 }: CountryFlagProps) {
   const Drawing = drawings[code.toUpperCase()];
+  const file = Drawing ? undefined : flagFiles[code.toUpperCase()];
+  if (file) {
+    return (
+      <img
+        src={file}
+        width={width}
+        height={height}
+        alt=""
+        loading="lazy"
+        data-testid={`flag-${code.toUpperCase()}`}
+        style={{ display: 'block', flex: '0 0 auto', objectFit: 'contain' }}
+      />
+    );
+  }
   return (
     <svg
       viewBox={`0 0 ${W} ${H}`}
