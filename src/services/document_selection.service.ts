@@ -2,6 +2,7 @@
  * The rules of the document card (src/widgets/document_selection.view.tsx): what a pick adds,
  * how a file's size and extension read, and the file chooser with its cancel toast.
  */
+import { AppPageSettings } from '../constants/app_ui_settings';
 import { tr } from '../core/translation.service';
 import { Platform } from '../platform/platform';
 import { errorText } from '../utils/error_text';
@@ -52,4 +53,14 @@ export async function pickDocuments(): Promise<File[] | null> {
   }
   if (picked === null) ToastService.toastError(tr('No Document selected'));
   return picked;
+}
+
+/** The platform's document instructions; unreadable ones count as none. */
+export function documentInstructions(): string {
+  try {
+    return AppPageSettings.vendorDocumentInstructions;
+  } catch (error) {
+    console.log('Error ==> ' + errorText(error));
+    return '';
+  }
 }

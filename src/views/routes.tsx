@@ -94,7 +94,7 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#qrcode_scanner': page(() =>
     import('./pages/shared/qrcode_scanner.dialog').then((m) => m.QrcodeScannerDialog),
   ),
-  '#register': placeholder('Become a partner'),
+  '#register': page(() => import('./pages/auth/register.page').then((m) => m.RegisterPage)),
   '#full_image_preview': page(() =>
     import('./pages/shared/full_image_preview.page').then((m) => m.FullImagePreviewPage),
   ),

@@ -31,6 +31,8 @@ export interface DocumentSelectionViewProps {
 }
 
 function FileCell({ file, rtl, onRemove }: { file: File; rtl: boolean; onRemove: () => void }) {
+  // Names of either script line up with the page's start, whatever their own direction.
+  const side = rtl ? 'right' : 'left';
   return (
     <Box pos="relative" style={{ aspectRatio: '1.5' }} data-testid="document-cell">
       <Paper
@@ -40,13 +42,20 @@ function FileCell({ file, rtl, onRemove }: { file: File; rtl: boolean; onRemove:
         h="100%"
         style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}
       >
-        <Text fz="sm" fw={500} lineClamp={2} dir="auto" style={{ wordBreak: 'break-word' }}>
+        <Text
+          fz="sm"
+          fw={500}
+          lineClamp={2}
+          dir="auto"
+          ta={side}
+          style={{ wordBreak: 'break-word' }}
+        >
           {file.name}
         </Text>
-        <Text fz="xs" dir="ltr" ta={rtl ? 'right' : 'left'}>
+        <Text fz="xs" dir="ltr" ta={side}>
           {fileSizeText(file.size)}
         </Text>
-        <Text fz="xs" fs="italic" c="dimmed" dir="auto">
+        <Text fz="xs" fs="italic" c="dimmed" dir="auto" ta={side}>
           {fileExtension(file.name)}
         </Text>
       </Paper>
@@ -111,7 +120,12 @@ export function DocumentSelectionView({
       <Text fz="1.25rem" fw={600}>
         {title}
       </Text>
-      {instructions !== '' && <HtmlTextView html={instructions} />}
+      {instructions !== '' && (
+        // The platform's own words read in their own direction inside an Arabic page.
+        <Box dir="auto">
+          <HtmlTextView html={instructions} />
+        </Box>
+      )}
       <div
         role="button"
         tabIndex={0}
