@@ -149,6 +149,7 @@ export interface RouteArguments {
   '#date_range_picker': DateRangePickerArguments;
   /** Result: the chosen `DialCountry`, or none when closed. */
   '#country_picker': CountryPickerArguments;
+  '#document_request': undefined;
 }
 
 /** Routes only tests add, with any argument. */
@@ -205,4 +206,5 @@ export const Routes = {
   vendorSwitcher: '#vendor_switcher',
   dateRangePicker: '#date_range_picker',
   countryPicker: '#country_picker',
+  documentRequest: '#document_request',
 } as const satisfies Record<string, AppRouteName>;
