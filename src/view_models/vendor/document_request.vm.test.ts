@@ -16,6 +16,10 @@ import {
 
 const platform = withTestPlatform();
 
+/** The machine may be busy with other suites: waits are generous, and so is each test. */
+const SLOW = { timeout: 10_000 };
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(async () => {
   platform.server.state.reset();
   platform.server.state.requestLog.clear();
@@ -26,7 +30,7 @@ beforeEach(async () => {
 async function model(options: DocumentRequestOptions = {}): Promise<DocumentRequestViewModel> {
   const vm = new DocumentRequestViewModel(pageContext({ name: Routes.documentRequest }), options);
   vm.initialise();
-  await vi.waitFor(() => expect(vm.isBusy).toBe(false));
+  await vi.waitFor(() => expect(vm.isBusy).toBe(false), SLOW);
   return vm;
 }
 
@@ -106,7 +110,7 @@ describe('DocumentRequestViewModel', () => {
       'Document Request',
     ]);
     navigator.popRoute(dialog.id, 'confirm');
-    await vi.waitFor(() => expect(vm.vendor?.pendingDocumentApproval).toBe(true));
+    await vi.waitFor(() => expect(vm.vendor?.pendingDocumentApproval).toBe(true), SLOW);
     expect([vm.vendor?.documentRequested, vm.documents.length]).toEqual([false, 2]);
   });
 
