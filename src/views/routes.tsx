@@ -167,6 +167,12 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#date_range_picker': page(() =>
     import('./pages/finance/date_range_picker.dialog').then((m) => m.DateRangePickerDialog),
   ),
+  '#new_package_pricing': page(() =>
+    import('./pages/package_types/new_package_pricing.page').then((m) => m.NewPackagePricingPage),
+  ),
+  '#edit_package_pricing': page(() =>
+    import('./pages/package_types/edit_package_pricing.page').then((m) => m.EditPackagePricingPage),
+  ),
   '#document_request': page(() =>
     import('./pages/vendor/document_request.page').then((m) => m.DocumentRequestPage),
   ),

@@ -2,6 +2,7 @@ import type { ChatEntity } from '../../chat/chat_entity';
 import type { PageBuilder } from '../../extensions/navigation.extensions';
 import type { NotificationModel } from '../../models/notification';
 import type { Order } from '../../models/order';
+import type { PackageTypePricing } from '../../models/package_type';
 import type { Product } from '../../models/product';
 import type { PaymentAccount } from '../../models/payment_account';
 import type { FormKey } from '../../view_models/form_key';
@@ -147,6 +148,10 @@ export interface RouteArguments {
   '#vendor_switcher': undefined;
   /** Result: the picked first and last day, or none when cancelled. */
   '#date_range_picker': DateRangePickerArguments;
+  /** Result: true after a successful save. */
+  '#new_package_pricing': undefined;
+  /** Result: true after a successful save. */
+  '#edit_package_pricing': PackageTypePricing;
   /** Result: the chosen `DialCountry`, or none when closed. */
   '#country_picker': CountryPickerArguments;
   '#document_request': undefined;
@@ -205,6 +210,8 @@ export const Routes = {
   customTextEditor: '#custom_text_editor',
   vendorSwitcher: '#vendor_switcher',
   dateRangePicker: '#date_range_picker',
+  newPackagePricing: '#new_package_pricing',
+  editPackagePricing: '#edit_package_pricing',
   countryPicker: '#country_picker',
   documentRequest: '#document_request',
 } as const satisfies Record<string, AppRouteName>;
