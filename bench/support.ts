@@ -57,16 +57,20 @@ export async function until(
 
 /**
  * Signs the demo manager in over the API and stores the reply as the sign-in page does, in
- * English; resolves once the orders list shows rows.
+ * English; resolves once the home page shows `ready` (by default rows of the orders list).
  */
-export async function signIn(page: Page, server: RunningServer): Promise<LoginReply> {
+export async function signIn(
+  page: Page,
+  server: RunningServer,
+  ready = '.route-layer[data-route="home"] [data-testid="order-list-item"]',
+): Promise<LoginReply> {
   const reply = await postLogin(server.url, server.demo.email, server.demo.password);
   const body = (await reply.json()) as LoginReply;
   await page.goto(server.url);
   await page.waitForSelector('.route-layer[data-route="#language_selector"]');
   await writeStore(page, signedInStore(body, 'en'));
   await page.reload();
-  await page.waitForSelector('.route-layer[data-route="home"] [data-testid="order-list-item"]');
+  await page.waitForSelector(ready);
   return body;
 }
 

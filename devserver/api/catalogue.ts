@@ -447,6 +447,8 @@ function applyServiceFields(
     if (!pool.some((c) => c.id === categoryId && c.category_id === null)) {
       throw new HttpError(422, 'The selected category is invalid.');
     }
+    // A sub-category belongs to its category: another category without one leaves none.
+    if (categoryId !== service.category_id) service.subcategory_id = null;
     service.category_id = categoryId;
     service.category = serviceCategory(state, categoryId);
   }

@@ -1,5 +1,6 @@
 import { BULK_ORDER_LIMIT, addBulkOrders } from '../bulk_orders';
 import { BULK_PRODUCT_LIMIT, addBulkProducts } from '../bulk_products';
+import { BULK_SERVICE_LIMIT, addBulkServices } from '../bulk_services';
 import { BULK_REPORT_ROW_LIMIT, addBulkReportRows } from '../report_rows';
 import type { DevControl, PlatformState } from '../state';
 import type { IncomingMessage } from 'node:http';
@@ -58,6 +59,7 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
   // {"failSettings": true} and the like; unknown switches are refused, not ignored.
   // {"bulkOrders": 2000} adds that many orders to the demo vendor (large-list benchmarks).
   // {"bulkProducts": 1000} adds that many products to it.
+  // {"bulkServices": 1000} adds that many services to the demo service vendor.
   // {"bulkReportRows": 1000} adds that many sales and earnings rows of today to the demo
   // manager's current vendor; {"reportPageSize": 30} sets the rows per report page.
   // {"requestDocuments": 1} has the platform ask vendor 1 for documents, as its staff would.
@@ -69,6 +71,7 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     const changes: Partial<DevControl> = {};
     let bulkOrders = 0;
     let bulkProducts = 0;
+    let bulkServices = 0;
     let bulkReportRows = 0;
     let forgetTokens = false;
     let documentsFrom: JsonObject | null = null;
@@ -79,6 +82,10 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
       }
       if (key === 'bulkProducts') {
         bulkProducts = countFrom(key, value, BULK_PRODUCT_LIMIT);
+        continue;
+      }
+      if (key === 'bulkServices') {
+        bulkServices = countFrom(key, value, BULK_SERVICE_LIMIT);
         continue;
       }
       if (key === 'bulkReportRows') {
@@ -106,6 +113,7 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     Object.assign(state.control, changes);
     if (bulkOrders > 0) addBulkOrders(state, bulkOrders);
     if (bulkProducts > 0) addBulkProducts(state, bulkProducts);
+    if (bulkServices > 0) addBulkServices(state, bulkServices);
     if (bulkReportRows > 0) addBulkReportRows(state, bulkReportRows);
     if (forgetTokens) state.accounts.tokens.forgetAll();
     if (documentsFrom) documentsFrom.document_requested = true;

@@ -8,19 +8,9 @@ import {
   packageTypeJson,
   pricingJson,
   productJson,
+  serviceJson,
 } from './records.fixtures';
 import { Service, makeHeroTag } from './service';
-
-const serviceJson = (over: Record<string, unknown> = {}) => ({
-  id: 55,
-  name: 'Home cleaning',
-  price: '80',
-  duration: 'hour',
-  formatted_date: '05 Mar, 2024',
-  category: categoryJson(),
-  photos: ['https://cdn.test/s.png'],
-  ...over,
-});
 
 const expectFailure = (read: () => unknown, field: string) => {
   expect(read).toThrow(JsonReadError);

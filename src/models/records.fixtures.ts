@@ -268,3 +268,14 @@ export const paymentAccountJson = (over: Json = {}): Json => ({
   formatted_updated_date: '01 Feb, 2024',
   ...over,
 });
+
+export const serviceJson = (over: Json = {}): Json => ({
+  id: 55,
+  name: 'Home cleaning',
+  price: '80',
+  duration: 'hour',
+  formatted_date: '05 Mar, 2024',
+  category: categoryJson(),
+  photos: ['https://cdn.test/s.png'],
+  ...over,
+});

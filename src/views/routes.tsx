@@ -173,6 +173,15 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#edit_package_pricing': page(() =>
     import('./pages/package_types/edit_package_pricing.page').then((m) => m.EditPackagePricingPage),
   ),
+  '#service_details': page(() =>
+    import('./pages/service/service_details.page').then((m) => m.ServiceDetailsPage),
+  ),
+  '#new_service': page(() =>
+    import('./pages/service/new_service.page').then((m) => m.NewServicePage),
+  ),
+  '#edit_service': page(() =>
+    import('./pages/service/edit_service.page').then((m) => m.EditServicePage),
+  ),
   '#document_request': page(() =>
     import('./pages/vendor/document_request.page').then((m) => m.DocumentRequestPage),
   ),

@@ -4,6 +4,7 @@ import type { NotificationModel } from '../../models/notification';
 import type { Order } from '../../models/order';
 import type { PackageTypePricing } from '../../models/package_type';
 import type { Product } from '../../models/product';
+import type { Service } from '../../models/service';
 import type { PaymentAccount } from '../../models/payment_account';
 import type { FormKey } from '../../view_models/form_key';
 import type { MapApp } from '../../platform/map_launcher';
@@ -152,6 +153,12 @@ export interface RouteArguments {
   '#new_package_pricing': undefined;
   /** Result: true after a successful save. */
   '#edit_package_pricing': PackageTypePricing;
+  /** Result: true once the service was deleted in it. */
+  '#service_details': Service;
+  /** Result: true after a successful save. */
+  '#new_service': undefined;
+  /** Result: the saved service after a successful save. */
+  '#edit_service': Service;
   /** Result: the chosen `DialCountry`, or none when closed. */
   '#country_picker': CountryPickerArguments;
   '#document_request': undefined;
@@ -212,6 +219,9 @@ export const Routes = {
   dateRangePicker: '#date_range_picker',
   newPackagePricing: '#new_package_pricing',
   editPackagePricing: '#edit_package_pricing',
+  serviceDetails: '#service_details',
+  newService: '#new_service',
+  editService: '#edit_service',
   countryPicker: '#country_picker',
   documentRequest: '#document_request',
 } as const satisfies Record<string, AppRouteName>;

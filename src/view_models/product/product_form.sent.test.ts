@@ -7,6 +7,7 @@ import { Routes } from '../../services/navigation/route_names';
 import { pageContext } from '../../test/page_context';
 import { withTestPlatform } from '../../test/platform_server';
 import { resetAppForTests } from '../../test/reset';
+import { saveAndClose, typeInto } from '../../test/form_save';
 import { expectSent, pngFile, type SentPart } from '../../test/sent_request';
 import { EditProductViewModel } from './edit_product.vm';
 import { NewProductViewModel } from './new_product.vm';
@@ -25,23 +26,6 @@ beforeEach(async () => {
 function seededProduct(id: number): Product {
   const json = platform.server.state.seed.products.find((p) => p.id === id);
   return Product.fromJson(structuredClone(json));
-}
-
-/** The page's form as the vendor left it: the initial values with the typed ones over them. */
-function typeInto(vm: ProductManageViewModel, typed: Record<string, unknown>): void {
-  const values = { ...vm.initialFormValues(), ...typed };
-  vm.formBuilderKey.attach({ validate: () => true, values: () => ({ ...values }) });
-}
-
-/** Saves, closes the result dialog, and gives its text. */
-async function save(vm: ProductManageViewModel): Promise<string> {
-  const navigator = vm.viewContext.navigator;
-  const saving = vm.save();
-  await vi.waitFor(() => expect(navigator.top?.name).toBe(Routes.alert), { timeout: 5000 });
-  const dialog = navigator.top!;
-  navigator.popRoute(dialog.id, 'confirm');
-  await saving;
-  return (dialog.arguments as { text: string }).text;
 }
 
 function fillGroup(
@@ -290,7 +274,7 @@ describe('what the product forms send', () => {
   it.each(cases)('$name', async (c) => {
     const vm = c.make();
     await c.fill(vm);
-    expect(await save(vm)).toBe(c.message);
+    expect(await saveAndClose(vm)).toBe(c.message);
     const sent = platform.server.state.requestLog.last('POST', '/api' + c.path);
     expect(sent).toBeDefined();
     expectSent(sent!, { method: 'POST', path: c.path, parts: c.parts });
@@ -300,7 +284,7 @@ describe('what the product forms send', () => {
     const [, , , removed] = cases;
     const vm = removed!.make();
     await removed!.fill(vm);
-    await save(vm);
+    await saveAndClose(vm);
     const product = platform.server.state.seed.products.find((p) => p.id === 101)!;
     expect(product.option_groups).toMatchObject([
       { id: 7, name: 'Drinks', required: 1, options: [{ id: 8, name: 'Cola', price: 1.75 }] },

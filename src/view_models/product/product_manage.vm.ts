@@ -1,5 +1,4 @@
 import { tr } from '../../core/translation.service';
-import { NavigationExtensions } from '../../extensions/navigation.extensions';
 import { plainDecimal } from '../../extensions/number.extensions';
 import type { Menu } from '../../models/menu';
 import { Option, OptionGroup, type ProductCategory, type ProductTag } from '../../models/product';
@@ -9,7 +8,6 @@ import { VendorRequest } from '../../requests/vendor.request';
 import { AlertService, AlertType } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
 import { AuthServices } from '../../services/auth.service';
-import { Routes } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import {
   CustomFormBuilderValidator as V,
@@ -17,6 +15,7 @@ import {
 } from '../../services/validator.service';
 import type { RecordFields } from '../../utils/json_reader';
 import { MyBaseViewModel } from '../base.vm';
+import { openDescriptionEditor } from '../description_editor';
 
 /** Every character other than 0 to 9 goes, at each edit of a digits-only field. */
 export function digitsOnly(text: string): string {
@@ -228,11 +227,12 @@ export abstract class ProductManageViewModel extends MyBaseViewModel {
   }
 
   async handleDescriptionEdit(): Promise<void> {
-    const result = await NavigationExtensions.push<string>(this.viewContext, {
-      name: Routes.customTextEditor,
-      arguments: { title: tr('Product Description'), content: this.descriptionToEdit },
-    });
-    if (typeof result !== 'string') return;
+    const result = await openDescriptionEditor(
+      this.viewContext,
+      tr('Product Description'),
+      this.descriptionToEdit,
+    );
+    if (result === null) return;
     this.setDescription(result);
     this.notifyListeners();
   }

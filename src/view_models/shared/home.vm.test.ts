@@ -125,20 +125,20 @@ describe('HomeViewModel', () => {
     });
   });
 
-  it('builds each tab page when first shown and keeps it', async () => {
+  it('builds each tab page when first shown and keeps it, except the services tab', async () => {
     await openStore({ user: withReport, vendor: vendorOf('service') });
     const { vm } = makeVm();
     await vm.initialise();
-    expect(vm.tabs.filter((tab) => vm.isBuilt(tab.key)).map((t) => t.key)).toEqual(['orders']);
+    const built = () => vm.tabs.filter((tab) => vm.isBuilt(tab.key)).map((t) => t.key);
+    expect(built()).toEqual(['orders']);
     vm.onTabChange(3);
     vm.onTabChange(1);
+    expect(built()).toEqual(['orders', 'services', 'report']);
     vm.onPageChanged(0);
     expect(vm.currentIndex).toBe(0);
-    expect(vm.tabs.filter((tab) => vm.isBuilt(tab.key)).map((t) => t.key)).toEqual([
-      'orders',
-      'services',
-      'report',
-    ]);
+    // Left, the services page goes; shown again, it is built afresh.
+    expect(built()).toEqual(['orders', 'report']);
+    expect(vm.tabs.map((tab) => vm.keepsAlive(tab.key))).toEqual([true, false, true, true, true]);
   });
 
   describe('back', () => {

@@ -31,6 +31,12 @@ const catalogueKeys: Readonly<Record<VendorSectionPage, HomeTabKey>> = {
   PackagePricingPage: 'pricing',
 };
 
+/**
+ * Tabs whose page is built afresh (a new view model, a new first load) each time they are
+ * shown; every other tab's page is kept, hidden, once built.
+ */
+const REBUILT_TABS: ReadonlySet<HomeTabKey> = new Set<HomeTabKey>(['services']);
+
 // "Ignore" holds for the rest of the process, "Later" only for this home page.
 let updateIgnored = false;
 
@@ -83,9 +89,15 @@ export class HomeViewModel extends MyBaseViewModel {
     return this.tabs[this.currentIndex];
   }
 
-  /** Tab pages are built when first shown and then kept. */
+  /** Whether the tab's page stays alive while another tab shows. */
+  keepsAlive(key: HomeTabKey): boolean {
+    return !REBUILT_TABS.has(key);
+  }
+
+  /** Tab pages are built when first shown and then kept, unless they are rebuilt each time. */
   isBuilt(key: HomeTabKey): boolean {
-    return this.built.has(key);
+    if (!this.built.has(key)) return false;
+    return this.keepsAlive(key) || this.currentTab?.key === key;
   }
 
   override async initialise(): Promise<void> {

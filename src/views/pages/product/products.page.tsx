@@ -1,4 +1,3 @@
-import { IconSearch } from '@tabler/icons-react';
 import { memo, useCallback, useMemo } from 'react';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
@@ -8,9 +7,8 @@ import { ProductViewModel } from '../../../view_models/product/products.vm';
 import { BasePage } from '../../../widgets/base.page';
 import { AddFab } from '../../../widgets/buttons/add_fab';
 import { CustomListView } from '../../../widgets/custom_list_view';
-import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
+import { SearchHeading } from '../../../widgets/search_heading';
 import { LoadingError } from '../../../widgets/states/loading_error';
-import { PageHeading } from '../../../widgets/page_heading';
 import { blockGap, blockKey, blocksOf, rowKeys, sameBlock } from '../../../widgets/list_blocks';
 import { EmptyProduct } from './widgets/empty_product';
 import {
@@ -62,30 +60,6 @@ const ProductRowsBlock = memo(function ProductRowsBlock({
   );
 }, sameRows);
 
-/**
- * The heading and the search field, memoised: list updates leave them alone (the text area
- * measures itself at each render).
- */
-const ProductsHeading = memo(function ProductsHeading({
-  onSearch,
-}: {
-  onSearch: (text: string) => void;
-}) {
-  return (
-    <>
-      <PageHeading title={tr('Products')} />
-      <div style={{ flex: '0 0 auto', paddingInline: 20 }} data-testid="product-search">
-        <CustomTextFormField
-          hintText={tr('Search')}
-          name="keyword"
-          prefixIcon={<IconSearch size={18} />}
-          onFieldSubmitted={onSearch}
-        />
-      </div>
-    </>
-  );
-});
-
 /** The products tab of the home shell; it stays mounted, so list, page and keyword survive. */
 export function ProductsPage() {
   const context = useViewContext();
@@ -118,7 +92,7 @@ export function ProductsPage() {
           data-testid="products-page"
           style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
         >
-          <ProductsHeading onSearch={onSearch} />
+          <SearchHeading title={tr('Products')} testId="product-search" onSearch={onSearch} />
           <div style={{ flex: 1, minHeight: 0, marginTop: 10, position: 'relative' }}>
             <CustomListView
               dataSet={blocks}

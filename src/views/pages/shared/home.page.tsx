@@ -17,19 +17,20 @@ import { useViewModel } from '../../../bindings/use_view_model';
 import { OrdersPage } from '../order/orders.page';
 import { ProfilePage } from '../profile/profile.page';
 import { ProductsPage } from '../product/products.page';
-import { PlaceholderPage } from './placeholder.page';
 import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
-
-function placeholderTab(title: string): ComponentType {
-  const Page = () => <PlaceholderPage title={title} />;
-  Page.displayName = `TabPlaceholder(${title})`;
-  return Page;
-}
 
 // Each loads with its own code when its tab is first shown (the chart, the grids and the PDF
 // writer stay out of the shell's).
 const VendorDetailsTab = lazy(() =>
   import('../vendor/vendor_details.page').then((m) => ({ default: m.VendorDetailsPage })),
+);
+const ServiceTab = lazy(() =>
+  import('../service/service.page').then((m) => ({ default: m.ServicePage })),
+);
+const PricingTab = lazy(() =>
+  import('../package_types/package_pricing.page').then((m) => ({
+    default: m.PackagePricingPage,
+  })),
 );
 const FinanceReportTab = lazy(() =>
   import('../finance/vendor_finance_report.page').then((m) => ({
@@ -49,12 +50,8 @@ function TabLoading() {
 const tabPages: Record<HomeTabKey, ComponentType> = {
   orders: OrdersPage,
   products: ProductsPage,
-  services: placeholderTab('Services'),
-  pricing: lazy(() =>
-    import('../package_types/package_pricing.page').then((m) => ({
-      default: m.PackagePricingPage,
-    })),
-  ),
+  services: ServiceTab,
+  pricing: PricingTab,
   vendor: VendorDetailsTab,
   report: FinanceReportTab,
   more: ProfilePage,
@@ -199,7 +196,8 @@ export function HomePage() {
       body={
         <Box h="100%" pos="relative" data-testid="home">
           {tabs.map((tab, index) => {
-            // Built when first shown, then kept (hidden) so it keeps its state.
+            // Built when first shown, then kept (hidden) so it keeps its state; a tab that is
+            // rebuilt each time is left out while hidden.
             if (!vm.isBuilt(tab.key)) return null;
             const Page = tabPages[tab.key];
             const shown = index === vm.currentIndex;

@@ -1,20 +1,18 @@
-import { Box, Button, Checkbox, Chip, Group, SimpleGrid, Stack, Text } from '@mantine/core';
-import { useForm, type FormValidateInput } from '@mantine/form';
-import { IconEdit, IconPlus } from '@tabler/icons-react';
+import { Chip, Group, SimpleGrid, Stack, Text } from '@mantine/core';
 import type { ReactNode } from 'react';
-import { useFormKey } from '../../../../bindings/use_form_key';
+import { useFormBuilder } from '../../../../bindings/use_form_key';
 import { tr } from '../../../../core/translation.service';
 import {
   digitsOnly,
   productFieldRules,
   ProductFormLists,
-  type ProductFormValues,
   type ProductManageViewModel,
 } from '../../../../view_models/product/product_manage.vm';
 import { BasePage } from '../../../../widgets/base.page';
 import { CustomButton } from '../../../../widgets/buttons/custom_button';
 import { CustomTextFormField, type KeyboardType } from '../../../../widgets/custom_text_form_field';
-import { HtmlTextView } from '../../../../widgets/html_text_view';
+import { DescriptionBox } from '../../../../widgets/description_box';
+import { FlagCheckBox } from '../../../../widgets/flag_check_box';
 import { MultiImageSelectorView } from '../../../../widgets/image_pickers/multi_image_selector.view';
 import { LoadingIndicator } from '../../../../widgets/states/loading_indicator';
 import { ProductVariationSection } from './product_variation_section';
@@ -22,10 +20,6 @@ import { ProductVariationSection } from './product_variation_section';
 type TextKey =
   'name' | 'price' | 'discount_price' | 'capacity' | 'unit' | 'package_count' | 'available_qty';
 type ChipKey = 'tag_ids' | 'category_ids' | 'sub_category_ids' | 'menu_ids';
-
-const validate = Object.fromEntries(
-  Object.entries(productFieldRules).map(([key, rule]) => [key, (value: unknown) => rule(value)]),
-) as FormValidateInput<ProductFormValues>;
 
 interface ChipItem {
   id: number;
@@ -67,34 +61,6 @@ function ChipRow({ label, name, items, loading, value, onChange }: ChipRowProps)
   );
 }
 
-function DescriptionBox({ vm }: { vm: ProductManageViewModel }) {
-  const description = vm.description;
-  const hasDescription = description !== null;
-  return (
-    <Box
-      p={12}
-      style={{ border: '1px solid var(--mantine-color-gray-4)', borderRadius: 10 }}
-      data-testid="description-box"
-    >
-      <Group justify="space-between" wrap="nowrap">
-        <Text fw={500}>{tr('Description')}</Text>
-        <Button
-          variant="subtle"
-          h={44}
-          leftSection={hasDescription ? <IconEdit size={18} /> : <IconPlus size={18} />}
-          onClick={() => void vm.handleDescriptionEdit()}
-          data-testid="description-button"
-        >
-          {hasDescription ? tr('Edit') : tr('Add')}
-        </Button>
-      </Group>
-      <div dir="auto">
-        <HtmlTextView html={description} margin={0} />
-      </div>
-    </Box>
-  );
-}
-
 export interface ProductFormPageProps {
   vm: ProductManageViewModel;
   onSave: () => void;
@@ -102,12 +68,7 @@ export interface ProductFormPageProps {
 
 /** The new and the edit product form: fields by their API keys, then the option groups. */
 export function ProductFormPage({ vm, onSave }: ProductFormPageProps) {
-  const form = useForm<ProductFormValues>({
-    mode: 'controlled',
-    initialValues: vm.initialFormValues(),
-    validate,
-  });
-  useFormKey(vm.formBuilderKey, form);
+  const form = useFormBuilder(vm.formBuilderKey, () => vm.initialFormValues(), productFieldRules);
   const values = form.getValues();
 
   const text = (
@@ -127,12 +88,11 @@ export function ProductFormPage({ vm, onSave }: ProductFormPageProps) {
   );
 
   const check = (key: 'deliverable' | 'is_active', label: string): ReactNode => (
-    <Checkbox
+    <FlagCheckBox
       label={tr(label)}
       name={key}
-      checked={values[key] === 1}
-      onChange={(event) => form.setFieldValue(key, event.currentTarget.checked ? 1 : 0)}
-      styles={{ body: { alignItems: 'center', minHeight: 44 } }}
+      value={values[key]}
+      onChange={(value) => form.setFieldValue(key, value)}
     />
   );
 
@@ -173,7 +133,10 @@ export function ProductFormPage({ vm, onSave }: ProductFormPageProps) {
             images={vm.existingPhotos}
             onImagesSelected={(files) => vm.onImagesSelected(files)}
           />
-          <DescriptionBox vm={vm} />
+          <DescriptionBox
+            description={vm.description}
+            onEdit={() => void vm.handleDescriptionEdit()}
+          />
           <SimpleGrid cols={2} spacing={12}>
             {text('price', 'Price', 'decimal')}
             {text('discount_price', 'Discount Price', 'decimal')}

@@ -1,0 +1,19 @@
+import { NavigationExtensions } from '../extensions/navigation.extensions';
+import { Routes } from '../services/navigation/route_names';
+import type { ViewContext } from '../services/navigation/view_context';
+
+/**
+ * Opens the description page of a catalogue form with the title (translated) and the HTML to
+ * start from; gives the edited HTML after "Done", none after back.
+ */
+export async function openDescriptionEditor(
+  context: ViewContext,
+  title: string,
+  content: string | null,
+): Promise<string | null> {
+  const result = await NavigationExtensions.push<string>(context, {
+    name: Routes.customTextEditor,
+    arguments: { title, content },
+  });
+  return typeof result === 'string' ? result : null;
+}
