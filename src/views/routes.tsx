@@ -94,7 +94,7 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#qrcode_scanner': page(() =>
     import('./pages/shared/qrcode_scanner.dialog').then((m) => m.QrcodeScannerDialog),
   ),
-  '#register': placeholder('Become a partner'),
+  '#register': page(() => import('./pages/auth/register.page').then((m) => m.RegisterPage)),
   '#full_image_preview': page(() =>
     import('./pages/shared/full_image_preview.page').then((m) => m.FullImagePreviewPage),
   ),
@@ -181,6 +181,14 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   ),
   '#edit_service': page(() =>
     import('./pages/service/edit_service.page').then((m) => m.EditServicePage),
+  ),
+  '#document_request': page(() =>
+    import('./pages/vendor/document_request.page').then((m) => m.DocumentRequestPage),
+  ),
+  '#country_picker': page(() =>
+    import('../widgets/bottomsheets/country_picker.bottomsheet').then(
+      (m) => m.CountryPickerBottomSheet,
+    ),
   ),
 };
 

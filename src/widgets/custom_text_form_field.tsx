@@ -25,6 +25,9 @@ export interface CustomTextFormFieldProps {
   hintText?: string;
   keyboardType?: KeyboardType;
   obscureText?: boolean;
+  /** With `obscureText`: whether the text shows, for a page that keeps that itself. */
+  textVisible?: boolean;
+  onTextVisibilityChange?: (visible: boolean) => void;
   value?: string;
   defaultValue?: string;
   onChange?: (event: ChangeEvent<FieldElement>) => void;
@@ -34,6 +37,8 @@ export interface CustomTextFormFieldProps {
   onChanged?: (text: string) => void;
   onFieldSubmitted?: (text: string) => void;
   prefixIcon?: ReactNode;
+  /** A prefix this wide takes taps itself (a country picker); without it taps go to the field. */
+  prefixWidth?: number;
   name?: string;
   autoComplete?: string;
 }
@@ -87,6 +92,9 @@ export function CustomTextFormField({
   onChanged,
   onFieldSubmitted,
   prefixIcon,
+  prefixWidth,
+  textVisible,
+  onTextVisibilityChange,
   ...field
 }: CustomTextFormFieldProps) {
   const borders = borderStyles();
@@ -109,6 +117,10 @@ export function CustomTextFormField({
     label: labelText,
     placeholder: hintText,
     leftSection: prefixIcon,
+    ...(prefixWidth !== undefined && {
+      leftSectionWidth: prefixWidth,
+      leftSectionPointerEvents: 'all' as const,
+    }),
     inputMode: inputModes[keyboardType],
     enterKeyHint: 'done' as const,
     onChange: handleChange,
@@ -119,6 +131,8 @@ export function CustomTextFormField({
     return (
       <PasswordInput
         {...common}
+        visible={textVisible}
+        onVisibilityChange={onTextVisibilityChange}
         styles={{
           label: { fontSize: 16 },
           wrapper: borders.wrapper,
@@ -159,7 +173,13 @@ export function CustomTextFormField({
         styles={{
           label: { fontSize: 16 },
           wrapper: borders.wrapper,
-          input: { ...borders.input, ...(prefixIcon ? { paddingInlineEnd: 10 } : { padding: 10 }) },
+          input: {
+            ...borders.input,
+            ...(prefixIcon ? { paddingInlineEnd: 10 } : { padding: 10 }),
+            // Browsers set phone inputs left to right, which would put the typed number's
+            // start padding on the far side of a prefix in Arabic.
+            ...(prefixWidth !== undefined && { direction: 'inherit' }),
+          },
         }}
       />
     );

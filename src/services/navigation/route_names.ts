@@ -10,6 +10,7 @@ import type { FormKey } from '../../view_models/form_key';
 import type { MapApp } from '../../platform/map_launcher';
 import type { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
 import type { AlertDialogData } from '../alert.service';
+import type { CountryPickerArguments } from '../dial_country.service';
 import type { NewOrderAlertArguments } from '../in_app_order_notification.service';
 import type { PrintPreviewArguments } from '../printer.service';
 
@@ -158,6 +159,9 @@ export interface RouteArguments {
   '#new_service': undefined;
   /** Result: the saved service after a successful save. */
   '#edit_service': Service;
+  /** Result: the chosen `DialCountry`, or none when closed. */
+  '#country_picker': CountryPickerArguments;
+  '#document_request': undefined;
 }
 
 /** Routes only tests add, with any argument. */
@@ -218,4 +222,6 @@ export const Routes = {
   serviceDetails: '#service_details',
   newService: '#new_service',
   editService: '#edit_service',
+  countryPicker: '#country_picker',
+  documentRequest: '#document_request',
 } as const satisfies Record<string, AppRouteName>;
