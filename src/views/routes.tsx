@@ -167,6 +167,11 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#date_range_picker': page(() =>
     import('./pages/finance/date_range_picker.dialog').then((m) => m.DateRangePickerDialog),
   ),
+  '#country_picker': page(() =>
+    import('../widgets/bottomsheets/country_picker.bottomsheet').then(
+      (m) => m.CountryPickerBottomSheet,
+    ),
+  ),
 };
 
 const testRoutes = new Map<string, ComponentType>();

@@ -34,6 +34,8 @@ export interface CustomTextFormFieldProps {
   onChanged?: (text: string) => void;
   onFieldSubmitted?: (text: string) => void;
   prefixIcon?: ReactNode;
+  /** A prefix this wide takes taps itself (a country picker); without it taps go to the field. */
+  prefixWidth?: number;
   name?: string;
   autoComplete?: string;
 }
@@ -87,6 +89,7 @@ export function CustomTextFormField({
   onChanged,
   onFieldSubmitted,
   prefixIcon,
+  prefixWidth,
   ...field
 }: CustomTextFormFieldProps) {
   const borders = borderStyles();
@@ -109,6 +112,10 @@ export function CustomTextFormField({
     label: labelText,
     placeholder: hintText,
     leftSection: prefixIcon,
+    ...(prefixWidth !== undefined && {
+      leftSectionWidth: prefixWidth,
+      leftSectionPointerEvents: 'all' as const,
+    }),
     inputMode: inputModes[keyboardType],
     enterKeyHint: 'done' as const,
     onChange: handleChange,

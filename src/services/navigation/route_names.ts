@@ -8,6 +8,7 @@ import type { FormKey } from '../../view_models/form_key';
 import type { MapApp } from '../../platform/map_launcher';
 import type { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
 import type { AlertDialogData } from '../alert.service';
+import type { CountryPickerArguments } from '../dial_country.service';
 import type { NewOrderAlertArguments } from '../in_app_order_notification.service';
 import type { PrintPreviewArguments } from '../printer.service';
 
@@ -146,6 +147,8 @@ export interface RouteArguments {
   '#vendor_switcher': undefined;
   /** Result: the picked first and last day, or none when cancelled. */
   '#date_range_picker': DateRangePickerArguments;
+  /** Result: the chosen `DialCountry`, or none when closed. */
+  '#country_picker': CountryPickerArguments;
 }
 
 /** Routes only tests add, with any argument. */
@@ -201,4 +204,5 @@ export const Routes = {
   customTextEditor: '#custom_text_editor',
   vendorSwitcher: '#vendor_switcher',
   dateRangePicker: '#date_range_picker',
+  countryPicker: '#country_picker',
 } as const satisfies Record<string, AppRouteName>;
