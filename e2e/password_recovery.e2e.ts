@@ -55,16 +55,19 @@ for (const locale of ['en', 'ar'] as const) {
     await recovery.locator('[name="phone"]').fill('5550100001');
     await sendOtp.click();
     await expect(topRoute(page, '#account_verification')).toBeVisible();
-    await expect(
-      topRoute(page, '#account_verification').locator('input').first(),
-    ).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect(topRoute(page, '#account_verification').locator('input').first()).toHaveAttribute(
+      'autocomplete',
+      'one-time-code',
+    );
 
     // The code on the platform's demo page is the one sent; a different one is wrong.
     const shown = await page.request.get(`/__dev/otp?phone=${encodeURIComponent(DEMO_PHONE)}`);
     const { code } = (await shown.json()) as { code: string };
     const wrong = code === '000000' ? '111111' : '000000';
     await typeCode(page, wrong);
-    await topRoute(page, '#account_verification').getByRole('button', { name: t('Verify') }).click();
+    await topRoute(page, '#account_verification')
+      .getByRole('button', { name: t('Verify') })
+      .click();
     await expect(page.locator('.app-toast').last()).toContainText(
       inLanguage('The code is invalid or has expired.', locale),
     );
@@ -80,7 +83,9 @@ for (const locale of ['en', 'ar'] as const) {
     await expect(topRoute(page, '#account_verification')).toBeVisible();
     const resent = await page.request.get(`/__dev/otp?phone=${encodeURIComponent(DEMO_PHONE)}`);
     await typeCode(page, ((await resent.json()) as { code: string }).code);
-    await topRoute(page, '#account_verification').getByRole('button', { name: t('Verify') }).click();
+    await topRoute(page, '#account_verification')
+      .getByRole('button', { name: t('Verify') })
+      .click();
 
     const newPassword = topRoute(page, '#new_password');
     await expect(newPassword.getByText(t('Please enter account new password'))).toBeVisible();
