@@ -54,6 +54,7 @@ export function ForgotPasswordPage() {
                   autoComplete="tel-national"
                   value={vm.phone}
                   onChanged={(text) => vm.setPhone(text)}
+                  onFieldSubmitted={submit}
                   error={vm.phoneError}
                   prefixWidth={PHONE_PREFIX_WIDTH}
                   prefixIcon={

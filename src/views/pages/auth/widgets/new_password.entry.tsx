@@ -64,6 +64,7 @@ function NewPasswordForm({ args }: { args: NewPasswordEntryArguments }) {
                 autoComplete="new-password"
                 value={host.newPassword}
                 onChanged={(text) => host.setNewPassword(text)}
+                onFieldSubmitted={submit}
                 error={error}
               />
               <CustomButton
