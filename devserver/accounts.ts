@@ -6,6 +6,7 @@ import { EventLimit, refuseWhileHeld, tooMany } from './rate_limit';
 import type { ManagerAccount, Seed } from './seed';
 import type { PlatformState } from './state';
 import { TokenStore, signedInUserId } from './tokens';
+import type { KeptFile } from './uploads';
 
 /** A one-time code sent for password recovery: only its hash is kept. */
 interface PendingCode {
@@ -36,9 +37,15 @@ function sameHash(a: string, b: string): boolean {
 /** A registration the platform received; it signs nobody in. */
 export interface VendorApplication {
   fields: [string, string][];
-  documents: string[];
-  logo: string | null;
-  featureImage: string | null;
+  /** Held with the application, for the platform's review; never served. */
+  documents: KeptFile[];
+  logo: KeptFile | null;
+  featureImage: KeptFile | null;
+}
+
+function applicationBytes(application: VendorApplication): number {
+  const files = [...application.documents, application.logo, application.featureImage];
+  return files.reduce((sum, file) => sum + (file?.data.length ?? 0), 0);
 }
 
 /** Counts over the window that hold a key once reached. */
@@ -90,6 +97,7 @@ export class AccountState {
   /** Draws the recovery code; six random digits. */
   codeSource: () => string = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
   readonly applications: VendorApplication[] = [];
+  private applicationTotal = 0;
   private readonly codes = new Map<string, PendingCode>();
   /**
    * The code as sent, for the demo's "/__dev/otp" page alone (there is no SMS here); gone
@@ -99,11 +107,27 @@ export class AccountState {
   private readonly verifications = new Map<string, Verification>();
   private readonly limits: Limits;
 
+  private readonly applicationBytesCap: number;
+
   constructor(
     limits: PlatformLimits,
     private readonly now: () => number = Date.now,
   ) {
     this.limits = new Limits(limits, now);
+    this.applicationBytesCap = limits.storedUploadBytesPerVendor;
+  }
+
+  /**
+   * Keeps an application with its files. Anyone may apply, so all of them together hold at
+   * most what one vendor's uploads may: past that the oldest applications go.
+   */
+  addApplication(application: VendorApplication): void {
+    this.applications.push(application);
+    this.applicationTotal += applicationBytes(application);
+    while (this.applicationTotal > this.applicationBytesCap && this.applications.length > 1) {
+      const oldest = this.applications.shift() as VendorApplication;
+      this.applicationTotal -= applicationBytes(oldest);
+    }
   }
 
   /** Refuses a sign-in while the account or the client has failed too often. */

@@ -243,6 +243,22 @@ describe('kept uploads', () => {
   };
   const served = async (url: string) => (await fetch(url)).status;
 
+  it('of applications: kept with each, the oldest going past the cap; a PDF logo keeps nothing', async () => {
+    const apply = async (logo: Part) =>
+      (await streamForm(platform.server.url, '/api/vendor/register', [...REGISTRATION, logo]))
+        .status;
+    const logo: Part = { name: 'logo', head: png('logo.png').file[1], size: 30 * 1024 };
+    const { applications } = platform.server.state.accounts;
+    expect(await apply(logo)).toBe(200);
+    expect(await apply(logo)).toBe(200);
+    expect(await apply({ name: 'logo', head: PDF_HEAD, size: 10 })).toBe(422);
+    expect(applications).toHaveLength(2);
+    expect(await apply(logo)).toBe(200);
+    // 64 KB hold two 30 KB logos: the first application made room for the third.
+    expect(applications).toHaveLength(2);
+    expect(applications.map((kept) => kept.logo?.data.length)).toEqual([30 * 1024, 30 * 1024]);
+  });
+
   it("are counted per vendor: one vendor's photos never push out another's", async () => {
     const chat = await platform.other.call('POST', '/chat/photos', {
       form: form([

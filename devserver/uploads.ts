@@ -76,6 +76,24 @@ export function fileRefusal(name: string, data: Buffer, kind: UploadKind): HttpE
   return new HttpError(422, `The file "${name}" must be one of: ${allowedText(kind)}.`);
 }
 
+/** A checked file under a name of our own; the sender's file name is never used. */
+export interface KeptFile {
+  name: string;
+  type: FileType;
+  data: Buffer;
+}
+
+/** The file under a generated name, once its size and its content's type pass. */
+export function keptFile(part: MultipartFile, kind: UploadKind): KeptFile {
+  if (part.data.length > MAX_UPLOAD_BYTES) {
+    throw new HttpError(413, 'An uploaded file is too large.');
+  }
+  const refusal = fileRefusal(part.name, part.data, kind);
+  if (refusal) throw refusal;
+  const type = detectFileType(part.data) as FileType;
+  return { name: `${randomBytes(16).toString('hex')}.${type.ext}`, type, data: part.data };
+}
+
 /**
  * The uploads kept, counted per vendor: past its share a vendor's own oldest uploads go, so
  * one vendor's photos never push out another's.
@@ -89,14 +107,8 @@ export class UploadStore {
 
   /** Keeps the file and gives the URL it is served at; refuses other types and empty files. */
   save(part: MultipartFile, kind: UploadKind, origin: string, vendorId: number): string {
-    if (part.data.length > MAX_UPLOAD_BYTES) {
-      throw new HttpError(413, 'An uploaded file is too large.');
-    }
-    const refusal = fileRefusal(part.name, part.data, kind);
-    if (refusal) throw refusal;
-    const type = detectFileType(part.data) as FileType;
-    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-    this.files.set(name, { type, data: part.data, vendorId });
+    const { name, type, data } = keptFile(part, kind);
+    this.files.set(name, { type, data, vendorId });
     let total = (this.totals.get(vendorId) ?? 0) + part.data.length;
     for (const [oldName, old] of this.files) {
       if (total <= this.bytesPerVendor) break;

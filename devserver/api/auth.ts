@@ -6,7 +6,7 @@ import { clientAddress } from '../rate_limit';
 import type { DemoCredential, ManagerAccount } from '../seed';
 import type { PlatformState } from '../state';
 import { bearerToken } from '../tokens';
-import { requestOrigin, uploadsOf } from '../uploads';
+import { keptFile, requestOrigin, uploadsOf } from '../uploads';
 import { HttpError, isJsonObject, readJsonBody, type JsonObject } from './json';
 import { VENDOR_DOCUMENT_COUNT } from './app_settings';
 import { readUploadForm } from './multipart';
@@ -225,14 +225,18 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     if (emailTaken(state, fields.email ?? '')) {
       throw new HttpError(422, 'The email has already been taken.');
     }
-    state.accounts.applications.push({
+    // Every file is checked before the application is kept, so a refusal keeps nothing.
+    const documents = body.filesNamed('documents[]').map((file) => keptFile(file, 'document'));
+    const [logo] = body.filesNamed('logo').map((file) => keptFile(file, 'image'));
+    const [featureImage] = body.filesNamed('feature_image').map((file) => keptFile(file, 'image'));
+    state.accounts.addApplication({
       // The applicant's password is not kept: an application signs nobody in.
       fields: body.fields
         .filter((part) => part.name !== 'password')
         .map((part): [string, string] => [part.name, part.value]),
-      documents: body.filesNamed('documents[]').map((file) => file.filename),
-      logo: body.filesNamed('logo')[0]?.filename ?? null,
-      featureImage: body.filesNamed('feature_image')[0]?.filename ?? null,
+      documents,
+      logo: logo ?? null,
+      featureImage: featureImage ?? null,
     });
     return {
       message: 'Your application has been received. We will review it and get back to you.',

@@ -3,7 +3,7 @@ import { BULK_PRODUCT_LIMIT, addBulkProducts } from '../bulk_products';
 import { BULK_REPORT_ROW_LIMIT, addBulkReportRows } from '../report_rows';
 import type { DevControl, PlatformState } from '../state';
 import type { IncomingMessage } from 'node:http';
-import { HttpError, bodyType, isJsonObject, readJsonBody } from './json';
+import { HttpError, bodyType, isJsonObject, readJsonBody, type JsonObject } from './json';
 import { reply, type Router } from './router';
 
 export function isDevPath(rawPath: string): boolean {
@@ -60,6 +60,7 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
   // {"bulkProducts": 1000} adds that many products to it.
   // {"bulkReportRows": 1000} adds that many sales and earnings rows of today to the demo
   // manager's current vendor; {"reportPageSize": 30} sets the rows per report page.
+  // {"requestDocuments": 1} has the platform ask vendor 1 for documents, as its staff would.
   // {"forgetTokens": true} forgets every token issued so far, as a restart of a real platform
   // or a password reset elsewhere would: every signed-in app must sign in again.
   router.post('/__dev/control', async ({ req }) => {
@@ -70,6 +71,7 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     let bulkProducts = 0;
     let bulkReportRows = 0;
     let forgetTokens = false;
+    let documentsFrom: JsonObject | null = null;
     for (const [key, value] of Object.entries(body)) {
       if (key === 'bulkOrders') {
         bulkOrders = countFrom(key, value, BULK_ORDER_LIMIT);
@@ -87,6 +89,11 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
         changes.reportPageSize = countFrom(key, value, 1000);
         continue;
       }
+      if (key === 'requestDocuments') {
+        documentsFrom = state.seed.vendors.find((vendor) => vendor.id === value) ?? null;
+        if (!documentsFrom) throw new HttpError(400, '"requestDocuments" must be a vendor id.');
+        continue;
+      }
       if (key === 'forgetTokens') {
         if (value !== true) throw new HttpError(400, '"forgetTokens" can only be true.');
         forgetTokens = true;
@@ -101,6 +108,7 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     if (bulkProducts > 0) addBulkProducts(state, bulkProducts);
     if (bulkReportRows > 0) addBulkReportRows(state, bulkReportRows);
     if (forgetTokens) state.accounts.tokens.forgetAll();
+    if (documentsFrom) documentsFrom.document_requested = true;
     return { message: 'ok', control: { ...state.control } };
   });
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { rawRequest } from '../raw_request';
 import { form, png, useBusinessPlatform } from '../test_client';
 
 const platform = useBusinessPlatform();
@@ -122,6 +123,24 @@ describe('requested documents', () => {
     expect(served.headers.get('content-disposition')).toBe('attachment');
     // Nothing more was asked for.
     expect((await submit([['again.pdf', '%PDF-1.4\n']])).status).toBe(422);
+  });
+
+  it('are asked for through the developer control, which refuses an unknown vendor', async () => {
+    const control = (body: unknown) =>
+      rawRequest(platform.server.url, '/__dev/control', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const vendor = () => seed().vendors.find((v) => v.id === 1);
+    expect(vendor()?.document_requested).toBe(false);
+    expect((await control({ requestDocuments: 99, reportPageSize: 5 })).status).toBe(400);
+    expect([vendor()?.document_requested, platform.server.state.control.reportPageSize]).toEqual([
+      false,
+      10,
+    ]);
+    expect((await control({ requestDocuments: 1 })).status).toBe(200);
+    expect(vendor()?.document_requested).toBe(true);
   });
 
   it('refuses other files and keeps the request open', async () => {

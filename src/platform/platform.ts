@@ -14,6 +14,8 @@ import type { DeviceCountry } from './device_country';
 import { MemoryDeviceCountry } from './device_country.memory';
 import type { ElementCapture } from './element_capture';
 import { MemoryElementCapture } from './element_capture.memory';
+import type { FilePicker } from './file_picker';
+import { MemoryFilePicker } from './file_picker.memory';
 import type { FileShare } from './file_share';
 import { MemoryFileShare } from './file_share.memory';
 import type { FirebaseAuth } from './firebase_auth';
@@ -59,6 +61,8 @@ export interface PlatformAdapters {
   urlLauncher: UrlLauncher;
   mapLauncher: MapLauncher;
   imagePicker: ImagePicker;
+  /** Files of any type: documents. */
+  filePicker: FilePicker;
   imageCompressor: ImageCompressor;
   imageSaver: ImageSaver;
   qrScanner: QrScanner;
@@ -95,6 +99,7 @@ function memoryAdapters(): PlatformAdapters {
     urlLauncher: new MemoryUrlLauncher(),
     mapLauncher: new MemoryMapLauncher(),
     imagePicker: new MemoryImagePicker(),
+    filePicker: new MemoryFilePicker(),
     imageCompressor: new MemoryImageCompressor(),
     imageSaver: new MemoryImageSaver(),
     qrScanner: new MemoryQrScanner(),

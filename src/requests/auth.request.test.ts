@@ -208,10 +208,13 @@ describe('registration', () => {
       ['logo', 'file:logo.png'],
     ]);
     expect(response.errors).toEqual([]);
-    expect(platform.server.state.accounts.applications.at(-1)?.documents).toEqual([
-      'licence.pdf',
-      'id.pdf',
+    // Kept under names of the platform's own, never the sender's.
+    const kept = platform.server.state.accounts.applications.at(-1);
+    expect(kept?.documents.map((file) => file.name)).toEqual([
+      expect.stringMatching(/^[0-9a-f]{32}\.pdf$/),
+      expect.stringMatching(/^[0-9a-f]{32}\.pdf$/),
     ]);
+    expect(kept?.logo?.name).toMatch(/^[0-9a-f]{32}\.png$/);
   });
 
   it.each([
@@ -231,10 +234,11 @@ describe('registration', () => {
       ...(logoName ? [['logo', `file:${logoName}`]] : []),
       ['feature_image', 'file:cover.png'],
     ]);
-    expect(platform.server.state.accounts.applications.at(-1)).toMatchObject({
-      logo: logoName,
-      featureImage: 'cover.png',
-    });
+    const kept = platform.server.state.accounts.applications.at(-1);
+    expect([kept?.logo !== null, kept?.featureImage?.type.mime]).toEqual([
+      logoName !== null,
+      'image/png',
+    ]);
   });
 
   it('returns a refused application as an envelope', async () => {

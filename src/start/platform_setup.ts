@@ -5,6 +5,7 @@ import { BrowserAudioPlayer } from '../platform/audio_player.browser';
 import { BrowserCrashReporter } from '../platform/crash_reporter.browser';
 import { BrowserDeviceCountry } from '../platform/device_country.browser';
 import type { ElementCapture } from '../platform/element_capture';
+import { BrowserFilePicker } from '../platform/file_picker.browser';
 import type { FileShare } from '../platform/file_share';
 import type { ImageCompressor } from '../platform/image_compressor';
 import { BrowserImagePicker } from '../platform/image_picker.browser';
@@ -125,6 +126,8 @@ export function setUpPlatform(): void {
     deviceCountry: new BrowserDeviceCountry(),
     urlLauncher: new BrowserUrlLauncher(),
     imagePicker: new BrowserImagePicker(),
+    // Like the image picker, opened within the tap: never loaded lazily.
+    filePicker: new BrowserFilePicker(),
     createAudioPlayer: () => new BrowserAudioPlayer(),
     mapLauncher: lazyAdapter<MapLauncher>(
       () => import('../platform/map_launcher.browser').then((m) => new m.BrowserMapLauncher()),

@@ -96,7 +96,7 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#qrcode_scanner': page(() =>
     import('./pages/shared/qrcode_scanner.dialog').then((m) => m.QrcodeScannerDialog),
   ),
-  '#register': placeholder('Become a partner'),
+  '#register': page(() => import('./pages/auth/register.page').then((m) => m.RegisterPage)),
   '#account_verification': page(() =>
     import('./pages/auth/widgets/account_verification.entry').then(
       (m) => m.AccountVerificationEntry,

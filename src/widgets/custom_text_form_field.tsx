@@ -25,6 +25,9 @@ export interface CustomTextFormFieldProps {
   hintText?: string;
   keyboardType?: KeyboardType;
   obscureText?: boolean;
+  /** With `obscureText`: whether the text shows, for a page that keeps that itself. */
+  textVisible?: boolean;
+  onTextVisibilityChange?: (visible: boolean) => void;
   value?: string;
   defaultValue?: string;
   onChange?: (event: ChangeEvent<FieldElement>) => void;
@@ -90,6 +93,8 @@ export function CustomTextFormField({
   onFieldSubmitted,
   prefixIcon,
   prefixWidth,
+  textVisible,
+  onTextVisibilityChange,
   ...field
 }: CustomTextFormFieldProps) {
   const borders = borderStyles();
@@ -126,6 +131,8 @@ export function CustomTextFormField({
     return (
       <PasswordInput
         {...common}
+        visible={textVisible}
+        onVisibilityChange={onTextVisibilityChange}
         styles={{
           label: { fontSize: 16 },
           wrapper: borders.wrapper,
@@ -166,7 +173,13 @@ export function CustomTextFormField({
         styles={{
           label: { fontSize: 16 },
           wrapper: borders.wrapper,
-          input: { ...borders.input, ...(prefixIcon ? { paddingInlineEnd: 10 } : { padding: 10 }) },
+          input: {
+            ...borders.input,
+            ...(prefixIcon ? { paddingInlineEnd: 10 } : { padding: 10 }),
+            // Browsers set phone inputs left to right, which would put the typed number's
+            // start padding on the far side of a prefix in Arabic.
+            ...(prefixWidth !== undefined && { direction: 'inherit' }),
+          },
         }}
       />
     );

@@ -42,7 +42,9 @@ export function PhonePrefix({ country, fallbackCode = 'us', onPressed, testId }:
       }}
     >
       <CountryFlag code={country?.code ?? fallbackCode} width={20} height={20} />
-      <Text span>{dial}</Text>
+      <Text span c="var(--mantine-color-text)">
+        {dial}
+      </Text>
     </UnstyledButton>
   );
 }
