@@ -6,17 +6,10 @@ import type { AppRouteName, RouteName, TestRouteName } from '../services/navigat
 import { AlertDialog } from '../widgets/dialogs/alert.dialog';
 import { SplashPage } from './pages/auth/splash.page';
 import { AppLanguageSelector } from './pages/shared/language_selector.page';
-import { PlaceholderPage } from './pages/shared/placeholder.page';
 
 export interface RoutePage {
   /** Renders the page; the route's argument is passed on, already checked. */
   Page: ComponentType;
-}
-
-function placeholder(title: string): ComponentType {
-  const Page = () => <PlaceholderPage title={title} />;
-  Page.displayName = `Placeholder(${title})`;
-  return Page;
 }
 
 type PageLoader = () => Promise<ComponentType>;
