@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../uploads';
 import { form, png, useBusinessPlatform } from '../test_client';
 
@@ -342,6 +342,136 @@ describe('package pricing', () => {
       field_required: true,
       is_active: 0,
       package_type: { id: 2, name: 'Box' },
+    });
+  });
+});
+
+describe('package pricing access and input', () => {
+  const PARCEL = 2;
+
+  function parcelPricings() {
+    const vendor = platform.server.state.seed.vendors.find((v) => v.id === PARCEL)!;
+    return vendor.package_types_pricing as Record<string, unknown>[];
+  }
+
+  const validNew = {
+    package_type_id: 2,
+    max_booking_days: '5',
+    base_price: '6',
+    size_price: '1.5',
+    distance_price: '1',
+    price_per_kg: false,
+    price_per_km: false,
+    auto_assignment: false,
+    field_required: false,
+    is_active: true,
+  };
+
+  beforeEach(() => {
+    platform.server.state.seed.manager.user.vendor_id = PARCEL;
+  });
+
+  it.each([
+    [
+      'another manager changes a pricing',
+      'other',
+      'PATCH',
+      '/vendor/package/pricing/1',
+      { base_price: 1 },
+      404,
+    ],
+    [
+      'another manager deletes a pricing',
+      'other',
+      'DELETE',
+      '/vendor/package/pricing/1',
+      undefined,
+      404,
+    ],
+    [
+      'a pricing for a vendor not managed',
+      'demo',
+      'POST',
+      '/vendor/package/pricing',
+      { ...validNew, vendor_id: 3 },
+      403,
+    ],
+    [
+      'no package type',
+      'demo',
+      'POST',
+      '/vendor/package/pricing',
+      { ...validNew, package_type_id: null },
+      422,
+    ],
+    [
+      'a package type that does not exist',
+      'demo',
+      'POST',
+      '/vendor/package/pricing',
+      { ...validNew, package_type_id: 99 },
+      422,
+    ],
+    [
+      'a base price that is no number',
+      'demo',
+      'POST',
+      '/vendor/package/pricing',
+      { ...validNew, base_price: 'abc' },
+      422,
+    ],
+    [
+      'booking days that are no whole number',
+      'demo',
+      'PATCH',
+      '/vendor/package/pricing/1',
+      { base_price: '9', max_booking_days: '2.5' },
+      422,
+    ],
+    [
+      'an active flag that is no flag',
+      'demo',
+      'PATCH',
+      '/vendor/package/pricing/1',
+      { distance_price: '3', is_active: 'maybe' },
+      422,
+    ],
+    [
+      'a pricing list as the body',
+      'demo',
+      'PATCH',
+      '/vendor/package/pricing/1',
+      [{ base_price: '9' }],
+      422,
+    ],
+  ] as const)(
+    '%s: %s %s answers %i with a message and changes nothing',
+    async (_n, who, method, path, json, status) => {
+      const before = structuredClone(parcelPricings());
+      const reply = await platform[who].call(method, path, json === undefined ? {} : { json });
+      expect(reply.status).toBe(status);
+      expect(typeof (reply.body as { message?: unknown }).message).toBe('string');
+      expect(parcelPricings()).toEqual(before);
+      expect(
+        platform.server.state.seed.vendors.flatMap((v) => v.package_types_pricing ?? []),
+      ).toHaveLength(before.length);
+    },
+  );
+
+  it('a status change sent as the whole record leaves the two flags it lacks as they were', async () => {
+    const pricing = parcelPricings()[1]!;
+    Object.assign(pricing, { auto_assignment: 1, field_required: true, is_active: 1 });
+    // The record as the app writes it back: every key but the two flags.
+    const { auto_assignment: _a, field_required: _f, ...record } = structuredClone(pricing);
+    const reply = await platform.demo.call('PATCH', '/vendor/package/pricing/2', {
+      json: { ...record, is_active: 0 },
+    });
+    expect(reply.status).toBe(200);
+    expect(pricing).toMatchObject({ is_active: 0, auto_assignment: 1, field_required: true });
+    expect((reply.body as { data: unknown }).data).toMatchObject({
+      is_active: 0,
+      auto_assignment: 1,
+      field_required: true,
     });
   });
 });

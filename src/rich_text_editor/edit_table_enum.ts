@@ -10,3 +10,17 @@ export const EditTableEnum = {
 } as const;
 
 export type EditTableEnum = (typeof EditTableEnum)[keyof typeof EditTableEnum];
+
+/** The operations in the order the table-edit menu lists them. */
+export const EDIT_TABLE_OPERATIONS: readonly EditTableEnum[] = Object.values(EditTableEnum);
+
+/** The English label of each operation (the key of its translation). */
+export const EDIT_TABLE_LABELS: Readonly<Record<EditTableEnum, string>> = {
+  insertRowAbove: 'Insert Row Above',
+  insertRowBelow: 'Insert Row Below',
+  insertColumnLeft: 'Insert Column Left',
+  insertColumnRight: 'Insert Column Right',
+  deleteRow: 'Delete Row',
+  deleteColumn: 'Delete Column',
+  deleteTable: 'Delete Table',
+};

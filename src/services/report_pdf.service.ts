@@ -10,6 +10,7 @@ import { DynamicParsing } from '../extensions/dynamic.extensions';
 import type { EarningReportRow } from '../models/report/earning_data_source';
 import type { SaleReport } from '../models/report/sale_report';
 import type { Vendor } from '../models/vendor';
+import { base64OfBytes } from '../utils/base64';
 import { dateTextLocale, longDate } from '../utils/date_texts';
 import { textFormOf } from '../utils/json_reader';
 import { plainDecimal } from '../utils/number_text';
@@ -42,12 +43,7 @@ export function visualLine(line: string, dir: Direction): string {
 }
 
 async function base64Of(url: string): Promise<string> {
-  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
+  return base64OfBytes(new Uint8Array(await (await fetch(url)).arrayBuffer()));
 }
 
 let fonts: Promise<[string, string]> | undefined;

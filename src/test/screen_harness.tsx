@@ -4,6 +4,7 @@ import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../my_app';
 import { CanvasImageCompressor } from '../platform/image_compressor.browser';
+import { BrowserImagePicker } from '../platform/image_picker.browser';
 import { BrowserImageSaver } from '../platform/image_saver.browser';
 import { BrowserMapLauncher } from '../platform/map_launcher.browser';
 import { Platform } from '../platform/platform';
@@ -23,6 +24,7 @@ import { Routes } from '../services/navigation/route_names';
 import { installPrintingHarness } from './printing_harness';
 import { connectPrintAlerts } from '../start/printing_hooks';
 import { installEditorHarness } from './rich_text_editor_harness';
+import { installPickersHarness } from './editor_pickers_harness';
 import { LocalStorageService } from '../core/local_storage.service';
 
 const orders = ['Order #1001', 'Order #1002', 'Order #1003', 'Order #1004'];
@@ -144,6 +146,7 @@ async function start(): Promise<void> {
   Platform.install({
     urlLauncher: new BrowserUrlLauncher(),
     mapLauncher: new BrowserMapLauncher(),
+    imagePicker: new BrowserImagePicker(),
     imageCompressor: new CanvasImageCompressor(),
     imageSaver: new BrowserImageSaver(),
   });
@@ -161,6 +164,7 @@ async function start(): Promise<void> {
   addRouteForTests('#test_earnings', EarningsPage);
   installPrintingHarness();
   installEditorHarness();
+  installPickersHarness();
   await connectPrintAlerts();
   const navigator = AppService.instance().navigatorKey;
   // Browser tests open routes of their own through this; the harness is never shipped.

@@ -175,6 +175,12 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
       (m) => m.CountryPickerBottomSheet,
     ),
   ),
+  '#new_package_pricing': page(() =>
+    import('./pages/package_types/new_package_pricing.page').then((m) => m.NewPackagePricingPage),
+  ),
+  '#edit_package_pricing': page(() =>
+    import('./pages/package_types/edit_package_pricing.page').then((m) => m.EditPackagePricingPage),
+  ),
 };
 
 const testRoutes = new Map<string, ComponentType>();

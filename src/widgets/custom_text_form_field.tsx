@@ -57,7 +57,7 @@ const inputModes: Record<KeyboardType, HTMLAttributes<HTMLElement>['inputMode']>
  * inline border variables beat Mantine's error rule, and inside the focused input the error
  * colour is the focus colour.
  */
-function borderStyles(): { wrapper: CSSProperties; input: CSSProperties } {
+export function borderStyles(): { wrapper: CSSProperties; input: CSSProperties } {
   let wrapper: CSSProperties;
   let focusColor: string;
   try {

@@ -2,6 +2,7 @@ import type { ChatEntity } from '../../chat/chat_entity';
 import type { PageBuilder } from '../../extensions/navigation.extensions';
 import type { NotificationModel } from '../../models/notification';
 import type { Order } from '../../models/order';
+import type { PackageTypePricing } from '../../models/package_type';
 import type { Product } from '../../models/product';
 import type { PaymentAccount } from '../../models/payment_account';
 import type { FormKey } from '../../view_models/form_key';
@@ -172,6 +173,10 @@ export interface RouteArguments {
   '#date_range_picker': DateRangePickerArguments;
   /** Result: the chosen `DialCountry`, or none when closed. */
   '#country_picker': CountryPickerArguments;
+  /** Result: true after a successful save. */
+  '#new_package_pricing': undefined;
+  /** Result: true after a successful save. */
+  '#edit_package_pricing': PackageTypePricing;
 }
 
 /** Routes only tests add, with any argument. */
@@ -230,4 +235,6 @@ export const Routes = {
   vendorSwitcher: '#vendor_switcher',
   dateRangePicker: '#date_range_picker',
   countryPicker: '#country_picker',
+  newPackagePricing: '#new_package_pricing',
+  editPackagePricing: '#edit_package_pricing',
 } as const satisfies Record<string, AppRouteName>;

@@ -1,4 +1,3 @@
-import { Text } from '@mantine/core';
 import { IconSearch } from '@tabler/icons-react';
 import { memo, useCallback, useMemo } from 'react';
 import { useViewContext } from '../../../bindings/route_context';
@@ -11,6 +10,7 @@ import { AddFab } from '../../../widgets/buttons/add_fab';
 import { CustomListView } from '../../../widgets/custom_list_view';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 import { LoadingError } from '../../../widgets/states/loading_error';
+import { PageHeading } from '../../../widgets/page_heading';
 import { blockGap, blockKey, blocksOf, rowKeys, sameBlock } from '../../../widgets/list_blocks';
 import { EmptyProduct } from './widgets/empty_product';
 import {
@@ -73,17 +73,7 @@ const ProductsHeading = memo(function ProductsHeading({
 }) {
   return (
     <>
-      <Text
-        component="h2"
-        fz="calc(var(--mantine-font-size-md) * 1.5)"
-        fw={600}
-        mx={20}
-        mt={20}
-        mb={10}
-        style={{ flex: '0 0 auto' }}
-      >
-        {tr('Products')}
-      </Text>
+      <PageHeading title={tr('Products')} />
       <div style={{ flex: '0 0 auto', paddingInline: 20 }} data-testid="product-search">
         <CustomTextFormField
           hintText={tr('Search')}

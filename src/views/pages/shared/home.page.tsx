@@ -50,7 +50,11 @@ const tabPages: Record<HomeTabKey, ComponentType> = {
   orders: OrdersPage,
   products: ProductsPage,
   services: placeholderTab('Services'),
-  pricing: placeholderTab('Pricing'),
+  pricing: lazy(() =>
+    import('../package_types/package_pricing.page').then((m) => ({
+      default: m.PackagePricingPage,
+    })),
+  ),
   vendor: VendorDetailsTab,
   report: FinanceReportTab,
   more: ProfilePage,

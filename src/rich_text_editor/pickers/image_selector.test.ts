@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryImagePicker } from '../../platform/image_picker.memory';
+import { Platform } from '../../platform/platform';
+import { imageDataUrl, ImageSelector } from './image_selector';
+
+const picker = () => Platform.imagePicker as MemoryImagePicker;
+
+beforeEach(() => Platform.installMemory());
+afterEach(() => vi.restoreAllMocks());
+
+describe('imageDataUrl', () => {
+  it.each([
+    ['photo.JPG', 'data:image/JPG;base64,AQID'],
+    ['my.holiday.png', 'data:image/png;base64,AQID'],
+    ['scan', 'data:image/scan;base64,AQID'],
+  ])('%s', (name, url) => {
+    expect(imageDataUrl(name, new Uint8Array([1, 2, 3]))).toBe(url);
+  });
+});
+
+describe('ImageSelector.pickFiles', () => {
+  it('hands over one gallery picture as a data URL', async () => {
+    picker().willAnswer([new File([new Uint8Array([0xff, 0xd8, 0xff])], 'photo.JPG')]);
+    const picked = vi.fn();
+    await new ImageSelector(picked).pickFiles();
+    expect(picker().calls).toEqual([{ multiple: false, source: 'gallery' }]);
+    expect(picked).toHaveBeenCalledExactlyOnceWith('data:image/JPG;base64,/9j/');
+  });
+
+  it('does nothing on a cancel and only logs a failure', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const picked = vi.fn();
+    picker().willAnswer([]).willAnswer(new Error('no chooser'));
+    await new ImageSelector(picked).pickFiles();
+    await new ImageSelector(picked).pickFiles();
+    const unreadable = new File([], 'a.png');
+    vi.spyOn(unreadable, 'arrayBuffer').mockRejectedValue(new Error('gone'));
+    picker().willAnswer([unreadable]);
+    await new ImageSelector(picked).pickFiles();
+    expect(picked).not.toHaveBeenCalled();
+    expect(debug.mock.calls).toEqual([
+      ['Unsupported operation Error: no chooser'],
+      ['File Picker gone'],
+    ]);
+  });
+});
