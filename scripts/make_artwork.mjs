@@ -14,6 +14,7 @@ const jobs = [
   ['artwork/placeholder.svg', 'public/assets/images/placeholder.png', 256],
   ['artwork/no_cart.svg', 'public/assets/images/no_cart.png', 256],
   ['artwork/no_payment_account.svg', 'public/assets/images/no_payment_account.png', 256],
+  ['artwork/pending_document.svg', 'public/assets/images/pending-document.png', 256],
   ['artwork/user.svg', 'public/assets/images/user.png', 256],
   // The asset's name keeps the platform's spelling.
   ['artwork/forgot_password.svg', 'public/assets/images/forgot_pasword.png', 256],

@@ -170,6 +170,9 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#date_range_picker': page(() =>
     import('./pages/finance/date_range_picker.dialog').then((m) => m.DateRangePickerDialog),
   ),
+  '#document_request': page(() =>
+    import('./pages/vendor/document_request.page').then((m) => m.DocumentRequestPage),
+  ),
   '#country_picker': page(() =>
     import('../widgets/bottomsheets/country_picker.bottomsheet').then(
       (m) => m.CountryPickerBottomSheet,

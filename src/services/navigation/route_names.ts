@@ -177,6 +177,7 @@ export interface RouteArguments {
   '#new_package_pricing': undefined;
   /** Result: true after a successful save. */
   '#edit_package_pricing': PackageTypePricing;
+  '#document_request': undefined;
 }
 
 /** Routes only tests add, with any argument. */
@@ -237,4 +238,5 @@ export const Routes = {
   countryPicker: '#country_picker',
   newPackagePricing: '#new_package_pricing',
   editPackagePricing: '#edit_package_pricing',
+  documentRequest: '#document_request',
 } as const satisfies Record<string, AppRouteName>;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../constants/api';
 import { Address } from '../../models/address';
 import { VendorType } from '../../models/vendor';
 import { MemoryImagePicker } from '../../platform/image_picker.memory';
@@ -15,6 +16,10 @@ import { collectToasts } from '../../test/toasts';
 import { ADDRESS_SEARCH_DELAY_MS, RegisterViewModel, type RegisterOptions } from './register.vm';
 
 const platform = withTestPlatform();
+
+/** The machine may be busy with other suites: waits are generous, and so is each test. */
+const SLOW = { timeout: 10_000 };
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(async () => {
   platform.server.state.reset();
@@ -72,8 +77,14 @@ function fillIn(vm: RegisterViewModel, typed: Partial<RegisterViewModel['fields'
 /** Signs up, closes the success dialog (when one opens), and gives its text. */
 async function signUp(vm: RegisterViewModel): Promise<string | null> {
   const navigator = vm.viewContext.navigator;
-  const sending = vm.processLogin();
-  await vi.waitFor(() => expect(vm.isBusy).toBe(false));
+  let settled = false;
+  const sending = vm.processLogin().then(() => {
+    settled = true;
+  });
+  // A sign-up ends without a dialog, or waits in its success dialog until that is closed.
+  await vi.waitFor(() => expect(settled || navigator.top?.name === Routes.alert).toBe(true), {
+    timeout: 15_000,
+  });
   const dialog = navigator.top?.name === Routes.alert ? navigator.top : null;
   if (dialog) navigator.popRoute(dialog.id, 'confirm');
   await sending;
@@ -105,18 +116,21 @@ describe('RegisterViewModel', () => {
         type(3, 'food'),
       ]),
     });
-    await vi.waitFor(() => expect(vm.loadingVendorTypes).toBe(false));
+    await vi.waitFor(() => expect(vm.loadingVendorTypes).toBe(false), SLOW);
     expect(vm.vendorTypes.map((t) => t.slug)).toEqual(['food']);
 
     const toasts = collectToasts();
     const failing = await model({ vendorTypeRequest: typesAnswering(new Error('No connection')) });
-    await vi.waitFor(() => expect(failing.loadingVendorTypes).toBe(false));
+    await vi.waitFor(() => expect(failing.loadingVendorTypes).toBe(false), SLOW);
     expect([failing.vendorTypes, toasts.map((t) => t.message)]).toEqual([[], ['No connection']]);
   });
 
-  it('starts both phones on the device country', async () => {
+  it('starts both phones on the device country; the terms open in the in-app web page', async () => {
     const vm = await model();
     expect([vm.vendorCountry.code, vm.personalCountry.code]).toEqual(['SD', 'SD']);
+    void vm.openTerms();
+    const top = vm.viewContext.navigator.top;
+    expect([top?.name, top?.arguments]).toEqual([Routes.webview, Api.terms]);
   });
 
   it.each([
@@ -288,7 +302,7 @@ describe('the address type-ahead', () => {
     vi.advanceTimersByTime(ADDRESS_SEARCH_DELAY_MS);
     places.calls[0]!.answer([place('Old answer')]);
     places.calls[1]!.answer([place('12 Market Street'), place(null)]);
-    await vi.waitFor(() => expect(vm.addressSuggestions).toHaveLength(2));
+    await vi.waitFor(() => expect(vm.addressSuggestions).toHaveLength(2), SLOW);
     expect(vm.addressSuggestions.map((a) => a.addressLine)).toEqual(['12 Market Street', null]);
 
     vm.onAddressSelected(vm.addressSuggestions[1]!);

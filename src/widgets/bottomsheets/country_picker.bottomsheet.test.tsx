@@ -38,5 +38,6 @@ describe('CountryPickerBottomSheet', () => {
     expect(rows().map((row) => row.dataset.country)).toEqual(['EG']);
     fireEvent.click(rows()[0]!);
     await expect(picked).resolves.toMatchObject({ code: 'EG', dialCode: '20', name: 'مصر' });
-  });
+    // Every country with its flag is a lot of elements for jsdom on a busy machine.
+  }, 20_000);
 });

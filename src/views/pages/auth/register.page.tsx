@@ -147,7 +147,7 @@ export function RegisterPage() {
                     </Text>
                   </Box>
                 )}
-                comboboxProps={{ withinPortal: true }}
+                comboboxProps={{ withinPortal: false }}
                 styles={{
                   input: {
                     minHeight: MIN_TAP_SIZE,
@@ -174,7 +174,7 @@ export function RegisterPage() {
                   }
                   error={errors.vendor_type_id}
                   allowDeselect={false}
-                  comboboxProps={{ withinPortal: true }}
+                  comboboxProps={{ withinPortal: false }}
                   styles={{
                     input: { minHeight: MIN_TAP_SIZE, borderColor: 'var(--app-primary-color)' },
                     label: { fontSize: 16 },

@@ -12,6 +12,7 @@ import { BusyIndicator } from '../../../widgets/busy_indicator';
 import { CurrencyHStack } from '../../../widgets/currency_hstack';
 import { PullToRefresh } from '../../../widgets/pull_to_refresh';
 import { LoadingError } from '../../../widgets/states/loading_error';
+import { DocumentRequestView } from './widgets/document_request.view';
 import { OnlineStatusToggle } from './widgets/online_status.toggle';
 import { RequestPayoutButton } from './widgets/request_payout.btn';
 import { VendorProfileSwitcher } from './widgets/vendor_profile.switch';
@@ -99,6 +100,7 @@ function DetailsColumn({ vm }: { vm: VendorDetailsViewModel }) {
         canSwitch={vm.currentUser?.hasMultipleVendors === true}
         onSwitch={() => void vm.openVendorProfileSwitcher()}
       />
+      <DocumentRequestView />
       <OnlineStatusToggle
         vendor={vendor}
         busy={vm.busy(TOGGLE_KEY)}
