@@ -26,17 +26,12 @@ async function shownBy(name: string): Promise<ComponentType> {
 describe('the route table', () => {
   // Loads the code of every page, which grows with each route: more than the default 5 s on
   // a busy machine.
-  it(
-    'has a page for every route name, and its code loads',
-    { timeout: 30_000 },
-    async () => {
-      for (const name of Object.values(Routes)) {
-        const Page = await shownBy(name);
-        expect(typeof Page, name).toBe('function');
-      }
-    },
-    30_000,
-  );
+  it('has a page for every route name, and its code loads', { timeout: 30_000 }, async () => {
+    for (const name of Object.values(Routes)) {
+      const Page = await shownBy(name);
+      expect(typeof Page, name).toBe('function');
+    }
+  });
 
   it.each<[AppRouteName, ComponentType]>([
     [Routes.splash, SplashPage],
