@@ -88,7 +88,8 @@ const TOO_MANY_CODES = 'Too many wrong codes for this phone number.';
 /**
  * The sign-in side of the platform: bearer tokens, the recovery codes and the verifications
  * they give, and the limits on guessing them. Secrets are held only as hashes; a code is
- * never printed (there is no SMS here: tests set `codeSource` to know it). A request refused
+ * never printed (there is no SMS here: tests set `codeSource` to know it, a person trying the
+ * road reads it on the developer page "/__dev/otp"). A request refused
  * by a limit changes nothing: it is neither counted nor does it touch a code.
  */
 export class AccountState {
@@ -98,6 +99,11 @@ export class AccountState {
   readonly applications: VendorApplication[] = [];
   private applicationTotal = 0;
   private readonly codes = new Map<string, PendingCode>();
+  /**
+   * The code as sent, for the demo's "/__dev/otp" page alone (there is no SMS here); gone
+   * with its pending code. Nothing else reads it and nothing prints it.
+   */
+  private readonly sentCodes = new Map<string, string>();
   private readonly verifications = new Map<string, Verification>();
   private readonly limits: Limits;
 
@@ -165,8 +171,10 @@ export class AccountState {
 
   /** Starts a recovery for the phone, replacing any earlier code. */
   sendCode(phone: string): void {
+    const code = this.codeSource();
+    this.sentCodes.set(phone, code);
     this.codes.set(phone, {
-      hash: sha256(this.codeSource()),
+      hash: sha256(code),
       expiresAt: this.now() + CODE_LIFETIME_MS,
       attemptsLeft: CODE_ATTEMPTS,
     });
@@ -182,23 +190,27 @@ export class AccountState {
       [this.limits.failuresByPhone, phone],
       [this.limits.failuresByClient, client],
     ]);
-    const pending = this.codes.get(phone);
-    if (!pending || pending.expiresAt < this.now()) {
-      this.codes.delete(phone);
+    const pending = this.pendingCode(phone);
+    if (!pending) {
       this.codeFailed(phone, client);
       return null;
     }
     if (!sameHash(pending.hash, sha256(code))) {
       pending.attemptsLeft -= 1;
-      if (pending.attemptsLeft <= 0) this.codes.delete(phone);
+      if (pending.attemptsLeft <= 0) this.dropCode(phone);
       this.codeFailed(phone, client);
       return null;
     }
-    this.codes.delete(phone);
+    this.dropCode(phone);
     this.limits.failuresByPhone.forget(phone);
     const token = randomBytes(24).toString('base64url');
     this.verifications.set(sha256(token), { phone, expiresAt: this.now() + CODE_LIFETIME_MS });
     return token;
+  }
+
+  /** The code last sent to the phone while it can still be used; null otherwise. */
+  sentCode(phone: string): string | null {
+    return this.pendingCode(phone) ? (this.sentCodes.get(phone) ?? null) : null;
   }
 
   /** True once for a token that verified this phone and is still fresh. */
@@ -213,6 +225,19 @@ export class AccountState {
   /** Forgets every count and lock (a reset of the platform). */
   clearLimits(): void {
     for (const limit of this.limits.all()) limit.clear();
+  }
+
+  /** The phone's code while it is fresh; an expired one is dropped. */
+  private pendingCode(phone: string): PendingCode | null {
+    const pending = this.codes.get(phone);
+    if (pending && pending.expiresAt >= this.now()) return pending;
+    this.dropCode(phone);
+    return null;
+  }
+
+  private dropCode(phone: string): void {
+    this.codes.delete(phone);
+    this.sentCodes.delete(phone);
   }
 
   private codeFailed(phone: string, client: string): void {

@@ -68,7 +68,7 @@ describe('GET /api/app/settings', () => {
     const body = reply.json() as Record<string, Record<string, unknown>>;
     expect(Object.keys(body).sort()).toEqual(['colors', 'strings', 'websocket']);
     expect(body.strings).toMatchObject({
-      otpGateway: 'none',
+      otpGateway: 'local',
       partnersCanRegister: '1',
       enableChat: '1',
       auth: { qrcodeLogin: true },

@@ -16,6 +16,8 @@ const jobs = [
   ['artwork/no_payment_account.svg', 'public/assets/images/no_payment_account.png', 256],
   ['artwork/pending_document.svg', 'public/assets/images/pending-document.png', 256],
   ['artwork/user.svg', 'public/assets/images/user.png', 256],
+  // The asset's name keeps the platform's spelling.
+  ['artwork/forgot_password.svg', 'public/assets/images/forgot_pasword.png', 256],
   // Not the app's: the photo the local platform's seed shows as a customer's payment proof.
   ['artwork/payment_proof.svg', 'devserver/seed_files/payment_proof.png', 512],
 ];

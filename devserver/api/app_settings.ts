@@ -58,7 +58,9 @@ function settingsStrings(): JsonObject {
     // No maps key is built in; address search goes through the platform's geocoder.
     google_maps_key: '',
     country_code: 'US',
-    otpGateway: 'none',
+    // The platform sends and checks recovery codes itself ("/api/otp/*"); "none" or
+    // "firebase" would send the app to Firebase's phone sign-in, which it has no project for.
+    otpGateway: 'local',
     partnersCanRegister: '1',
     enableChat: '1',
     auth: { qrcodeLogin: true },

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { rawRequest } from '../raw_request';
 import { OTHER_MANAGER_EMAIL } from '../seed';
 import { useBusinessPlatform } from '../test_client';
 
@@ -150,5 +151,121 @@ describe('recovery-code limits', () => {
       `${platform.server.url}api/verify/phone?phone=${encodeURIComponent(DEMO_PHONE)}`,
     );
     expect(await reply.json()).toMatchObject({ phone: DEMO_PHONE });
+  });
+});
+
+const OTHER_PHONE = '+15550100002';
+
+async function sentCode(phone = DEMO_PHONE, headers: Record<string, string> = {}) {
+  const reply = await rawRequest(
+    platform.server.url,
+    `/__dev/otp?phone=${encodeURIComponent(phone)}`,
+    { headers },
+  );
+  return { status: reply.status, body: reply.json() as { message?: unknown; code?: unknown } };
+}
+
+const reset = (fields: Record<string, unknown>) =>
+  post('/password/reset/init', { phone: DEMO_PHONE, password: 'a-new-password', ...fields });
+
+async function verifiedToken(phone = DEMO_PHONE): Promise<string> {
+  now += RESEND_MS;
+  expect((await sendCode(phone)).status).toBe(200);
+  const verified = await verify(RIGHT_CODE, phone);
+  expect(verified.status).toBe(200);
+  return verified.body.token as string;
+}
+
+describe('password recovery', () => {
+  // Back to the seed's passwords.
+  beforeEach(() => platform.server.state.reset());
+
+  it('shows the waiting code on the developer page until it is used', async () => {
+    platform.server.state.accounts.codeSource = () => '424242';
+    now += RESEND_MS;
+    expect((await sentCode()).status).toBe(404);
+    await sendCode();
+    expect(await sentCode()).toMatchObject({ status: 200, body: { code: '424242' } });
+    // Another phone's code is not shown for this one.
+    expect((await sentCode(OTHER_PHONE)).status).toBe(404);
+    expect((await verify('424242')).status).toBe(200);
+    expect((await sentCode()).status).toBe(404);
+  });
+
+  it('forgets the shown code once it has expired or died of wrong tries', async () => {
+    await sendCode();
+    now += 10 * 60 * 1000 + 1;
+    expect((await sentCode()).status).toBe(404);
+    now += RESEND_MS;
+    await sendCode();
+    for (let i = 0; i < 5; i++) await verify('000000');
+    expect((await sentCode()).status).toBe(404);
+  });
+
+  it.each([
+    ['a page of another site', { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' }],
+    ['a sibling origin', { origin: 'http://127.0.0.1:1', 'sec-fetch-site': 'same-site' }],
+  ])('refuses the code to %s', async (_, headers) => {
+    await sendCode();
+    const reply = await sentCode(DEMO_PHONE, headers);
+    expect(reply.status).toBe(403);
+    expect(reply.body.code).toBeUndefined();
+  });
+
+  it('resets the password with a token verified for the phone, once', async () => {
+    const token = await verifiedToken();
+    expect((await reset({ verification_token: token, firebase_id_token: null })).status).toBe(200);
+    expect((await signIn(platform.server.demo.email, 'a-new-password')).status).toBe(200);
+    expect((await reset({ verification_token: token })).status).toBe(422);
+  });
+
+  it('refuses a token verified for another phone and keeps it for its own', async () => {
+    const token = await verifiedToken(OTHER_PHONE);
+    const refused = await reset({ verification_token: token });
+    expect(refused).toMatchObject({ status: 422, body: { message: expect.any(String) } });
+    expect((await signIn(platform.server.demo.email, 'a-new-password')).status).toBe(422);
+    const own = await post('/password/reset/init', {
+      phone: OTHER_PHONE,
+      password: 'a-new-password',
+      verification_token: token,
+    });
+    expect(own.status).toBe(200);
+    expect((await signIn(OTHER_MANAGER_EMAIL, 'a-new-password')).status).toBe(200);
+  });
+
+  it.each([
+    ['a phone check without a phone', () => fetch(`${platform.server.url}api/verify/phone`)],
+    ['a send without a phone', () => post('/otp/send', { is_login: false })],
+    ['a code check without a code', () => post('/otp/verify', { phone: DEMO_PHONE })],
+    ['a code that is no code', () => verify('12ab56')],
+    [
+      'a reset without a password',
+      (token: string) => reset({ password: '', verification_token: token }),
+    ],
+    [
+      'a reset with a short password',
+      (token: string) => reset({ password: 'short', verification_token: token }),
+    ],
+    ['a reset with only a Firebase token', () => reset({ firebase_id_token: 'anything' })],
+    [
+      'a reset for an unknown phone',
+      (token: string) => reset({ phone: '+19990000000', verification_token: token }),
+    ],
+  ])('refuses %s with 422 and a message, and changes nothing', async (_, send) => {
+    const token = await verifiedToken();
+    const pending = () => sentCode();
+    now += RESEND_MS;
+    await sendCode();
+    const reply = await send(token);
+    const status = reply instanceof Response ? reply.status : reply.status;
+    const body = (reply instanceof Response ? await reply.json() : reply.body) as {
+      message?: unknown;
+    };
+    expect(status).toBe(422);
+    expect(typeof body.message).toBe('string');
+    // The code sent and the verification are both still good, and no try was counted.
+    expect((await pending()).status).toBe(200);
+    expect((await reset({ verification_token: token })).status).toBe(200);
+    expect((await verify(RIGHT_CODE)).status).toBe(200);
   });
 });

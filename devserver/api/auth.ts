@@ -14,6 +14,7 @@ import { reply, type Router } from './router';
 
 const MIN_PASSWORD = 6;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const CODE = /^\d{6}$/;
 
 // Checked against when no account matches, so a wrong e-mail costs as long as a wrong password.
 const NO_ACCOUNT = makeCredential('nobody', randomPassword());
@@ -137,7 +138,8 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
 
   router.get('/api/verify/phone', ({ query }) => {
     const phone = query.get('phone') ?? '';
-    const account = phone.trim() === '' ? undefined : byPhone(state, phone);
+    if (phone.trim() === '') throw new HttpError(422, 'The phone field is required.');
+    const account = byPhone(state, phone);
     if (!account) return reply(404, { message: 'There is no account with this phone number.' });
     return { message: 'Account found.', phone: account.user.phone };
   });
@@ -160,6 +162,8 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     const fields = await jsonFields(req);
     const phone = requiredText(fields, 'phone').trim();
     const code = requiredText(fields, 'code');
+    // Not a code at all: refused without counting as a wrong try.
+    if (!CODE.test(code)) throw new HttpError(422, 'The code must be 6 digits.');
     const token = state.accounts.checkCode(phone, code, clientAddress(req));
     if (token === null) throw new HttpError(422, 'The code is invalid or has expired.');
     return { message: 'Phone number verified.', token };

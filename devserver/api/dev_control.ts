@@ -5,7 +5,7 @@ import { BULK_REPORT_ROW_LIMIT, addBulkReportRows } from '../report_rows';
 import type { DevControl, PlatformState } from '../state';
 import type { IncomingMessage } from 'node:http';
 import { HttpError, bodyType, isJsonObject, readJsonBody, type JsonObject } from './json';
-import type { Router } from './router';
+import { reply, type Router } from './router';
 
 export function isDevPath(rawPath: string): boolean {
   return rawPath === '/__dev' || rawPath.startsWith('/__dev/');
@@ -118,6 +118,15 @@ export function registerDevRoutes(router: Router, state: PlatformState): void {
     if (forgetTokens) state.accounts.tokens.forgetAll();
     if (documentsFrom) documentsFrom.document_requested = true;
     return { message: 'ok', control: { ...state.control } };
+  });
+
+  // The code last sent to a phone, for trying the recovery road by hand: there is no SMS here.
+  router.get('/__dev/otp', ({ query }) => {
+    const phone = query.get('phone')?.trim() ?? '';
+    if (phone === '') throw new HttpError(422, 'Give the phone number as "?phone=".');
+    const code = state.accounts.sentCode(phone);
+    if (code === null) return reply(404, { message: 'No code is waiting for this phone number.' });
+    return { message: 'ok', phone, code };
   });
 
   router.post('/__dev/reset', () => {

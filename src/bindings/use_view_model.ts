@@ -47,3 +47,21 @@ export function useViewModel<VM extends MyBaseViewModel>(
 
   return { vm, rebuild };
 }
+
+/** What a page borrows from the view model of the page that opened it. */
+export interface Listenable {
+  readonly snapshotVersion: number;
+  addListener(listener: () => void): () => void;
+}
+
+/**
+ * Rebuilds on the notifications of a view model the page borrows; its owner started it and
+ * disposes it.
+ */
+export function useBorrowedViewModel<T extends Listenable>(vm: T): T {
+  useSyncExternalStore(
+    (listener) => vm.addListener(listener),
+    () => vm.snapshotVersion,
+  );
+  return vm;
+}

@@ -1,5 +1,10 @@
 import type { Auth } from 'firebase/auth';
-import type { FirebaseAuth } from './firebase_auth';
+import type {
+  FirebaseAuth,
+  PhoneAuthCredential,
+  PhoneAuthError,
+  PhoneVerificationCallbacks,
+} from './firebase_auth';
 import { firebaseApp } from './firebase_app.browser';
 
 type AuthModule = typeof import('firebase/auth');
@@ -38,4 +43,52 @@ export class BrowserFirebaseAuth implements FirebaseAuth {
   currentUid(): string | null {
     return this.uid;
   }
+
+  /**
+   * Sends the code through an invisible reCAPTCHA, the web's proof that a person asks. A
+   * browser never reads the message itself, so only "code sent" and "failed" are reached.
+   */
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    callbacks: PhoneVerificationCallbacks,
+  ): Promise<void> {
+    const { module, auth } = await this.load();
+    const container = document.createElement('div');
+    document.body.append(container);
+    const verifier = new module.RecaptchaVerifier(auth, container, { size: 'invisible' });
+    try {
+      const confirmation = await module.signInWithPhoneNumber(auth, phoneNumber, verifier);
+      callbacks.codeSent(confirmation.verificationId);
+    } catch (error) {
+      const failure = phoneAuthError(error);
+      // Anything else (the module or the challenge could not load) is no verdict on the number.
+      if (!failure) throw error;
+      callbacks.verificationFailed(failure);
+    } finally {
+      verifier.clear();
+      container.remove();
+    }
+  }
+
+  async signInWithPhoneCredential(credential: PhoneAuthCredential): Promise<string> {
+    const { module, auth } = await this.load();
+    const phone = module.PhoneAuthProvider.credential(
+      credential.verificationId,
+      credential.smsCode,
+    );
+    const signedIn = await module.signInWithCredential(auth, phone);
+    this.uid = signedIn.user.uid;
+    return signedIn.user.getIdToken();
+  }
+}
+
+/** Firebase's "auth/…" errors, with the code as the app knows it. */
+function phoneAuthError(error: unknown): PhoneAuthError | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code !== 'string' || !code.startsWith('auth/')) return null;
+  return {
+    code: code.slice('auth/'.length),
+    message: typeof message === 'string' && message !== '' ? message : null,
+  };
 }

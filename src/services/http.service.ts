@@ -2,7 +2,7 @@ import { apiBaseUrl } from '../constants/build_settings';
 import { ApiPaths } from '../constants/api';
 import { readAuthToken } from '../core/auth_token';
 import { LocalStorageService } from '../core/local_storage.service';
-import { TranslationService } from '../core/translation.service';
+import { TranslationService, tr } from '../core/translation.service';
 import { errorText } from '../utils/error_text';
 
 /** A reply the API gave: its status and the decoded body (JSON value, or the text). */
@@ -38,6 +38,11 @@ export class HttpFailure extends Error {
 export const CONNECT_TIMEOUT_MESSAGE =
   'Connection timeout. Please check your internet connection and try again';
 export const NO_CONNECTION_MESSAGE = 'Please check your internet connection and try again';
+
+/** No reply at all, or a server failure above 500: the vendor is told to check the connection. */
+export function requestFailureText(error: unknown): string {
+  return error instanceof HttpFailure ? tr(NO_CONNECTION_MESSAGE) : errorText(error);
+}
 
 // Late-bound so a fetch stubbed after construction is still used, and never called detached
 // from the global (browsers reject that).

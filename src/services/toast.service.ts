@@ -2,7 +2,8 @@ import { AlertService } from './alert.service';
 import { CrashService } from './crash.service';
 import { tr } from '../core/translation.service';
 
-export type ToastStyle = 'error' | 'success';
+/** "plain" is a short note without a title, in the default colours, gone after 2 seconds. */
+export type ToastStyle = 'error' | 'success' | 'plain';
 
 export interface Toast {
   readonly title: string;
@@ -55,6 +56,12 @@ export class ToastService {
     const title = tr('Successful');
     if (!present({ title, message, style: 'success' })) {
       fallBack(() => AlertService.success(message, { title }));
+    }
+  }
+
+  static toastPlain(message: string): void {
+    if (!present({ title: '', message, style: 'plain' })) {
+      fallBack(() => AlertService.warning(message, ''));
     }
   }
 

@@ -1,5 +1,9 @@
 import type { ChatBackend, ChatDocumentData, ChatSubscription } from '../platform/chat_backend';
-import type { FirebaseAuth } from '../platform/firebase_auth';
+import type {
+  FirebaseAuth,
+  PhoneAuthCredential,
+  PhoneVerificationCallbacks,
+} from '../platform/firebase_auth';
 import type {
   LocalNotificationContent,
   LocalNotifications,
@@ -200,6 +204,17 @@ export class LazyFirebaseAuth implements FirebaseAuth {
   /** Nobody has signed in before the module is loaded: signing in loads it. */
   currentUid(): string | null {
     return this.auth.loaded?.currentUid() ?? null;
+  }
+
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    callbacks: PhoneVerificationCallbacks,
+  ): Promise<void> {
+    await (await this.auth.get()).verifyPhoneNumber(phoneNumber, callbacks);
+  }
+
+  async signInWithPhoneCredential(credential: PhoneAuthCredential): Promise<string> {
+    return (await this.auth.get()).signInWithPhoneCredential(credential);
   }
 }
 

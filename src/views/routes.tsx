@@ -6,17 +6,10 @@ import type { AppRouteName, RouteName, TestRouteName } from '../services/navigat
 import { AlertDialog } from '../widgets/dialogs/alert.dialog';
 import { SplashPage } from './pages/auth/splash.page';
 import { AppLanguageSelector } from './pages/shared/language_selector.page';
-import { PlaceholderPage } from './pages/shared/placeholder.page';
 
 export interface RoutePage {
   /** Renders the page; the route's argument is passed on, already checked. */
   Page: ComponentType;
-}
-
-function placeholder(title: string): ComponentType {
-  const Page = () => <PlaceholderPage title={title} />;
-  Page.displayName = `Placeholder(${title})`;
-  return Page;
 }
 
 type PageLoader = () => Promise<ComponentType>;
@@ -61,7 +54,9 @@ const OnboardingPage = page(
 const table: { readonly [N in AppRouteName]: ComponentType } = {
   welcome: OnboardingPage,
   login: page(() => import('./pages/auth/login.page').then((m) => m.LoginPage), { likely: true }),
-  forgot_password: placeholder('Forgot Password'),
+  forgot_password: page(() =>
+    import('./pages/auth/forgot_password.page').then((m) => m.ForgotPasswordPage),
+  ),
   home: page(() => import('./pages/shared/home.page').then((m) => m.HomePage), { likely: true }),
   order_details: page(
     () => import('./pages/order/order_details.page').then((m) => m.OrderDetailsPage),
@@ -95,6 +90,14 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
     import('./pages/shared/qrcode_scanner.dialog').then((m) => m.QrcodeScannerDialog),
   ),
   '#register': page(() => import('./pages/auth/register.page').then((m) => m.RegisterPage)),
+  '#account_verification': page(() =>
+    import('./pages/auth/widgets/account_verification.entry').then(
+      (m) => m.AccountVerificationEntry,
+    ),
+  ),
+  '#new_password': page(() =>
+    import('./pages/auth/widgets/new_password.entry').then((m) => m.NewPasswordEntry),
+  ),
   '#full_image_preview': page(() =>
     import('./pages/shared/full_image_preview.page').then((m) => m.FullImagePreviewPage),
   ),

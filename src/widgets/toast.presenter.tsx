@@ -2,10 +2,24 @@ import { IconCheck, IconX } from '@tabler/icons-react';
 import type { ToastPresenter } from '../services/toast.service';
 import { withNotificationLayer } from './notification_layer';
 
+const PLAIN_TOAST_MS = 2000;
+
 /** Drops toasts into the root view's notification layer (placed at the top centre). */
 export const notificationToastPresenter: ToastPresenter = {
   show({ title, message, style }) {
     const error = style === 'error';
+    if (style === 'plain') {
+      withNotificationLayer((notifications) =>
+        notifications.show({
+          message,
+          autoClose: PLAIN_TOAST_MS,
+          withCloseButton: false,
+          className: 'app-toast',
+          'data-toast-style': style,
+        }),
+      );
+      return;
+    }
     withNotificationLayer((notifications) =>
       notifications.show({
         title,

@@ -84,6 +84,26 @@ export interface DateRangePickerArguments {
   readonly initialRange: readonly [Date, Date];
 }
 
+/** What the recovery's code page submits to; the page has closed itself by then. */
+export interface VerificationEntryArguments {
+  readonly onSubmit: (code: string) => void;
+}
+
+/** The recovery's view model, as the new-password page reads and edits it. */
+export interface NewPasswordHost {
+  readonly newPassword: string;
+  setNewPassword(text: string): void;
+  readonly isBusy: boolean;
+  readonly snapshotVersion: number;
+  addListener(listener: () => void): () => void;
+}
+
+export interface NewPasswordEntryArguments {
+  readonly host: NewPasswordHost;
+  /** Given a valid password; the page closes itself at once. */
+  readonly onSubmit: (password: string) => void;
+}
+
 /**
  * Every route of the app with what it is opened with. Names without "#" are the named
  * routes (matched exactly, the platform's spelling kept); names with "#" are routes the app
@@ -114,6 +134,9 @@ export interface RouteArguments {
   /** The camera scanner of the trait that opened it. */
   '#qrcode_scanner': QrcodeScannerTrait;
   '#register': undefined;
+  /** The code page of password recovery. */
+  '#account_verification': VerificationEntryArguments;
+  '#new_password': NewPasswordEntryArguments;
   '#full_image_preview': FullImagePreviewArguments;
   /** Draws an order's receipt off screen and closes with its PNG bytes (or none). */
   '#order_print_preview': PrintPreviewArguments;
@@ -195,6 +218,8 @@ export const Routes = {
   webview: '#webview',
   qrScanner: '#qrcode_scanner',
   register: '#register',
+  accountVerification: '#account_verification',
+  newPassword: '#new_password',
   fullImagePreview: '#full_image_preview',
   printPreview: '#order_print_preview',
   printerSelector: '#order_printer_selector',

@@ -6,7 +6,7 @@ import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
 import { AuthKeys, AuthServices } from '../../services/auth.service';
 import { CrashService } from '../../services/crash.service';
-import { HttpFailure, NO_CONNECTION_MESSAGE } from '../../services/http.service';
+import { requestFailureText } from '../../services/http.service';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
@@ -190,9 +190,4 @@ export class LoginViewModel extends MyBaseViewModel {
       },
     );
   }
-}
-
-/** No reply at all, or a server failure above 500: the vendor is told to check the connection. */
-function requestFailureText(error: unknown): string {
-  return error instanceof HttpFailure ? tr(NO_CONNECTION_MESSAGE) : errorText(error);
 }

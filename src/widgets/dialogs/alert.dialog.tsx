@@ -62,7 +62,8 @@ export function AlertDialog() {
           </Text>
         )}
         {data.text !== '' && (
-          <Text id={textId} ta="center" style={{ whiteSpace: 'pre-line' }}>
+          // Often the platform's own message, in whatever language it came.
+          <Text id={textId} ta="center" dir="auto" style={{ whiteSpace: 'pre-line' }}>
             {data.text}
           </Text>
         )}
