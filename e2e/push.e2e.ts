@@ -89,6 +89,8 @@ test('a pending order pushed while the app is closed is stored, shown, and its t
   context,
   server,
 }) => {
+  // Closes the app, wakes the worker and opens the app again: near the default limit alone.
+  test.slow();
   await signIn(page, context, server);
   await page.close();
 
