@@ -3,7 +3,14 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from '../devserver/main';
-import { MarkedMainThread, median, percentile } from './support';
+import {
+  MarkedMainThread,
+  launchBrowser,
+  median,
+  percentile,
+  signIn,
+  startPlatform,
+} from './support';
 
 /** Loads of the empty list that make the floor. */
 export const FLOOR_RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -354,4 +361,65 @@ export async function runListBench(browser: Browser, page: Page, run: ListBenchR
       floorFrames,
     },
   );
+}
+
+export interface SearchListBench {
+  name: string;
+  /** The developer control's seed, e.g. {"bulkProducts": 1000}. */
+  seed: Record<string, number>;
+  /** The list's API path, e.g. "/api/products". */
+  apiPath: string;
+  /** Test ids of the home tab, the page, a row and the search field's box. */
+  tab: string;
+  page: string;
+  row: string;
+  search: string;
+  /** What the first page shows when its reply is empty. */
+  empty: string;
+  /** Waited for after signing in, when the tab's vendor shows no orders list. */
+  signedIn?: string;
+  /** Changes to the seed data before anyone signs in. */
+  prepare?: (server: RunningServer) => void;
+}
+
+/**
+ * A home tab's searchable list at scale: seeded, opened, loaded page by page and scrolled. The
+ * floor is the same on an empty list: searches whose replies the browser empties.
+ */
+export async function runSearchListBench(bench: SearchListBench): Promise<void> {
+  const root = `[data-testid="${bench.page}"]`;
+  const scroller = `${root} [data-testid="pull-to-refresh"]`;
+  const row = `[data-testid="${bench.row}"]`;
+  const firstPage = { root, row, empty: bench.empty };
+  const floorKeyword = 'floor-';
+  const server = await startPlatform(process.env.BENCH_DIST ?? 'dist');
+  const browser = await launchBrowser();
+  try {
+    bench.prepare?.(server);
+    const { context, page } = await openListBench(browser, server, bench.seed, `${bench.apiPath}?`);
+    await signIn(page, server, bench.signedIn);
+    await page.getByTestId(bench.tab).click();
+    await page.waitForSelector(`${scroller} ${row}`);
+    await page.waitForTimeout(1000);
+    await expectNothingOver(page);
+    const search = page.locator(`${root} [data-testid="${bench.search}"] [name="keyword"]`);
+    const submit = (keyword: string) => async () => {
+      await search.fill(keyword);
+      await search.press('Enter');
+    };
+    await runListBench(browser, page, {
+      name: bench.name,
+      list: { scroller, row },
+      emptied: (url) =>
+        url.pathname === bench.apiPath &&
+        (url.searchParams.get('keyword') ?? '').startsWith(floorKeyword),
+      floorLoad: (label, run) =>
+        firstPageWindow(page, label, firstPage, submit(floorKeyword + run)),
+      firstLoad: () => firstPageWindow(page, 'first', firstPage, submit('')),
+    });
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
