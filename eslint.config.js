@@ -116,25 +116,13 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/extensions': ['.ts', '.tsx'],
     },
-    rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
-    },
   },
   {
+    // Import cycles, type imports counted, are checked by dependency-cruiser
+    // (.dependency-cruiser.cjs, `npm run cycles`): this plugin's own rule skips type imports.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
-  },
-  {
-    // A product lists its menus and category, a menu and a vendor list products: the catalogue
-    // records refer to each other by nature, and only these four may form a cycle.
-    files: [
-      'src/models/product.ts',
-      'src/models/menu.ts',
-      'src/models/vendor.ts',
-      'src/models/category.ts',
-    ],
-    rules: { 'import-x/no-cycle': 'off' },
   },
   {
     files: [

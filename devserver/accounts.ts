@@ -4,7 +4,6 @@ import { HttpError } from './api/json';
 import type { PlatformLimits } from './limit_settings';
 import { EventLimit, refuseWhileHeld, tooMany } from './rate_limit';
 import type { ManagerAccount, Seed } from './seed';
-import type { PlatformState } from './state';
 import { TokenStore, signedInUserId } from './tokens';
 import type { KeptFile } from './uploads';
 
@@ -252,7 +251,10 @@ export function allManagers(seed: Seed): ManagerAccount[] {
 }
 
 /** The manager whose token the gate accepted; a call without one is refused. */
-export function requireManager(state: PlatformState, req: IncomingMessage): ManagerAccount {
+export function requireManager(
+  state: { readonly seed: Seed },
+  req: IncomingMessage,
+): ManagerAccount {
   const userId = signedInUserId(req);
   const account = allManagers(state.seed).find(
     (candidate) => !candidate.deleted && candidate.user.id === userId,

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError } from './api/json';
-import type { IncomingShare, MultipartFile } from './api/multipart';
+import type { MultipartFile } from './api/form_parts';
+import type { PlatformLimits } from './limit_settings';
 import { clientAddress } from './rate_limit';
 import type { Seed } from './seed';
-import type { PlatformState } from './state';
 import { signedInUserId } from './tokens';
 
 /**
@@ -74,6 +74,18 @@ export function fileRefusal(name: string, data: Buffer, kind: UploadKind): HttpE
   const type = detectFileType(data);
   if (type && (kind === 'document' || type.image)) return null;
   return new HttpError(422, `The file "${name}" must be one of: ${allowedText(kind)}.`);
+}
+
+/** What the uploads read of the platform: its records and its limits. */
+export interface UploadHost {
+  readonly seed: Seed;
+  readonly limits: PlatformLimits;
+}
+
+/** Counts the bytes of one request's files while they come in; false once over its share. */
+export interface IncomingShare {
+  take(bytes: number): boolean;
+  release(): void;
 }
 
 /** A checked file under a name of our own; the sender's file name is never used. */
@@ -166,9 +178,9 @@ export class IncomingUploads {
   }
 }
 
-const incoming = new WeakMap<PlatformState, IncomingUploads>();
+const incoming = new WeakMap<UploadHost, IncomingUploads>();
 
-export function incomingUploadsOf(state: PlatformState): IncomingUploads {
+export function incomingUploadsOf(state: UploadHost): IncomingUploads {
   let uploads = incoming.get(state);
   if (!uploads) {
     const { incomingUploadBytesPerSender, incomingUploadBytes } = state.limits;
@@ -179,7 +191,7 @@ export function incomingUploadsOf(state: PlatformState): IncomingUploads {
 }
 
 /** The share of this request: a signed-in manager's own, else its client address's. */
-export function incomingShare(state: PlatformState, req: IncomingMessage): IncomingShare {
+export function incomingShare(state: UploadHost, req: IncomingMessage): IncomingShare {
   const userId = signedInUserId(req);
   const sender = userId === null ? `address ${clientAddress(req)}` : `manager ${userId}`;
   return incomingUploadsOf(state).share(sender);
@@ -188,7 +200,7 @@ export function incomingShare(state: PlatformState, req: IncomingMessage): Incom
 // Keyed on the seed, so a reset drops the uploads together with the records that pointed at them.
 const stores = new WeakMap<Seed, UploadStore>();
 
-export function uploadsOf(state: PlatformState): UploadStore {
+export function uploadsOf(state: UploadHost): UploadStore {
   let store = stores.get(state.seed);
   if (!store) {
     store = new UploadStore(state.limits.storedUploadBytesPerVendor);
@@ -209,7 +221,7 @@ export function requestOrigin(req: IncomingMessage): string {
 }
 
 /** Serves "/uploads/<name>"; false for every other path. */
-export function serveUpload(state: PlatformState, res: ServerResponse, rawPath: string): boolean {
+export function serveUpload(state: UploadHost, res: ServerResponse, rawPath: string): boolean {
   if (!rawPath.startsWith(UPLOAD_PREFIX)) return false;
   const file = uploadsOf(state).find(rawPath.slice(UPLOAD_PREFIX.length));
   if (!file) {

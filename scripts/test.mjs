@@ -57,6 +57,7 @@ const npx = 'npx';
 let ok = true;
 ok = run('type check', npx, ['tsc', '-b']) && ok;
 ok = run('lint', npx, ['eslint', '.']) && ok;
+ok = run('import cycles', 'npm', ['run', 'cycles']) && ok;
 ok = run('format', npx, ['prettier', '--check', '.']) && ok;
 ok =
   run('unit tests', npx, [

@@ -1,25 +1,16 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
+import type { MultipartField, MultipartFile, MultipartPart } from './form_parts';
 import { HttpError, abandonBody } from './json';
 import { noteRequestBody } from '../request_log';
-import type { PlatformState } from '../state';
-import { MAX_UPLOAD_BYTES, fileRefusal, incomingShare, type UploadKind } from '../uploads';
-
-export interface MultipartField {
-  kind: 'field';
-  name: string;
-  value: string;
-}
-
-export interface MultipartFile {
-  kind: 'file';
-  name: string;
-  filename: string;
-  mimeType: string;
-  data: Buffer;
-}
-
-export type MultipartPart = MultipartField | MultipartFile;
+import {
+  MAX_UPLOAD_BYTES,
+  fileRefusal,
+  incomingShare,
+  type IncomingShare,
+  type UploadHost,
+  type UploadKind,
+} from '../uploads';
 
 /** A parsed multipart body: every part in the order it was sent, repeated names kept. */
 export class MultipartBody {
@@ -52,12 +43,6 @@ export class MultipartBody {
 export interface FileRule {
   count: number;
   kind: UploadKind;
-}
-
-/** Counts the bytes of one request's files while they come in; false once over its share. */
-export interface IncomingShare {
-  take(bytes: number): boolean;
-  release(): void;
 }
 
 export interface MultipartLimits {
@@ -259,7 +244,7 @@ export function readMultipartBody(
 
 /** An upload form of the platform: its files bounded by `accept` and counted per sender. */
 export function readUploadForm(
-  state: PlatformState,
+  state: UploadHost,
   req: IncomingMessage,
   accept: Readonly<Record<string, FileRule>>,
   limits: Pick<MultipartLimits, 'fields'> = {},

@@ -1,7 +1,7 @@
 import { AppNavigator, type RouteSpec } from '../services/navigation/navigator';
 import type { ViewContext } from '../services/navigation/view_context';
-import { NavigationExtensions, type PageBuilder } from './navigation.extensions';
-import { Routes } from '../services/navigation/route_names';
+import { NavigationExtensions } from './navigation.extensions';
+import { Routes, type PageBuilder } from '../services/navigation/route_names';
 
 function contextOn(navigator: AppNavigator): ViewContext {
   void navigator.pushNamed('home');

@@ -1,23 +1,6 @@
 import type { RouteSpec } from '../services/navigation/navigator';
 import type { ViewContext } from '../services/navigation/view_context';
-import { Routes } from '../services/navigation/route_names';
-
-/**
- * A page built by the view layer. View models never make one (they hold no React
- * elements); they push named or internal routes instead.
- */
-export interface PageBuilder {
-  /** Returns the page's element; called by the view layer only. */
-  readonly build: (context: ViewContext) => unknown;
-}
-
-export function isPageBuilder(value: unknown): value is PageBuilder {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { build?: unknown }).build === 'function'
-  );
-}
+import { isPageBuilder, Routes, type PageBuilder } from '../services/navigation/route_names';
 
 /** The two navigation operations of a page context. */
 export const NavigationExtensions = {

@@ -1,7 +1,6 @@
 import { AttachSlot } from './attach_slot';
 import type { EditTableEnum } from './edit_table_enum';
 import { editorHtmlOf } from './editor_text';
-import type { QuillHtmlEditorState } from './quill_html_editor.state';
 import { SelectionModel } from './selection_model';
 import { StringUtil } from './string_util';
 import { ReplaySubject } from '../utils/replay_subject';
@@ -16,9 +15,14 @@ export interface ToolBarFormatTarget {
  * The handle of one rich-text editor, shared by its host page and its toolbar. Each command goes
  * to the editor on screen; with none, it does nothing.
  */
+/** The editor view a controller drives: its page inside the frame, reached by call. */
+export interface EditorPage {
+  callPage(name: string, args?: readonly unknown[]): Promise<unknown>;
+}
+
 export class QuillEditorController {
   /** The editor element on screen. */
-  readonly editorKey = new AttachSlot<QuillHtmlEditorState>();
+  readonly editorKey = new AttachSlot<EditorPage>();
   /** The toolbar on screen. */
   readonly toolBarKey = new AttachSlot<ToolBarFormatTarget>();
   isEnable = true;
@@ -28,7 +32,7 @@ export class QuillEditorController {
   /** One "" when the page has loaded and been given its initial HTML. */
   readonly editorLoadedStream = new ReplaySubject<string>();
 
-  private get editor(): QuillHtmlEditorState | null {
+  private get editor(): EditorPage | null {
     return this.editorKey.current;
   }
 

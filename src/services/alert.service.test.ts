@@ -1,9 +1,9 @@
-import { AlertService, AlertType, type AlertDialogData } from './alert.service';
+import { AlertService } from './alert.service';
 import { AppService } from './app.service';
 import { CrashService } from './crash.service';
 import type { AppNavigator } from './navigation/navigator';
 import { TranslationService } from '../core/translation.service';
-import { Routes } from './navigation/route_names';
+import { Routes, AlertType, type AlertDialogData } from './navigation/route_names';
 
 const arabic: Record<string, string> = {
   Ok: 'حسنًا',

@@ -2,48 +2,12 @@ import { AppService } from './app.service';
 import { CrashService } from './crash.service';
 import type { AppNavigator } from './navigation/navigator';
 import { tr } from '../core/translation.service';
-import { Routes } from './navigation/route_names';
-
-/** The kinds of dialog; `dynamic` callers mostly use success and error. */
-export const AlertType = {
-  success: 'success',
-  error: 'error',
-  warning: 'warning',
-  confirm: 'confirm',
-  info: 'info',
-  loading: 'loading',
-  custom: 'custom',
-} as const;
-export type AlertType = (typeof AlertType)[keyof typeof AlertType];
-
-/** How the dialog view closes its route; back and a tap outside close it with no result. */
-export type AlertOutcome = 'confirm' | 'cancel';
-
-/** Everything the dialog view shows. Button texts are already translated. */
-export interface AlertDialogData {
-  readonly type: AlertType;
-  readonly title: string;
-  readonly text: string;
-  /** null: no confirm button (the loading dialog). */
-  readonly confirmBtnText: string | null;
-  /** null: no cancel button (every kind but confirm). */
-  readonly cancelBtnText: string | null;
-  /** 'primary' paints the confirm button in the primary colour, null in the kind's own. */
-  readonly confirmBtnColor: 'primary' | null;
-  readonly borderRadius: number;
-}
-
-export function isAlertDialogData(value: unknown): value is AlertDialogData {
-  if (typeof value !== 'object' || value === null) return false;
-  const data = value as Partial<AlertDialogData>;
-  return (
-    typeof data.type === 'string' &&
-    Object.values<string>(AlertType).includes(data.type) &&
-    typeof data.title === 'string' &&
-    typeof data.text === 'string' &&
-    typeof data.borderRadius === 'number'
-  );
-}
+import {
+  AlertType,
+  Routes,
+  type AlertDialogData,
+  type AlertOutcome,
+} from './navigation/route_names';
 
 export type ConfirmAction = () => unknown;
 

@@ -26,11 +26,6 @@ export interface DialCountry {
   readonly name: string;
 }
 
-export interface CountryPickerArguments {
-  /** Codes listed first, in this order. */
-  readonly favourites: readonly string[];
-}
-
 // Territories without a telephone numbering plan of their own are left out.
 let dialCodes: ReadonlyMap<string, string> | null = null;
 

@@ -1,19 +1,7 @@
 import type { OverlayPermissionStatus } from '../platform/app_foregrounding';
 import { Platform } from '../platform/platform';
 import type { ViewContext } from './navigation/view_context';
-import { Routes } from './navigation/route_names';
-
-export interface NewOrderAlertArguments {
-  readonly orderId: number;
-}
-
-export function isNewOrderAlertArguments(value: unknown): value is NewOrderAlertArguments {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    Number.isSafeInteger((value as { orderId?: unknown }).orderId)
-  );
-}
+import { Routes, type NewOrderAlertArguments } from './navigation/route_names';
 
 /** "order_id" as a whole number, or none: a payload without one opens no alert. */
 function orderIdOf(payload: Record<string, string>): number | null {

@@ -10,7 +10,8 @@ import {
 import { LocalStorageService } from '../core/local_storage.service';
 import { PrintAlertService } from './print_alert.service';
 import { JOB_HEADER, JOB_TAIL, bandCount, receiptJobLength } from './escpos_raster';
-import { PrinterService, receiptFileName, type PrintPreviewArguments } from './printer.service';
+import { PrinterService, receiptFileName } from './printer.service';
+import type { PrintPreviewArguments } from './navigation/route_names';
 
 let world: PrintingWorld;
 

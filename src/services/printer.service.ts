@@ -14,19 +14,7 @@ import type { ViewContext } from './navigation/view_context';
 import { PrintAlertService, type PrintAlertKind } from './print_alert.service';
 import { Platform } from '../platform/platform';
 import { tr } from '../core/translation.service';
-import { Routes } from './navigation/route_names';
-
-/** What the preview route is opened with. */
-export interface PrintPreviewArguments {
-  readonly order: Order;
-  readonly paper: PaperSize;
-}
-
-export function isPrintPreviewArguments(value: unknown): value is PrintPreviewArguments {
-  if (typeof value !== 'object' || value === null) return false;
-  const args = value as Partial<PrintPreviewArguments>;
-  return typeof args.order === 'object' && typeof args.paper?.dotWidth === 'number';
-}
+import { Routes, type PrintPreviewArguments } from './navigation/route_names';
 
 /** The context a print runs in; services without a page use the root navigator. */
 export type PrintContext = Pick<ViewContext, 'navigator'> | null | undefined;

@@ -1,9 +1,8 @@
-import type { AlertDialogData } from './alert.service';
 import { AppService } from './app.service';
 import { CrashService } from './crash.service';
 import { ToastService, type Toast, type ToastPresenter } from './toast.service';
 import { TranslationService } from '../core/translation.service';
-import { Routes } from './navigation/route_names';
+import { Routes, type AlertDialogData } from './navigation/route_names';
 
 const arabic = { Error: 'خطأ', Successful: 'تم بنجاح' };
 

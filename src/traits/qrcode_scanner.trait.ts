@@ -3,7 +3,7 @@ import type { QrScanSession } from '../platform/qr_scanner';
 import type { AppNavigator } from '../services/navigation/navigator';
 import type { ViewContext } from '../services/navigation/view_context';
 import { MyBaseViewModel } from '../view_models/base.vm';
-import { Routes } from '../services/navigation/route_names';
+import { Routes, type QrScannerDialogModel } from '../services/navigation/route_names';
 import { errorText } from '../utils/error_text';
 
 function dropKeyboardFocus(): void {
@@ -16,7 +16,7 @@ function dropKeyboardFocus(): void {
  * The camera QR-code scanner a view model holds: `openScanner` shows the scanner dialog and
  * gives the first scanned text. It is also the dialog's model (camera session, flash switch).
  */
-export class QrcodeScannerTrait extends MyBaseViewModel {
+export class QrcodeScannerTrait extends MyBaseViewModel implements QrScannerDialogModel {
   /** The running camera session; set once the camera view has started. */
   controller: QrScanSession | null = null;
   flashOn = false;

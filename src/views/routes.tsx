@@ -1,8 +1,12 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { useViewContext } from '../bindings/route_context';
-import { isPageBuilder } from '../extensions/navigation.extensions';
 import type { RouteEntry } from '../services/navigation/navigator';
-import type { AppRouteName, RouteName, TestRouteName } from '../services/navigation/route_names';
+import {
+  type AppRouteName,
+  type RouteName,
+  type TestRouteName,
+  isPageBuilder,
+} from '../services/navigation/route_names';
 import { AlertDialog } from '../widgets/dialogs/alert.dialog';
 import { SplashPage } from './pages/auth/splash.page';
 import { AppLanguageSelector } from './pages/shared/language_selector.page';

@@ -5,8 +5,11 @@
  * `close(result)` closes this very route; back or a tap beside it closes it with no result.
  */
 import type { ReactNode } from 'react';
-import type { PageBuilder } from '../../extensions/navigation.extensions';
-import { Routes } from '../../services/navigation/route_names';
+import {
+  Routes,
+  type PageBuildContext,
+  type PageBuilder,
+} from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 
 export function showEditorDialog<T>(
@@ -15,7 +18,8 @@ export function showEditorDialog<T>(
   kind: 'dialog' | 'sheet' = 'dialog',
 ): Promise<T | undefined> {
   const builder: PageBuilder = {
-    build: (own: ViewContext) => build((result) => own.navigator.popRoute(own.route.id, result)),
+    build: (own: PageBuildContext) =>
+      build((result) => own.navigator.popRoute(own.route.id, result)),
   };
   return context.navigator.push<T>({
     name: Routes.page,

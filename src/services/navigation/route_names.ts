@@ -1,5 +1,5 @@
 import type { ChatEntity } from '../../chat/chat_entity';
-import type { PageBuilder } from '../../extensions/navigation.extensions';
+import type { PaperSize } from '../../constants/printer_settings';
 import type { NotificationModel } from '../../models/notification';
 import type { Order } from '../../models/order';
 import type { PackageTypePricing } from '../../models/package_type';
@@ -8,11 +8,116 @@ import type { Service } from '../../models/service';
 import type { PaymentAccount } from '../../models/payment_account';
 import type { FormKey } from '../../view_models/form_key';
 import type { MapApp } from '../../platform/map_launcher';
-import type { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
-import type { AlertDialogData } from '../alert.service';
-import type { CountryPickerArguments } from '../dial_country.service';
-import type { NewOrderAlertArguments } from '../in_app_order_notification.service';
-import type { PrintPreviewArguments } from '../printer.service';
+
+// Every route's argument type lives here, beside the names, and this module imports only
+// records and interfaces from below: the navigator, the services and the view models that open
+// these routes all import it, so anything it imported from them would close a circle.
+
+/** The kinds of dialog; `dynamic` callers mostly use success and error. */
+export const AlertType = {
+  success: 'success',
+  error: 'error',
+  warning: 'warning',
+  confirm: 'confirm',
+  info: 'info',
+  loading: 'loading',
+  custom: 'custom',
+} as const;
+export type AlertType = (typeof AlertType)[keyof typeof AlertType];
+
+/** How the dialog view closes its route; back and a tap outside close it with no result. */
+export type AlertOutcome = 'confirm' | 'cancel';
+
+/** Everything the dialog view shows. Button texts are already translated. */
+export interface AlertDialogData {
+  readonly type: AlertType;
+  readonly title: string;
+  readonly text: string;
+  /** null: no confirm button (the loading dialog). */
+  readonly confirmBtnText: string | null;
+  /** null: no cancel button (every kind but confirm). */
+  readonly cancelBtnText: string | null;
+  /** 'primary' paints the confirm button in the primary colour, null in the kind's own. */
+  readonly confirmBtnColor: 'primary' | null;
+  readonly borderRadius: number;
+}
+
+export function isAlertDialogData(value: unknown): value is AlertDialogData {
+  if (typeof value !== 'object' || value === null) return false;
+  const data = value as Partial<AlertDialogData>;
+  return (
+    typeof data.type === 'string' &&
+    Object.values<string>(AlertType).includes(data.type) &&
+    typeof data.title === 'string' &&
+    typeof data.text === 'string' &&
+    typeof data.borderRadius === 'number'
+  );
+}
+
+export interface CountryPickerArguments {
+  /** Codes listed first, in this order. */
+  readonly favourites: readonly string[];
+}
+
+export interface NewOrderAlertArguments {
+  readonly orderId: number;
+}
+
+export function isNewOrderAlertArguments(value: unknown): value is NewOrderAlertArguments {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Number.isSafeInteger((value as { orderId?: unknown }).orderId)
+  );
+}
+
+/** What the preview route is opened with. */
+export interface PrintPreviewArguments {
+  readonly order: Order;
+  readonly paper: PaperSize;
+}
+
+export function isPrintPreviewArguments(value: unknown): value is PrintPreviewArguments {
+  if (typeof value !== 'object' || value === null) return false;
+  const args = value as Partial<PrintPreviewArguments>;
+  return typeof args.order === 'object' && typeof args.paper?.dotWidth === 'number';
+}
+
+/**
+ * A page built by the view layer. View models never make one (they hold no React
+ * elements); they push named or internal routes instead.
+ */
+export interface PageBuilder {
+  /** Returns the page's element; called by the view layer only, with the page's context. */
+  readonly build: (context: PageBuildContext) => unknown;
+}
+
+/** The part of a page's `ViewContext` a built page closes itself with. */
+export interface PageBuildContext {
+  readonly route: { readonly id: number };
+  readonly navigator: { popRoute(id: number, result?: unknown): void };
+}
+
+/** What the camera scanner dialog reads and drives: the scanner a view model holds. */
+export interface QrScannerDialogModel {
+  readonly flashOn: boolean;
+  readonly flashAvailable: boolean;
+  /** Why the camera could not be opened, for the dialog to show. */
+  readonly cameraError: string | null;
+  readonly snapshotVersion: number;
+  addListener(listener: () => void): () => void;
+  /** Starts the camera inside `host`; the returned function stops it. */
+  startCamera(host: HTMLElement): () => void;
+  toggleFlash(on: boolean): Promise<void>;
+}
+
+export function isPageBuilder(value: unknown): value is PageBuilder {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { build?: unknown }).build === 'function'
+  );
+}
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -132,7 +237,7 @@ export interface RouteArguments {
   /** The in-app web page of a URL. */
   '#webview': string;
   /** The camera scanner of the trait that opened it. */
-  '#qrcode_scanner': QrcodeScannerTrait;
+  '#qrcode_scanner': QrScannerDialogModel;
   '#register': undefined;
   /** The code page of password recovery. */
   '#account_verification': VerificationEntryArguments;

@@ -6,14 +6,14 @@ import { MemoryDeviceCountry } from '../../platform/device_country.memory';
 import { MemoryFirebaseAuth } from '../../platform/firebase_auth.memory';
 import { Platform } from '../../platform/platform';
 import { AuthRequest } from '../../requests/auth.request';
-import type { AlertDialogData } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import { dialCountryOf } from '../../services/dial_country.service';
 import type { FetchLike } from '../../services/http.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
-import type {
-  NewPasswordEntryArguments,
-  VerificationEntryArguments,
+import {
+  type NewPasswordEntryArguments,
+  type VerificationEntryArguments,
+  type AlertDialogData,
 } from '../../services/navigation/route_names';
 import { ToastService, type Toast } from '../../services/toast.service';
 import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '../../test/platform_server';

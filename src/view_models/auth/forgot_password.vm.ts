@@ -3,14 +3,14 @@ import { tr } from '../../core/translation.service';
 import type { PhoneAuthCredential } from '../../platform/firebase_auth';
 import { Platform } from '../../platform/platform';
 import { AuthRequest } from '../../requests/auth.request';
-import { AlertService, AlertType } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import {
   dialCountryOf,
   pickDialCountry,
   type DialCountry,
 } from '../../services/dial_country.service';
 import { requestFailureText } from '../../services/http.service';
-import { Routes, type NewPasswordHost } from '../../services/navigation/route_names';
+import { Routes, type NewPasswordHost, AlertType } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { FormValidator } from '../../services/validator.service';

@@ -5,7 +5,6 @@ import { Platform } from '../../platform/platform';
 import { MemoryPushTopics } from '../../platform/push_topics.memory';
 import { MemoryQrScanner } from '../../platform/qr_scanner.memory';
 import type { AuthRequest } from '../../requests/auth.request';
-import { type AlertDialogData } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { HttpFailure, NO_CONNECTION_MESSAGE } from '../../services/http.service';
@@ -15,7 +14,7 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { type Toast, ToastService } from '../../services/toast.service';
 import { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
 import { LoginViewModel } from './login.vm';
-import { Routes } from '../../services/navigation/route_names';
+import { Routes, type AlertDialogData } from '../../services/navigation/route_names';
 import { resetAppForTests } from '../../test/reset';
 
 const EMAIL = 'manager@demo.test';

@@ -7,7 +7,6 @@ import { MemoryMapLauncher } from '../../platform/map_launcher.memory';
 import { MemoryUrlLauncher } from '../../platform/url_launcher.memory';
 import type { OrderRequest } from '../../requests/order.request';
 import { ApiRequestError } from '../../requests/results';
-import { type AlertDialogData } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { ChatEntity } from '../../chat/chat_entity';
@@ -15,7 +14,11 @@ import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService, type Toast } from '../../services/toast.service';
 import { OrderDetailsViewModel, telLink, type OrderRealtimeUpdates } from './order_details.vm';
-import { Routes, type MapAppsSheetArguments } from '../../services/navigation/route_names';
+import {
+  Routes,
+  type MapAppsSheetArguments,
+  type AlertDialogData,
+} from '../../services/navigation/route_names';
 import { resetAppForTests, openTestStore } from '../../test/reset';
 import { Platform } from '../../platform/platform';
 

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRequest } from '../../requests/order.request';
-import { type AlertDialogData } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import { type Toast, ToastService } from '../../services/toast.service';
 import { startTestPlatform, type TestPlatform } from '../../test/platform_server';
-import type { PaymentProofArguments } from '../../services/navigation/route_names';
+import {
+  type PaymentProofArguments,
+  type AlertDialogData,
+} from '../../services/navigation/route_names';
 import { PaymentProofViewModel, reviewPaymentProof } from './payment_proof.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { resetAppForTests } from '../../test/reset';

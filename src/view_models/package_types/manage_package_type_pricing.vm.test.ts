@@ -1,10 +1,9 @@
 import { PackageType, PackageTypePricing } from '../../models/package_type';
 import { packageTypeJson, pricingJson } from '../../models/records.fixtures';
 import { PackageTypePricingRequest } from '../../requests/package_type_pricing.request';
-import type { AlertDialogData } from '../../services/alert.service';
 import { TranslationService } from '../../core/translation.service';
 import { ApiResponse } from '../../services/api_response';
-import { Routes } from '../../services/navigation/route_names';
+import { Routes, type AlertDialogData } from '../../services/navigation/route_names';
 import type { Toast } from '../../services/toast.service';
 import { pageContext } from '../../test/page_context';
 import { resetAppForTests } from '../../test/reset';

@@ -2,7 +2,7 @@ import { tr } from '../../core/translation.service';
 import { plainDecimal } from '../../extensions/number.extensions';
 import type { PackageType, PackageTypePricing } from '../../models/package_type';
 import { PackageTypePricingRequest } from '../../requests/package_type_pricing.request';
-import { AlertService, AlertType } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
 import type { ViewContext } from '../../services/navigation/view_context';
 import {
@@ -10,6 +10,7 @@ import {
   type ValidationResult,
 } from '../../services/validator.service';
 import { MyBaseViewModel, shownByErrorState } from '../base.vm';
+import { AlertType } from '../../services/navigation/route_names';
 
 /** The fields of both pricing forms, by their API keys, in the order they are sent. */
 export interface PricingFormValues {

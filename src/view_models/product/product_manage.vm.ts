@@ -5,7 +5,7 @@ import { Option, OptionGroup, type ProductCategory, type ProductTag } from '../.
 import { Vendor } from '../../models/vendor';
 import { ProductRequest } from '../../requests/product.request';
 import { VendorRequest } from '../../requests/vendor.request';
-import { AlertService, AlertType } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
 import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
@@ -16,6 +16,7 @@ import {
 import type { RecordFields } from '../../utils/json_reader';
 import { MyBaseViewModel } from '../base.vm';
 import { openDescriptionEditor } from '../description_editor';
+import { AlertType } from '../../services/navigation/route_names';
 
 /** Every character other than 0 to 9 goes, at each edit of a digits-only field. */
 export function digitsOnly(text: string): string {

@@ -1,10 +1,9 @@
 import { Product } from '../../models/product';
 import { productJson } from '../../models/records.fixtures';
 import { ProductRequest } from '../../requests/product.request';
-import type { AlertDialogData } from '../../services/alert.service';
 import type { Toast } from '../../services/toast.service';
 import { ApiResponse } from '../../services/api_response';
-import { Routes } from '../../services/navigation/route_names';
+import { Routes, type AlertDialogData } from '../../services/navigation/route_names';
 import { pageContext } from '../../test/page_context';
 import { resetAppForTests } from '../../test/reset';
 import { collectToasts } from '../../test/toasts';

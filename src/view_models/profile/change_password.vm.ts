@@ -1,10 +1,11 @@
 import { tr } from '../../core/translation.service';
 import { AuthRequest } from '../../requests/auth.request';
-import { AlertService, AlertType } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { FormValidator } from '../../services/validator.service';
 import { errorText } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
+import { AlertType } from '../../services/navigation/route_names';
 
 export type PasswordField = 'current' | 'next' | 'confirmation';
 

@@ -4,13 +4,14 @@ import { Platform } from '../../platform/platform';
 import type { ImagePicker } from '../../platform/image_picker';
 import { AuthRequest } from '../../requests/auth.request';
 import { bodyValue } from '../../requests/results';
-import { AlertService, AlertType } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
 import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { FormValidator } from '../../services/validator.service';
 import { errorText } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
+import { AlertType } from '../../services/navigation/route_names';
 
 export interface EditProfileOptions {
   authRequest?: AuthRequest;

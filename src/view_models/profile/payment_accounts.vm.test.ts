@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../core/translation.service';
 import { PaymentAccount } from '../../models/payment_account';
 import { PaymentAccountRequest } from '../../requests/payment_account.request';
-import { AlertService, type AlertDialogData } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { AuthServices } from '../../services/auth.service';
@@ -17,6 +17,7 @@ import {
   editFormInitialValues,
   toggleQuestion,
 } from './payment_accounts.vm';
+import type { AlertDialogData } from '../../services/navigation/route_names';
 
 const platform = withTestPlatform();
 

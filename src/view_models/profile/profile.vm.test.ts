@@ -5,7 +5,6 @@ import { TranslationService } from '../../core/translation.service';
 import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { MemoryImagePicker } from '../../platform/image_picker.memory';
 import { AuthRequest } from '../../requests/auth.request';
-import { type AlertDialogData } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import { AuthServices } from '../../services/auth.service';
 import { HttpFailure, NO_CONNECTION_MESSAGE } from '../../services/http.service';
@@ -21,6 +20,7 @@ import { ChangePasswordViewModel } from './change_password.vm';
 import { EditProfileViewModel } from './edit_profile.vm';
 import { ProfileViewModel, nextThemeMode, themeModeLabel } from './profile.vm';
 import { openTestStore, resetAppForTests } from '../../test/reset';
+import type { AlertDialogData } from '../../services/navigation/route_names';
 
 const platform = withTestPlatform();
 

@@ -1,9 +1,8 @@
 import { Service } from '../../models/service';
 import { serviceJson } from '../../models/records.fixtures';
 import { ServiceRequest } from '../../requests/service.request';
-import type { AlertDialogData } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
-import { Routes } from '../../services/navigation/route_names';
+import { Routes, type AlertDialogData } from '../../services/navigation/route_names';
 import { pageContext } from '../../test/page_context';
 import { resetAppForTests } from '../../test/reset';
 import { ServiceDetailsViewModel } from './service_details.vm';

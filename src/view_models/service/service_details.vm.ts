@@ -2,8 +2,8 @@ import { tr } from '../../core/translation.service';
 import { NavigationExtensions } from '../../extensions/navigation.extensions';
 import { Service } from '../../models/service';
 import { ServiceRequest } from '../../requests/service.request';
-import { AlertService, AlertType } from '../../services/alert.service';
-import { Routes } from '../../services/navigation/route_names';
+import { AlertService } from '../../services/alert.service';
+import { Routes, AlertType } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { MyBaseViewModel } from '../base.vm';
 

@@ -2,7 +2,7 @@ import { tr } from '../../core/translation.service';
 import type { ProductCategory } from '../../models/product';
 import { ProductRequest } from '../../requests/product.request';
 import { ServiceRequest } from '../../requests/service.request';
-import { AlertService, AlertType } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
 import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
@@ -12,6 +12,7 @@ import {
 } from '../../services/validator.service';
 import { MyBaseViewModel } from '../base.vm';
 import { openDescriptionEditor } from '../description_editor';
+import { AlertType } from '../../services/navigation/route_names';
 
 /**
  * The fields of the service form that the form holds, by their API keys. Drop-down values are

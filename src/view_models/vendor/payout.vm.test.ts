@@ -4,7 +4,6 @@ import { TranslationService } from '../../core/translation.service';
 import { PaymentAccount } from '../../models/payment_account';
 import { userJson } from '../../models/records.fixtures';
 import type { PaymentAccountRequest } from '../../requests/payment_account.request';
-import { type AlertDialogData } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { HttpFailure } from '../../services/http.service';
@@ -13,6 +12,7 @@ import { ToastService, type Toast } from '../../services/toast.service';
 import { FormValidator } from '../../services/validator.service';
 import { PAYOUT_REQUEST, PayoutViewModel, payoutAccountLabel, payoutAmountRule } from './payout.vm';
 import { resetAppForTests } from '../../test/reset';
+import type { AlertDialogData } from '../../services/navigation/route_names';
 
 const account = (id: number, name: string, number: string, active: boolean) =>
   PaymentAccount.fromJson({

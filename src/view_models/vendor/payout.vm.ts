@@ -1,7 +1,7 @@
 import { tr } from '../../core/translation.service';
 import type { PaymentAccount } from '../../models/payment_account';
 import { PaymentAccountRequest } from '../../requests/payment_account.request';
-import { AlertService, AlertType } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
@@ -9,6 +9,7 @@ import { FormValidator } from '../../services/validator.service';
 import { errorText } from '../../utils/error_text';
 import { plainDecimal } from '../../extensions/number.extensions';
 import { MyBaseViewModel } from '../base.vm';
+import { AlertType } from '../../services/navigation/route_names';
 
 /** The rule of the amount field: given, a number, and at most the largest amount. */
 export function payoutAmountRule(largestAmount: number): string {

@@ -3,7 +3,6 @@ import { TranslationService } from '../../core/translation.service';
 import { Vendor } from '../../models/vendor';
 import { userJson, vendorJson } from '../../models/records.fixtures';
 import { ApiRequestError } from '../../requests/results';
-import { AlertType, type AlertDialogData } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
@@ -12,6 +11,7 @@ import { ToastService, type Toast } from '../../services/toast.service';
 import { resetAppForTests } from '../../test/reset';
 import { compactNumber, plainDecimal } from '../../utils/number_text';
 import { VendorDetailsViewModel, type VendorDetailsRequest } from './vendor_details.vm';
+import { AlertType, type AlertDialogData } from '../../services/navigation/route_names';
 
 type Json = Record<string, unknown>;
 

@@ -3,9 +3,9 @@ import { tr } from '../../core/translation.service';
 import type { User } from '../../models/user';
 import { Vendor } from '../../models/vendor';
 import { VendorRequest } from '../../requests/vendor.request';
-import { AlertService, AlertType } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import { AuthServices } from '../../services/auth.service';
-import { Routes } from '../../services/navigation/route_names';
+import { Routes, AlertType } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import {
   dateTextLocale,

@@ -6,11 +6,11 @@ import { tr } from '../../core/translation.service';
 import {
   dialCountries,
   matchesCountrySearch,
-  type CountryPickerArguments,
   type DialCountry,
 } from '../../services/dial_country.service';
 import { CountryFlag } from '../country_flag';
 import { MIN_TAP_SIZE } from '../tap_target';
+import type { CountryPickerArguments } from '../../services/navigation/route_names';
 
 function favouritesOf(value: unknown): readonly string[] {
   const favourites = (value as Partial<CountryPickerArguments> | null)?.favourites;

@@ -7,9 +7,13 @@ import {
   IconX,
 } from '@tabler/icons-react';
 import { useId, type ReactNode } from 'react';
-import { isAlertDialogData, type AlertOutcome, type AlertType } from '../../services/alert.service';
 import { useViewContext } from '../../bindings/route_context';
 import { CustomButton } from '../buttons/custom_button';
+import {
+  isAlertDialogData,
+  type AlertOutcome,
+  type AlertType,
+} from '../../services/navigation/route_names';
 
 const looks: Record<AlertType, { color: string; icon: ReactNode | null }> = {
   success: { color: 'green', icon: <IconCheck size={32} /> },

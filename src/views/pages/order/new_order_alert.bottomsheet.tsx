@@ -1,7 +1,6 @@
 import { Box, Text } from '@mantine/core';
 import { IconVolume } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
-import { isNewOrderAlertArguments } from '../../../services/in_app_order_notification.service';
 import { tr } from '../../../core/translation.service';
 import { NewOrderAlertViewModel } from '../../../view_models/order/new_order_alert.vm';
 import { useViewContext } from '../../../bindings/route_context';
@@ -11,6 +10,7 @@ import { BusyIndicator } from '../../../widgets/busy_indicator';
 import { CustomButton } from '../../../widgets/buttons/custom_button';
 import { CustomTextButton } from '../../../widgets/buttons/custom_text_button';
 import { UiSpacer } from '../../../widgets/ui_spacer';
+import { isNewOrderAlertArguments } from '../../../services/navigation/route_names';
 
 /** The sheet is white in both themes, so its texts keep a dark colour. */
 const TEXT_COLOR = '#212121';

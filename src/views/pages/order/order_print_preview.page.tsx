@@ -3,12 +3,12 @@ import { useEffect, useMemo, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { PaperSizes } from '../../../constants/printer_settings';
 import { captureRatio } from '../../../platform/element_capture';
-import { isPrintPreviewArguments } from '../../../services/printer.service';
 import { Platform } from '../../../platform/platform';
 import { receiptContent } from '../../../services/receipt_content';
 import { TranslationService, tr } from '../../../core/translation.service';
 import { useViewContext } from '../../../bindings/route_context';
 import { OrderReceiptView } from './widgets/order_receipt.view';
+import { isPrintPreviewArguments } from '../../../services/navigation/route_names';
 
 // Routes whose capture has started: StrictMode mounts a page twice, the receipt is taken once.
 const started = new Set<number>();
