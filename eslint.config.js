@@ -56,16 +56,29 @@ const layerZones = [
     message: 'Only the process entry runs the start-up module.',
   },
   {
+    // The rich-text editor is one self-contained module: it draws with the shared widgets,
+    // translates, opens its own dialogs on the page's navigator and reaches the image picker
+    // through Platform, and knows nothing of the app's pages, view models, records or requests.
+    target: './src/rich_text_editor',
+    from: src(['views', 'view_models', 'requests', 'models', 'start', 'my_app.tsx', 'main.ts']),
+    message: 'The editor stays self-contained: pages and view models use it, not the reverse.',
+  },
+  {
+    target: './src/rich_text_editor',
+    from: './src/services',
+    except: ['./navigation'],
+    message: 'The editor stays self-contained: of the services it uses only the navigation.',
+  },
+  {
     target: src([
       'bindings',
-      'chat',
       'constants',
       'core',
       'extensions',
       'models',
       'requests',
+      'rich_text_editor',
       'services',
-      'traits',
       'utils',
       'view_models',
       'views',
@@ -129,7 +142,6 @@ export default tseslint.config(
       'src/services/**/*.ts',
       'src/view_models/**/*.ts',
       'src/requests/**/*.ts',
-      'src/traits/**/*.ts',
       'src/extensions/**/*.ts',
     ],
     ignores: ['**/*.test.ts'],

@@ -1,4 +1,4 @@
-import type { PeerUser } from '../chat/peer_user';
+import type { PeerUser } from '../models/chat/peer_user';
 import { ApiResponse } from '../services/api_response';
 import { HttpService } from '../services/http.service';
 

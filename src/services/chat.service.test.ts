@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatOf } from '../../devserver/chat';
-import { ChatEntity } from '../chat/chat_entity';
-import { PeerUser } from '../chat/peer_user';
+import { ChatEntity } from '../models/chat/chat_entity';
+import { PeerUser } from '../models/chat/peer_user';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
 import { ChatService, UnsafeOrderCodeError } from './chat.service';
 

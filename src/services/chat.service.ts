@@ -1,5 +1,5 @@
-import type { ChatEntity } from '../chat/chat_entity';
-import { PeerUser } from '../chat/peer_user';
+import type { ChatEntity } from '../models/chat/chat_entity';
+import { PeerUser } from '../models/chat/peer_user';
 import { ChatRequest } from '../requests/chat.request';
 import { AuthServices } from './auth.service';
 import { tr } from '../core/translation.service';

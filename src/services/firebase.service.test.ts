@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatEntity } from '../chat/chat_entity';
+import { ChatEntity } from '../models/chat/chat_entity';
 import { AppStrings } from '../constants/app_strings';
 import { PrinterSettingKeys } from '../constants/printer_settings';
 import { NotificationModel } from '../models/notification';

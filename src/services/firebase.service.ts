@@ -1,5 +1,5 @@
-import { ChatEntity } from '../chat/chat_entity';
-import { PeerUser } from '../chat/peer_user';
+import { ChatEntity } from '../models/chat/chat_entity';
+import { PeerUser } from '../models/chat/peer_user';
 import { AppUISettings } from '../constants/app_ui_settings';
 import { PrinterSettingValues } from '../constants/printer_settings';
 import { NotificationModel } from '../models/notification';

@@ -1,5 +1,5 @@
 import { AppStrings } from '../constants/app_strings';
-import { NavigationExtensions } from '../extensions/navigation.extensions';
+import { NavigationExtensions } from '../services/navigation/page_navigation';
 import type { ViewContext } from '../services/navigation/view_context';
 import { ToastService } from '../services/toast.service';
 import { errorText } from '../utils/error_text';

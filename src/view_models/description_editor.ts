@@ -1,4 +1,4 @@
-import { NavigationExtensions } from '../extensions/navigation.extensions';
+import { NavigationExtensions } from '../services/navigation/page_navigation';
 import { Routes } from '../services/navigation/route_names';
 import type { ViewContext } from '../services/navigation/view_context';
 

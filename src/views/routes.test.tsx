@@ -11,7 +11,7 @@ import { OrderPrinterSelector } from './pages/order/order_printer_selector.botto
 import { OrderDetailsPage } from './pages/order/order_details.page';
 import { OverlayPermissionBottomSheet } from './pages/order/overlay_permission.bottomsheet';
 import { PaymentProofDialog } from './pages/order/payment_proof.dialog';
-import { MapAppsBottomSheet } from './pages/order/widgets/map_apps.bottomsheet';
+import { MapAppsBottomSheet } from './pages/order/map_apps.bottomsheet';
 import { PrinterSettingsPage } from './pages/profile/printer_settings.page';
 import { FullScreenImagePage } from './pages/shared/full_screen_image.page';
 import { AppLanguageSelector } from './pages/shared/language_selector.page';

@@ -69,7 +69,7 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   product: page(() =>
     import('./pages/product/product_details.page').then((m) => m.ProductDetailsPage),
   ),
-  chat: page(() => import('../chat/firestore_chat').then((m) => m.ChatRoutePage)),
+  chat: page(() => import('./pages/chat/firestore_chat').then((m) => m.ChatRoutePage)),
   edit_profile: page(() =>
     import('./pages/profile/edit_profile.page').then((m) => m.EditProfilePage),
   ),
@@ -95,12 +95,10 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   ),
   '#register': page(() => import('./pages/auth/register.page').then((m) => m.RegisterPage)),
   '#account_verification': page(() =>
-    import('./pages/auth/widgets/account_verification.entry').then(
-      (m) => m.AccountVerificationEntry,
-    ),
+    import('./pages/auth/account_verification.entry').then((m) => m.AccountVerificationEntry),
   ),
   '#new_password': page(() =>
-    import('./pages/auth/widgets/new_password.entry').then((m) => m.NewPasswordEntry),
+    import('./pages/auth/new_password.entry').then((m) => m.NewPasswordEntry),
   ),
   '#full_image_preview': page(() =>
     import('./pages/shared/full_image_preview.page').then((m) => m.FullImagePreviewPage),
@@ -135,7 +133,7 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
     import('./pages/shared/full_screen_image.page').then((m) => m.FullScreenImagePage),
   ),
   '#order_map_apps': page(() =>
-    import('./pages/order/widgets/map_apps.bottomsheet').then((m) => m.MapAppsBottomSheet),
+    import('./pages/order/map_apps.bottomsheet').then((m) => m.MapAppsBottomSheet),
   ),
   '#payout': page(() =>
     import('./pages/vendor/payout.bottomsheet').then((m) => m.PayoutBottomSheet),
@@ -144,19 +142,19 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
     import('./pages/profile/payment_accounts.page').then((m) => m.PaymentAccountsPage),
   ),
   '#new_payment_account': page(() =>
-    import('./pages/profile/widgets/new_payment_account.bottomsheet').then(
+    import('./pages/profile/new_payment_account.bottomsheet').then(
       (m) => m.NewPaymentAccountBottomSheet,
     ),
   ),
   '#edit_payment_account': page(() =>
-    import('./pages/profile/widgets/edit_payment_account.bottomsheet').then(
+    import('./pages/profile/edit_payment_account.bottomsheet').then(
       (m) => m.EditPaymentAccountBottomSheet,
     ),
   ),
   '#account_delete': page(() =>
     import('./pages/profile/account_delete.page').then((m) => m.AccountDeletePage),
   ),
-  '#faqs': page(() => import('../faqs/custom_faq.page').then((m) => m.CustomFaqPage)),
+  '#faqs': page(() => import('./pages/profile/custom_faq.page').then((m) => m.CustomFaqPage)),
   '#new_product': page(() =>
     import('./pages/product/new_product.page').then((m) => m.NewProductPage),
   ),
@@ -193,9 +191,7 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
     import('./pages/vendor/document_request.page').then((m) => m.DocumentRequestPage),
   ),
   '#country_picker': page(() =>
-    import('../widgets/bottomsheets/country_picker.bottomsheet').then(
-      (m) => m.CountryPickerBottomSheet,
-    ),
+    import('./pages/shared/country_picker.bottomsheet').then((m) => m.CountryPickerBottomSheet),
   ),
 };
 

@@ -1,7 +1,7 @@
 import { ActionIcon, Box, Group, Text } from '@mantine/core';
 import { IconArrowLeft } from '@tabler/icons-react';
 import type { CSSProperties, ReactNode } from 'react';
-import { NavigationExtensions } from '../extensions/navigation.extensions';
+import { NavigationExtensions } from '../services/navigation/page_navigation';
 import { tr, TranslationService } from '../core/translation.service';
 import { useViewContext } from '../bindings/route_context';
 import './base.page.css';

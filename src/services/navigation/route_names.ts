@@ -1,4 +1,4 @@
-import type { ChatEntity } from '../../chat/chat_entity';
+import type { ChatEntity } from '../../models/chat/chat_entity';
 import type { PaperSize } from '../../constants/printer_settings';
 import type { NotificationModel } from '../../models/notification';
 import type { Order } from '../../models/order';

@@ -12,7 +12,7 @@ import { LocalStorageService } from '../../core/local_storage.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { type Toast, ToastService } from '../../services/toast.service';
-import { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
+import { QrcodeScannerTrait } from '../shared/qrcode_scanner.trait';
 import { LoginViewModel } from './login.vm';
 import { Routes, type AlertDialogData } from '../../services/navigation/route_names';
 import { resetAppForTests } from '../../test/reset';

@@ -12,7 +12,7 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
 import { FormValidator } from '../../services/validator.service';
-import { QrcodeScannerTrait } from '../../traits/qrcode_scanner.trait';
+import { QrcodeScannerTrait } from '../shared/qrcode_scanner.trait';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { errorText } from '../../utils/error_text';

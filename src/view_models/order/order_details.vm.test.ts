@@ -9,7 +9,7 @@ import type { OrderRequest } from '../../requests/order.request';
 import { ApiRequestError } from '../../requests/results';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
-import { ChatEntity } from '../../chat/chat_entity';
+import { ChatEntity } from '../../models/chat/chat_entity';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService, type Toast } from '../../services/toast.service';

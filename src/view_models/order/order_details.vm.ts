@@ -1,8 +1,8 @@
 import { proofPaymentMethodId } from '../../constants/app_constants';
 import { AppStrings } from '../../constants/app_strings';
 import { AppUISettings } from '../../constants/app_ui_settings';
-import { ChatEntity } from '../../chat/chat_entity';
-import { PeerUser } from '../../chat/peer_user';
+import { ChatEntity } from '../../models/chat/chat_entity';
+import { PeerUser } from '../../models/chat/peer_user';
 import { DynamicParsing } from '../../extensions/dynamic.extensions';
 import type { DeliveryAddress } from '../../models/delivery_address';
 import type { Order } from '../../models/order';

@@ -1,5 +1,5 @@
 import type { Subscription } from '../../utils/replay_subject';
-import { NavigationExtensions } from '../../extensions/navigation.extensions';
+import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import { Order } from '../../models/order';
 import { OrderRequest } from '../../requests/order.request';
 import { AppService } from '../../services/app.service';

@@ -1,5 +1,5 @@
 import { tr } from '../../core/translation.service';
-import { NavigationExtensions } from '../../extensions/navigation.extensions';
+import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import type { PackageTypePricing } from '../../models/package_type';
 import { PackageTypePricingRequest } from '../../requests/package_type_pricing.request';
 import { AlertService } from '../../services/alert.service';

@@ -1,4 +1,4 @@
-import { NavigationExtensions } from '../../extensions/navigation.extensions';
+import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import type { Service } from '../../models/service';
 import { ServiceRequest } from '../../requests/service.request';
 import { AuthServices } from '../../services/auth.service';

@@ -1,5 +1,5 @@
 import { tr } from '../../core/translation.service';
-import { NavigationExtensions } from '../../extensions/navigation.extensions';
+import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import { Service } from '../../models/service';
 import { ServiceRequest } from '../../requests/service.request';
 import { AlertService } from '../../services/alert.service';

@@ -3,7 +3,7 @@ import { IconArrowLeft } from '@tabler/icons-react';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
 import { tr, TranslationService } from '../../../core/translation.service';
-import { NavigationExtensions } from '../../../extensions/navigation.extensions';
+import { NavigationExtensions } from '../../../services/navigation/page_navigation';
 import { Service } from '../../../models/service';
 import { ServiceDetailsViewModel } from '../../../view_models/service/service_details.vm';
 import { BasePage } from '../../../widgets/base.page';

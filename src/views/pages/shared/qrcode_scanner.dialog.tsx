@@ -2,7 +2,7 @@ import { Box, Group, Paper, Stack, Switch, Text } from '@mantine/core';
 import { IconCameraOff } from '@tabler/icons-react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { tr } from '../../../core/translation.service';
-import { QrcodeScannerTrait } from '../../../traits/qrcode_scanner.trait';
+import { QrcodeScannerTrait } from '../../../view_models/shared/qrcode_scanner.trait';
 import { useViewContext } from '../../../bindings/route_context';
 
 /** The scanner dialog of `QrcodeScannerTrait.openScanner`: live camera and torch switch. */

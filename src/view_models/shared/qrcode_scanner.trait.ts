@@ -1,10 +1,10 @@
-import { Platform } from '../platform/platform';
-import type { QrScanSession } from '../platform/qr_scanner';
-import type { AppNavigator } from '../services/navigation/navigator';
-import type { ViewContext } from '../services/navigation/view_context';
-import { MyBaseViewModel } from '../view_models/base.vm';
-import { Routes, type QrScannerDialogModel } from '../services/navigation/route_names';
-import { errorText } from '../utils/error_text';
+import { Platform } from '../../platform/platform';
+import type { QrScanSession } from '../../platform/qr_scanner';
+import type { AppNavigator } from '../../services/navigation/navigator';
+import type { ViewContext } from '../../services/navigation/view_context';
+import { MyBaseViewModel } from '../base.vm';
+import { Routes, type QrScannerDialogModel } from '../../services/navigation/route_names';
+import { errorText } from '../../utils/error_text';
 
 function dropKeyboardFocus(): void {
   if (typeof document === 'undefined') return;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { Platform } from '../platform/platform';
-import { MemoryQrScanner } from '../platform/qr_scanner.memory';
-import { AppNavigator } from '../services/navigation/navigator';
-import type { ViewContext } from '../services/navigation/view_context';
+import { Platform } from '../../platform/platform';
+import { MemoryQrScanner } from '../../platform/qr_scanner.memory';
+import { AppNavigator } from '../../services/navigation/navigator';
+import type { ViewContext } from '../../services/navigation/view_context';
 import { QrcodeScannerTrait } from './qrcode_scanner.trait';
-import { Routes } from '../services/navigation/route_names';
+import { Routes } from '../../services/navigation/route_names';
 
 const CODE = 'scanned-secret';
 

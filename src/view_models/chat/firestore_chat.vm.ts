@@ -1,16 +1,16 @@
-import type { ChatBackend, ChatDocument, ChatSubscription } from '../platform/chat_backend';
-import type { ImagePicker, ImageSource } from '../platform/image_picker';
-import { Platform } from '../platform/platform';
-import { ChatService } from '../services/chat.service';
-import { ToastService } from '../services/toast.service';
-import { tr } from '../core/translation.service';
-import { MyBaseViewModel } from '../view_models/base.vm';
-import type { ChatEntity } from './chat_entity';
-import type { ChatMedia, ChatMessage, ChatUser } from './chat_message';
-import { ChatModel } from './chat_model';
-import { CHAT_IMAGES_FOLDER, FirestoreChatUtils } from './firestore_chat_utils';
-import type { PeerUser } from './peer_user';
-import { errorText } from '../utils/error_text';
+import type { ChatBackend, ChatDocument, ChatSubscription } from '../../platform/chat_backend';
+import type { ImagePicker, ImageSource } from '../../platform/image_picker';
+import { Platform } from '../../platform/platform';
+import { ChatService } from '../../services/chat.service';
+import { ToastService } from '../../services/toast.service';
+import { tr } from '../../core/translation.service';
+import { MyBaseViewModel } from '../base.vm';
+import type { ChatEntity } from '../../models/chat/chat_entity';
+import type { ChatMedia, ChatMessage, ChatUser } from '../../models/chat/chat_message';
+import { ChatModel } from '../../models/chat/chat_model';
+import { CHAT_IMAGES_FOLDER, FirestoreChatUtils } from '../../models/chat/firestore_chat_utils';
+import type { PeerUser } from '../../models/chat/peer_user';
+import { errorText } from '../../utils/error_text';
 
 export interface FirestoreChatDependencies {
   backend?: ChatBackend;

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RouteContext } from '../../bindings/route_context';
-import { pickDialCountry } from '../../services/dial_country.service';
-import { AppNavigator } from '../../services/navigation/navigator';
-import { renderWidget, storeTestColors } from '../widgets.fixtures';
+import { RouteContext } from '../../../bindings/route_context';
+import { pickDialCountry } from '../../../services/dial_country.service';
+import { AppNavigator } from '../../../services/navigation/navigator';
+import { renderWidget, storeTestColors } from '../../../widgets/widgets.fixtures';
 import { CountryPickerBottomSheet } from './country_picker.bottomsheet';
 
 beforeEach(storeTestColors);

@@ -1,7 +1,7 @@
-import { useViewContext } from '../../../../bindings/route_context';
-import { tr } from '../../../../core/translation.service';
-import type { PaymentAccountSheetHost } from '../../../../services/navigation/route_names';
-import { PaymentAccountFormSheet } from './payment_account_form';
+import { useViewContext } from '../../../bindings/route_context';
+import { tr } from '../../../core/translation.service';
+import type { PaymentAccountSheetHost } from '../../../services/navigation/route_names';
+import { PaymentAccountFormSheet } from './widgets/payment_account_form';
 
 function isHost(value: unknown): value is PaymentAccountSheetHost {
   return (

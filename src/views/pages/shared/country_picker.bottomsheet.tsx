@@ -1,16 +1,16 @@
 import { Text, TextInput, UnstyledButton } from '@mantine/core';
 import { IconSearch } from '@tabler/icons-react';
 import { useMemo, useState } from 'react';
-import { useViewContext } from '../../bindings/route_context';
-import { tr } from '../../core/translation.service';
+import { useViewContext } from '../../../bindings/route_context';
+import { tr } from '../../../core/translation.service';
 import {
   dialCountries,
   matchesCountrySearch,
   type DialCountry,
-} from '../../services/dial_country.service';
-import { CountryFlag } from '../country_flag';
-import { MIN_TAP_SIZE } from '../tap_target';
-import type { CountryPickerArguments } from '../../services/navigation/route_names';
+} from '../../../services/dial_country.service';
+import { CountryFlag } from '../../../widgets/country_flag';
+import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
+import type { CountryPickerArguments } from '../../../services/navigation/route_names';
 
 function favouritesOf(value: unknown): readonly string[] {
   const favourites = (value as Partial<CountryPickerArguments> | null)?.favourites;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryChatBackend } from '../platform/chat_backend.memory';
-import { MemoryImagePicker } from '../platform/image_picker.memory';
-import { type Toast, ToastService } from '../services/toast.service';
-import { ChatEntity, type ChatMessageSent } from './chat_entity';
+import { MemoryChatBackend } from '../../platform/chat_backend.memory';
+import { MemoryImagePicker } from '../../platform/image_picker.memory';
+import { type Toast, ToastService } from '../../services/toast.service';
+import { ChatEntity, type ChatMessageSent } from '../../models/chat/chat_entity';
 import { FirestoreChatViewModel } from './firestore_chat.vm';
-import { PeerUser } from './peer_user';
+import { PeerUser } from '../../models/chat/peer_user';
 
 const PATH = 'orders/FD1001/customerVendor/chats';
 const MESSAGES = PATH + '/Activity';

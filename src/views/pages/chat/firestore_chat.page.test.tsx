@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { vendorJson } from '../models/records.fixtures';
-import { MemoryChatBackend } from '../platform/chat_backend.memory';
-import { Platform } from '../platform/platform';
-import { AuthServices } from '../services/auth.service';
-import { LocalStorageService } from '../core/local_storage.service';
-import { AppNavigator } from '../services/navigation/navigator';
-import { RouteContext } from '../bindings/route_context';
-import { renderWidget, storeTestColors } from '../widgets/widgets.fixtures';
-import { ChatEntity } from './chat_entity';
+import { vendorJson } from '../../../models/records.fixtures';
+import { MemoryChatBackend } from '../../../platform/chat_backend.memory';
+import { Platform } from '../../../platform/platform';
+import { AuthServices } from '../../../services/auth.service';
+import { LocalStorageService } from '../../../core/local_storage.service';
+import { AppNavigator } from '../../../services/navigation/navigator';
+import { RouteContext } from '../../../bindings/route_context';
+import { renderWidget, storeTestColors } from '../../../widgets/widgets.fixtures';
+import { ChatEntity } from '../../../models/chat/chat_entity';
 import { ChatRoutePage } from './firestore_chat';
-import { PeerUser } from './peer_user';
+import { PeerUser } from '../../../models/chat/peer_user';
 
 const PATH = 'orders/FD1001/customerVendor/chats';
 const vendor = new PeerUser('vendor_1', 'Demo Kitchen', '');

@@ -1,4 +1,4 @@
-import type { ChatDocumentData } from '../platform/chat_backend';
+import type { ChatDocumentData } from '../../platform/chat_backend';
 import type { ChatEntity } from './chat_entity';
 import type { ChatMedia, ChatMessage } from './chat_message';
 

@@ -1,6 +1,6 @@
-import { MyBaseViewModel } from '../view_models/base.vm';
-import { CustomFaqService } from './custom_faq.service';
-import type { Faq } from './faq';
+import { MyBaseViewModel } from '../base.vm';
+import { CustomFaqService } from '../../services/custom_faq.service';
+import type { Faq } from '../../models/faq';
 
 /** The FAQ page's state: the list loaded once per visit, and the one open question. */
 export class CustomFaqViewModel extends MyBaseViewModel {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../services/navigation/navigator';
-import { RouteContext } from '../bindings/route_context';
-import { TEST_COLORS, renderWidget } from '../widgets/widgets.fixtures';
+import { AppNavigator } from '../../../services/navigation/navigator';
+import { RouteContext } from '../../../bindings/route_context';
+import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { CustomFaqPage } from './custom_faq.page';
-import { openTestStore } from '../test/reset';
+import { openTestStore } from '../../../test/reset';
 
 const item = (id: number, title: string, body: string) => ({
   id,

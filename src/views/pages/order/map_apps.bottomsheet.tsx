@@ -6,10 +6,10 @@ import {
   IconMapPin,
   type Icon,
 } from '@tabler/icons-react';
-import type { MapAppId } from '../../../../platform/map_launcher';
-import { tr } from '../../../../core/translation.service';
-import type { MapAppsSheetArguments } from '../../../../services/navigation/route_names';
-import { useViewContext } from '../../../../bindings/route_context';
+import type { MapAppId } from '../../../platform/map_launcher';
+import { tr } from '../../../core/translation.service';
+import type { MapAppsSheetArguments } from '../../../services/navigation/route_names';
+import { useViewContext } from '../../../bindings/route_context';
 
 const icons: Record<MapAppId, Icon> = {
   geo: IconMapPin,

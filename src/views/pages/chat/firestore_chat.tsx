@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { useViewContext } from '../bindings/route_context';
-import { ChatEntity } from './chat_entity';
+import { useViewContext } from '../../../bindings/route_context';
+import { ChatEntity } from '../../../models/chat/chat_entity';
 import { FirestoreChatPage } from './firestore_chat.page';
 
 /** The chat module's entry: the page a chat is opened on. */

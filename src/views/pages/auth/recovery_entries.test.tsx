@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RouteContext } from '../../../../bindings/route_context';
-import { AppNavigator } from '../../../../services/navigation/navigator';
-import type { NewPasswordHost } from '../../../../services/navigation/route_names';
-import { renderWidget, storeTestColors } from '../../../../widgets/widgets.fixtures';
+import { RouteContext } from '../../../bindings/route_context';
+import { AppNavigator } from '../../../services/navigation/navigator';
+import type { NewPasswordHost } from '../../../services/navigation/route_names';
+import { renderWidget, storeTestColors } from '../../../widgets/widgets.fixtures';
 import { AccountVerificationEntry } from './account_verification.entry';
 import { NewPasswordEntry } from './new_password.entry';
 

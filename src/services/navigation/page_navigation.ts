@@ -1,6 +1,6 @@
-import type { RouteSpec } from '../services/navigation/navigator';
-import type { ViewContext } from '../services/navigation/view_context';
-import { isPageBuilder, Routes, type PageBuilder } from '../services/navigation/route_names';
+import type { RouteSpec } from './navigator';
+import type { ViewContext } from './view_context';
+import { isPageBuilder, Routes, type PageBuilder } from './route_names';
 
 /** The two navigation operations of a page context. */
 export const NavigationExtensions = {

@@ -1,13 +1,13 @@
 import { Box, Stack, Text } from '@mantine/core';
 import { useState } from 'react';
-import { useViewContext } from '../../../../bindings/route_context';
-import { useBorrowedViewModel } from '../../../../bindings/use_view_model';
-import { tr } from '../../../../core/translation.service';
-import type { NewPasswordEntryArguments } from '../../../../services/navigation/route_names';
-import { FormValidator } from '../../../../services/validator.service';
-import { BasePage } from '../../../../widgets/base.page';
-import { CustomButton } from '../../../../widgets/buttons/custom_button';
-import { CustomTextFormField } from '../../../../widgets/custom_text_form_field';
+import { useViewContext } from '../../../bindings/route_context';
+import { useBorrowedViewModel } from '../../../bindings/use_view_model';
+import { tr } from '../../../core/translation.service';
+import type { NewPasswordEntryArguments } from '../../../services/navigation/route_names';
+import { FormValidator } from '../../../services/validator.service';
+import { BasePage } from '../../../widgets/base.page';
+import { CustomButton } from '../../../widgets/buttons/custom_button';
+import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 
 function isArguments(value: unknown): value is NewPasswordEntryArguments {
   if (typeof value !== 'object' || value === null) return false;

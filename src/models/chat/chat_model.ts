@@ -1,4 +1,4 @@
-import type { ChatDocumentData } from '../platform/chat_backend';
+import type { ChatDocumentData } from '../../platform/chat_backend';
 import type { ChatMessage } from './chat_message';
 
 /** The message document every chat app of the platform reads; the store adds "timestamp". */

@@ -1,14 +1,14 @@
 import { Box, Center, Loader, Text, UnstyledButton } from '@mantine/core';
 import { IconChevronDown, IconChevronUp } from '@tabler/icons-react';
 import { Fragment } from 'react';
-import { useViewContext } from '../bindings/route_context';
-import { useViewModel } from '../bindings/use_view_model';
-import type { FaqPageArguments } from '../services/navigation/route_names';
-import { BasePage } from '../widgets/base.page';
-import { HtmlTextView } from '../widgets/html_text_view';
-import { LoadingError } from '../widgets/states/loading_error';
-import { CustomFaqService } from './custom_faq.service';
-import { CustomFaqViewModel } from './custom_faq.vm';
+import { useViewContext } from '../../../bindings/route_context';
+import { useViewModel } from '../../../bindings/use_view_model';
+import type { FaqPageArguments } from '../../../services/navigation/route_names';
+import { BasePage } from '../../../widgets/base.page';
+import { HtmlTextView } from '../../../widgets/html_text_view';
+import { LoadingError } from '../../../widgets/states/loading_error';
+import { CustomFaqService } from '../../../services/custom_faq.service';
+import { CustomFaqViewModel } from '../../../view_models/profile/custom_faq.vm';
 
 function isFaqArguments(value: unknown): value is FaqPageArguments {
   if (typeof value !== 'object' || value === null) return false;

@@ -1,7 +1,7 @@
-import { AppNavigator, type RouteSpec } from '../services/navigation/navigator';
-import type { ViewContext } from '../services/navigation/view_context';
-import { NavigationExtensions } from './navigation.extensions';
-import { Routes, type PageBuilder } from '../services/navigation/route_names';
+import { AppNavigator, type RouteSpec } from './navigator';
+import type { ViewContext } from './view_context';
+import { NavigationExtensions } from './page_navigation';
+import { Routes, type PageBuilder } from './route_names';
 
 function contextOn(navigator: AppNavigator): ViewContext {
   void navigator.pushNamed('home');

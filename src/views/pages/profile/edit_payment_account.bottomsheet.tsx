@@ -1,9 +1,12 @@
-import { useViewContext } from '../../../../bindings/route_context';
-import { tr } from '../../../../core/translation.service';
-import { PaymentAccount } from '../../../../models/payment_account';
-import type { EditPaymentAccountArguments } from '../../../../services/navigation/route_names';
-import { editFormInitialValues } from '../../../../view_models/profile/payment_accounts.vm';
-import { PaymentAccountFormSheet, type PaymentAccountFormValues } from './payment_account_form';
+import { useViewContext } from '../../../bindings/route_context';
+import { tr } from '../../../core/translation.service';
+import { PaymentAccount } from '../../../models/payment_account';
+import type { EditPaymentAccountArguments } from '../../../services/navigation/route_names';
+import { editFormInitialValues } from '../../../view_models/profile/payment_accounts.vm';
+import {
+  PaymentAccountFormSheet,
+  type PaymentAccountFormValues,
+} from './widgets/payment_account_form';
 
 function isEditArguments(value: unknown): value is EditPaymentAccountArguments {
   if (typeof value !== 'object' || value === null) return false;

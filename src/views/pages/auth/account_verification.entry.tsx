@@ -1,11 +1,11 @@
 import { PinInput, Stack, Text } from '@mantine/core';
 import { useState } from 'react';
-import { useViewContext } from '../../../../bindings/route_context';
-import { tr } from '../../../../core/translation.service';
-import type { VerificationEntryArguments } from '../../../../services/navigation/route_names';
-import { BasePage } from '../../../../widgets/base.page';
-import { CustomButton } from '../../../../widgets/buttons/custom_button';
-import { MIN_TAP_SIZE } from '../../../../widgets/tap_target';
+import { useViewContext } from '../../../bindings/route_context';
+import { tr } from '../../../core/translation.service';
+import type { VerificationEntryArguments } from '../../../services/navigation/route_names';
+import { BasePage } from '../../../widgets/base.page';
+import { CustomButton } from '../../../widgets/buttons/custom_button';
+import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 
 const CODE_LENGTH = 6;
 

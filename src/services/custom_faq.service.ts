@@ -1,6 +1,6 @@
 import { readEach } from '../requests/results';
 import { jsonTypeName } from '../utils/json_reader';
-import { Faq } from './faq';
+import { Faq } from '../models/faq';
 
 export type FaqFetch = (url: string, init: RequestInit) => Promise<Response>;
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { withTestPlatform } from '../test/platform_server';
 import { CustomFaqService, type FaqFetch } from './custom_faq.service';
-import { Faq } from './faq';
+import { Faq } from '../models/faq';
 
 const platform = withTestPlatform();
 
