@@ -1,4 +1,5 @@
 import { AppStrings, isAbsent, isJsonObject, parseIntegerSetting } from '../constants/app_strings';
+import { logFailure } from '../utils/error_text';
 
 /** How amounts are written, from the "ui" / "currency" settings. */
 export interface CurrencyFormatSettings {
@@ -82,7 +83,7 @@ function plainText(value: unknown): string {
 }
 
 function logBadAmount(text: string): void {
-  console.log(`Error ==> "${text}" is not an amount; shown as given`);
+  logFailure(`"${text}" is not an amount; shown as given`);
 }
 
 /** Amount and text formatting used across the screens. */

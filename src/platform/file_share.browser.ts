@@ -1,4 +1,5 @@
 import type { FileShare, ShareOutcome, SharedFile } from './file_share';
+import { logFailure } from '../utils/error_text';
 
 function toFile(file: SharedFile): File {
   return new File([file.bytes.slice()], file.name, { type: file.type });
@@ -17,7 +18,7 @@ export class BrowserFileShare implements FileShare {
         typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
       if (name === 'AbortError') return 'cancelled';
       if (name === 'NotAllowedError') return 'needs-gesture';
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
       return 'failed';
     }
   }
@@ -29,7 +30,7 @@ export class BrowserFileShare implements FileShare {
         await navigator.share(data);
       } catch (error) {
         // Cancelled or refused: the file is saved already, so nothing is lost.
-        console.log('Error ==> ' + String(error));
+        logFailure(String(error));
       }
       return;
     }

@@ -10,6 +10,7 @@ import { SseParser } from './event_stream';
 import { RelayRequestError, type RelayClient } from './push_relay_client';
 import { SwMessageType } from './sw_messages';
 import type { WindowLeader } from './window_leader';
+import { logFailure } from '../utils/error_text';
 
 const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 30_000;
@@ -148,7 +149,7 @@ export class RelayPushMessaging extends PushListeners implements PushMessaging {
       if (await this.toServiceWorker(message)) return;
       await this.options.handleInPage(message);
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
     }
   }
 

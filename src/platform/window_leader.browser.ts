@@ -1,4 +1,5 @@
 import type { WindowLeader } from './window_leader';
+import { logFailure } from '../utils/error_text';
 
 /**
  * A Web Lock held for the life of the window elects the leader: the browser grants it to the
@@ -35,7 +36,7 @@ export class BrowserWindowLeader implements WindowLeader {
         return new Promise<void>((done) => (this.release = done));
       })
       .catch((error: unknown) => {
-        console.log('Error ==> ' + String(error));
+        logFailure(String(error));
         lead();
       });
   }

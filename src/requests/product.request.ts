@@ -5,6 +5,7 @@ import { HttpService } from '../services/http.service';
 import { Utils } from '../utils/utils';
 import { fileParts, multipartForm } from './multipart';
 import { bodyList, raising, readEach } from './results';
+import { logFailure, errorText } from '../utils/error_text';
 
 /** The vendor held in memory by the signed-in state; none leaves "vendor_id" out of a form. */
 function heldVendorId(): number | null {
@@ -32,7 +33,7 @@ export class ProductRequest extends HttpService {
       try {
         products.push(Product.fromJson(item));
       } catch (error) {
-        console.log('Error ==> ' + (error instanceof Error ? error.message : String(error)));
+        logFailure(errorText(error));
       }
     }
     return products;

@@ -4,6 +4,7 @@ import { Platform } from '../platform/platform';
 import { AUTH_TOKEN_KEY, readAuthToken } from '../core/auth_token';
 import { StoreTypeError } from '../core/key_value_store';
 import { LocalStorageService } from '../core/local_storage.service';
+import { logFailure } from '../utils/error_text';
 
 export const AuthKeys = {
   authToken: AUTH_TOKEN_KEY,
@@ -268,7 +269,7 @@ export class AuthServices {
       try {
         listener();
       } catch (error) {
-        console.log('Error ==> ' + String(error));
+        logFailure(String(error));
       }
     }
   }

@@ -5,7 +5,7 @@
 import { AppPageSettings } from '../constants/app_ui_settings';
 import { tr } from '../core/translation.service';
 import { Platform } from '../platform/platform';
-import { errorText } from '../utils/error_text';
+import { errorText, logFailure } from '../utils/error_text';
 import { ToastService } from './toast.service';
 
 const UNITS = ['KB', 'MB', 'GB', 'TB', 'PB', 'EB'];
@@ -47,7 +47,7 @@ export async function pickDocuments(): Promise<File[] | null> {
     picked = await Platform.filePicker.pickFiles({ multiple: true });
   } catch (error) {
     const text = errorText(error);
-    console.log('Error ==> ' + text);
+    logFailure(text);
     ToastService.toastError(text);
     return null;
   }
@@ -60,7 +60,7 @@ export function documentInstructions(): string {
   try {
     return AppPageSettings.vendorDocumentInstructions;
   } catch (error) {
-    console.log('Error ==> ' + errorText(error));
+    logFailure(errorText(error));
     return '';
   }
 }

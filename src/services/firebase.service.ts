@@ -17,6 +17,7 @@ import { PrinterService } from './printer.service';
 import { PushNotifier, type PushNotifierDeps } from './push_notifier';
 import { tr } from '../core/translation.service';
 import { Routes } from './navigation/route_names';
+import { logFailure } from '../utils/error_text';
 
 /** The wait before the orders list reloads after an order message: the platform may lag. */
 export const ORDERS_REFRESH_DELAY_MS = 3000;
@@ -96,7 +97,7 @@ export class FirebaseService extends PushNotifier {
     if (!(await notifications.isNotificationAllowed())) {
       this.stopWaitingForPermission ??= notifications.onPermissionGranted(() => {
         void this.setUpFirebaseMessaging().catch((error: unknown) => {
-          console.log('Error ==> ' + String(error));
+          logFailure(String(error));
         });
       });
       return;
@@ -142,7 +143,7 @@ export class FirebaseService extends PushNotifier {
       title: content.title,
       body: content.body,
       payload: { ...content.payload },
-    }).catch((error: unknown) => console.log('Error ==> ' + String(error)));
+    }).catch((error: unknown) => logFailure(String(error)));
   }
 
   private onForegroundMessage(message: PushMessage): void {
@@ -175,7 +176,7 @@ export class FirebaseService extends PushNotifier {
       const order = await new OrderRequest().getOrderDetails(orderId);
       await PrinterService.handleAutoPrint(order, status ?? order.status);
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
     }
   }
 

@@ -1,5 +1,6 @@
 import { readPushMessage } from '../platform/push_messaging';
 import { PushNotifier, type PushNotifierDeps } from './push_notifier';
+import { logFailure } from '../utils/error_text';
 
 /** What a background context stores and shows messages with: its own instances of everything. */
 export interface BackgroundContext extends PushNotifierDeps {
@@ -23,7 +24,7 @@ export class GeneralAppService {
     const push = readPushMessage(message);
     if (!push || Object.keys(push.data).length === 0) return;
     if (!contextFactory) {
-      console.log('Error ==> no background context to handle a push message');
+      logFailure('no background context to handle a push message');
       return;
     }
     const context = contextFactory();

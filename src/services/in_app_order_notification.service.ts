@@ -2,6 +2,7 @@ import type { OverlayPermissionStatus } from '../platform/app_foregrounding';
 import { Platform } from '../platform/platform';
 import type { ViewContext } from './navigation/view_context';
 import { Routes, type NewOrderAlertArguments } from './navigation/route_names';
+import { logFailure } from '../utils/error_text';
 
 /** "order_id" as a whole number, or none: a payload without one opens no alert. */
 function orderIdOf(payload: Record<string, string>): number | null {
@@ -41,7 +42,7 @@ export class InAppOrderNotificationService {
       // The sheet's tap has usually asked already: a browser asks only inside a user gesture.
       await (this.permissionRequest ?? foregrounding.requestOverlayPermission());
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
     } finally {
       this.permissionRequest = null;
     }

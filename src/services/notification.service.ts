@@ -11,6 +11,7 @@ import { InAppOrderNotificationService } from './in_app_order_notification.servi
 import { LocalStorageService } from '../core/local_storage.service';
 import { NOTIFICATIONS_KEY, NotificationInbox, type InboxEntry } from './notification_inbox';
 import { NotificationChannelKeys } from './push_notifier';
+import { logFailure } from '../utils/error_text';
 
 export const NOTIFICATION_ICON = 'resource://drawable/notification_icon';
 
@@ -76,7 +77,7 @@ export class NotificationService {
     await notifications.initialize(NOTIFICATION_ICON, NotificationService.channels);
     if (!(await notifications.isNotificationAllowed())) {
       void notifications.requestPermissionToSendNotifications().catch((error: unknown) => {
-        console.log('Error ==> ' + String(error));
+        logFailure(String(error));
       });
     }
   }
@@ -130,11 +131,11 @@ export class NotificationService {
         await foregrounding.bringToForeground();
       }
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
     }
     void InAppOrderNotificationService.instance()
       .handleNewOrderAlert(payload)
-      .catch((error: unknown) => console.log('Error ==> ' + String(error)));
+      .catch((error: unknown) => logFailure(String(error)));
   }
 
   /** A notification was tapped: the handler given to `listenToActions` opens its screen. */

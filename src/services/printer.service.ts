@@ -15,6 +15,7 @@ import { PrintAlertService, type PrintAlertKind } from './print_alert.service';
 import { Platform } from '../platform/platform';
 import { tr } from '../core/translation.service';
 import { Routes, type PrintPreviewArguments } from './navigation/route_names';
+import { logFailure } from '../utils/error_text';
 
 /** The context a print runs in; services without a page use the root navigator. */
 export type PrintContext = Pick<ViewContext, 'navigator'> | null | undefined;
@@ -76,7 +77,7 @@ export class PrinterService {
     try {
       job = await PrinterService.getReceiptBytes(png);
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
       showAlert(tr('Error generating printout'));
       return false;
     }
@@ -91,14 +92,14 @@ export class PrinterService {
         }
       }
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
       showAlert(tr('There is no printer is currently connected'));
       return false;
     }
     try {
       await transport.write(job);
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
       showAlert(tr('The printer did not take the receipt. Please check the printer and try again'));
       return false;
     }
@@ -188,7 +189,7 @@ export class PrinterService {
     try {
       await LocalStorageService.prefs.setString(PrinterSettingKeys.defaultPrinter, found.id);
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
     }
     return found;
   }
@@ -201,7 +202,7 @@ export class PrinterService {
     try {
       return await Platform.printerTransport.isAvailable();
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
       return false;
     }
   }
@@ -227,7 +228,7 @@ export class PrinterService {
       });
       return png instanceof Uint8Array && png.length > 0 ? png : null;
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
       return null;
     }
   }
@@ -260,7 +261,7 @@ export class PrinterService {
       await Platform.fileShare.download(file);
       return true;
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
       showAlert(tr('Error sharing printout'));
       return false;
     }

@@ -1,6 +1,7 @@
 import type { LocalNotificationContent, LocalNotifications } from '../platform/local_notifications';
 import type { PushMessage } from '../platform/push_messaging';
 import type { InboxEntry } from './notification_inbox';
+import { logFailure } from '../utils/error_text';
 
 export const NotificationChannelKeys = {
   basic: 'basic_channel',
@@ -118,7 +119,7 @@ export class PushNotifier {
     try {
       await this.deps.inbox().add(entry);
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
     }
   }
 

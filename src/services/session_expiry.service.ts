@@ -1,7 +1,7 @@
 import { AUTH_TOKEN_KEY } from '../core/auth_token';
 import { LocalStorageService } from '../core/local_storage.service';
 import { tr } from '../core/translation.service';
-import { errorText } from '../utils/error_text';
+import { errorText, logFailure } from '../utils/error_text';
 import { AppService } from './app.service';
 import { AuthServices } from './auth.service';
 import { HttpService } from './http.service';
@@ -44,7 +44,7 @@ export class SessionExpiry {
       await AuthServices.clearSignedInState();
     } catch (error) {
       // The sign-in page comes all the same; a sign-in writes these keys again.
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
     }
     void AppService.instance().navigatorKey.replaceAll({ name: Routes.login });
     ToastService.toastError(tr('Your session has ended. Please sign in again.'));

@@ -12,6 +12,7 @@ import type {
 } from '../platform/local_notifications';
 import type { PrinterTransport } from '../platform/printer_transport';
 import { PushListeners, type PushMessaging } from '../platform/push_messaging';
+import { logFailure } from '../utils/error_text';
 
 /**
  * An implementation loaded on first use (a dynamic import), so its code stays out of the
@@ -134,7 +135,7 @@ export class LazyLocalNotifications implements LocalNotifications {
   setListeners(listeners: NotificationListeners): void {
     void this.notifications.get().then(
       (notifications) => notifications.setListeners(listeners),
-      (error: unknown) => console.log('Error ==> ' + String(error)),
+      (error: unknown) => logFailure(String(error)),
     );
   }
 

@@ -9,6 +9,7 @@ import type { Vendor } from '../models/vendor';
 import type { ImageCompressionOptions } from '../platform/image_compressor';
 import { Platform } from '../platform/platform';
 import { TranslationService } from '../core/translation.service';
+import { errorText } from './error_text';
 
 /** The catalogue tab of the home shell, by the names of its pages. */
 export type VendorSectionPage = 'ProductsPage' | 'ServicePage' | 'PackagePricingPage';
@@ -149,9 +150,7 @@ export class Utils {
       try {
         return await lookUpCountry(lookupUrl);
       } catch (error) {
-        console.log(
-          `Country look-up failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        console.log(`Country look-up failed: ${errorText(error)}`);
       }
     }
     return countryFromSettings() ?? FALLBACK_COUNTRY;

@@ -1,5 +1,6 @@
 import { Api } from '../constants/api';
 import { Platform } from '../platform/platform';
+import { logFailure } from './error_text';
 
 /** Schemes a web page or a rich text may hand to the browser or the system. */
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
@@ -97,6 +98,6 @@ export class WebLinks {
   /** Says that a link was not opened, naming only its scheme. */
   static refuse(url: unknown): void {
     const scheme = typeof url === 'string' ? (schemeOf(url) ?? 'no scheme') : typeof url;
-    console.log(`Error ==> Link refused (${scheme})`);
+    logFailure(`Link refused (${scheme})`);
   }
 }

@@ -2,7 +2,7 @@ import { AppStrings } from '../constants/app_strings';
 import { NavigationExtensions } from '../services/navigation/page_navigation';
 import type { ViewContext } from '../services/navigation/view_context';
 import { ToastService } from '../services/toast.service';
-import { errorText } from '../utils/error_text';
+import { errorText, logFailure } from '../utils/error_text';
 import { FormKey } from './form_key';
 import { Routes } from '../services/navigation/route_names';
 
@@ -160,7 +160,7 @@ export class MyBaseViewModel {
    */
   reportFailure(error: unknown, key: unknown = this, options: ActionOptions = {}): void {
     const text = errorText(error);
-    console.log(`${options.logLabel ?? 'Error'} ==> ${text}`);
+    logFailure(text, options.logLabel);
     this.setErrorForObject(key, error);
     if (this.disposed) return;
     if (options.onFailure) options.onFailure(error, text);

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { logFailure } from '../utils/error_text';
 
 type NotificationsModule = typeof import('@mantine/notifications');
 
@@ -24,7 +25,7 @@ export function withNotificationLayer(
 ): void {
   loadNotificationLayer().then(
     ({ notifications }) => show(notifications),
-    (error: unknown) => console.log('Error ==> ' + String(error)),
+    (error: unknown) => logFailure(String(error)),
   );
 }
 

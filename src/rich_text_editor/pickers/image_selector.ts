@@ -7,6 +7,7 @@
  */
 import { Platform } from '../../platform/platform';
 import { base64OfBytes } from '../../utils/base64';
+import { errorText } from '../../utils/error_text';
 
 /** "data:image/" + the name's extension (the whole name without one, case kept) + the bytes. */
 export function imageDataUrl(fileName: string, bytes: Uint8Array): string {
@@ -31,7 +32,7 @@ export class ImageSelector {
     try {
       bytes = new Uint8Array(await file.arrayBuffer());
     } catch (error) {
-      console.debug('File Picker ' + (error instanceof Error ? error.message : String(error)));
+      console.debug('File Picker ' + errorText(error));
       return;
     }
     this.onPicked(imageDataUrl(file.name, bytes));

@@ -14,7 +14,7 @@ import { Routes, type NewPasswordHost, AlertType } from '../../services/navigati
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { FormValidator } from '../../services/validator.service';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 import { isJsonObject } from '../../utils/json_reader';
 import { MyBaseViewModel } from '../base.vm';
 
@@ -63,7 +63,7 @@ export class ForgotPasswordViewModel extends MyBaseViewModel implements NewPassw
     try {
       sim = await Platform.deviceCountry.simCountryCode();
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
     }
     this.selectedCountry = dialCountryOf(sim) ?? fallbackCountry();
     this.notifyListeners();
@@ -210,7 +210,7 @@ export class ForgotPasswordViewModel extends MyBaseViewModel implements NewPassw
           }
         },
       },
-    ).catch((error: unknown) => console.log('Error ==> ' + errorText(error)));
+    ).catch((error: unknown) => logFailure(errorText(error)));
   }
 
   /** Failures with no reply say to check the connection. */
@@ -226,7 +226,7 @@ export class ForgotPasswordViewModel extends MyBaseViewModel implements NewPassw
       const text =
         reply.errors.length > 0 ? reply.message : tr('The phone number could not be checked.');
       void AlertService.error(text, tr('Forgot Password')).catch((error: unknown) =>
-        console.log('Error ==> ' + errorText(error)),
+        logFailure(errorText(error)),
       );
     }
     return number;

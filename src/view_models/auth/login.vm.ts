@@ -15,7 +15,7 @@ import { FormValidator } from '../../services/validator.service';
 import { QrcodeScannerTrait } from '../shared/qrcode_scanner.trait';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 
 /** What a sign-in leaves in the store; removed again when a later step fails. */
 const SIGN_IN_KEYS = [AuthKeys.user, AuthKeys.vendor, AuthKeys.authToken, AuthKeys.authenticated];
@@ -165,14 +165,14 @@ export class LoginViewModel extends MyBaseViewModel {
     try {
       await Platform.firebaseAuth.signOut();
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
     }
     const prefs = await LocalStorageService.getPrefs();
     for (const key of SIGN_IN_KEYS) {
       try {
         await prefs.remove(key);
       } catch (error) {
-        console.log('Error ==> ' + errorText(error));
+        logFailure(errorText(error));
       }
     }
   }

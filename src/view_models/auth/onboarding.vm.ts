@@ -5,6 +5,7 @@ import { ToastService } from '../../services/toast.service';
 import { Utils } from '../../utils/utils';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { errorText } from '../../utils/error_text';
 
 /** One page of the pager. Texts are English for built-in slides and the server's own otherwise. */
 export interface OnboardingSlide {
@@ -53,10 +54,6 @@ function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return '';
   return typeof value === 'object' ? JSON.stringify(value) : String(value as number | boolean);
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class OnboardingViewModel extends MyBaseViewModel {
@@ -112,7 +109,7 @@ export class OnboardingViewModel extends MyBaseViewModel {
         if (slides.length > 0) this.slides = slides;
       }
     } catch (error) {
-      ToastService.toastError(failureText(error));
+      ToastService.toastError(errorText(error));
     }
     this.loaded = true;
     this.setBusy(false);

@@ -20,7 +20,7 @@ import {
   type ValidationResult,
 } from '../../services/validator.service';
 import { Utils } from '../../utils/utils';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 import { Api } from '../../constants/api';
 import { MyBaseViewModel } from '../base.vm';
 
@@ -324,7 +324,7 @@ export class RegisterViewModel extends MyBaseViewModel {
     try {
       await AlertService.success(response.message, { title: tr('Become a partner') });
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
     }
     this.resetValues();
   }

@@ -12,6 +12,7 @@ import { WebsocketService } from '../../services/websocket.service';
 import { Utils } from '../../utils/utils';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { logFailure } from '../../utils/error_text';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -106,7 +107,7 @@ export class SplashViewModel extends MyBaseViewModel {
         await AuthServices.clearSignedInState();
       } catch (clearError) {
         // The road goes to "login" all the same; a sign-in writes these keys again.
-        console.log('Error ==> ' + String(clearError));
+        logFailure(String(clearError));
       }
       return false;
     }

@@ -10,7 +10,7 @@ import type { ChatMedia, ChatMessage, ChatUser } from '../../models/chat/chat_me
 import { ChatModel } from '../../models/chat/chat_model';
 import { CHAT_IMAGES_FOLDER, FirestoreChatUtils } from '../../models/chat/firestore_chat_utils';
 import type { PeerUser } from '../../models/chat/peer_user';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 
 export interface FirestoreChatDependencies {
   backend?: ChatBackend;
@@ -77,7 +77,7 @@ export class FirestoreChatViewModel extends MyBaseViewModel {
     this.updateBusy();
     try {
       if (!FirestoreChatUtils.isSafeChatPath(this.chat.path)) {
-        console.log('Error ==> chat path refused: ' + JSON.stringify(this.chat.path));
+        logFailure('chat path refused: ' + JSON.stringify(this.chat.path));
         this.unavailable = true;
         return;
       }
@@ -114,7 +114,7 @@ export class FirestoreChatViewModel extends MyBaseViewModel {
           settle();
         },
         (error) => {
-          console.log('Error ==> chat messages: ' + errorText(error));
+          logFailure('chat messages: ' + errorText(error));
           settle();
         },
       );
@@ -160,7 +160,7 @@ export class FirestoreChatViewModel extends MyBaseViewModel {
     try {
       await this.backend.addDocument(this.chat.messagesPath, document);
     } catch (error) {
-      console.log('Error ==> chat message not sent: ' + errorText(error));
+      logFailure('chat message not sent: ' + errorText(error));
       ToastService.toastError(errorText(error) || tr('Message not sent'));
       return false;
     } finally {
@@ -170,10 +170,10 @@ export class FirestoreChatViewModel extends MyBaseViewModel {
     const entity = this.chat;
     try {
       void entity.onMessageSent(message.text, entity).catch((error: unknown) => {
-        console.log('Error ==> chat notification: ' + errorText(error));
+        logFailure('chat notification: ' + errorText(error));
       });
     } catch (error) {
-      console.log('Error ==> chat notification: ' + errorText(error));
+      logFailure('chat notification: ' + errorText(error));
     }
     return true;
   }
@@ -205,7 +205,7 @@ export class FirestoreChatViewModel extends MyBaseViewModel {
     try {
       url = await this.backend.uploadPhoto(CHAT_IMAGES_FOLDER + fileName, file, file.type);
     } catch (error) {
-      console.log('Error ==> chat photo not uploaded: ' + errorText(error));
+      logFailure('chat photo not uploaded: ' + errorText(error));
       ToastService.toastError(errorText(error) || tr('Photo not sent'));
       return;
     } finally {

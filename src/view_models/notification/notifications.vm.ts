@@ -3,6 +3,7 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { NotificationService } from '../../services/notification.service';
 import { MyBaseViewModel, shownByErrorState } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { logFailure } from '../../utils/error_text';
 
 /** The notifications inbox, newest first; read fresh on open and after each details page. */
 export class NotificationsViewModel extends MyBaseViewModel {
@@ -38,7 +39,7 @@ export class NotificationsViewModel extends MyBaseViewModel {
     entry.read = true;
     this.notifyListeners();
     void NotificationService.updateNotification(entry).catch((error: unknown) => {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
     });
     await this.viewContext.navigator.push({ name: Routes.notificationDetails, arguments: entry });
     await this.getNotifications();

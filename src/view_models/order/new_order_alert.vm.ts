@@ -7,6 +7,7 @@ import { OrderRequest } from '../../requests/order.request';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { logFailure } from '../../utils/error_text';
 
 export const NEW_ORDER_ALERT_SOUND = 'assets/audio/new_order_alert.mp3';
 
@@ -52,7 +53,7 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
       this.clearErrors();
     } catch (error) {
       // The sheet keeps its titles and the close button; the sound goes on.
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
       this.setError(error);
     }
     this.setBusy(false);
@@ -106,7 +107,7 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
       this.setSoundState('blocked');
       return;
     }
-    console.log('Error ==> ' + String(error));
+    logFailure(String(error));
     this.setSoundState('failed');
   }
 

@@ -27,7 +27,7 @@ import {
   paymentProofArguments,
 } from './order_actions.routes';
 import { Routes, type MapAppsSheetArguments } from '../../services/navigation/route_names';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 
 /**
  * Live updates of the open order. The realtime service plugs in here; until it does, the
@@ -54,7 +54,7 @@ function realtimeAllowed(): boolean {
   try {
     return AppStrings.useWebsocketAssignment;
   } catch (error) {
-    console.log('Error ==> ' + errorText(error));
+    logFailure(errorText(error));
     return false;
   }
 }
@@ -132,7 +132,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     try {
       this.latestPayment = await this.orderRequest.getLatestPayment(this.order.id);
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
       this.latestPayment = null;
     }
     this.notifyListeners();
@@ -294,7 +294,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
   callPhone(phone: string | null | undefined): void {
     const link = telLink(phone);
     if (!link) {
-      console.log('Error ==> no phone number to call');
+      logFailure('no phone number to call');
       ToastService.toastError(tr('No phone number to call'));
       return;
     }
@@ -316,7 +316,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
         arguments: args,
       });
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
     }
   }
 
@@ -328,7 +328,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
         title: address.name,
       });
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
     }
   }
 

@@ -8,6 +8,7 @@ import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
+import { logFailure } from '../../utils/error_text';
 
 /** The printer selection sheet: lists the printers, connects to the tapped one, prints. */
 export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
@@ -104,7 +105,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
     try {
       this.connected = await this.transport.connect(printer.id);
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
       this.connected = false;
     }
     this.connectingAddress = null;
@@ -122,7 +123,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
     try {
       await PrinterService.printOrder(this.viewContext, this.order, null, this.selectedPrinter?.id);
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
     }
     this.printing = false;
     this.notifyListeners();

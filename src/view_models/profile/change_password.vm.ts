@@ -3,7 +3,7 @@ import { AuthRequest } from '../../requests/auth.request';
 import { AlertService } from '../../services/alert.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { FormValidator } from '../../services/validator.service';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
 import { AlertType } from '../../services/navigation/route_names';
 
@@ -62,7 +62,7 @@ export class ChangePasswordViewModel extends MyBaseViewModel {
         tr('Change Password'),
         ok ? AlertType.success : AlertType.error,
         ok ? { onConfirm: () => this.close(true) } : {},
-      ).catch((error: unknown) => console.log('Error ==> ' + errorText(error)));
+      ).catch((error: unknown) => logFailure(errorText(error)));
     });
   }
 

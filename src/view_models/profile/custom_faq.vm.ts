@@ -1,4 +1,4 @@
-import { MyBaseViewModel } from '../base.vm';
+import { MyBaseViewModel, shownByErrorState } from '../base.vm';
 import { CustomFaqService } from '../../services/custom_faq.service';
 import type { Faq } from '../../models/faq';
 
@@ -19,16 +19,15 @@ export class CustomFaqViewModel extends MyBaseViewModel {
   }
 
   async load(): Promise<void> {
-    this.setBusy(true);
     this.setError(null);
-    try {
-      this.faqs = await this.service.fetchFaqs();
-      this.loaded = true;
-    } catch (error) {
-      console.log('Error ==> ' + (error instanceof Error ? error.message : String(error)));
-      this.setError(error);
-    }
-    this.setBusy(false);
+    await this.runAction(
+      this,
+      async () => {
+        this.faqs = await this.service.fetchFaqs();
+        this.loaded = true;
+      },
+      { onFailure: shownByErrorState },
+    );
   }
 
   /** Opens the question and closes the one open before; the open one closes. */

@@ -9,7 +9,7 @@ import type { ApiResponse } from '../../services/api_response';
 import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { FormValidator } from '../../services/validator.service';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
 import { AlertType } from '../../services/navigation/route_names';
 
@@ -55,7 +55,7 @@ export class EditProfileViewModel extends MyBaseViewModel {
       this.email = user.email;
       this.phone = user.phone;
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
     }
     this.notifyListeners();
   }
@@ -80,7 +80,7 @@ export class EditProfileViewModel extends MyBaseViewModel {
     try {
       this.newPhoto = await this.imagePicker.pickImage('gallery');
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
       this.newPhoto = null;
     }
     this.notifyListeners();
@@ -126,7 +126,7 @@ export class EditProfileViewModel extends MyBaseViewModel {
       ok ? AlertType.success : AlertType.error,
       ok ? { onConfirm: () => this.close(true) } : {},
     ).catch((error: unknown) => {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
       return false;
     });
   }

@@ -8,7 +8,7 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { RefreshController } from '../../utils/refresh_controller';
 import type { FormKey } from '../form_key';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
 
 /** The busy key of the new-account save. */
@@ -106,7 +106,7 @@ export class PaymentAccountsViewModel extends MyBaseViewModel implements Payment
       }
     } catch (error) {
       if (generation !== this.generation) return;
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
       ToastService.toastError(errorText(error));
     } finally {
       if (!initial) this.refreshController.loadComplete();

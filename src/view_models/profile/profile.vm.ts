@@ -10,7 +10,7 @@ import { Routes } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ThemeHost, type ThemeMode } from '../../services/theme_host.service';
 import { WebLinks } from '../../utils/web_links';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
 
 /** A fresh start on the splash page with no other route left; the splash never closes. */
@@ -72,7 +72,7 @@ export class ProfileViewModel extends MyBaseViewModel {
     try {
       this.currentUser = await AuthServices.getCurrentUser({ force: true });
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
     }
     this.setBusy(false);
   }
@@ -91,7 +91,7 @@ export class ProfileViewModel extends MyBaseViewModel {
     try {
       await host.persist();
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
     }
   }
 

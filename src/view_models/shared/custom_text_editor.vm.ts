@@ -4,6 +4,7 @@ import type { Subscription } from '../../utils/replay_subject';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { MyBaseViewModel } from '../base.vm';
+import { logFailure } from '../../utils/error_text';
 
 export const CustomTextEditorActions = { done: 'done' } as const;
 
@@ -44,7 +45,7 @@ export class _CustomTextEditorPageState extends MyBaseViewModel {
     try {
       await this.controller.readText();
     } catch (error) {
-      console.log('Error ==> The editor did not load: ' + String(error));
+      logFailure('The editor did not load: ' + String(error));
       return;
     }
     this.ready = true;

@@ -11,6 +11,7 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { SetupService } from '../../services/setup.service';
 import { Utils, type VendorSectionPage } from '../../utils/utils';
 import { MyBaseViewModel } from '../base.vm';
+import { logFailure } from '../../utils/error_text';
 
 export const REPORT_PERMISSION = 'view_report_on_app';
 /** A second back press within this time leaves the app. */
@@ -104,14 +105,14 @@ export class HomeViewModel extends MyBaseViewModel {
     void SetupService.init();
     void InAppOrderNotificationService.instance()
       .handleBringAppToForeground(this.viewContext)
-      .catch((error: unknown) => console.log('Error ==> ' + String(error)));
+      .catch((error: unknown) => logFailure(String(error)));
     this.viewContext.navigator.setBackGuard(this.viewContext.route.id, () => this.onBackPressed());
     this.stopUpdateListening = this.appUpdate.subscribe(() => this.notifyListeners());
 
     try {
       this.user = await AuthServices.getCurrentUser();
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
     }
     this.changeTabSet(() => {
       this.userLoaded = true;
@@ -124,7 +125,7 @@ export class HomeViewModel extends MyBaseViewModel {
       });
     } catch (error) {
       // Without a vendor the catalogue stays on products and no tab requests are taken.
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
       return;
     }
     if (this.disposed) return;

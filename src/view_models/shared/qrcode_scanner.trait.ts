@@ -4,7 +4,7 @@ import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes, type QrScannerDialogModel } from '../../services/navigation/route_names';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 
 function dropKeyboardFocus(): void {
   if (typeof document === 'undefined') return;
@@ -93,7 +93,7 @@ export class QrcodeScannerTrait extends MyBaseViewModel implements QrScannerDial
         },
         (error: unknown) => {
           if (cancelled) return;
-          console.log('Error ==> ' + errorText(error));
+          logFailure(errorText(error));
           this.cameraError = errorText(error);
           this.notifyListeners();
         },
@@ -112,7 +112,7 @@ export class QrcodeScannerTrait extends MyBaseViewModel implements QrScannerDial
     try {
       await this.controller?.setFlash(on);
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
       this.flashOn = !on;
       this.notifyListeners();
     }

@@ -6,7 +6,7 @@ import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { Routes } from '../../services/navigation/route_names';
 import { ToastService } from '../../services/toast.service';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 import { JsonReadError, isJsonObject } from '../../utils/json_reader';
 import { MyBaseViewModel, shownByErrorState } from '../base.vm';
 
@@ -86,7 +86,7 @@ export class DocumentRequestViewModel extends MyBaseViewModel {
     }
     // The page redraws from the flags the platform reports once the dialog is closed.
     void AlertService.success(response.message, { title: tr('Document Request') })
-      .catch((error: unknown) => console.log('Error ==> ' + errorText(error)))
+      .catch((error: unknown) => logFailure(errorText(error)))
       .then(() => this.fetchVendorProfile());
   }
 }

@@ -6,7 +6,7 @@ import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { FormValidator } from '../../services/validator.service';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 import { plainDecimal } from '../../extensions/number.extensions';
 import { MyBaseViewModel } from '../base.vm';
 import { AlertType } from '../../services/navigation/route_names';
@@ -115,7 +115,7 @@ export class PayoutViewModel extends MyBaseViewModel {
         tr('Request Payout'),
         failed ? AlertType.error : AlertType.success,
         failed ? {} : { onConfirm: () => this.closeSheet() },
-      ).catch((error: unknown) => console.log('Error ==> ' + errorText(error)));
+      ).catch((error: unknown) => logFailure(errorText(error)));
     });
   }
 

@@ -13,7 +13,7 @@ import {
   weekFirstDate,
   weekLastDate,
 } from '../../utils/date_texts';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 import { JsonReadError, isJsonObject, jsonTypeName, textFormOf } from '../../utils/json_reader';
 import { RefreshController } from '../../utils/refresh_controller';
 import { Utils } from '../../utils/utils';
@@ -128,7 +128,7 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
     try {
       this.currentUser = await AuthServices.getCurrentUser();
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
     }
     this.notifyListeners();
     void this.fetchVendorDetails();
@@ -159,7 +159,7 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
       this.setError(null);
     } catch (error) {
       if (generation !== this.detailsGeneration) return;
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
       this.setError(error);
     } finally {
       if (generation === this.detailsGeneration) {
@@ -232,7 +232,7 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
       if (!WebLinks.open(url)) await this.openWebpageLink(url);
       void this.fetchVendorDetails();
     } catch (error) {
-      console.log('Error ==> ' + errorText(error));
+      logFailure(errorText(error));
     }
   }
 

@@ -2,7 +2,7 @@ import type { Vendor } from '../../models/vendor';
 import { VendorRequest } from '../../requests/vendor.request';
 import { AppService } from '../../services/app.service';
 import { AuthServices } from '../../services/auth.service';
-import { errorText } from '../../utils/error_text';
+import { errorText, logFailure } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
 
 export type VendorSwitchRequest = Pick<VendorRequest, 'myVendors' | 'switchVendor'>;
@@ -15,7 +15,7 @@ async function step(what: string, work: () => Promise<unknown>): Promise<void> {
   try {
     await work();
   } catch (error) {
-    console.log(`Error ==> ${what}: ${errorText(error)}`);
+    logFailure(`${what}: ${errorText(error)}`);
   }
 }
 

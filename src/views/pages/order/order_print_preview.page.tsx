@@ -9,6 +9,7 @@ import { TranslationService, tr } from '../../../core/translation.service';
 import { useViewContext } from '../../../bindings/route_context';
 import { OrderReceiptView } from './widgets/order_receipt.view';
 import { isPrintPreviewArguments } from '../../../services/navigation/route_names';
+import { logFailure } from '../../../utils/error_text';
 
 // Routes whose capture has started: StrictMode mounts a page twice, the receipt is taken once.
 const started = new Set<number>();
@@ -45,7 +46,7 @@ export function OrderPrintPreviewPage() {
     try {
       return receiptContent(args.order);
     } catch (error) {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
       return null;
     }
   }, [valid, args]);
@@ -74,7 +75,7 @@ export function OrderPrintPreviewPage() {
       close(await Platform.elementCapture.capturePng(element, ratio));
     };
     run().catch((error: unknown) => {
-      console.log('Error ==> ' + String(error));
+      logFailure(String(error));
       close(null);
     });
   }, [context, paper]);
