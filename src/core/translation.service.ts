@@ -1,4 +1,5 @@
 import i18next, { type i18n } from 'i18next';
+import { Platform } from '../platform/platform';
 import { AppLanguages } from './app_languages';
 
 /** The language the app starts in when the user has chosen none. */
@@ -10,7 +11,7 @@ const listeners = new Set<() => void>();
 type Loader = (code: string) => Promise<Record<string, string>>;
 
 const loadFromAssets: Loader = async (code) => {
-  const response = await fetch(`/assets/lang/${code}.json`);
+  const response = await Platform.http.fetch(`/assets/lang/${code}.json`);
   if (!response.ok)
     throw new Error(`Translation table "${code}" could not be loaded (${response.status})`);
   return (await response.json()) as Record<string, string>;

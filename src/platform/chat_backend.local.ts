@@ -1,5 +1,8 @@
 import type { ChatBackend, ChatDocument, ChatDocumentData, ChatSubscription } from './chat_backend';
 import { SseParser } from './event_stream';
+import { BrowserHttpClient } from './http_client.browser';
+
+const http = new BrowserHttpClient();
 
 type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -70,7 +73,7 @@ export class LocalChatBackend implements ChatBackend {
   private readonly delays: readonly number[];
 
   constructor(private readonly options: LocalChatOptions) {
-    this.fetchImpl = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this.fetchImpl = options.fetch ?? ((url, init) => http.fetch(url, init));
     this.delays = options.retryDelaysMs?.length ? options.retryDelaysMs : DEFAULT_DELAYS;
   }
 

@@ -1,4 +1,7 @@
 import type { CrashReporter } from './crash_reporter';
+import { BrowserHttpClient } from './http_client.browser';
+
+const http = new BrowserHttpClient();
 
 function describe(error: unknown): { message: string; stack: string | null } {
   if (error instanceof Error)
@@ -29,13 +32,15 @@ export class BrowserCrashReporter implements CrashReporter {
       userAgent: navigator.userAgent,
       time: new Date().toISOString(),
     };
-    void fetch(this.endpoint, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(report),
-      keepalive: true,
-    }).catch(() => {
-      // A crash report that cannot be sent must not cause another one.
-    });
+    void http
+      .fetch(this.endpoint, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(report),
+        keepalive: true,
+      })
+      .catch(() => {
+        // A crash report that cannot be sent must not cause another one.
+      });
   }
 }

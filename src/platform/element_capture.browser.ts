@@ -1,4 +1,7 @@
 import type { ElementCapture } from './element_capture';
+import { BrowserHttpClient } from './http_client.browser';
+
+const http = new BrowserHttpClient();
 
 type HtmlToImage = typeof import('html-to-image');
 let library: Promise<HtmlToImage> | null = null;
@@ -30,7 +33,8 @@ const fontData = new Map<string, Promise<string>>();
 function dataUrlOf(url: string): Promise<string> {
   let found = fontData.get(url);
   if (!found) {
-    found = fetch(url)
+    found = http
+      .fetch(url)
       .then((response) => {
         if (!response.ok) throw new Error(`Font ${url}: ${response.status}`);
         return response.blob();

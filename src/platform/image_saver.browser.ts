@@ -1,4 +1,7 @@
 import type { ImageSaver } from './image_saver';
+import { BrowserHttpClient } from './http_client.browser';
+
+const http = new BrowserHttpClient();
 
 /** How long the downloaded copy stays addressable; the browser has read it long before. */
 const REVOKE_AFTER_MS = 60_000;
@@ -15,7 +18,7 @@ export class BrowserImageSaver implements ImageSaver {
   }
 
   async save(url: string, fileName: string): Promise<string> {
-    const response = await fetch(url, {
+    const response = await http.fetch(url, {
       method: 'GET',
       credentials: 'omit',
       referrerPolicy: 'no-referrer',

@@ -20,6 +20,8 @@ import type { FileShare } from './file_share';
 import { MemoryFileShare } from './file_share.memory';
 import type { FirebaseAuth } from './firebase_auth';
 import { MemoryFirebaseAuth } from './firebase_auth.memory';
+import type { HttpClient } from './http_client';
+import { MemoryHttpClient } from './http_client.memory';
 import type { ImageCompressor } from './image_compressor';
 import { MemoryImageCompressor } from './image_compressor.memory';
 import type { ImagePicker } from './image_picker';
@@ -30,6 +32,8 @@ import type { ImageSaver } from './image_saver';
 import { MemoryImageSaver } from './image_saver.memory';
 import type { KeyValueBackend } from './key_value_backend';
 import { MemoryBackend } from './key_value_backend.memory';
+import type { LaunchMessageHandler } from './launch_messages';
+import { MemoryLaunchMessages } from './launch_messages.memory';
 import type { LocalNotifications } from './local_notifications';
 import { MemoryLocalNotifications } from './local_notifications.memory';
 import type { MapLauncher } from './map_launcher';
@@ -46,12 +50,16 @@ import type { RealtimeClientFactory } from './realtime_client';
 import { MemoryRealtimeClient } from './realtime_client.memory';
 import type { UrlLauncher } from './url_launcher';
 import { MemoryUrlLauncher } from './url_launcher.memory';
+import type { WindowLeader } from './window_leader';
+import { MemoryWindowRoom } from './window_leader.memory';
 
 /** Every outside facility the app reaches, one member each. */
 export interface PlatformAdapters {
   // The store and the app itself.
   /** Persistent storage under the store; the service worker opens the same database. */
   keyValueBackend: KeyValueBackend;
+  /** Every HTTP request: the platform's API and the few other servers the app reads. */
+  http: HttpClient;
   crashReporter: CrashReporter;
   appUpdate: AppUpdate;
   appLifecycle: AppLifecycle;
@@ -74,6 +82,10 @@ export interface PlatformAdapters {
   pushTopics: PushTopics;
   localNotifications: LocalNotifications;
   appForegrounding: AppForegrounding;
+  /** The push message that opened the app, for the splash to hand over. */
+  launchMessages: LaunchMessageHandler;
+  /** The one window of the profile that holds the push stream. */
+  windowLeader: WindowLeader;
 
   // Chat and live updates.
   firebaseAuth: FirebaseAuth;
@@ -92,6 +104,7 @@ export interface PlatformAdapters {
 function memoryAdapters(): PlatformAdapters {
   return {
     keyValueBackend: new MemoryBackend(),
+    http: new MemoryHttpClient(),
     crashReporter: new MemoryCrashReporter(),
     appUpdate: new MemoryAppUpdate(),
     appLifecycle: new MemoryAppLifecycle(),
@@ -108,6 +121,8 @@ function memoryAdapters(): PlatformAdapters {
     pushTopics: new MemoryPushTopics(),
     localNotifications: new MemoryLocalNotifications(),
     appForegrounding: new MemoryAppForegrounding(),
+    launchMessages: new MemoryLaunchMessages(),
+    windowLeader: new MemoryWindowRoom().open(),
     firebaseAuth: new MemoryFirebaseAuth(),
     chatBackend: new MemoryChatBackend(),
     createRealtimeClient: (options) => Promise.resolve(new MemoryRealtimeClient(options)),

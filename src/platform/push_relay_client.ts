@@ -1,3 +1,6 @@
+import { BrowserHttpClient } from './http_client.browser';
+
+const http = new BrowserHttpClient();
 /**
  * Client of the local platform's push relay, which stands in for the push service: it keeps
  * this device's topics and streams the messages sent to them. The device id and its secret are
@@ -16,7 +19,7 @@ export interface RelayDeviceStore {
   save(device: RelayDevice): Promise<void>;
 }
 
-type Fetch = typeof fetch;
+type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
 export const RELAY_SECRET_HEADER = 'x-device-secret';
 
@@ -71,7 +74,7 @@ export class RelayClient {
     private readonly store: RelayDeviceStore,
     /** The sign-in token; the relay lets a device join a vendor's topic only for its manager. */
     private readonly bearer: () => Promise<string>,
-    private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
+    private readonly fetchFn: Fetch = (input, init) => http.fetch(input, init),
   ) {}
 
   /** This device, registered with the relay on first use. */

@@ -1,5 +1,8 @@
 import type { PushTopics } from './push_topics';
 import type { RelayClient } from './push_relay_client';
+import { BrowserHttpClient } from './http_client.browser';
+
+const http = new BrowserHttpClient();
 
 /**
  * A browser cannot join a topic by itself: the push relay of the local platform does it for
@@ -28,7 +31,7 @@ export interface WantedTopicsStore {
   save(topics: string[]): Promise<void>;
 }
 
-type Fetch = typeof fetch;
+type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
 /**
  * Topics of a Firebase web push token. Only a server can bind a web token to a topic, and the
@@ -45,7 +48,7 @@ export class ApiPushTopics implements PushTopics {
     private readonly tokens: PushTokenSource,
     private readonly store: WantedTopicsStore,
     private readonly bearer: () => Promise<string>,
-    private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
+    private readonly fetchFn: Fetch = (input, init) => http.fetch(input, init),
   ) {
     tokens.onToken(() => void this.flush());
   }

@@ -6,6 +6,9 @@ import type {
   RealtimeClient,
   RealtimeClientOptions,
 } from './realtime_client';
+import { BrowserHttpClient } from './http_client.browser';
+
+const http = new BrowserHttpClient();
 
 /** Keep-alive: ping after 25 s of silence, give the pong 30 s. */
 const ACTIVITY_TIMEOUT_MS = 25_000;
@@ -287,7 +290,7 @@ export class PusherRealtimeClient implements RealtimeClient {
   ): Promise<void> {
     try {
       const headers = await this.options.authHeaders();
-      const response = await fetch(this.options.authEndpoint, {
+      const response = await http.fetch(this.options.authEndpoint, {
         method: 'POST',
         headers: {
           ...headers,

@@ -1,3 +1,4 @@
+import { Platform } from '../platform/platform';
 import { readEach } from '../requests/results';
 import { jsonTypeName } from '../utils/json_reader';
 import { Faq } from '../models/faq';
@@ -12,7 +13,7 @@ export class FaqLoadError extends Error {
   }
 }
 
-const plainFetch: FaqFetch = (url, init) => globalThis.fetch(url, init);
+const plainFetch: FaqFetch = (url, init) => Platform.http.fetch(url, init);
 
 /**
  * Loads the FAQ list with a plain GET of its own: none of the app's headers (no

@@ -11,7 +11,7 @@ import { OrderRequest } from '../requests/order.request';
 import { AppService } from './app.service';
 import { ALL_TOPIC } from './auth.service';
 import { ChatService, type OrderChatParty } from './chat.service';
-import type { LaunchMessageHandler } from './launch_message.service';
+import type { LaunchMessageHandler } from '../platform/launch_messages';
 import { NotificationService } from './notification.service';
 import { PrinterService } from './printer.service';
 import { PushNotifier, type PushNotifierDeps } from './push_notifier';

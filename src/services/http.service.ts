@@ -3,6 +3,7 @@ import { ApiPaths } from '../constants/api';
 import { readAuthToken } from '../core/auth_token';
 import { LocalStorageService } from '../core/local_storage.service';
 import { TranslationService, tr } from '../core/translation.service';
+import { Platform } from '../platform/platform';
 import { errorText } from '../utils/error_text';
 
 /** A reply the API gave: its status and the decoded body (JSON value, or the text). */
@@ -44,9 +45,8 @@ export function requestFailureText(error: unknown): string {
   return error instanceof HttpFailure ? tr(NO_CONNECTION_MESSAGE) : errorText(error);
 }
 
-// Late-bound so a fetch stubbed after construction is still used, and never called detached
-// from the global (browsers reject that).
-const globalFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
+// Looked up at each request, so a client installed after construction is used.
+const platformFetch: FetchLike = (url, init) => Platform.http.fetch(url, init);
 
 export interface RequestOptions {
   /** The sign-out's own request: its refusal is no news, so it ends no session. */
@@ -64,7 +64,7 @@ export class HttpService {
   readonly baseUrl: string;
   private readonly fetchImpl: FetchLike;
 
-  constructor(fetchImpl: FetchLike = globalFetch) {
+  constructor(fetchImpl: FetchLike = platformFetch) {
     this.baseUrl = apiBaseUrl();
     this.fetchImpl = fetchImpl;
     // Start-up opens the store before any request; this only starts it early otherwise.

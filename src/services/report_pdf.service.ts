@@ -6,6 +6,7 @@ import regularUrl from '@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansA
 import boldUrl from '@expo-google-fonts/noto-sans-arabic/700Bold/NotoSansArabic_700Bold.ttf?url';
 import { AppStrings } from '../constants/app_strings';
 import { tr } from '../core/translation.service';
+import { Platform } from '../platform/platform';
 import { DynamicParsing } from '../extensions/dynamic.extensions';
 import type { EarningReportRow } from '../models/report/earning_data_source';
 import type { SaleReport } from '../models/report/sale_report';
@@ -43,7 +44,7 @@ export function visualLine(line: string, dir: Direction): string {
 }
 
 async function base64Of(url: string): Promise<string> {
-  return base64OfBytes(new Uint8Array(await (await fetch(url)).arrayBuffer()));
+  return base64OfBytes(new Uint8Array(await (await Platform.http.fetch(url)).arrayBuffer()));
 }
 
 let fonts: Promise<[string, string]> | undefined;

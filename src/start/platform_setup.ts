@@ -8,10 +8,12 @@ import type { ElementCapture } from '../platform/element_capture';
 import { BrowserFilePicker } from '../platform/file_picker.browser';
 import type { FileShare } from '../platform/file_share';
 import type { ImageCompressor } from '../platform/image_compressor';
+import { BrowserHttpClient } from '../platform/http_client.browser';
 import { BrowserImagePicker } from '../platform/image_picker.browser';
 import type { ImageRasterizer } from '../platform/image_raster';
 import type { ImageSaver } from '../platform/image_saver';
 import { IndexedDbBackend } from '../platform/key_value_backend.browser';
+import type { LaunchMessageHandler } from '../platform/launch_messages';
 import type { MapLauncher } from '../platform/map_launcher';
 import { Platform } from '../platform/platform';
 import type { PushTopics } from '../platform/push_topics';
@@ -20,7 +22,6 @@ import type { QrScanner } from '../platform/qr_scanner';
 import { BrowserUrlLauncher } from '../platform/url_launcher.browser';
 import { CrashService } from '../services/crash.service';
 import { HttpService } from '../services/http.service';
-import { LaunchMessages, type LaunchMessageHandler } from '../services/launch_message.service';
 import {
   Lazy,
   lazyAdapter,
@@ -52,13 +53,11 @@ function installPush(): void {
       () => push.get().then((p) => p.appForegrounding),
       { overlayPermissionStatus: true, requestOverlayPermission: true, bringToForeground: true },
     ),
+    launchMessages: lazyAdapter<LaunchMessageHandler>(
+      () => push.get().then((p) => p.launchMessages),
+      { takeLaunchMessage: true, handleLaunchMessage: true },
+    ),
   });
-  LaunchMessages.register(
-    lazyAdapter<LaunchMessageHandler>(() => push.get().then((p) => p.launchMessages), {
-      takeLaunchMessage: true,
-      handleLaunchMessage: true,
-    }),
-  );
 }
 
 /** Chat: Firestore and Firebase Authentication when configured, else the local chat store. */
@@ -121,6 +120,7 @@ function installPrinting(): void {
 export function setUpPlatform(): void {
   Platform.install({
     keyValueBackend: new IndexedDbBackend(),
+    http: new BrowserHttpClient(),
     crashReporter: new BrowserCrashReporter(BuildSettings.crashReportUrl, BuildSettings.appVersion),
     appLifecycle: new BrowserAppLifecycle(),
     deviceCountry: new BrowserDeviceCountry(),

@@ -14,10 +14,11 @@ import { readRelayDevice, RelayClient } from '../platform/push_relay_client';
 import { ApiPushTopics, RelayPushTopics } from '../platform/push_topics.browser';
 import { decodeLaunchRecord, LAUNCH_MESSAGE_KEY } from '../platform/sw_messages';
 import { BrowserWindowLeader } from '../platform/window_leader.browser';
+import type { WindowLeader } from '../platform/window_leader';
 import { AuthServices } from '../services/auth.service';
 import { FirebaseService } from '../services/firebase.service';
 import { BackgroundMessages, GeneralAppService } from '../services/general_app.service';
-import type { LaunchMessageHandler } from '../services/launch_message.service';
+import type { LaunchMessageHandler } from '../platform/launch_messages';
 import { NotificationService } from '../services/notification.service';
 
 const RELAY_DEVICE_KEY = 'push.relay_device';
@@ -47,6 +48,12 @@ export interface PushPlatform {
  * The push adapters: Firebase web messaging when configured, else the local platform's relay.
  * This module is loaded on first use of any of them, so push code stays out of start-up.
  */
+/** The window leader joins the registry with the relay, the one thing that needs it. */
+function windowLeader(): WindowLeader {
+  Platform.install({ windowLeader: new BrowserWindowLeader(RELAY_LEADER_LOCK) });
+  return Platform.windowLeader;
+}
+
 export function createPushPlatform(): PushPlatform {
   // The store the service worker shares; these keys are the adapters' own.
   const backend = Platform.keyValueBackend;
@@ -87,7 +94,7 @@ export function createPushPlatform(): PushPlatform {
       takeLaunchMessage: launch,
       // A tab without a service worker (the development server) handles it itself.
       handleInPage: (message) => BackgroundMessages.handler?.(message) ?? Promise.resolve(),
-      leader: new BrowserWindowLeader(RELAY_LEADER_LOCK),
+      leader: windowLeader(),
     });
     pushTopics = new RelayPushTopics(relay);
   }

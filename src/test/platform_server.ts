@@ -5,7 +5,8 @@ import { afterAll, beforeAll, vi } from 'vitest';
 import { startServer, type RunningServer, type StartOptions } from '../../devserver/main';
 import type { LoggedRequest } from '../../devserver/request_log';
 import { AuthServices } from '../services/auth.service';
-import { openTestStore } from './reset';
+import { BrowserHttpClient } from '../platform/http_client.browser';
+import { keepHttpForTests, openTestStore } from './reset';
 
 export const DEMO_PASSWORD = 'demo-password-1';
 export const OTHER_EMAIL = 'other.manager@demo.test';
@@ -41,6 +42,7 @@ export async function startTestPlatform(
     ...options,
   });
   vi.stubEnv('VITE_API_BASE_URL', server.url + 'api');
+  keepHttpForTests(new BrowserHttpClient());
 
   async function freshStore(): Promise<void> {
     await openTestStore();
@@ -74,6 +76,7 @@ export async function startTestPlatform(
     },
     async stop() {
       vi.unstubAllEnvs();
+      keepHttpForTests(null);
       await server.close();
       await rm(distDir, { recursive: true, force: true });
     },

@@ -1,6 +1,8 @@
 // One reset of everything a process keeps between tests.
 import { LocalStorageService } from '../core/local_storage.service';
 import type { StoreValue } from '../platform/key_value_backend';
+import type { HttpClient } from '../platform/http_client';
+import { MemoryHttpClient } from '../platform/http_client.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { Platform } from '../platform/platform';
 import { AlertService } from '../services/alert.service';
@@ -10,7 +12,6 @@ import { FirebaseService } from '../services/firebase.service';
 import { GeneralAppService } from '../services/general_app.service';
 import { GeocoderService } from '../services/geocoder.service';
 import { InAppOrderNotificationService } from '../services/in_app_order_notification.service';
-import { LaunchMessages } from '../services/launch_message.service';
 import { LifecycleEventHandler } from '../services/lifecycle_event_handler';
 import { OrderDetailsWebsocketService } from '../services/order_details_websocket.service';
 import { PhoneUtilService } from '../services/phone_util.service';
@@ -22,6 +23,17 @@ import { ThemeHost } from '../services/theme_host.service';
 import { ToastService } from '../services/toast.service';
 import { WebsocketService } from '../services/websocket.service';
 import { HomeViewModel } from '../view_models/shared/home.vm';
+
+let keptHttp: HttpClient | null = null;
+
+/**
+ * The HTTP client that every reset keeps while tests run against the local platform: request
+ * tests talk to it over real HTTP. None puts the in-memory twin back.
+ */
+export function keepHttpForTests(client: HttpClient | null): void {
+  keptHttp = client;
+  Platform.install({ http: client ?? new MemoryHttpClient() });
+}
 
 /**
  * A new in-memory store holding `stored` (or the backend given), opened; the backend lets a
@@ -46,6 +58,7 @@ export async function resetAppForTests(
   stored: Record<string, StoreValue> = {},
 ): Promise<MemoryBackend> {
   Platform.installMemory();
+  if (keptHttp) Platform.install({ http: keptHttp });
   AppService.resetForTests();
   AlertService.resetForTests();
   ToastService.resetForTests();
@@ -63,7 +76,6 @@ export async function resetAppForTests(
   LifecycleEventHandler.resetForTests();
   GeocoderService.resetForTests();
   HomeViewModel.resetForTests();
-  LaunchMessages.register(null);
   GeneralAppService.setBackgroundContext(null);
   return openTestStore(stored);
 }

@@ -122,7 +122,7 @@ describe('Utils.getCurrentCountryCode', () => {
     const fetchMock = vi.fn((_url: string, _init?: RequestInit) =>
       response instanceof Error ? Promise.reject(response) : Promise.resolve(response),
     );
-    vi.stubGlobal('fetch', fetchMock);
+    Platform.install({ http: { fetch: fetchMock } });
     return fetchMock;
   }
 

@@ -159,7 +159,7 @@ export class Utils {
 
 /** Only "accept" goes out: the API's sign-in token must never reach a third party. */
 async function lookUpCountry(url: string): Promise<string> {
-  const response = await fetch(url, {
+  const response = await Platform.http.fetch(url, {
     method: 'GET',
     headers: { accept: 'application/json' },
     credentials: 'omit',

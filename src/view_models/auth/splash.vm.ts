@@ -4,7 +4,6 @@ import { BuildSettings } from '../../constants/build_settings';
 import { SettingsRequest } from '../../requests/settings.request';
 import { AuthServices } from '../../services/auth.service';
 import { CrashService } from '../../services/crash.service';
-import { LaunchMessages } from '../../services/launch_message.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { SettingsPrefetch } from '../../services/settings_prefetch';
 import { ThemeHost } from '../../services/theme_host.service';
@@ -13,6 +12,7 @@ import { Utils } from '../../utils/utils';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { logFailure } from '../../utils/error_text';
+import { Platform } from '../../platform/platform';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -114,8 +114,7 @@ export class SplashViewModel extends MyBaseViewModel {
   }
 
   private async handOverLaunchMessage(): Promise<void> {
-    const handler = LaunchMessages.handler;
-    if (!handler) return;
+    const handler = Platform.launchMessages;
     const message = await handler.takeLaunchMessage();
     if (message !== null && message !== undefined) await handler.handleLaunchMessage(message);
   }

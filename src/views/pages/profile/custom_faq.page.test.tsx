@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppNavigator } from '../../../services/navigation/navigator';
 import { RouteContext } from '../../../bindings/route_context';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { CustomFaqPage } from './custom_faq.page';
 import { openTestStore } from '../../../test/reset';
+import { Platform } from '../../../platform/platform';
 
 const item = (id: number, title: string, body: string) => ({
   id,
@@ -22,7 +23,7 @@ const LIST = [
   item(2, 'Which accounts?', '<ul><li>bank</li><li>wallet</li></ul><a href="https://x.test">x</a>'),
 ];
 
-let fetchMock: ReturnType<typeof vi.fn>;
+let fetchMock: Mock<(url: string, init?: RequestInit) => Promise<Response>>;
 
 function show() {
   const navigator = new AppNavigator();
@@ -42,12 +43,12 @@ function show() {
 beforeEach(async () => {
   await openTestStore({ colors: JSON.stringify(TEST_COLORS) });
   fetchMock = vi.fn(() => Promise.resolve(new Response(JSON.stringify(LIST), { status: 200 })));
-  vi.stubGlobal('fetch', fetchMock);
+  Platform.install({ http: { fetch: fetchMock } });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  Platform.installMemory();
   vi.restoreAllMocks();
 });
 
