@@ -9,11 +9,11 @@ import type { PushTopics } from '../platform/push_topics';
 import { MemoryPushTopics } from '../platform/push_topics.memory';
 import {
   lazyAdapter,
-  LazyChatBackend,
-  LazyFirebaseAuth,
-  LazyLocalNotifications,
-  LazyPrinterTransport,
-  LazyPushMessaging,
+  lazyChatBackend,
+  lazyFirebaseAuth,
+  lazyLocalNotifications,
+  lazyPrinterTransport,
+  lazyPushMessaging,
 } from './lazy_adapters';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -55,7 +55,7 @@ describe('lazyAdapter', () => {
 describe('members that answer at once', () => {
   it('push listeners set before the load hear the messages after it', async () => {
     const inner = new MemoryPushMessaging();
-    const messaging = new LazyPushMessaging(() => Promise.resolve(inner));
+    const messaging = lazyPushMessaging(() => Promise.resolve(inner));
     const foreground: PushMessage[] = [];
     const opened: PushMessage[] = [];
     messaging.onMessage((message) => foreground.push(message));
@@ -71,7 +71,7 @@ describe('members that answer at once', () => {
   it('a chat listener closed before the load never listens; one left open does', async () => {
     const inner = new MemoryChatBackend();
     const listen = vi.spyOn(inner, 'listen');
-    const chat = new LazyChatBackend(() => Promise.resolve(inner));
+    const chat = lazyChatBackend(() => Promise.resolve(inner));
     chat
       .listen(
         'orders/A1/customerVendor/chats',
@@ -87,7 +87,7 @@ describe('members that answer at once', () => {
   });
 
   it('a chat listener hears a failed load as its error', async () => {
-    const chat = new LazyChatBackend(() => Promise.reject(new Error('offline')));
+    const chat = lazyChatBackend(() => Promise.reject(new Error('offline')));
     const onError = vi.fn();
     chat.listen('orders/A1/customerVendor/chats', () => {}, onError);
     await settle();
@@ -95,9 +95,9 @@ describe('members that answer at once', () => {
   });
 
   it('nobody is signed in and nothing is connected before the load', async () => {
-    const auth = new LazyFirebaseAuth(() => Promise.resolve(new MemoryFirebaseAuth()));
+    const auth = lazyFirebaseAuth(() => Promise.resolve(new MemoryFirebaseAuth()));
     const printer = { id: 'p1', name: 'Kitchen' };
-    const transport = new LazyPrinterTransport(
+    const transport = lazyPrinterTransport(
       () => Promise.resolve(new MemoryPrinterTransport([printer])),
       true,
     );
@@ -115,7 +115,7 @@ describe('members that answer at once', () => {
   it('notification listeners and the permission watch reach the implementation once loaded', async () => {
     const inner = new MemoryLocalNotifications();
     inner.allowed = false;
-    const notifications = new LazyLocalNotifications(() => Promise.resolve(inner));
+    const notifications = lazyLocalNotifications(() => Promise.resolve(inner)).adapter;
     const granted = vi.fn();
     const listeners = { onActionReceivedMethod: vi.fn(), onNotificationCreatedMethod: vi.fn() };
     notifications.onPermissionGranted(granted);

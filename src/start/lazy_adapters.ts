@@ -1,15 +1,6 @@
-import type { ChatBackend, ChatDocumentData, ChatSubscription } from '../platform/chat_backend';
-import type {
-  FirebaseAuth,
-  PhoneAuthCredential,
-  PhoneVerificationCallbacks,
-} from '../platform/firebase_auth';
-import type {
-  LocalNotificationContent,
-  LocalNotifications,
-  NotificationChannel,
-  NotificationListeners,
-} from '../platform/local_notifications';
+import type { ChatBackend, ChatSubscription } from '../platform/chat_backend';
+import type { FirebaseAuth } from '../platform/firebase_auth';
+import type { LocalNotifications, NotificationListeners } from '../platform/local_notifications';
 import type { PrinterTransport } from '../platform/printer_transport';
 import { PushListeners, type PushMessaging } from '../platform/push_messaging';
 import { logFailure } from '../utils/error_text';
@@ -45,216 +36,160 @@ export class Lazy<T> {
   }
 }
 
-type AsyncMembers<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+type AsyncKey<T> = {
+  [K in keyof T]-?: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
+}[keyof T];
 
-/** An adapter whose members are all async methods: each call loads the implementation first. */
-export function lazyAdapter<T extends AsyncMembers<T>>(
-  load: () => Promise<T>,
-  methods: { [K in keyof T]-?: true },
+/** The members that cannot wait for the load: listeners, and what is known before it. */
+type OwnMembers<T> = [Exclude<keyof T, AsyncKey<T>>] extends [never]
+  ? []
+  : [own: (lazy: Lazy<T>) => Omit<T, AsyncKey<T>>];
+
+/**
+ * The one lazy wrapper. Each async member named in `methods` loads the implementation and
+ * forwards the call; an adapter with other members builds them with `own`, from the load.
+ */
+export function lazyAdapter<T extends object>(
+  load: Lazy<T> | (() => Promise<T>),
+  methods: { readonly [K in AsyncKey<T>]: true },
+  ...own: OwnMembers<T>
 ): T {
-  const lazy = new Lazy(load);
-  const adapter: Partial<Record<keyof T, unknown>> = {};
-  for (const name of Object.keys(methods) as (keyof T)[]) {
+  const lazy = load instanceof Lazy ? load : new Lazy(load);
+  const build = own[0] as ((lazy: Lazy<T>) => object) | undefined;
+  const adapter = (build?.(lazy) ?? {}) as Record<string, unknown>;
+  for (const name of Object.keys(methods)) {
     adapter[name] = async (...args: unknown[]) => {
-      const target = await lazy.get();
-      return (target[name] as unknown as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+      const target = (await lazy.get()) as unknown as Record<string, (...a: unknown[]) => unknown>;
+      return target[name]?.call(target, ...args);
     };
   }
   return adapter as T;
 }
 
+class PushFanOut extends PushListeners {
+  /** Hands every message of `messaging` to the listeners registered here. */
+  connect(messaging: PushMessaging): PushMessaging {
+    messaging.onMessage((message) => this.foreground.forEach((listener) => listener(message)));
+    messaging.onMessageOpenedApp((message) => this.opened.forEach((listener) => listener(message)));
+    messaging.onMessageElsewhere((message) =>
+      this.elsewhere.forEach((listener) => listener(message)),
+    );
+    return messaging;
+  }
+}
+
 /** Listeners registered before the implementation exists reach it once it has loaded. */
-export class LazyPushMessaging extends PushListeners implements PushMessaging {
-  private readonly messaging: Lazy<PushMessaging>;
-
-  constructor(load: () => Promise<PushMessaging>) {
-    super();
-    this.messaging = new Lazy(async () => {
-      const messaging = await load();
-      messaging.onMessage((message) => this.foreground.forEach((listener) => listener(message)));
-      messaging.onMessageOpenedApp((message) =>
-        this.opened.forEach((listener) => listener(message)),
-      );
-      messaging.onMessageElsewhere((message) =>
-        this.elsewhere.forEach((listener) => listener(message)),
-      );
-      return messaging;
-    });
-  }
-
-  async start(): Promise<void> {
-    await (await this.messaging.get()).start();
-  }
-
-  async getInitialMessage() {
-    return (await this.messaging.get()).getInitialMessage();
-  }
+export function lazyPushMessaging(load: () => Promise<PushMessaging>): PushMessaging {
+  const fanOut = new PushFanOut();
+  return lazyAdapter<PushMessaging>(
+    async () => fanOut.connect(await load()),
+    { start: true, getInitialMessage: true },
+    () => ({
+      onMessage: (listener) => fanOut.onMessage(listener),
+      onMessageOpenedApp: (listener) => fanOut.onMessageOpenedApp(listener),
+      onMessageElsewhere: (listener) => fanOut.onMessageElsewhere(listener),
+    }),
+  );
 }
 
-export class LazyLocalNotifications implements LocalNotifications {
-  private readonly grantListeners = new Set<() => void>();
-  private readonly notifications: Lazy<LocalNotifications>;
-
-  constructor(load: () => Promise<LocalNotifications>) {
-    this.notifications = new Lazy(async () => {
-      const notifications = await load();
-      notifications.onPermissionGranted(() =>
-        this.grantListeners.forEach((listener) => listener()),
-      );
-      return notifications;
-    });
-  }
-
-  /** Loads the implementation, which starts taking the service worker's taps. */
-  warmUp(): void {
-    this.notifications.touch();
-  }
-
-  async initialize(icon: string | null, channels: NotificationChannel[]): Promise<boolean> {
-    return (await this.notifications.get()).initialize(icon, channels);
-  }
-
-  async isNotificationAllowed(): Promise<boolean> {
-    return (await this.notifications.get()).isNotificationAllowed();
-  }
-
-  async requestPermissionToSendNotifications(): Promise<boolean> {
-    return (await this.notifications.get()).requestPermissionToSendNotifications();
-  }
-
-  onPermissionGranted(listener: () => void): () => void {
-    this.grantListeners.add(listener);
-    this.notifications.touch();
-    return () => this.grantListeners.delete(listener);
-  }
-
-  async createNotification(content: LocalNotificationContent): Promise<boolean> {
-    return (await this.notifications.get()).createNotification(content);
-  }
-
-  setListeners(listeners: NotificationListeners): void {
-    void this.notifications.get().then(
-      (notifications) => notifications.setListeners(listeners),
-      (error: unknown) => logFailure(String(error)),
-    );
-  }
-
-  async getChannels(): Promise<string[]> {
-    return (await this.notifications.get()).getChannels();
-  }
-
-  async deleteChannel(args: { id: string }): Promise<void> {
-    await (await this.notifications.get()).deleteChannel(args);
-  }
-}
-
-export class LazyChatBackend implements ChatBackend {
-  private readonly backend: Lazy<ChatBackend>;
-
-  constructor(load: () => Promise<ChatBackend>) {
-    this.backend = new Lazy(load);
-  }
-
-  listen(
-    collectionPath: string,
-    onDocuments: Parameters<ChatBackend['listen']>[1],
-    onError: (error: unknown) => void,
-  ): ChatSubscription {
-    let inner: ChatSubscription | null = null;
-    let closed = false;
-    this.backend.get().then(
-      (backend) => {
-        if (!closed) inner = backend.listen(collectionPath, onDocuments, onError);
+/**
+ * The permission watch and the tap listeners reach the implementation once loaded; `load` is
+ * a `Lazy` the caller keeps, so it can start the load early (`touch`).
+ */
+export function lazyLocalNotifications(load: () => Promise<LocalNotifications>): {
+  adapter: LocalNotifications;
+  lazy: Lazy<LocalNotifications>;
+} {
+  const grantListeners = new Set<() => void>();
+  const lazy = new Lazy(async () => {
+    const notifications = await load();
+    notifications.onPermissionGranted(() => grantListeners.forEach((listener) => listener()));
+    return notifications;
+  });
+  const adapter = lazyAdapter<LocalNotifications>(
+    lazy,
+    {
+      initialize: true,
+      isNotificationAllowed: true,
+      requestPermissionToSendNotifications: true,
+      createNotification: true,
+      getChannels: true,
+      deleteChannel: true,
+    },
+    () => ({
+      onPermissionGranted: (listener) => {
+        grantListeners.add(listener);
+        lazy.touch();
+        return () => grantListeners.delete(listener);
       },
-      (error: unknown) => {
-        if (!closed) onError(error);
+      setListeners: (listeners: NotificationListeners) => {
+        void lazy.get().then(
+          (notifications) => notifications.setListeners(listeners),
+          (error: unknown) => logFailure(String(error)),
+        );
       },
-    );
-    return {
-      close: () => {
-        closed = true;
-        inner?.close();
-      },
-    };
-  }
-
-  async addDocument(collectionPath: string, data: ChatDocumentData): Promise<string> {
-    return (await this.backend.get()).addDocument(collectionPath, data);
-  }
-
-  async uploadPhoto(storagePath: string, photo: Blob, contentType: string): Promise<string> {
-    return (await this.backend.get()).uploadPhoto(storagePath, photo, contentType);
-  }
+    }),
+  );
+  return { adapter, lazy };
 }
 
-export class LazyFirebaseAuth implements FirebaseAuth {
-  private readonly auth: Lazy<FirebaseAuth>;
-
-  constructor(load: () => Promise<FirebaseAuth>) {
-    this.auth = new Lazy(load);
-  }
-
-  async signInWithCustomToken(token: string): Promise<void> {
-    await (await this.auth.get()).signInWithCustomToken(token);
-  }
-
-  async signOut(): Promise<void> {
-    await (await this.auth.get()).signOut();
-  }
-
-  /** Nobody has signed in before the module is loaded: signing in loads it. */
-  currentUid(): string | null {
-    return this.auth.loaded?.currentUid() ?? null;
-  }
-
-  async verifyPhoneNumber(
-    phoneNumber: string,
-    callbacks: PhoneVerificationCallbacks,
-  ): Promise<void> {
-    await (await this.auth.get()).verifyPhoneNumber(phoneNumber, callbacks);
-  }
-
-  async signInWithPhoneCredential(credential: PhoneAuthCredential): Promise<string> {
-    return (await this.auth.get()).signInWithPhoneCredential(credential);
-  }
+export function lazyChatBackend(load: () => Promise<ChatBackend>): ChatBackend {
+  return lazyAdapter<ChatBackend>(load, { addDocument: true, uploadPhoto: true }, (lazy) => ({
+    listen: (collectionPath, onDocuments, onError): ChatSubscription => {
+      let inner: ChatSubscription | null = null;
+      let closed = false;
+      lazy.get().then(
+        (backend) => {
+          if (!closed) inner = backend.listen(collectionPath, onDocuments, onError);
+        },
+        (error: unknown) => {
+          if (!closed) onError(error);
+        },
+      );
+      return {
+        close: () => {
+          closed = true;
+          inner?.close();
+        },
+      };
+    },
+  }));
 }
 
-export class LazyPrinterTransport implements PrinterTransport {
-  private readonly transport: Lazy<PrinterTransport>;
+export function lazyFirebaseAuth(load: () => Promise<FirebaseAuth>): FirebaseAuth {
+  return lazyAdapter<FirebaseAuth>(
+    load,
+    {
+      signInWithCustomToken: true,
+      signOut: true,
+      verifyPhoneNumber: true,
+      signInWithPhoneCredential: true,
+    },
+    // Nobody has signed in before the module is loaded: signing in loads it.
+    (lazy) => ({ currentUid: () => lazy.loaded?.currentUid() ?? null }),
+  );
+}
 
-  constructor(
-    load: () => Promise<PrinterTransport>,
-    readonly canRequestDevice: boolean,
-  ) {
-    this.transport = new Lazy(load);
-  }
-
-  /** No connection is open before the transport is loaded: connecting loads it. */
-  get connectedDevice() {
-    return this.transport.loaded?.connectedDevice ?? null;
-  }
-
-  async isAvailable() {
-    return (await this.transport.get()).isAvailable();
-  }
-
-  async pairedDevices() {
-    return (await this.transport.get()).pairedDevices();
-  }
-
-  async requestDevice() {
-    return (await this.transport.get()).requestDevice();
-  }
-
-  async connect(deviceId: string) {
-    return (await this.transport.get()).connect(deviceId);
-  }
-
-  async disconnect() {
-    await (await this.transport.get()).disconnect();
-  }
-
-  async write(bytes: Uint8Array, onProgress?: (sent: number, total: number) => void) {
-    await (await this.transport.get()).write(bytes, onProgress);
-  }
+export function lazyPrinterTransport(
+  load: () => Promise<PrinterTransport>,
+  canRequestDevice: boolean,
+): PrinterTransport {
+  return lazyAdapter<PrinterTransport>(
+    load,
+    {
+      isAvailable: true,
+      pairedDevices: true,
+      requestDevice: true,
+      connect: true,
+      disconnect: true,
+      write: true,
+    },
+    (lazy) => ({
+      canRequestDevice,
+      // No connection is open before the transport is loaded: connecting loads it.
+      get connectedDevice() {
+        return lazy.loaded?.connectedDevice ?? null;
+      },
+    }),
+  );
 }

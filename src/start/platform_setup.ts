@@ -25,30 +25,33 @@ import { HttpService } from '../services/http.service';
 import {
   Lazy,
   lazyAdapter,
-  LazyChatBackend,
-  LazyFirebaseAuth,
-  LazyLocalNotifications,
-  LazyPrinterTransport,
-  LazyPushMessaging,
+  lazyChatBackend,
+  lazyFirebaseAuth,
+  lazyLocalNotifications,
+  lazyPrinterTransport,
+  lazyPushMessaging,
 } from './lazy_adapters';
 
 let appUpdate: BrowserAppUpdate | null = null;
-let localNotifications: LazyLocalNotifications | null = null;
+import type { LocalNotifications } from '../platform/local_notifications';
+
+let localNotifications: Lazy<LocalNotifications> | null = null;
+
+const pusher = new Lazy(() => import('../platform/realtime_client.pusher'));
 
 /** Push, notifications and their wiring: one chunk, loaded when any of them is first used. */
 const push = new Lazy(() => import('./push_platform_setup').then((m) => m.createPushPlatform()));
 
 function installPush(): void {
-  localNotifications = new LazyLocalNotifications(() =>
-    push.get().then((p) => p.localNotifications),
-  );
+  const notifications = lazyLocalNotifications(() => push.get().then((p) => p.localNotifications));
+  localNotifications = notifications.lazy;
   Platform.install({
-    pushMessaging: new LazyPushMessaging(() => push.get().then((p) => p.pushMessaging)),
+    pushMessaging: lazyPushMessaging(() => push.get().then((p) => p.pushMessaging)),
     pushTopics: lazyAdapter<PushTopics>(() => push.get().then((p) => p.pushTopics), {
       subscribeToTopic: true,
       unsubscribeFromTopic: true,
     }),
-    localNotifications,
+    localNotifications: notifications.adapter,
     appForegrounding: lazyAdapter<AppForegrounding>(
       () => push.get().then((p) => p.appForegrounding),
       { overlayPermissionStatus: true, requestOverlayPermission: true, bringToForeground: true },
@@ -64,10 +67,10 @@ function installPush(): void {
 function installChat(): void {
   if (firebaseConfigured()) {
     Platform.install({
-      firebaseAuth: new LazyFirebaseAuth(() =>
+      firebaseAuth: lazyFirebaseAuth(() =>
         import('../platform/firebase_auth.browser').then((m) => new m.BrowserFirebaseAuth()),
       ),
-      chatBackend: new LazyChatBackend(() =>
+      chatBackend: lazyChatBackend(() =>
         import('../platform/chat_backend.firestore').then((m) => new m.FirestoreChatBackend()),
       ),
     });
@@ -77,7 +80,7 @@ function installChat(): void {
   // project: the in-memory Firebase Authentication stays and accepts any custom token. Chat
   // goes to the local platform's store, reached with the app's own API headers.
   Platform.install({
-    chatBackend: new LazyChatBackend(() =>
+    chatBackend: lazyChatBackend(() =>
       import('../platform/chat_backend.local').then((m) => {
         const http = new HttpService();
         return new m.LocalChatBackend({ baseUrl: apiBaseUrl, headers: () => http.getHeaders() });
@@ -89,7 +92,7 @@ function installChat(): void {
 function installPrinting(): void {
   Platform.install({
     // Web Bluetooth adds printers through the browser's own chooser.
-    printerTransport: new LazyPrinterTransport(
+    printerTransport: lazyPrinterTransport(
       () =>
         import('../platform/printer_transport.bluetooth').then(
           (m) => new m.WebBluetoothPrinterTransport(),
@@ -147,10 +150,7 @@ export function setUpPlatform(): void {
       { start: true },
     ),
     // pusher-js is loaded only when the first order page goes live.
-    createRealtimeClient: async (options) => {
-      const { PusherRealtimeClient } = await import('../platform/realtime_client.pusher');
-      return new PusherRealtimeClient(options);
-    },
+    createRealtimeClient: async (options) => new (await pusher.get()).PusherRealtimeClient(options),
   });
   installPush();
   installChat();
@@ -170,5 +170,5 @@ export function afterFirstPage(): void {
   void appUpdate
     ?.register()
     .catch((error: unknown) => CrashService.report(error, 'service worker'));
-  localNotifications?.warmUp();
+  localNotifications?.touch();
 }

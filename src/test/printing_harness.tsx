@@ -15,6 +15,7 @@ import { CanvasImageRasterizer } from '../platform/image_raster.browser';
 import type { PrinterDevice, PrinterTransport } from '../platform/printer_transport';
 import { WebBluetoothPrinterTransport } from '../platform/printer_transport.bluetooth';
 import { MemoryPrinterTransport } from '../platform/printer_transport.memory';
+import { BrowserHttpClient } from '../platform/http_client.browser';
 import { Platform } from '../platform/platform';
 import {
   BAND_FRAMING,
@@ -136,6 +137,7 @@ const recording = new RecordingTransport(
 const capture = new RecordingCapture();
 // The browser's own rasterizer and file saving, as the app has them.
 Platform.install({
+  http: new BrowserHttpClient(),
   printerTransport: recording,
   elementCapture: capture,
   imageRasterizer: new CanvasImageRasterizer(),

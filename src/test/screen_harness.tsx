@@ -7,6 +7,7 @@ import { CanvasImageCompressor } from '../platform/image_compressor.browser';
 import { BrowserImagePicker } from '../platform/image_picker.browser';
 import { BrowserImageSaver } from '../platform/image_saver.browser';
 import { BrowserMapLauncher } from '../platform/map_launcher.browser';
+import { BrowserHttpClient } from '../platform/http_client.browser';
 import { Platform } from '../platform/platform';
 import { BrowserUrlLauncher } from '../platform/url_launcher.browser';
 import { AlertService } from '../services/alert.service';
@@ -145,6 +146,7 @@ async function start(): Promise<void> {
   // The browser's own links, maps, pictures and files, as the app has them; push, chat and the
   // store stay in memory.
   Platform.install({
+    http: new BrowserHttpClient(),
     urlLauncher: new BrowserUrlLauncher(),
     mapLauncher: new BrowserMapLauncher(),
     imagePicker: new BrowserImagePicker(),
