@@ -1,9 +1,12 @@
 import type { JsonObject } from './api/json';
+import { seedTable } from './seed_data';
 import { seedFileUrl } from './seed_files';
 import { stampsAt } from './stamps';
 
 /**
- * Seed data of the local platform: plain objects in the wire shapes the app reads.
+ * Seed data of the local platform: plain objects in the wire shapes the app reads. The tables
+ * are data files (seed_data.ts reads them); what is worked out from them (the vendors, the
+ * orders in every status, the report rows) is built here.
  * `createSeed` builds a fresh copy each time, so a reset never shares objects with the
  * state it replaces. Image fields are empty texts, so the app shows its placeholders, except
  * the payment proof, whose photo comes from "/seed/" (seed_files.ts).
@@ -103,56 +106,6 @@ class Clock {
   stamps(hours: number): JsonObject {
     return stampsAt(this.ago(hours));
   }
-}
-
-function vendorTypes(): JsonObject[] {
-  return [
-    {
-      id: 1,
-      name: 'Food',
-      description: 'Restaurants and cafes',
-      slug: 'food',
-      is_active: 1,
-      logo: '',
-    },
-    {
-      id: 2,
-      name: 'Parcel',
-      description: 'Parcel delivery',
-      slug: 'parcel',
-      is_active: 1,
-      logo: '',
-    },
-    {
-      id: 3,
-      name: 'Service',
-      description: 'Bookable services',
-      slug: 'service',
-      is_active: 1,
-      logo: '',
-    },
-  ];
-}
-
-function packageTypes(clock: Clock): JsonObject[] {
-  return [
-    {
-      id: 1,
-      name: 'Envelope',
-      description: 'Documents up to 0.5 kg',
-      is_active: 1,
-      formatted_date: clock.stamps(24 * 90).formatted_date as string,
-      photo: '',
-    },
-    {
-      id: 2,
-      name: 'Box',
-      description: 'Boxes up to 10 kg',
-      is_active: 1,
-      formatted_date: clock.stamps(24 * 90).formatted_date as string,
-      photo: '',
-    },
-  ];
 }
 
 function foodCategories(): JsonObject[] {
@@ -318,338 +271,8 @@ function manager(credential: DemoCredential): ManagerAccount {
   };
 }
 
-function drivers(): JsonObject[] {
-  const driverRole = { id: 3, name: 'driver', guard_name: 'web', permissions: [] };
-  return [
-    person(21, 'Dana Driver', 'dana.driver@demo.test', '5550100021', {
-      role_name: 'driver',
-      is_online: 1,
-      roles: [driverRole],
-    }),
-    person(22, 'Omar Rider', 'omar.rider@demo.test', '5550100022', {
-      role_name: 'driver',
-      is_online: 1,
-      roles: [driverRole],
-    }),
-    person(23, 'Lee Courier', 'lee.courier@demo.test', '5550100023', {
-      role_name: 'driver',
-      is_online: 0,
-      roles: [driverRole],
-    }),
-  ];
-}
-
-function customers(): JsonObject[] {
-  return [
-    person(31, 'Alex Customer', 'alex@demo.test', '5550100031', {}),
-    person(32, 'Sam Buyer', 'sam@demo.test', '5550100032', {}),
-  ];
-}
-
-function paymentMethods(clock: Clock): JsonObject[] {
-  const stamps = clock.stamps(24 * 365);
-  return [
-    { id: 1, name: 'Cash', slug: 'cash', is_active: 1, is_cash: 1, ...stamps, photo: '' },
-    { id: 2, name: 'Card', slug: 'card', is_active: 1, is_cash: 0, ...stamps, photo: '' },
-    // 15 is the method whose payment the customer proves with a code and a photo.
-    {
-      id: 15,
-      name: 'Bank transfer',
-      slug: 'offline',
-      is_active: 1,
-      is_cash: 0,
-      ...stamps,
-      photo: '',
-    },
-  ];
-}
-
-function products(clock: Clock): JsonObject[] {
-  const stamps = clock.stamps(24 * 30);
-  const base = {
-    capacity: null,
-    unit: null,
-    package_count: null,
-    featured: 0,
-    is_favourite: false,
-    deliverable: 1,
-    is_active: 1,
-    vendor_id: 1,
-    formatted_date: stamps.formatted_date as string,
-    photo: '',
-    sub_categories: [],
-    menus: [{ id: 1, name: 'All day', vendor_id: 1, photo: '', products: [] }],
-    tags: [],
-    photos: [],
-    selected_qty: 0,
-  };
-  return [
-    {
-      ...base,
-      id: 101,
-      name: 'Chicken Grill Plate',
-      description: '<p>Grilled chicken with rice and salad.</p>',
-      price: 12.5,
-      discount_price: 0,
-      featured: 1,
-      tags: [{ id: 1, name: 'Popular', vendor_type_id: 1 }],
-      category_id: 1,
-      categories: [{ id: 1, category_id: null, name: 'Mains', photo: '' }],
-      sub_categories: [{ id: 11, category_id: 1, name: 'Grills', photo: '' }],
-      available_qty: 40,
-      option_groups: [
-        {
-          id: 1,
-          name: 'Sides',
-          max_options: 2,
-          multiple: 1,
-          required: 0,
-          is_active: 1,
-          photo: '',
-          options: [
-            {
-              id: 1,
-              name: 'Fries',
-              description: null,
-              price: 2,
-              product_id: 101,
-              option_group_id: 1,
-              photo: '',
-            },
-            {
-              id: 2,
-              name: 'Extra sauce',
-              description: 'Garlic or chilli',
-              price: 0.5,
-              product_id: 101,
-              option_group_id: 1,
-              photo: '',
-            },
-          ],
-        },
-      ],
-    },
-    {
-      ...base,
-      id: 102,
-      name: 'Falafel Bowl',
-      description: '<p>Falafel, hummus and pickles.</p>',
-      price: 9,
-      discount_price: 7.5,
-      category_id: 1,
-      categories: [{ id: 1, category_id: null, name: 'Mains', photo: '' }],
-      available_qty: null,
-      option_groups: [],
-    },
-    {
-      ...base,
-      id: 103,
-      name: 'Mint Lemonade',
-      description: '',
-      price: 3,
-      discount_price: 0,
-      capacity: '500',
-      unit: 'ml',
-      package_count: '1',
-      category_id: 2,
-      categories: [{ id: 2, category_id: null, name: 'Drinks', photo: '' }],
-      available_qty: 0,
-      is_active: 0,
-      option_groups: [],
-    },
-  ];
-}
-
-function services(clock: Clock): JsonObject[] {
-  const stamps = clock.stamps(24 * 20);
-  const category = { id: 5, name: 'Cleaning', photo: '', sub_categories: [] };
-  const repairs = { id: 6, name: 'Repairs', photo: '', sub_categories: [] };
-  return [
-    {
-      id: 201,
-      name: 'Home cleaning',
-      description: '<p>Two cleaners, all supplies included.</p>',
-      price: 30,
-      discount_price: 0,
-      duration: 'hour',
-      location: 1,
-      is_active: 1,
-      vendor_id: SERVICE_VENDOR_ID,
-      category_id: 5,
-      subcategory_id: null,
-      formatted_date: stamps.formatted_date as string,
-      category,
-      photos: [],
-    },
-    {
-      id: 202,
-      name: 'Window washing',
-      description: '',
-      price: 50,
-      discount_price: 45,
-      duration: 'fixed',
-      location: 0,
-      is_active: 0,
-      vendor_id: SERVICE_VENDOR_ID,
-      category_id: 5,
-      subcategory_id: null,
-      formatted_date: stamps.formatted_date as string,
-      category,
-      photos: [],
-    },
-    {
-      id: 203,
-      name: 'Tap and pipe fixes',
-      description: '<p>Leaks, taps and blocked drains.</p>',
-      price: 25,
-      discount_price: 0,
-      duration: 'hour',
-      location: 1,
-      is_active: 1,
-      vendor_id: SERVICE_VENDOR_ID,
-      category_id: 6,
-      subcategory_id: 61,
-      formatted_date: stamps.formatted_date as string,
-      category: repairs,
-      photos: [],
-    },
-  ];
-}
-
 /** The vendor of the bookable services. */
 export const SERVICE_VENDOR_ID = 4;
-
-/** Categories of the platform by vendor type; a sub-category names its parent in "category_id". */
-function categories(): JsonObject[] {
-  const item = (id: number, name: string, vendorTypeId: number, parent: number | null) => ({
-    id,
-    category_id: parent,
-    name,
-    photo: '',
-    vendor_type_id: vendorTypeId,
-  });
-  return [
-    item(1, 'Mains', 1, null),
-    item(2, 'Drinks', 1, null),
-    item(11, 'Grills', 1, 1),
-    item(12, 'Cold drinks', 1, 2),
-    item(5, 'Cleaning', 3, null),
-    item(6, 'Repairs', 3, null),
-    item(51, 'Deep cleaning', 3, 5),
-    item(61, 'Plumbing', 3, 6),
-  ];
-}
-
-function tags(): JsonObject[] {
-  return [
-    { id: 1, name: 'Popular', vendor_type_id: 1 },
-    { id: 2, name: 'Spicy', vendor_type_id: 1 },
-    { id: 3, name: 'Vegan', vendor_type_id: 1 },
-  ];
-}
-
-/** The platform writes its dates with microseconds: "2026-12-21T09:30:00.000000Z". */
-function microsecondStamps(at: Date): JsonObject {
-  const text = at.toISOString().replace(/\.(\d{3})Z$/, '.$1000Z');
-  const stamps = stampsAt(at);
-  return {
-    created_at: text,
-    updated_at: text,
-    formatted_date: stamps.formatted_date as string,
-    formatted_updated_date: stamps.formatted_date as string,
-  };
-}
-
-function faqs(clock: Clock): JsonObject[] {
-  const faq = (id: number, type: string, title: string, body: string, hoursAgo: number) => ({
-    id,
-    title,
-    body,
-    type,
-    ...microsecondStamps(clock.ago(hoursAgo)),
-  });
-  return [
-    faq(
-      1,
-      'vendor',
-      'How do I get paid for my orders?',
-      '<p>Your earnings collect in your <strong>balance</strong>. Open <em>Request Payout</em> on the dashboard, choose one of your active payment accounts and enter an amount up to your balance.</p>',
-      24 * 40,
-    ),
-    faq(
-      2,
-      'vendor',
-      'Which payment accounts can I use?',
-      '<p>Any bank account in your business name. You can keep several:</p><ul><li>add them under <strong>Payment Accounts</strong> in the settings menu;</li><li>disable the ones you no longer use.</li></ul>',
-      24 * 30,
-    ),
-    faq(
-      3,
-      'vendor',
-      'What happens to an order that I do not accept in time, when the customer has already paid for it online and the driver is on the way to my store to pick it up?',
-      '<p>The platform reminds you with the order alert. After a while the order is <strong>cancelled</strong> and the customer is refunded. See the <a href="https://example.com/vendor-guide">vendor guide</a> for the time limits.</p>',
-      24 * 20,
-    ),
-    faq(
-      4,
-      'vendor',
-      'How do I print receipts?',
-      '<ol><li>Open <strong>Printing Settings</strong>.</li><li>Choose the printer type and paper size.</li><li>Turn on <em>Auto Print</em> to print every new order.</li></ol>',
-      24 * 10,
-    ),
-    faq(
-      5,
-      'customer',
-      'How do I track my order?',
-      '<p>Open the order in the customer app.</p>',
-      24 * 10,
-    ),
-  ];
-}
-
-function paymentAccounts(clock: Clock): JsonObject[] {
-  const account = (
-    id: number,
-    vendorId: number,
-    name: string,
-    number: string,
-    bank: string,
-    active: number,
-    hoursAgo: number,
-  ) => {
-    const stamps = clock.stamps(hoursAgo);
-    return {
-      id,
-      vendor_id: vendorId,
-      name,
-      number,
-      instructions: bank,
-      is_active: active,
-      ...stamps,
-      formatted_updated_date: stamps.formatted_date as string,
-    };
-  };
-  return [
-    account(1, 1, 'Green Fork Main', '0012345678', 'First Demo Bank', 1, 24 * 200),
-    account(2, 1, 'Green Fork Savings', '0098765432', 'Harbour Savings', 0, 24 * 120),
-    account(3, 2, 'Swift Parcel Ops', '0055544433', 'First Demo Bank', 1, 24 * 150),
-    account(4, SERVICE_VENDOR_ID, 'Sparkle Payroll', '0011122233', 'City Credit Union', 1, 24 * 90),
-    account(5, 3, 'Corner Grocery', '0077788899', 'Harbour Savings', 1, 24 * 60),
-  ];
-}
-
-function payouts(clock: Clock): JsonObject[] {
-  return [
-    {
-      id: 1,
-      vendor_id: 1,
-      payment_account_id: 1,
-      amount: 200,
-      status: 'successful',
-      ...clock.stamps(24 * 10),
-    },
-  ];
-}
 
 const REPORT_DAYS = 28;
 
@@ -1042,15 +665,15 @@ export function createSeed(
   otherCredential?: DemoCredential,
 ): Seed {
   const clock = new Clock(now);
-  const types = vendorTypes();
-  const packages = packageTypes(clock);
+  const types = seedTable('vendor_types', now);
+  const packages = seedTable('package_types', now);
   const vendorList = vendors(types, packages);
   const people = {
-    customers: customers(),
-    drivers: drivers(),
-    methods: paymentMethods(clock),
+    customers: seedTable('customers', now),
+    drivers: seedTable('drivers', now),
+    methods: seedTable('payment_methods', now),
   };
-  const catalogue = products(clock);
+  const catalogue = seedTable('products', now);
   const [food, parcel] = vendorList as [JsonObject, JsonObject];
   const other = otherVendor(types, food);
   const foodOrderList = foodOrders(clock, food, catalogue, people);
@@ -1061,7 +684,7 @@ export function createSeed(
     other,
     people.methods,
   );
-  const serviceList = services(clock);
+  const serviceList = seedTable('services', now);
   const priced = (items: JsonObject[], price: (item: JsonObject) => number) =>
     items.map((item) => ({ name: item.name as string, price: price(item) }));
   const report = salesAndEarnings(
@@ -1091,15 +714,15 @@ export function createSeed(
     products: catalogue,
     services: serviceList,
     serviceDurations: ['hour', 'day', 'fixed'],
-    categories: categories(),
-    tags: tags(),
-    paymentAccounts: paymentAccounts(clock),
-    payouts: payouts(clock),
+    categories: seedTable('categories', now),
+    tags: seedTable('tags', now),
+    paymentAccounts: seedTable('payment_accounts', now),
+    payouts: seedTable('payouts', now),
     sales: report.sales,
     earnings: report.earnings,
     documentSubmissions: [],
     orders: [...foodOrderList, ...extra.orders, ...parcelOrders(clock, parcel, packages, people)],
     paymentTransactions: extra.transactions,
-    faqs: faqs(clock),
+    faqs: seedTable('faqs', now),
   };
 }
