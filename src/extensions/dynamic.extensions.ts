@@ -36,6 +36,11 @@ export function currencyFormatSettings(): CurrencyFormatSettings | null {
   };
 }
 
+/** The currency symbol goes left of the amount unless the settings say otherwise. */
+export function currencyLeftSided(): boolean {
+  return currencyFormatSettings()?.symbolLeft ?? true;
+}
+
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function parseAmount(text: string): number | null {

@@ -2,10 +2,10 @@ import { Product, ProductCategory, ProductTag } from '../models/product';
 import { ApiResponse } from '../services/api_response';
 import { AuthServices } from '../services/auth.service';
 import { HttpService } from '../services/http.service';
-import { Utils } from '../utils/utils';
 import { fileParts, multipartForm } from './multipart';
 import { bodyList, raising, readEach } from './results';
 import { logFailure, errorText } from '../utils/error_text';
+import { compressFile } from '../utils/photos';
 
 /** The vendor held in memory by the signed-in state; none leaves "vendor_id" out of a form. */
 function heldVendorId(): number | null {
@@ -16,7 +16,7 @@ function heldVendorId(): number | null {
 async function compressedPhotos(photos: readonly File[]): Promise<File[]> {
   const compressed: File[] = [];
   for (const photo of photos) {
-    const file = await Utils.compressFile(photo);
+    const file = await compressFile(photo);
     if (file) compressed.push(file);
   }
   return compressed;

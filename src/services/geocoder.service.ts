@@ -2,9 +2,9 @@ import { AppStrings } from '../constants/app_strings';
 import { AppMapSettings } from '../constants/app_ui_settings';
 import { Address } from '../models/address';
 import { JsonReader, Kind } from '../utils/json_reader';
-import { Utils } from '../utils/utils';
 import { ApiResponse } from './api_response';
 import { HttpService } from './http.service';
+import { getCurrentCountryCode } from './current_country';
 
 /** The Places autocomplete endpoint the platform forwards "/external/redirect" calls to. */
 export const PLACES_AUTOCOMPLETE_URL =
@@ -51,7 +51,7 @@ export class GeocoderService extends HttpService {
   async findAddressesFromQuery(keyword: string): Promise<Address[]> {
     let region = '';
     try {
-      region = await Utils.getCurrentCountryCode();
+      region = await getCurrentCountryCode();
     } catch {
       region = '';
     }

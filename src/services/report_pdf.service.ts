@@ -15,7 +15,7 @@ import { base64OfBytes } from '../utils/base64';
 import { dateTextLocale, longDate } from '../utils/date_texts';
 import { textFormOf } from '../utils/json_reader';
 import { plainDecimal } from '../utils/number_text';
-import { Utils } from '../utils/utils';
+import { textDirection } from '../core/text_direction';
 
 const FONT = 'NotoSansArabic';
 const MARGIN = 56.69; // 2 cm
@@ -86,7 +86,7 @@ async function reportDocument(table: ReportTable): Promise<jsPDF> {
   // Table heads are bold: without this face they would fall back to a font with no Arabic.
   doc.addFont('NotoSansArabic-Bold.ttf', FONT, 'bold');
 
-  const dir: Direction = Utils.textDirection;
+  const dir: Direction = textDirection();
   const rtl = dir === 'rtl';
   // Shaped first (joining forms), then put in visual order.
   const visual = (text: string) => visualLine(doc.processArabic(text), dir);

@@ -3,9 +3,21 @@ import { vendorJson, vendorTypeJson } from '../models/records.fixtures';
 import { Vendor } from '../models/vendor';
 import { MemoryImageCompressor } from '../platform/image_compressor.memory';
 import { TranslationService } from '../core/translation.service';
-import { BLACK, PHOTO_COMPRESSION, Utils, WHITE } from './utils';
 import { openTestStore } from '../test/reset';
 import { Platform } from '../platform/platform';
+import {
+  BLACK,
+  WHITE,
+  isPrimaryColorDark,
+  textColorByColor,
+  textColorByColorReversed,
+  textColorByTheme,
+} from '../constants/text_colors';
+import { isArabic, setJiffyLocale, textDirection } from '../core/text_direction';
+import { currencyLeftSided } from '../extensions/dynamic.extensions';
+import { vendorSectionPage, vendorTypeIndicator } from '../models/vendor_section';
+import { getCurrentCountryCode } from '../services/current_country';
+import { PHOTO_COMPRESSION, compressFile, isDefaultImg } from './photos';
 
 async function storeSettings(settings?: Record<string, unknown>, colors?: unknown): Promise<void> {
   const values: Record<string, string> = {};
@@ -34,8 +46,8 @@ describe('Utils vendor section', () => {
     ['a food vendor', vendorOf('food'), 'ProductsPage', 'Products'],
     ['no vendor', null, 'ProductsPage', 'Products'],
   ])('%s gets %s', (_name, vendor, page, label) => {
-    expect(Utils.vendorSectionPage(vendor)).toBe(page);
-    expect(Utils.vendorTypeIndicator(vendor)).toBe(label);
+    expect(vendorSectionPage(vendor)).toBe(page);
+    expect(vendorTypeIndicator(vendor)).toBe(label);
   });
 });
 
@@ -51,21 +63,21 @@ describe('Utils colours', () => {
     ['#ff0000', true], // 0.30
     ['#00ff00', false], // 0.59
   ])('%s is dark: %s', (color, dark) => {
-    expect(Utils.isPrimaryColorDark(color)).toBe(dark);
-    expect(Utils.textColorByColor(color)).toBe(dark ? WHITE : BLACK);
-    expect(Utils.textColorByColorReversed(color)).toBe(dark ? BLACK : WHITE);
+    expect(isPrimaryColorDark(color)).toBe(dark);
+    expect(textColorByColor(color)).toBe(dark ? WHITE : BLACK);
+    expect(textColorByColorReversed(color)).toBe(dark ? BLACK : WHITE);
   });
 
   it('reads the primary colour when given none', async () => {
     await storeSettings({}, { primaryColor: '#1a237e' });
-    expect(Utils.isPrimaryColorDark()).toBe(true);
-    expect(Utils.textColorByTheme()).toBe(WHITE);
+    expect(isPrimaryColorDark()).toBe(true);
+    expect(textColorByTheme()).toBe(WHITE);
     await storeSettings({}, { primaryColor: '#ffeb3b' });
-    expect(Utils.textColorByTheme()).toBe(BLACK);
+    expect(textColorByTheme()).toBe(BLACK);
   });
 });
 
-describe('Utils.currencyLeftSided', () => {
+describe('currencyLeftSided()', () => {
   it.each([
     ['no "ui"', {}, true],
     ['"ui" without "currency"', { ui: {} }, true],
@@ -74,11 +86,11 @@ describe('Utils.currencyLeftSided', () => {
     ['RIGHT', { ui: { currency: { location: 'RIGHT' } } }, false],
   ])('%s gives %s', async (_name, settings, expected) => {
     await storeSettings(settings);
-    expect(Utils.currencyLeftSided).toBe(expected);
+    expect(currencyLeftSided()).toBe(expected);
   });
 });
 
-describe('Utils.isDefaultImg', () => {
+describe('isDefaultImg', () => {
   it.each([
     [null, true],
     ['', true],
@@ -89,7 +101,7 @@ describe('Utils.isDefaultImg', () => {
     ['https://x.test/storage/default.jpg', false],
     ['https://x.test/storage/photo.png', false],
   ])('%j gives %s', (url, expected) => {
-    expect(Utils.isDefaultImg(url)).toBe(expected);
+    expect(isDefaultImg(url)).toBe(expected);
   });
 });
 
@@ -99,23 +111,23 @@ describe('Utils language', () => {
     ['en', false, 'ltr', 'en'],
   ])('%s: Arabic %s, direction %s, date locale %s', async (code, arabic, direction, locale) => {
     await TranslationService.init(() => Promise.resolve({}), code);
-    await Utils.setJiffyLocale();
-    expect(Utils.isArabic).toBe(arabic);
-    expect(Utils.textDirection).toBe(direction);
+    await setJiffyLocale();
+    expect(isArabic()).toBe(arabic);
+    expect(textDirection()).toBe(direction);
     expect(dayjs.locale()).toBe(locale);
   });
 
   it('switches the date locale back and forth', async () => {
     await TranslationService.init(() => Promise.resolve({}), 'ar');
-    await Utils.setJiffyLocale();
+    await setJiffyLocale();
     expect(dayjs(new Date(2024, 0, 15)).format('MMMM')).toBe('يناير');
     await TranslationService.changeLanguage('en');
-    await Utils.setJiffyLocale();
+    await setJiffyLocale();
     expect(dayjs(new Date(2024, 0, 15)).format('MMMM')).toBe('January');
   });
 });
 
-describe('Utils.getCurrentCountryCode', () => {
+describe('getCurrentCountryCode', () => {
   const url = 'https://geo.test/json/?fields=countryCode';
 
   function replyWith(response: Response | Error) {
@@ -134,7 +146,7 @@ describe('Utils.getCurrentCountryCode', () => {
   it('takes the look-up reply first, upper-cased, sending no API headers', async () => {
     await storeSettings({ country_code: 'GH' });
     const fetchMock = replyWith(Response.json({ countryCode: 'sa' }));
-    expect(await Utils.getCurrentCountryCode(url)).toBe('SA');
+    expect(await getCurrentCountryCode(url)).toBe('SA');
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [calledUrl, init] = fetchMock.mock.calls[0] ?? [];
     expect(calledUrl).toBe(url);
@@ -152,12 +164,12 @@ describe('Utils.getCurrentCountryCode', () => {
     ['a path', Response.json({ countryCode: '../' })],
   ])('falls back to the setting on %s', async (_name, response) => {
     replyWith(response);
-    expect(await Utils.getCurrentCountryCode(url)).toBe('GH');
+    expect(await getCurrentCountryCode(url)).toBe('GH');
   });
 
   it('skips the look-up when none is configured', async () => {
     const fetchMock = replyWith(Response.json({ countryCode: 'SA' }));
-    expect(await Utils.getCurrentCountryCode('')).toBe('GH');
+    expect(await getCurrentCountryCode('')).toBe('GH');
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -171,7 +183,7 @@ describe('Utils.getCurrentCountryCode', () => {
     ['Ghana', 'US'],
   ])('reads the setting %j as %s', async (setting, expected) => {
     await storeSettings({ country_code: setting });
-    expect(await Utils.getCurrentCountryCode('')).toBe(expected);
+    expect(await getCurrentCountryCode('')).toBe(expected);
   });
 
   it.each([
@@ -179,17 +191,17 @@ describe('Utils.getCurrentCountryCode', () => {
     ['not a text', { country_code: 233 }],
   ])('gives US when the setting is %s', async (_name, settings) => {
     await storeSettings(settings);
-    expect(await Utils.getCurrentCountryCode('')).toBe('US');
+    expect(await getCurrentCountryCode('')).toBe('US');
   });
 
   it('gives US before any settings are stored', async () => {
     await storeSettings();
     replyWith(new TypeError('offline'));
-    expect(await Utils.getCurrentCountryCode(url)).toBe('US');
+    expect(await getCurrentCountryCode(url)).toBe('US');
   });
 });
 
-describe('Utils.compressFile', () => {
+describe('compressFile', () => {
   afterEach(() => Platform.installMemory());
 
   it('asks for a JPEG at quality 60 covering 1920 by 1080 and names the copy', async () => {
@@ -199,7 +211,7 @@ describe('Utils.compressFile', () => {
     Platform.install({ imageCompressor: compressor });
     const photo = new File(['png bytes'], 'photo.png', { type: 'image/png' });
 
-    const result = await Utils.compressFile(photo);
+    const result = await compressFile(photo);
 
     expect(compressor.calls).toEqual([{ file: photo, options: PHOTO_COMPRESSION }]);
     expect(PHOTO_COMPRESSION).toEqual({
@@ -215,11 +227,11 @@ describe('Utils.compressFile', () => {
 
   it('gives nothing when the compressor gives nothing', async () => {
     Platform.install({ imageCompressor: new MemoryImageCompressor(() => null) });
-    expect(await Utils.compressFile(new File(['x'], 'a.jpg'))).toBeNull();
+    expect(await compressFile(new File(['x'], 'a.jpg'))).toBeNull();
   });
 
   it('lets a compressor failure reach the caller', async () => {
     Platform.install({ imageCompressor: new MemoryImageCompressor(new Error('not an image')) });
-    await expect(Utils.compressFile(new File(['x'], 'a.txt'))).rejects.toThrow('not an image');
+    await expect(compressFile(new File(['x'], 'a.txt'))).rejects.toThrow('not an image');
   });
 });

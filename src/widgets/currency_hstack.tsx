@@ -1,5 +1,5 @@
 import { Children, type CSSProperties, type ReactNode } from 'react';
-import { Utils } from '../utils/utils';
+import { currencyLeftSided } from '../extensions/dynamic.extensions';
 
 export interface CurrencyHStackProps {
   /** As a rule the currency symbol, then the amount. */
@@ -10,7 +10,7 @@ export interface CurrencyHStackProps {
 /** Settings that cannot be read put the symbol on its usual side, the left. */
 function symbolOnLeft(): boolean {
   try {
-    return Utils.currencyLeftSided;
+    return currencyLeftSided();
   } catch {
     return true;
   }

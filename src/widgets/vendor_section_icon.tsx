@@ -1,6 +1,6 @@
 import { IconBox, IconTags, IconTool, type Icon } from '@tabler/icons-react';
 import type { Vendor } from '../models/vendor';
-import { Utils, type VendorSectionPage } from '../utils/utils';
+import { type VendorSectionPage, vendorSectionPage } from '../models/vendor_section';
 
 const sectionIcons: Readonly<Record<VendorSectionPage, Icon>> = {
   ProductsPage: IconBox,
@@ -10,5 +10,5 @@ const sectionIcons: Readonly<Record<VendorSectionPage, Icon>> = {
 
 /** The icon of the home shell's catalogue tab, chosen like the tab itself. */
 export function vendorIconIndicator(vendor: Vendor | null | undefined): Icon {
-  return sectionIcons[Utils.vendorSectionPage(vendor)];
+  return sectionIcons[vendorSectionPage(vendor)];
 }

@@ -2,10 +2,10 @@ import { SettingsRequest } from '../../requests/settings.request';
 import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
-import { Utils } from '../../utils/utils';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { errorText } from '../../utils/error_text';
+import { textColorByColor } from '../../constants/text_colors';
 
 /** One page of the pager. Texts are English for built-in slides and the server's own otherwise. */
 export interface OnboardingSlide {
@@ -76,7 +76,7 @@ export class OnboardingViewModel extends MyBaseViewModel {
 
   override initialise(): void {
     // Text readable on the slide's own background (the page's).
-    const textColor = Utils.textColorByColor(this.background);
+    const textColor = textColorByColor(this.background);
     this.slides = BUILT_IN_SLIDES.map((slide) => ({
       kind: 'builtIn',
       ...slide,

@@ -19,10 +19,10 @@ import {
   CustomFormBuilderValidator as Rules,
   type ValidationResult,
 } from '../../services/validator.service';
-import { Utils } from '../../utils/utils';
 import { errorText, logFailure } from '../../utils/error_text';
 import { Api } from '../../constants/api';
 import { MyBaseViewModel } from '../base.vm';
+import { getCurrentCountryCode } from '../../services/current_country';
 
 /** Listed first in the country picker of both phones. */
 export const REGISTER_FAVOURITE_COUNTRIES = ['SD', 'EG', 'SA'] as const;
@@ -113,7 +113,7 @@ export class RegisterViewModel extends MyBaseViewModel {
     this.vendorTypeRequest = options.vendorTypeRequest ?? new VendorTypeRequest();
     this.geocoder = options.geocoder ?? GeocoderService.instance();
     this.picker = options.imagePicker ?? null;
-    this.countryCode = options.countryCode ?? (() => Utils.getCurrentCountryCode());
+    this.countryCode = options.countryCode ?? (() => getCurrentCountryCode());
   }
 
   private get imagePicker(): ImagePicker {

@@ -8,11 +8,11 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { SettingsPrefetch } from '../../services/settings_prefetch';
 import { ThemeHost } from '../../services/theme_host.service';
 import { WebsocketService } from '../../services/websocket.service';
-import { Utils } from '../../utils/utils';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { logFailure } from '../../utils/error_text';
 import { Platform } from '../../platform/platform';
+import { setJiffyLocale } from '../../core/text_direction';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -79,7 +79,7 @@ export class SplashViewModel extends MyBaseViewModel {
   }
 
   async loadNextPage(): Promise<void> {
-    await Utils.setJiffyLocale();
+    await setJiffyLocale();
     const navigator = this.viewContext.navigator;
     if (AuthServices.firstTimeOnApp()) {
       await navigator.push({ name: Routes.languageSelector });

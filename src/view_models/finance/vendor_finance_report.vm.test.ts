@@ -13,7 +13,6 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService, type Toast } from '../../services/toast.service';
 import { resetAppForTests } from '../../test/reset';
 import { queryDateText } from '../../utils/date_texts';
-import { Utils } from '../../utils/utils';
 import type { VendorDetailsRequest } from '../vendor/vendor_details.vm';
 import {
   EARNINGS_TAB,
@@ -21,6 +20,7 @@ import {
   VendorFinanceReportViewModel,
   reportFileName,
 } from './vendor_finance_report.vm';
+import { setJiffyLocale } from '../../core/text_direction';
 
 type Json = Record<string, unknown>;
 
@@ -89,7 +89,7 @@ const errorToasts = () => toasts.filter((t) => t.style === 'error').map((t) => t
 
 beforeEach(async () => {
   await TranslationService.init(() => Promise.resolve({}), 'en');
-  await Utils.setJiffyLocale();
+  await setJiffyLocale();
   await resetAppForTests({
     appRemoteSettings: JSON.stringify({
       currency: '$',

@@ -9,9 +9,13 @@ import { AuthServices } from '../../services/auth.service';
 import { InAppOrderNotificationService } from '../../services/in_app_order_notification.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { SetupService } from '../../services/setup.service';
-import { Utils, type VendorSectionPage } from '../../utils/utils';
 import { MyBaseViewModel } from '../base.vm';
 import { logFailure } from '../../utils/error_text';
+import {
+  type VendorSectionPage,
+  vendorSectionPage,
+  vendorTypeIndicator,
+} from '../../models/vendor_section';
 
 export const REPORT_PERMISSION = 'view_report_on_app';
 /** A second back press within this time leaves the app. */
@@ -75,10 +79,10 @@ export class HomeViewModel extends MyBaseViewModel {
   }
 
   get tabs(): HomeTab[] {
-    const catalogue = catalogueKeys[Utils.vendorSectionPage(this.vendor)];
+    const catalogue = catalogueKeys[vendorSectionPage(this.vendor)];
     const tabs: HomeTab[] = [
       { key: 'orders', label: 'Orders' },
-      { key: catalogue, label: Utils.vendorTypeIndicator(this.vendor) },
+      { key: catalogue, label: vendorTypeIndicator(this.vendor) },
       { key: 'vendor', label: 'Vendor' },
     ];
     if (this.canViewReport) tabs.push({ key: 'report', label: 'Report' });

@@ -2,8 +2,8 @@ import { AppLanguages } from '../../core/app_languages';
 import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { TranslationService } from '../../core/translation.service';
-import { Utils } from '../../utils/utils';
 import { MyBaseViewModel } from '../base.vm';
+import { setJiffyLocale } from '../../core/text_direction';
 
 /**
  * The language selector. A tap applies the language at once (the whole tree rebuilds in
@@ -43,7 +43,7 @@ export class LanguageSelectorViewModel extends MyBaseViewModel {
     const run = this.applying.then(async () => {
       await AuthServices.setLocale(code);
       await TranslationService.changeLanguage(code);
-      await Utils.setJiffyLocale();
+      await setJiffyLocale();
     });
     this.applying = run.catch(() => {});
     return run.then(

@@ -16,9 +16,9 @@ import {
 import { errorText, logFailure } from '../../utils/error_text';
 import { JsonReadError, isJsonObject, jsonTypeName, textFormOf } from '../../utils/json_reader';
 import { RefreshController } from '../../utils/refresh_controller';
-import { Utils } from '../../utils/utils';
 import { WebLinks } from '../../utils/web_links';
 import { MyBaseViewModel } from '../base.vm';
+import { setJiffyLocale } from '../../core/text_direction';
 
 export const WEEK_DAYS = 7;
 
@@ -137,12 +137,12 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
   // ---- week texts ----
 
   async WeekFirstDay(): Promise<string> {
-    await Utils.setJiffyLocale();
+    await setJiffyLocale();
     return shortWeekdayDate(weekFirstDate(this.now()), dateTextLocale());
   }
 
   async WeekLastDay(): Promise<string> {
-    await Utils.setJiffyLocale();
+    await setJiffyLocale();
     return shortWeekdayDate(weekLastDate(this.now()), dateTextLocale());
   }
 

@@ -2,7 +2,6 @@ import { Text } from '@mantine/core';
 import { memo, useCallback, useMemo } from 'react';
 import type { Order } from '../../../models/order';
 import { tr } from '../../../core/translation.service';
-import { Utils } from '../../../utils/utils';
 import {
   orderStatusLabel,
   OrdersViewModel,
@@ -20,6 +19,7 @@ import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
 import './orders.page.css';
 import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
+import { textColorByColor } from '../../../constants/text_colors';
 
 const UNSELECTED_CHIP = '#e0e0e0';
 /** Rows per block; a block is the unit that off-screen rendering skips. */
@@ -79,7 +79,7 @@ const StatusChips = memo(function StatusChips({ filters, selected, onSelect }: S
         const isSelected = filter === selected;
         const { background, text } = isSelected
           ? primary
-          : { background: UNSELECTED_CHIP, text: Utils.textColorByColor(UNSELECTED_CHIP) };
+          : { background: UNSELECTED_CHIP, text: textColorByColor(UNSELECTED_CHIP) };
         return (
           <div
             key={filter}

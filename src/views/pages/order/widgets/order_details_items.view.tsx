@@ -1,13 +1,13 @@
 import { Box, Stack } from '@mantine/core';
 import { Fragment } from 'react';
 import { tr } from '../../../../core/translation.service';
-import { Utils } from '../../../../utils/utils';
 import type { OrderDetailsViewModel } from '../../../../view_models/order/order_details.vm';
 import { CustomImage } from '../../../../widgets/custom_image';
 import { UiSpacer } from '../../../../widgets/ui_spacer';
 import { AmountTile } from './amount_tile';
 import { OrderProductListItem } from './order_product.list_item';
 import { SectionHeading } from './order_texts';
+import { isDefaultImg } from '../../../../utils/photos';
 
 /** What was ordered: a parcel, a service or products, and the order's photo. */
 export function OrderDetailsItemsView({ vm }: { vm: OrderDetailsViewModel }) {
@@ -48,7 +48,7 @@ export function OrderDetailsItemsView({ vm }: { vm: OrderDetailsViewModel }) {
     <Stack gap={0} data-testid="order-items-view">
       <SectionHeading mb={10}>{heading}</SectionHeading>
       {content}
-      {photo !== null && !Utils.isDefaultImg(photo) && (
+      {photo !== null && !isDefaultImg(photo) && (
         <Box w="100%" h="30vh" data-testid="order-photo">
           <CustomImage imageUrl={photo} boxFit="fill" canZoom={false} />
         </Box>

@@ -1,5 +1,5 @@
 import { AppColor } from '../../../../constants/app_colors';
-import { Utils } from '../../../../utils/utils';
+import { textColorByColor } from '../../../../constants/text_colors';
 
 /** A primary-coloured surface: its background and the text colour on it. */
 export interface PrimaryColors {
@@ -14,7 +14,7 @@ export interface PrimaryColors {
 export function primaryColors(): PrimaryColors {
   try {
     const background = AppColor.primaryColor;
-    return { background, text: Utils.textColorByColor(background) };
+    return { background, text: textColorByColor(background) };
   } catch {
     return { background: 'var(--app-primary-color)', text: 'var(--app-on-primary-color)' };
   }

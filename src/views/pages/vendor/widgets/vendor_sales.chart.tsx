@@ -5,7 +5,6 @@ import { memo, useCallback, useMemo } from 'react';
 import { AppColor } from '../../../../constants/app_colors';
 import { TranslationService, tr } from '../../../../core/translation.service';
 import { plainDecimal } from '../../../../utils/number_text';
-import { Utils } from '../../../../utils/utils';
 import {
   BAR_COLOR,
   BAR_WIDTH,
@@ -13,6 +12,7 @@ import {
   type VendorDetailsViewModel,
   type WeeklyChartData,
 } from '../../../../view_models/vendor/vendor_details.vm';
+import { textColorByColor, textColorByTheme } from '../../../../constants/text_colors';
 
 interface ChartPoint {
   day: number;
@@ -113,8 +113,8 @@ function chartOf(vm: VendorDetailsViewModel, ..._state: unknown[]): WeeklyChartD
 /** The weekly sales card: this week's seven days as bars, the touched one lifted. */
 export function VendorSalesChart({ vm }: { vm: VendorDetailsViewModel }) {
   const cardColor = AppColor.accentColor;
-  const textColor = Utils.textColorByColor(cardColor);
-  const axisColor = Utils.textColorByTheme();
+  const textColor = textColorByColor(cardColor);
+  const axisColor = textColorByTheme();
   const touched = vm.touchedBarIndex;
   const report = vm.report;
   const language = TranslationService.activeCode;
