@@ -11,7 +11,6 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { AuthServices } from '../services/auth.service';
 import { Platform } from './platform';
 import { PusherRealtimeClient } from './realtime_client.pusher';
 import { OrderDetailsWebsocketService } from '../services/order_details_websocket.service';
@@ -23,6 +22,7 @@ import {
   startTestPlatform,
   type TestPlatform,
 } from '../test/platform_server';
+import { Services } from '../services/services';
 
 let platform: TestPlatform;
 let token: string;
@@ -186,7 +186,7 @@ describe('an order channel on the local realtime server', () => {
     });
     const { token: newer } = (await reply.json()) as { token: string };
     platform.server.state.accounts.tokens.revoke(token);
-    await AuthServices.setAuthBearerToken(newer);
+    await Services.signedIn.setAuthBearerToken(newer);
     platform.server.realtime.dropConnections();
     // Confirmed after the loss, so the page fetches once.
     await until(() => reload.mock.calls.length === 1, 'the subscription on the new connection');

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REDACTED } from '../../devserver/request_log';
 import { TranslationService } from '../core/translation.service';
-import { AuthServices } from '../services/auth.service';
 import { DEMO_PASSWORD, QR_CODE, withTestPlatform } from '../test/platform_server';
 import { pdfFile, pngFile } from '../test/sent_request';
 import { AuthRequest } from './auth.request';
 import { ApiRequestError } from './results';
+import { Services } from '../services/services';
 
 const DEMO_PHONE = '+15550100001';
 const platform = withTestPlatform();
@@ -313,7 +313,7 @@ describe('the signed-in account', () => {
   });
 
   it('sends the stored token: the platform knows who is asking', async () => {
-    expect(await AuthServices.getAuthBearerToken()).not.toBe('');
+    expect(await Services.signedIn.getAuthBearerToken()).not.toBe('');
     const response = await new AuthRequest().updateProfile('A', 'manager@demo.test', DEMO_PHONE);
     expect(response.errors).toEqual([]);
     expect(platform.server.state.seed.manager.user.name).toBe('A');

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { REDACTED } from '../../devserver/request_log';
-import { AuthServices } from '../services/auth.service';
 import type { FetchLike } from '../services/http.service';
 import { OTHER_EMAIL, OTHER_PASSWORD, withTestPlatform } from '../test/platform_server';
 import { OrderRequest } from './order.request';
 import { ApiRequestError } from './results';
+import { Services } from '../services/services';
 
 const platform = withTestPlatform();
 
@@ -73,9 +73,9 @@ describe('OrderRequest.getOrders', () => {
   );
 
   it('sends "vendor_id" as a bare name for a user without vendor and gets the current vendor', async () => {
-    const user = (await AuthServices.getCurrentUser()).toJson();
-    await AuthServices.saveUser({ ...user, vendor_id: null });
-    await AuthServices.getCurrentUser({ force: true });
+    const user = (await Services.user.getCurrentUser()).toJson();
+    await Services.user.saveUser({ ...user, vendor_id: null });
+    await Services.user.getCurrentUser({ force: true });
     const orders = await new OrderRequest().getOrders(1, 'pending');
     expect(platform.lastRequest().query).toEqual([
       ['vendor_id', null],
@@ -250,9 +250,9 @@ describe('access to orders', () => {
 
   it('refuses a vendor id the user does not manage', async () => {
     await platform.signIn(OTHER_EMAIL, OTHER_PASSWORD);
-    const user = (await AuthServices.getCurrentUser()).toJson();
-    await AuthServices.saveUser({ ...user, vendor_id: 1 });
-    await AuthServices.getCurrentUser({ force: true });
+    const user = (await Services.user.getCurrentUser()).toJson();
+    await Services.user.saveUser({ ...user, vendor_id: 1 });
+    await Services.user.getCurrentUser({ force: true });
     await expect(new OrderRequest().getOrders(1, '')).rejects.toThrow(
       'You do not manage this vendor.',
     );
@@ -263,9 +263,9 @@ describe('access to orders', () => {
   });
 
   it('refuses every call without a valid token', async () => {
-    await AuthServices.setAuthBearerToken('not-a-token');
+    await Services.signedIn.setAuthBearerToken('not-a-token');
     await expect(new OrderRequest().getOrderDetails(1001)).rejects.toThrow('Unauthenticated.');
-    await AuthServices.setAuthBearerToken('');
+    await Services.signedIn.setAuthBearerToken('');
     await expect(new OrderRequest().getOrderDetails(1001)).rejects.toThrow('Unauthenticated.');
     // fetch trims the trailing blank of "Bearer " on the wire.
     expect(platform.lastRequest().headers.authorization).toBe('Bearer');

@@ -1,9 +1,9 @@
 import { proofPaymentMethodId } from '../constants/app_constants';
 import { Order } from '../models/order';
 import { PaymentTransaction } from '../models/payment_transaction';
-import { AuthServices } from '../services/auth.service';
 import { HttpService, type HttpReply } from '../services/http.service';
 import { bodyValue, raising, readEach } from './results';
+import { Services } from '../services/services';
 
 /** Only the outcome and the order: a whole order body holds the customer's personal data. */
 function logUpdate(reply: HttpReply, id: number, status: string): void {
@@ -13,7 +13,7 @@ function logUpdate(reply: HttpReply, id: number, status: string): void {
 export class OrderRequest extends HttpService {
   /** A page of the signed-in user's vendor's orders; the empty status lists all of them. */
   async getOrders(page: number, status: string): Promise<Order[]> {
-    const user = await AuthServices.getCurrentUser();
+    const user = await Services.user.getCurrentUser();
     const reply = await this.get('/orders', {
       queryParameters: { vendor_id: user.vendorId, page, status },
     });

@@ -2,10 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PackageType, PackageTypePricing } from '../models/package_type';
 import { ApiResponse } from '../services/api_response';
-import { AuthServices } from '../services/auth.service';
 import { withTestPlatform } from '../test/platform_server';
 import { expectSent, itSendsEachCase, type RequestCase } from '../test/sent_request';
 import { PackageTypePricingRequest } from './package_type_pricing.request';
+import { Services, resetServicesForTests } from '../services/services';
 
 const PARCEL_VENDOR = 2;
 const platform = withTestPlatform();
@@ -14,7 +14,7 @@ beforeEach(async () => {
   platform.server.state.reset();
   platform.server.state.seed.manager.user.vendor_id = PARCEL_VENDOR;
   await platform.signIn();
-  await AuthServices.getCurrentVendor();
+  await Services.vendor.getCurrentVendor();
 });
 
 function seededPricing(id: number): PackageTypePricing {
@@ -120,7 +120,7 @@ describe('PackageTypePricingRequest', () => {
   });
 
   it('sends "vendor_id" null when no vendor is held in memory', async () => {
-    AuthServices.resetForTests();
+    resetServicesForTests();
     await new PackageTypePricingRequest().newPricing(formValues);
     expectSent(platform.lastRequest(), {
       method: 'POST',

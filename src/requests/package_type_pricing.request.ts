@@ -1,8 +1,8 @@
 import { PackageType, PackageTypePricing } from '../models/package_type';
 import { ApiResponse } from '../services/api_response';
-import { AuthServices } from '../services/auth.service';
 import { HttpService } from '../services/http.service';
 import { bodyList, raising, readEach } from './results';
+import { Services } from '../services/services';
 
 export class PackageTypePricingRequest extends HttpService {
   async getPackageTypes(): Promise<PackageType[]> {
@@ -17,7 +17,7 @@ export class PackageTypePricingRequest extends HttpService {
 
   /** JSON; "vendor_id" is null when no vendor is held in memory. */
   async newPricing(values: Record<string, unknown>): Promise<ApiResponse> {
-    const vendorId = AuthServices.currentVendor?.id ?? null;
+    const vendorId = Services.vendor.currentVendor?.id ?? null;
     return ApiResponse.fromResponse(
       await this.post('/vendor/package/pricing', { ...values, vendor_id: vendorId }),
     );

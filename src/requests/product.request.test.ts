@@ -4,7 +4,6 @@ import type { JsonObject } from '../../devserver/api/json';
 import { Product } from '../models/product';
 import { MemoryImageCompressor } from '../platform/image_compressor.memory';
 import { ApiResponse } from '../services/api_response';
-import { AuthServices } from '../services/auth.service';
 import { withTestPlatform } from '../test/platform_server';
 import {
   expectSent,
@@ -15,6 +14,7 @@ import {
 } from '../test/sent_request';
 import { ProductRequest } from './product.request';
 import { Platform } from '../platform/platform';
+import { Services, resetServicesForTests } from '../services/services';
 
 const platform = withTestPlatform();
 
@@ -23,7 +23,7 @@ beforeEach(async () => {
   Platform.install({ imageCompressor: new MemoryImageCompressor() });
   await platform.signIn();
   // The in-memory vendor, as the home shell leaves it.
-  await AuthServices.getCurrentVendor();
+  await Services.vendor.getCurrentVendor();
 });
 
 function seededProduct(id: number): Product {
@@ -257,7 +257,7 @@ describe('ProductRequest', () => {
   });
 
   it('sends no "vendor_id" when no vendor is held in memory', async () => {
-    AuthServices.resetForTests();
+    resetServicesForTests();
     await new ProductRequest().newProduct({ name: 'Tea', price: '2' }, []);
     expectSent(platform.lastRequest(), {
       method: 'POST',

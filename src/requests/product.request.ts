@@ -1,15 +1,15 @@
 import { Product, ProductCategory, ProductTag } from '../models/product';
 import { ApiResponse } from '../services/api_response';
-import { AuthServices } from '../services/auth.service';
 import { HttpService } from '../services/http.service';
 import { fileParts, multipartForm } from './multipart';
 import { bodyList, raising, readEach } from './results';
 import { logFailure, errorText } from '../utils/error_text';
 import { compressFile } from '../utils/photos';
+import { Services } from '../services/services';
 
 /** The vendor held in memory by the signed-in state; none leaves "vendor_id" out of a form. */
 function heldVendorId(): number | null {
-  return AuthServices.currentVendor?.id ?? null;
+  return Services.vendor.currentVendor?.id ?? null;
 }
 
 /** Compressed one after another, in order; a photo the compressor gives nothing for is dropped. */

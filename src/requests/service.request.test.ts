@@ -2,12 +2,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Service } from '../models/service';
 import { ApiResponse } from '../services/api_response';
-import { AuthKeys } from '../services/auth.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import { withTestPlatform } from '../test/platform_server';
 import { pngFile, itSendsEachCase, type RequestCase } from '../test/sent_request';
 import { bodyValue } from './results';
 import { ServiceRequest } from './service.request';
+import { AuthKeys } from '../services/session/auth_keys';
 
 const SERVICE_VENDOR = 4;
 const platform = withTestPlatform();

@@ -1,10 +1,10 @@
 import { Service } from '../models/service';
 import { ApiResponse } from '../services/api_response';
-import { AuthServices } from '../services/auth.service';
 import { HttpService, type QueryParameters } from '../services/http.service';
 import { textFormOf } from '../utils/json_reader';
 import { fileParts, multipartForm } from './multipart';
 import { bodyList, raising, readEach } from './results';
+import { Services } from '../services/services';
 
 export class ServiceRequest extends HttpService {
   /** Page 0 answers with the bare list of services, every other page with a "data" list. */
@@ -18,7 +18,7 @@ export class ServiceRequest extends HttpService {
 
   /** The values with the stored vendor's id, then the photos as they were picked. */
   async newService(values: Record<string, unknown>, photos: readonly File[]): Promise<ApiResponse> {
-    const vendor = await AuthServices.getCurrentVendor();
+    const vendor = await Services.vendor.getCurrentVendor();
     const formData = multipartForm(
       { ...values, vendor_id: vendor.id },
       { lists: 'plain', files: fileParts('photos[]', photos) },
@@ -31,7 +31,7 @@ export class ServiceRequest extends HttpService {
     values: Record<string, unknown>,
     photos?: readonly File[] | null,
   ): Promise<ApiResponse> {
-    const vendor = await AuthServices.getCurrentVendor();
+    const vendor = await Services.vendor.getCurrentVendor();
     const formData = multipartForm(
       { _method: 'PUT', ...values, vendor_id: vendor.id },
       { lists: 'plain', files: fileParts('photos[]', photos) },

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthServices } from '../services/auth.service';
 import { withTestPlatform } from '../test/platform_server';
 import { UserRequest } from './user.request';
+import { Services } from '../services/services';
 
 const platform = withTestPlatform();
 
@@ -32,7 +32,7 @@ describe('UserRequest.getUsers', () => {
   });
 
   it('fails with the message without a valid token', async () => {
-    await AuthServices.setAuthBearerToken('stale');
+    await Services.signedIn.setAuthBearerToken('stale');
     await expect(new UserRequest().getUsers()).rejects.toThrow('Unauthenticated.');
   });
 });

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SaleReport } from '../models/report/sale_report';
 import { Vendor } from '../models/vendor';
 import { ApiResponse } from '../services/api_response';
-import { AuthServices } from '../services/auth.service';
 import { withTestPlatform } from '../test/platform_server';
 import {
   answering,
@@ -13,6 +12,7 @@ import {
   type RequestCase,
 } from '../test/sent_request';
 import { VendorRequest, type EarningReportRow } from './vendor.request';
+import { Services } from '../services/services';
 
 const platform = withTestPlatform();
 
@@ -153,7 +153,7 @@ describe('VendorRequest', () => {
     const request = new VendorRequest();
     await request.getVendorDetails();
     // A switch saved since: the user is read from the store again.
-    await AuthServices.saveUser({ ...AuthServices.currentUser!.toJson(), vendor_id: 4 });
+    await Services.user.saveUser({ ...Services.user.currentUser!.toJson(), vendor_id: 4 });
     await request.getVendorDetails();
     expect(platform.lastRequest().path).toBe('/api/vendor/4/details');
   });

@@ -1,13 +1,13 @@
 import { SaleReport } from '../models/report/sale_report';
 import { Vendor } from '../models/vendor';
 import { ApiResponse } from '../services/api_response';
-import { AuthServices } from '../services/auth.service';
 import { HttpService } from '../services/http.service';
 import { JsonReadError, isJsonObject, jsonTypeName, textFormOf } from '../utils/json_reader';
 import { fileParts, multipartForm } from './multipart';
 import { bodyList, raising, readEach } from './results';
 
 import type { EarningReportRow } from '../models/report/earning_data_source';
+import { Services } from '../services/services';
 
 export type { EarningReportRow };
 
@@ -24,7 +24,7 @@ export class VendorRequest extends HttpService {
    * store, so a vendor switch made since the last read is seen.
    */
   async getVendorDetails(): Promise<unknown> {
-    const user = await AuthServices.getCurrentUser({ force: true });
+    const user = await Services.user.getCurrentUser({ force: true });
     const path = '/vendor/id/details'.replace('id', textFormOf(user.vendorId));
     return raising(await this.get(path)).body;
   }

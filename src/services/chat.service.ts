@@ -1,8 +1,8 @@
 import type { ChatEntity } from '../models/chat/chat_entity';
 import { PeerUser } from '../models/chat/peer_user';
 import { ChatRequest } from '../requests/chat.request';
-import { AuthServices } from './auth.service';
 import { tr } from '../core/translation.service';
+import { Services } from './services';
 
 export type OrderChatParty = 'customer' | 'driver';
 
@@ -50,7 +50,7 @@ export class ChatService {
   /** The signed-in vendor as a chat party ("vendor_" and its id); none when no vendor is stored. */
   static async signedInVendorPeer(): Promise<PeerUser | null> {
     try {
-      const vendor = await AuthServices.getCurrentVendor();
+      const vendor = await Services.vendor.getCurrentVendor();
       return new PeerUser(`vendor_${vendor.id}`, vendor.name, vendor.logo);
     } catch (error) {
       console.log('Chat has no signed-in vendor ==> ' + String(error));

@@ -9,7 +9,6 @@ import { Platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
 import { OrderRequest } from '../requests/order.request';
 import { AppService } from './app.service';
-import { ALL_TOPIC } from './auth.service';
 import { ChatService, type OrderChatParty } from './chat.service';
 import type { LaunchMessageHandler } from '../platform/launch_messages';
 import { NotificationService } from './notification.service';
@@ -18,6 +17,7 @@ import { PushNotifier, type PushNotifierDeps } from './push_notifier';
 import { tr } from '../core/translation.service';
 import { Routes } from './navigation/route_names';
 import { logFailure } from '../utils/error_text';
+import { ALL_TOPIC } from './session/auth_keys';
 
 /** The wait before the orders list reloads after an order message: the platform may lag. */
 export const ORDERS_REFRESH_DELAY_MS = 3000;

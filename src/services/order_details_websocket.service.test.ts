@@ -3,11 +3,11 @@ import {
   memoryRealtimeFactory,
   type MemoryRealtimeClient,
 } from '../platform/realtime_client.memory';
-import { AuthServices } from './auth.service';
 import { OrderDetailsWebsocketService } from './order_details_websocket.service';
 import { WebsocketService } from './websocket.service';
 import { openTestStore } from '../test/reset';
 import { Platform } from '../platform/platform';
+import { Services } from './services';
 
 const SETTINGS = { REVERB_HOST: 'ws://127.0.0.1', REVERB_PORT: '8080', REVERB_APP_KEY: 'key' };
 const channel = (id: string) => 'private-vendor.order.updated.' + id;
@@ -172,7 +172,7 @@ describe('connectToOrderChannel', () => {
   it('after a new sign-in the next order page subscribes on a new client', async () => {
     await service.connectToOrderChannel('57', vi.fn());
     const before = client();
-    AuthServices.sessionChanged();
+    Services.signedIn.sessionChanged();
     const reload = vi.fn();
     await service.connectToOrderChannel('57', reload);
     expect(client()).not.toBe(before);

@@ -4,12 +4,12 @@ import { Platform } from '../platform/platform';
 import { MemoryPushTopics } from '../platform/push_topics.memory';
 import { AuthRequest } from '../requests/auth.request';
 import { AppService } from './app.service';
-import { AuthServices } from './auth.service';
 import { HttpService, type FetchLike } from './http.service';
 import { resetAppForTests } from '../test/reset';
 import { TranslationService } from '../core/translation.service';
 import { SessionExpiry } from './session_expiry.service';
 import { ToastService, type Toast } from './toast.service';
+import { Services } from './services';
 
 const MESSAGE = 'Your session has ended. Please sign in again.';
 const user = {
@@ -43,9 +43,9 @@ let sessionChanges: number;
 let stopListening: () => void;
 
 async function signedIn(token: string) {
-  await AuthServices.saveUser(user, { subscribe: false });
-  await AuthServices.setAuthBearerToken(token);
-  await AuthServices.isAuthenticated();
+  await Services.user.saveUser(user, { subscribe: false });
+  await Services.signedIn.setAuthBearerToken(token);
+  await Services.signedIn.isAuthenticated();
 }
 
 const routes = () => AppService.instance().navigatorKey.stack.map((route) => route.name);
@@ -60,7 +60,7 @@ beforeEach(async () => {
   toasts = [];
   ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
   sessionChanges = 0;
-  stopListening = AuthServices.onSessionChange(() => (sessionChanges += 1));
+  stopListening = Services.signedIn.onSessionChange(() => (sessionChanges += 1));
   SessionExpiry.install();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   void AppService.instance().navigatorKey.replaceAll({ name: 'home' });
@@ -128,7 +128,7 @@ describe('a refused token', () => {
     expect(sessionChanges).toBe(0);
     expect(routes()).toEqual(['home']);
     expect(toasts).toEqual([]);
-    expect(AuthServices.authenticated()).toBe(sentWith !== '');
+    expect(Services.signedIn.authenticated()).toBe(sentWith !== '');
   });
 
   it("leaves the sign-out's own refusal to the sign-out", async () => {
@@ -140,6 +140,6 @@ describe('a refused token', () => {
     expect((await reply).errors).toEqual(['Unauthenticated.']);
     await settle();
     expect(sessionChanges).toBe(0);
-    expect(AuthServices.authenticated()).toBe(true);
+    expect(Services.signedIn.authenticated()).toBe(true);
   });
 });

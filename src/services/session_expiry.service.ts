@@ -3,10 +3,10 @@ import { LocalStorageService } from '../core/local_storage.service';
 import { tr } from '../core/translation.service';
 import { errorText, logFailure } from '../utils/error_text';
 import { AppService } from './app.service';
-import { AuthServices } from './auth.service';
 import { HttpService } from './http.service';
 import { Routes } from './navigation/route_names';
 import { ToastService } from './toast.service';
+import { Services } from './services';
 
 let ending: Promise<void> | null = null;
 
@@ -41,7 +41,7 @@ export class SessionExpiry {
 
   private static async end(): Promise<void> {
     try {
-      await AuthServices.clearSignedInState();
+      await Services.signedIn.clearSignedInState();
     } catch (error) {
       // The sign-in page comes all the same; a sign-in writes these keys again.
       logFailure(errorText(error));

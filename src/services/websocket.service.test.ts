@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryRealtimeFactory } from '../platform/realtime_client.memory';
-import { AuthServices } from './auth.service';
 import { WebsocketService, broadcastingAuthUrl, realtimeAddress } from './websocket.service';
 import { openTestStore } from '../test/reset';
 import { Platform } from '../platform/platform';
+import { Services } from './services';
 
 const SETTINGS = { REVERB_HOST: 'ws://127.0.0.1', REVERB_PORT: '8080', REVERB_APP_KEY: 'app-key' };
 
@@ -87,7 +87,7 @@ describe('init', () => {
       authEndpoint: 'https://shop.example.com/broadcasting/auth',
     });
     expect(await options.authHeaders()).toEqual({ Authorization: 'Bearer token-1' });
-    await AuthServices.setAuthBearerToken('token-2');
+    await Services.signedIn.setAuthBearerToken('token-2');
     expect(await options.authHeaders()).toEqual({ Authorization: 'Bearer token-2' });
   });
 
@@ -111,8 +111,8 @@ describe('init', () => {
   });
 
   it.each([
-    ['logout', () => AuthServices.logout()],
-    ['a new sign-in', () => AuthServices.sessionChanged()],
+    ['logout', () => Services.signedIn.logout()],
+    ['a new sign-in', () => Services.signedIn.sessionChanged()],
   ])('%s closes the client; the next init builds a new one', async (_, change) => {
     const service = WebsocketService.instance();
     await service.init();
@@ -138,7 +138,7 @@ describe('init', () => {
     });
     const service = WebsocketService.instance();
     const building = service.init();
-    AuthServices.sessionChanged();
+    Services.signedIn.sessionChanged();
     release();
     await building;
     expect(service.realtimeClient).toBeNull();

@@ -1,9 +1,9 @@
 import { apiBaseUrl } from '../constants/build_settings';
 import { Platform } from '../platform/platform';
 import type { RealtimeClient, RealtimeClientOptions } from '../platform/realtime_client';
-import { AuthServices } from './auth.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import { errorText } from '../utils/error_text';
+import { Services } from './services';
 
 const SETTINGS_KEY = 'WebsocketServerSettings';
 
@@ -64,7 +64,7 @@ export class WebsocketService {
 
   private constructor() {
     // A new account gets a new connection: nothing of the previous session's socket stays.
-    this.stopListening = AuthServices.onSessionChange(() => this.dropClient());
+    this.stopListening = Services.signedIn.onSessionChange(() => this.dropClient());
   }
 
   static instance(): WebsocketService {
@@ -122,7 +122,7 @@ export class WebsocketService {
         authEndpoint: broadcastingAuthUrl(apiBaseUrl()),
         // The token of the moment, never one kept from the time the client was built.
         authHeaders: async () => ({
-          Authorization: 'Bearer ' + (await AuthServices.getAuthBearerToken()),
+          Authorization: 'Bearer ' + (await Services.signedIn.getAuthBearerToken()),
         }),
       });
       if (generation !== this.generation) {

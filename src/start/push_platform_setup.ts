@@ -15,11 +15,11 @@ import { ApiPushTopics, RelayPushTopics } from '../platform/push_topics.browser'
 import { decodeLaunchRecord, LAUNCH_MESSAGE_KEY } from '../platform/sw_messages';
 import { BrowserWindowLeader } from '../platform/window_leader.browser';
 import type { WindowLeader } from '../platform/window_leader';
-import { AuthServices } from '../services/auth.service';
 import { FirebaseService } from '../services/firebase.service';
 import { BackgroundMessages, GeneralAppService } from '../services/general_app.service';
 import type { LaunchMessageHandler } from '../platform/launch_messages';
 import { NotificationService } from '../services/notification.service';
+import { Services } from '../services/services';
 
 const RELAY_DEVICE_KEY = 'push.relay_device';
 const WANTED_TOPICS_KEY = 'push.topics';
@@ -57,7 +57,7 @@ function windowLeader(): WindowLeader {
 export function createPushPlatform(): PushPlatform {
   // The store the service worker shares; these keys are the adapters' own.
   const backend = Platform.keyValueBackend;
-  const bearer = () => AuthServices.getAuthBearerToken();
+  const bearer = () => Services.signedIn.getAuthBearerToken();
   const launch = () => takeLaunchMessage(backend);
 
   let pushMessaging: PushMessaging;

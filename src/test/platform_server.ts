@@ -4,9 +4,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { startServer, type RunningServer, type StartOptions } from '../../devserver/main';
 import type { LoggedRequest } from '../../devserver/request_log';
-import { AuthServices } from '../services/auth.service';
 import { BrowserHttpClient } from '../platform/http_client.browser';
 import { keepHttpForTests, openTestStore } from './reset';
+import { Services, resetServicesForTests } from '../services/services';
 
 export const DEMO_PASSWORD = 'demo-password-1';
 export const OTHER_EMAIL = 'other.manager@demo.test';
@@ -46,7 +46,7 @@ export async function startTestPlatform(
 
   async function freshStore(): Promise<void> {
     await openTestStore();
-    AuthServices.resetForTests();
+    resetServicesForTests();
   }
 
   return {
@@ -66,9 +66,9 @@ export async function startTestPlatform(
       });
       const body = (await reply.json()) as { token: string; user: unknown; vendor: unknown };
       if (reply.status !== 200) throw new Error(`Sign-in failed with ${reply.status}`);
-      await AuthServices.saveUser(body.user);
-      await AuthServices.saveVendor(body.vendor);
-      await AuthServices.setAuthBearerToken(body.token);
+      await Services.user.saveUser(body.user);
+      await Services.vendor.saveVendor(body.vendor);
+      await Services.signedIn.setAuthBearerToken(body.token);
       return body.token;
     },
     async signOut() {

@@ -7,7 +7,6 @@ import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { Platform } from '../platform/platform';
 import { AlertService } from '../services/alert.service';
 import { AppService } from '../services/app.service';
-import { AuthServices } from '../services/auth.service';
 import { FirebaseService } from '../services/firebase.service';
 import { GeneralAppService } from '../services/general_app.service';
 import { GeocoderService } from '../services/geocoder.service';
@@ -23,6 +22,7 @@ import { ThemeHost } from '../services/theme_host.service';
 import { ToastService } from '../services/toast.service';
 import { WebsocketService } from '../services/websocket.service';
 import { HomeViewModel } from '../view_models/shared/home.vm';
+import { resetServicesForTests } from '../services/services';
 
 let keptHttp: HttpClient | null = null;
 
@@ -64,7 +64,7 @@ export async function resetAppForTests(
   ToastService.resetForTests();
   PrintAlertService.resetForTests();
   ThemeHost.resetForTests();
-  AuthServices.resetForTests();
+  resetServicesForTests();
   WebsocketService.resetForTests();
   OrderDetailsWebsocketService.resetForTests();
   OrderUpdates.resetForTests();

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import type { LoggedRequest } from '../../devserver/request_log';
 import type { ApiResponse } from '../services/api_response';
 import type { FetchLike } from '../services/http.service';
-import { AuthServices } from '../services/auth.service';
+import { Services } from '../services/services';
 
 /** A text field, or a file part by the file name it carried. */
 export type SentPart = [name: string, value: string] | [name: string, { file: string }];
@@ -99,7 +99,7 @@ export function itSendsEachCase<R>(
   });
 
   it.each(cases)('$name on an error reply', async (c) => {
-    await AuthServices.setAuthBearerToken('no-such-token');
+    await Services.signedIn.setAuthBearerToken('no-such-token');
     const pending = c.run(make());
     if (c.kind === 'raising') {
       await expect(pending).rejects.toThrow('Unauthenticated.');

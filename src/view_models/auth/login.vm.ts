@@ -4,7 +4,6 @@ import { Platform } from '../../platform/platform';
 import { AuthRequest } from '../../requests/auth.request';
 import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
-import { AuthKeys, AuthServices } from '../../services/auth.service';
 import { CrashService } from '../../services/crash.service';
 import { requestFailureText } from '../../services/http.service';
 import { LocalStorageService } from '../../core/local_storage.service';
@@ -16,6 +15,8 @@ import { QrcodeScannerTrait } from '../shared/qrcode_scanner.trait';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { errorText, logFailure } from '../../utils/error_text';
+import { Services } from '../../services/services';
+import { AuthKeys } from '../../services/session/auth_keys';
 
 /** What a sign-in leaves in the store; removed again when a later step fails. */
 const SIGN_IN_KEYS = [AuthKeys.user, AuthKeys.vendor, AuthKeys.authToken, AuthKeys.authenticated];
@@ -115,8 +116,8 @@ export class LoginViewModel extends MyBaseViewModel {
       await this.undoSignIn();
       throw error;
     }
-    AuthServices.sessionChanged();
-    void AuthServices.subscribeSignInTopics(user);
+    Services.signedIn.sessionChanged();
+    void Services.topics.subscribeSignInTopics(user);
     void this.viewContext.navigator.replaceAll({ name: Routes.home });
   }
 
@@ -153,11 +154,11 @@ export class LoginViewModel extends MyBaseViewModel {
     if (!isJsonObject(body)) throw new Error('The sign-in reply is not an object');
     const firebaseToken = requireText(body, 'fb_token');
     await Platform.firebaseAuth.signInWithCustomToken(firebaseToken);
-    const user = await AuthServices.saveUser(body.user, { subscribe: false });
+    const user = await Services.user.saveUser(body.user, { subscribe: false });
     if (!user) throw new Error('The signed-in user could not be saved');
-    await AuthServices.saveVendor(body.vendor);
-    await AuthServices.setAuthBearerToken(requireText(body, 'token'));
-    await AuthServices.isAuthenticated();
+    await Services.vendor.saveVendor(body.vendor);
+    await Services.signedIn.setAuthBearerToken(requireText(body, 'token'));
+    await Services.signedIn.isAuthenticated();
     return user;
   }
 

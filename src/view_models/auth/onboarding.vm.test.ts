@@ -1,10 +1,10 @@
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
-import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService, type Toast } from '../../services/toast.service';
 import { BUILT_IN_SLIDES, OnboardingViewModel } from './onboarding.vm';
 import { resetAppForTests } from '../../test/reset';
+import { Services } from '../../services/services';
 
 type Answer = () => Promise<ApiResponse>;
 const reply =
@@ -109,9 +109,9 @@ describe('OnboardingViewModel', () => {
   it('Done marks the first run finished, then replaces the stack with the sign-in page', async () => {
     const { vm, navigator } = makeVm(reply([]));
     void navigator.push({ name: '#test_other' });
-    expect(AuthServices.firstTimeOnApp()).toBe(true);
+    expect(Services.signedIn.firstTimeOnApp()).toBe(true);
     await vm.onDonePressed();
-    expect(AuthServices.firstTimeOnApp()).toBe(false);
+    expect(Services.signedIn.firstTimeOnApp()).toBe(false);
     expect(navigator.stack.map((r) => r.name)).toEqual(['login']);
   });
 });

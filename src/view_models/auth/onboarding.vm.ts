@@ -1,11 +1,11 @@
 import { SettingsRequest } from '../../requests/settings.request';
-import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { errorText } from '../../utils/error_text';
 import { textColorByColor } from '../../constants/text_colors';
+import { Services } from '../../services/services';
 
 /** One page of the pager. Texts are English for built-in slides and the server's own otherwise. */
 export interface OnboardingSlide {
@@ -117,7 +117,7 @@ export class OnboardingViewModel extends MyBaseViewModel {
   }
 
   async onDonePressed(): Promise<void> {
-    await AuthServices.firstTimeCompleted();
+    await Services.signedIn.firstTimeCompleted();
     void this.viewContext.navigator.replaceAll({ name: Routes.login });
   }
 }

@@ -5,7 +5,6 @@ import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import type { SettingsRequest } from '../../requests/settings.request';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
-import { AuthServices } from '../../services/auth.service';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { SessionExpiry } from '../../services/session_expiry.service';
@@ -17,6 +16,7 @@ import { WebsocketService } from '../../services/websocket.service';
 import { SplashViewModel } from './splash.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { resetAppForTests, openTestStore } from '../../test/reset';
+import { Services } from '../../services/services';
 
 const settingsBody = {
   strings: { app_name: 'Server Name', currency: '$', auth: { qrcodeLogin: true } },
@@ -110,7 +110,7 @@ describe('SplashViewModel', () => {
     await vm.initialise();
     await settle(navigator, route);
     expect(navigator.stack).toHaveLength(1);
-    if (route === 'login') expect(AuthServices.authenticated()).toBe(false);
+    if (route === 'login') expect(Services.signedIn.authenticated()).toBe(false);
   });
 
   it('asks for a language again when the first-run flag is stored as text', async () => {
@@ -124,16 +124,16 @@ describe('SplashViewModel', () => {
     await openTestStore(
       new MemoryBackend({ first_time: false, authenticated: true, user: JSON.stringify(user) }),
     );
-    await AuthServices.getCurrentUser({ force: true });
+    await Services.user.getCurrentUser({ force: true });
     await LocalStorageService.prefs.setString('user', '{"id":"x"}');
     const { vm, navigator } = makeVm(requestAnswering(settingsBody));
     await vm.initialise();
     await settle(navigator, 'login');
-    expect(AuthServices.currentUser).toBeNull();
+    expect(Services.user.currentUser).toBeNull();
     expect(LocalStorageService.prefs.getString('user')).toBeNull();
     // The next account to sign in is read from the store, not the previous one from memory.
-    await AuthServices.saveUser({ ...user, id: 4, vendor_id: 9 }, { subscribe: false });
-    expect((await AuthServices.getCurrentUser()).vendorId).toBe(9);
+    await Services.user.saveUser({ ...user, id: 4, vendor_id: 9 }, { subscribe: false });
+    expect((await Services.user.getCurrentUser()).vendorId).toBe(9);
   });
 
   it('keeps a settings object without "currency" usable by the start road', async () => {
@@ -184,7 +184,7 @@ describe('SplashViewModel', () => {
       await vm.initialise();
       await settle(navigator, 'login');
       expect(navigator.stack.map((r) => r.name)).toEqual(['login']);
-      expect(AuthServices.authenticated()).toBe(false);
+      expect(Services.signedIn.authenticated()).toBe(false);
       expect(LocalStorageService.prefs.getString('auth_token')).toBeNull();
       expect(toasts.map((toast) => toast.message)).toEqual([
         'Your session has ended. Please sign in again.',

@@ -2,7 +2,6 @@ import { AppColor } from '../../constants/app_colors';
 import { AppStrings } from '../../constants/app_strings';
 import { BuildSettings } from '../../constants/build_settings';
 import { SettingsRequest } from '../../requests/settings.request';
-import { AuthServices } from '../../services/auth.service';
 import { CrashService } from '../../services/crash.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { SettingsPrefetch } from '../../services/settings_prefetch';
@@ -13,6 +12,7 @@ import { Routes } from '../../services/navigation/route_names';
 import { logFailure } from '../../utils/error_text';
 import { Platform } from '../../platform/platform';
 import { setJiffyLocale } from '../../core/text_direction';
+import { Services } from '../../services/services';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -81,13 +81,13 @@ export class SplashViewModel extends MyBaseViewModel {
   async loadNextPage(): Promise<void> {
     await setJiffyLocale();
     const navigator = this.viewContext.navigator;
-    if (AuthServices.firstTimeOnApp()) {
+    if (Services.signedIn.firstTimeOnApp()) {
       await navigator.push({ name: Routes.languageSelector });
     }
     let route: typeof Routes.welcome | typeof Routes.home | typeof Routes.login;
-    if (AuthServices.firstTimeOnApp()) {
+    if (Services.signedIn.firstTimeOnApp()) {
       route = Routes.welcome;
-    } else if (AuthServices.authenticated()) {
+    } else if (Services.signedIn.authenticated()) {
       route = (await this.loadSignedInUser()) ? Routes.home : Routes.login;
     } else {
       route = Routes.login;
@@ -99,12 +99,12 @@ export class SplashViewModel extends MyBaseViewModel {
   /** A stored user that no longer reads must not strand the vendor on the splash page. */
   private async loadSignedInUser(): Promise<boolean> {
     try {
-      await AuthServices.getCurrentUser({ force: true });
+      await Services.user.getCurrentUser({ force: true });
       return true;
     } catch (error) {
       console.log('Error reading the signed-in user ==> ' + String(error));
       try {
-        await AuthServices.clearSignedInState();
+        await Services.signedIn.clearSignedInState();
       } catch (clearError) {
         // The road goes to "login" all the same; a sign-in writes these keys again.
         logFailure(String(clearError));

@@ -7,7 +7,6 @@ import { userJson, vendorJson, vendorTypeJson } from '../../models/records.fixtu
 import { Platform } from '../../platform/platform';
 import { MemoryFileShare } from '../../platform/file_share.memory';
 import { AppService } from '../../services/app.service';
-import { AuthServices } from '../../services/auth.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService, type Toast } from '../../services/toast.service';
@@ -21,6 +20,7 @@ import {
   reportFileName,
 } from './vendor_finance_report.vm';
 import { setJiffyLocale } from '../../core/text_direction';
+import { Services } from '../../services/services';
 
 type Json = Record<string, unknown>;
 
@@ -138,7 +138,7 @@ describe('texts', () => {
         'vendor',
         JSON.stringify(vendorJson({ vendor_type: vendorTypeJson(slug) })),
       );
-      await AuthServices.getCurrentVendor();
+      await Services.vendor.getCurrentVendor();
     }
     expect(makeVm().vm.salesNameHeader).toBe(header);
   });
@@ -347,7 +347,7 @@ describe('export', () => {
       ).then((bytes) => bytes.toString('base64'));
     module.ReportPdfExportService.loadFonts = async () =>
       [await font('400Regular'), await font('700Bold')] as [string, string];
-    const vendor = await AuthServices.getCurrentVendor();
+    const vendor = await Services.vendor.getCurrentVendor();
     const doc = await module.ReportPdfExportService.getSalesReportPDF(
       sales(1, 60),
       NOW,

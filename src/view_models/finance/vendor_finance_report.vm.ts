@@ -9,13 +9,13 @@ import type { SaleReport } from '../../models/report/sale_report';
 import type { SharedFile } from '../../platform/file_share';
 import { Platform } from '../../platform/platform';
 import { AlertService } from '../../services/alert.service';
-import { AuthServices } from '../../services/auth.service';
 import { Routes, type DateRangePickerArguments } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { daysBefore, queryDateText, startOfDay } from '../../utils/date_texts';
 import { VendorDetailsViewModel, type VendorDetailsOptions } from '../vendor/vendor_details.vm';
 import { ReportFeed } from './report_feed';
+import { Services } from '../../services/services';
 
 export const SALES_TAB = 0;
 export const EARNINGS_TAB = 1;
@@ -90,7 +90,7 @@ export class VendorFinanceReportViewModel extends VendorDetailsViewModel {
 
   /** The second sales column: what the vendor held in memory sells. */
   get salesNameHeader(): string {
-    const vendor = AuthServices.currentVendor;
+    const vendor = Services.vendor.currentVendor;
     if (vendor?.isPackageType) return 'Package Type';
     if (vendor?.isServiceType) return 'Service';
     return 'Product';
@@ -151,7 +151,7 @@ export class VendorFinanceReportViewModel extends VendorDetailsViewModel {
       ToastService.toastError(tr('No data to export'));
       return null;
     }
-    const vendor = await AuthServices.getCurrentVendor();
+    const vendor = await Services.vendor.getCurrentVendor();
     const { ReportPdfExportService } = await this.pdf();
     const doc = sales
       ? await ReportPdfExportService.getSalesReportPDF(

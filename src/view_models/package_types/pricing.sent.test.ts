@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../devserver/api/json';
 import { PackageTypePricing } from '../../models/package_type';
-import { AuthServices } from '../../services/auth.service';
 import { Routes } from '../../services/navigation/route_names';
 import { pageContext } from '../../test/page_context';
 import { withTestPlatform } from '../../test/platform_server';
@@ -13,6 +12,7 @@ import {
   type PricingFormValues,
 } from './manage_package_type_pricing.vm';
 import { PackageTypePricingViewModel } from './package_type_pricing.vm';
+import { Services } from '../../services/services';
 
 const PARCEL_VENDOR = 2;
 const platform = withTestPlatform();
@@ -23,7 +23,7 @@ beforeEach(async () => {
   await resetAppForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await platform.signIn();
-  await AuthServices.getCurrentVendor();
+  await Services.vendor.getCurrentVendor();
 });
 
 function stored(id: number): JsonObject {

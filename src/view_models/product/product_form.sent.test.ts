@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../devserver/api/json';
 import { Product } from '../../models/product';
-import { AuthServices } from '../../services/auth.service';
 import { Routes } from '../../services/navigation/route_names';
 import { pageContext } from '../../test/page_context';
 import { withTestPlatform } from '../../test/platform_server';
@@ -12,6 +11,7 @@ import { expectSent, pngFile, type SentPart } from '../../test/sent_request';
 import { EditProductViewModel } from './edit_product.vm';
 import { NewProductViewModel } from './new_product.vm';
 import type { ProductManageViewModel } from './product_manage.vm';
+import { Services } from '../../services/services';
 
 const platform = withTestPlatform();
 
@@ -20,7 +20,7 @@ beforeEach(async () => {
   await resetAppForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await platform.signIn();
-  await AuthServices.getCurrentVendor();
+  await Services.vendor.getCurrentVendor();
 });
 
 function seededProduct(id: number): Product {

@@ -7,7 +7,6 @@ import { ProductRequest } from '../../requests/product.request';
 import { VendorRequest } from '../../requests/vendor.request';
 import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
-import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import {
   CustomFormBuilderValidator as V,
@@ -17,6 +16,7 @@ import type { RecordFields } from '../../utils/json_reader';
 import { MyBaseViewModel } from '../base.vm';
 import { openDescriptionEditor } from '../description_editor';
 import { AlertType } from '../../services/navigation/route_names';
+import { Services } from '../../services/services';
 
 /** Every character other than 0 to 9 goes, at each edit of a digits-only field. */
 export function digitsOnly(text: string): string {
@@ -405,7 +405,7 @@ export abstract class ProductManageViewModel extends MyBaseViewModel {
     load: (vendorTypeId: number | null) => Promise<void>,
   ): Promise<void> {
     await this.runAction(key, async () => {
-      const vendor = await AuthServices.getCurrentVendor();
+      const vendor = await Services.vendor.getCurrentVendor();
       await load(vendor.vendorType?.id ?? null);
     });
   }

@@ -1,9 +1,9 @@
 import { AuthRequest } from '../../requests/auth.request';
-import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { MyBaseViewModel } from '../base.vm';
 import { restartAtSplash } from './profile.vm';
+import { Services } from '../../services/services';
 
 export interface AccountDeleteOptions {
   authRequest?: AuthRequest;
@@ -33,7 +33,7 @@ export class AccountDeleteViewModel extends MyBaseViewModel {
       }
       ToastService.toastSuccessful(response.message);
       // The account is gone on the server, so no sign-out request is sent.
-      await AuthServices.logout();
+      await Services.signedIn.logout();
       restartAtSplash(this.viewContext);
     });
   }

@@ -6,12 +6,12 @@ import { AuthRequest } from '../../requests/auth.request';
 import { bodyValue } from '../../requests/results';
 import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
-import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { FormValidator } from '../../services/validator.service';
 import { errorText, logFailure } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
 import { AlertType } from '../../services/navigation/route_names';
+import { Services } from '../../services/services';
 
 export interface EditProfileOptions {
   authRequest?: AuthRequest;
@@ -49,7 +49,7 @@ export class EditProfileViewModel extends MyBaseViewModel {
 
   override async initialise(): Promise<void> {
     try {
-      const user = await AuthServices.getCurrentUser();
+      const user = await Services.user.getCurrentUser();
       this.currentUser = user;
       this.name = user.name;
       this.email = user.email;
@@ -111,7 +111,7 @@ export class EditProfileViewModel extends MyBaseViewModel {
     if (ok) {
       const saved = await this.runAction(
         this,
-        () => AuthServices.saveUser(bodyValue(response, 'user')),
+        () => Services.user.saveUser(bodyValue(response, 'user')),
         { onFailure: (_error, text) => void this.showResult(text, false) },
       );
       if (!saved.ok) return;

@@ -6,7 +6,6 @@ import { PaymentAccountRequest } from '../../requests/payment_account.request';
 import { AlertService } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
-import { AuthServices } from '../../services/auth.service';
 import { HttpFailure } from '../../services/http.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import { ToastService, type Toast } from '../../services/toast.service';
@@ -18,6 +17,7 @@ import {
   toggleQuestion,
 } from './payment_accounts.vm';
 import type { AlertDialogData } from '../../services/navigation/route_names';
+import { Services } from '../../services/services';
 
 const platform = withTestPlatform();
 
@@ -69,7 +69,7 @@ beforeEach(async () => {
   platform.server.state.reset();
   platform.server.state.requestLog.clear();
   await platform.signIn();
-  await AuthServices.getCurrentVendor();
+  await Services.vendor.getCurrentVendor();
   await TranslationService.init(() => Promise.resolve({}), 'en');
   AppService.resetForTests();
   AlertService.resetForTests();

@@ -2,7 +2,6 @@ import { tr } from '../../core/translation.service';
 import type { PaymentAccount } from '../../models/payment_account';
 import { PaymentAccountRequest } from '../../requests/payment_account.request';
 import { AlertService } from '../../services/alert.service';
-import { AuthServices } from '../../services/auth.service';
 import { Routes, type PaymentAccountSheetHost } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
@@ -10,6 +9,7 @@ import { RefreshController } from '../../utils/refresh_controller';
 import type { FormKey } from '../form_key';
 import { errorText, logFailure } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
+import { Services } from '../../services/services';
 
 /** The busy key of the new-account save. */
 const NEW_ACCOUNT = 'new payment account';
@@ -138,7 +138,7 @@ export class PaymentAccountsViewModel extends MyBaseViewModel implements Payment
     if (!formKey.validate()) return false;
     // A refusal or no reply: the runner's red toast with the error, and the sheet stays.
     const outcome = await this.runAction(NEW_ACCOUNT, async () => {
-      const vendor = AuthServices.currentVendor ?? (await AuthServices.getCurrentVendor());
+      const vendor = Services.vendor.currentVendor ?? (await Services.vendor.getCurrentVendor());
       const account = await this.paymentAccountRequest.newPaymentAccount({
         ...formValues(formKey),
         vendor_id: vendor.id,

@@ -6,7 +6,6 @@ import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { MemoryImagePicker } from '../../platform/image_picker.memory';
 import { AuthRequest } from '../../requests/auth.request';
 import { AppService } from '../../services/app.service';
-import { AuthServices } from '../../services/auth.service';
 import { HttpFailure, NO_CONNECTION_MESSAGE } from '../../services/http.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
@@ -21,6 +20,7 @@ import { EditProfileViewModel } from './edit_profile.vm';
 import { ProfileViewModel, nextThemeMode, themeModeLabel } from './profile.vm';
 import { openTestStore, resetAppForTests } from '../../test/reset';
 import type { AlertDialogData } from '../../services/navigation/route_names';
+import { Services } from '../../services/services';
 
 const platform = withTestPlatform();
 
@@ -153,7 +153,7 @@ describe('ProfileViewModel', () => {
   it('reloads the user only when the edit page closes with true', async () => {
     const vm = new ProfileViewModel(contextOf('home'));
     await vm.initialise();
-    const read = vi.spyOn(AuthServices, 'getCurrentUser');
+    const read = vi.spyOn(Services.user, 'getCurrentUser');
     const back = vm.openEditProfile();
     navigator.pop();
     await back;
@@ -196,7 +196,7 @@ describe('ProfileViewModel', () => {
     'a sign-out %s shows the "Logout" error and keeps the user signed in',
     async (_n, arrange, message) => {
       await TranslationService.init(() => Promise.resolve({ Logout: 'تسجيل الخروج' }), 'en');
-      if (message === 'Unauthenticated.') await AuthServices.setAuthBearerToken('not-a-token');
+      if (message === 'Unauthenticated.') await Services.signedIn.setAuthBearerToken('not-a-token');
       arrange();
       const stored = LocalStorageService.prefs.getString('user');
       const vm = new ProfileViewModel(contextOf('home'));

@@ -4,7 +4,6 @@ import { tr } from '../../core/translation.service';
 import type { User } from '../../models/user';
 import { AuthRequest } from '../../requests/auth.request';
 import { AlertService } from '../../services/alert.service';
-import { AuthServices } from '../../services/auth.service';
 import { NO_CONNECTION_MESSAGE } from '../../services/http.service';
 import { Routes } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
@@ -12,6 +11,7 @@ import { ThemeHost, type ThemeMode } from '../../services/theme_host.service';
 import { WebLinks } from '../../utils/web_links';
 import { errorText, logFailure } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
+import { Services } from '../../services/services';
 
 /** A fresh start on the splash page with no other route left; the splash never closes. */
 export function restartAtSplash(context: ViewContext): void {
@@ -70,7 +70,7 @@ export class ProfileViewModel extends MyBaseViewModel {
     this.appVersionInfo = info.version + '(' + info.buildNumber + ')';
     this.setBusy(true);
     try {
-      this.currentUser = await AuthServices.getCurrentUser({ force: true });
+      this.currentUser = await Services.user.getCurrentUser({ force: true });
     } catch (error) {
       logFailure(errorText(error));
     }
@@ -185,7 +185,7 @@ export class ProfileViewModel extends MyBaseViewModel {
       await AlertService.error(message, 'Logout');
       return;
     }
-    await AuthServices.logout();
+    await Services.signedIn.logout();
     restartAtSplash(this.viewContext);
   }
 }

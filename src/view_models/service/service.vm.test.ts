@@ -1,12 +1,12 @@
 import { Service } from '../../models/service';
 import { serviceJson, vendorJson } from '../../models/records.fixtures';
 import { ServiceRequest } from '../../requests/service.request';
-import { AuthServices } from '../../services/auth.service';
 import type { QueryParameters } from '../../services/http.service';
 import { Routes } from '../../services/navigation/route_names';
 import { pageContext } from '../../test/page_context';
 import { resetAppForTests } from '../../test/reset';
 import { ServiceViewModel } from './service.vm';
+import { Services } from '../../services/services';
 
 interface Call {
   args: [number, QueryParameters];
@@ -49,7 +49,7 @@ async function loadedVm(...first: number[]) {
 
 beforeEach(async () => {
   await resetAppForTests({ vendor: JSON.stringify(vendorJson({ id: 4 })) });
-  await AuthServices.getCurrentVendor();
+  await Services.vendor.getCurrentVendor();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -1,12 +1,12 @@
 import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import type { Service } from '../../models/service';
 import { ServiceRequest } from '../../requests/service.request';
-import { AuthServices } from '../../services/auth.service';
 import { Routes } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { RefreshController } from '../../utils/refresh_controller';
 import { MyBaseViewModel } from '../base.vm';
 import { PagedListLoader } from '../paged_list_loader';
+import { Services } from '../../services/services';
 
 export interface ServiceListOptions {
   serviceRequest?: ServiceRequest;
@@ -38,7 +38,7 @@ export class ServiceViewModel extends MyBaseViewModel {
     this.pages = new PagedListLoader(this, this.refreshController, {
       fetch: async (page) => {
         const keyword = this.keyword;
-        const vendor = AuthServices.currentVendor ?? (await AuthServices.getCurrentVendor());
+        const vendor = Services.vendor.currentVendor ?? (await Services.vendor.getCurrentVendor());
         return this.serviceRequest.getServices(page, { vendor_id: String(vendor.id), keyword });
       },
       logLabel: 'Service Error',

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Service } from '../../models/service';
-import { AuthServices } from '../../services/auth.service';
 import { Routes } from '../../services/navigation/route_names';
 import { pageContext } from '../../test/page_context';
 import { withTestPlatform } from '../../test/platform_server';
@@ -11,6 +10,7 @@ import { expectSent, pngFile, type SentPart } from '../../test/sent_request';
 import { EditServiceViewModel } from './edit_service.vm';
 import { NewServiceViewModel } from './new_service.vm';
 import type { ServiceManageViewModel } from './service_manage.vm';
+import { Services } from '../../services/services';
 
 const platform = withTestPlatform();
 
@@ -21,7 +21,7 @@ beforeEach(async () => {
   await resetAppForTests();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await platform.signIn();
-  await AuthServices.getCurrentVendor();
+  await Services.vendor.getCurrentVendor();
 });
 
 function seededService(id: number): Service {

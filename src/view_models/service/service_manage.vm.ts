@@ -4,7 +4,6 @@ import { ProductRequest } from '../../requests/product.request';
 import { ServiceRequest } from '../../requests/service.request';
 import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
-import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import {
   CustomFormBuilderValidator as V,
@@ -13,6 +12,7 @@ import {
 import { MyBaseViewModel } from '../base.vm';
 import { openDescriptionEditor } from '../description_editor';
 import { AlertType } from '../../services/navigation/route_names';
+import { Services } from '../../services/services';
 
 /**
  * The fields of the service form that the form holds, by their API keys. Drop-down values are
@@ -105,7 +105,7 @@ export abstract class ServiceManageViewModel extends MyBaseViewModel {
 
   fetchVendorTypeCategories(): Promise<void> {
     return this.loadList(ServiceFormLists.categories, async () => {
-      const vendor = await AuthServices.getCurrentVendor();
+      const vendor = await Services.vendor.getCurrentVendor();
       this.categories = await this.productRequest.getProductCategories(
         vendor.vendorType?.id ?? null,
       );

@@ -5,7 +5,6 @@ import type { Vendor } from '../../models/vendor';
 import type { AppUpdate } from '../../platform/app_update';
 import { Platform } from '../../platform/platform';
 import { AppService } from '../../services/app.service';
-import { AuthServices } from '../../services/auth.service';
 import { InAppOrderNotificationService } from '../../services/in_app_order_notification.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { SetupService } from '../../services/setup.service';
@@ -16,6 +15,7 @@ import {
   vendorSectionPage,
   vendorTypeIndicator,
 } from '../../models/vendor_section';
+import { Services } from '../../services/services';
 
 export const REPORT_PERMISSION = 'view_report_on_app';
 /** A second back press within this time leaves the app. */
@@ -114,7 +114,7 @@ export class HomeViewModel extends MyBaseViewModel {
     this.stopUpdateListening = this.appUpdate.subscribe(() => this.notifyListeners());
 
     try {
-      this.user = await AuthServices.getCurrentUser();
+      this.user = await Services.user.getCurrentUser();
     } catch (error) {
       logFailure(String(error));
     }
@@ -123,7 +123,7 @@ export class HomeViewModel extends MyBaseViewModel {
     });
 
     try {
-      const vendor = await AuthServices.getCurrentVendor();
+      const vendor = await Services.vendor.getCurrentVendor();
       this.changeTabSet(() => {
         this.vendor = vendor;
       });

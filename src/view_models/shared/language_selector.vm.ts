@@ -1,9 +1,9 @@
 import { AppLanguages } from '../../core/app_languages';
-import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { TranslationService } from '../../core/translation.service';
 import { MyBaseViewModel } from '../base.vm';
 import { setJiffyLocale } from '../../core/text_direction';
+import { Services } from '../../services/services';
 
 /**
  * The language selector. A tap applies the language at once (the whole tree rebuilds in
@@ -41,7 +41,7 @@ export class LanguageSelectorViewModel extends MyBaseViewModel {
 
   changeLanguage(code: string, complete: boolean): Promise<void> {
     const run = this.applying.then(async () => {
-      await AuthServices.setLocale(code);
+      await Services.signedIn.setLocale(code);
       await TranslationService.changeLanguage(code);
       await setJiffyLocale();
     });

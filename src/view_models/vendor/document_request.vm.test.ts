@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { vendorJson } from '../../models/records.fixtures';
-import { AuthServices } from '../../services/auth.service';
 import { Routes } from '../../services/navigation/route_names';
 import { pageContext } from '../../test/page_context';
 import { withTestPlatform } from '../../test/platform_server';
@@ -13,6 +12,7 @@ import {
   DocumentRequestViewModel,
   type DocumentRequestOptions,
 } from './document_request.vm';
+import { Services } from '../../services/services';
 
 const platform = withTestPlatform();
 
@@ -47,7 +47,7 @@ const failingReload: DocumentRequestOptions = {
 async function signedInForVendor4(): Promise<void> {
   platform.server.state.seed.manager.user.vendor_id = 4;
   await platform.signIn();
-  await AuthServices.getCurrentVendor();
+  await Services.vendor.getCurrentVendor();
 }
 
 describe('DocumentRequestViewModel', () => {
@@ -56,8 +56,8 @@ describe('DocumentRequestViewModel', () => {
     ['documents requested', { document_requested: true, pending_document_approval: false }, true],
     ['documents pending', { document_requested: false, pending_document_approval: true }, true],
   ])('with %s the dashboard row shows: %s', async (_case, flags, shown) => {
-    await AuthServices.saveVendor(vendorJson(flags));
-    await AuthServices.getCurrentVendor();
+    await Services.vendor.saveVendor(vendorJson(flags));
+    await Services.vendor.getCurrentVendor();
     const vm = await model(failingReload);
     expect([vm.showsRow, vm.cannotShow]).toEqual([shown, false]);
   });

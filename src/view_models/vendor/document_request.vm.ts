@@ -2,13 +2,13 @@ import { tr } from '../../core/translation.service';
 import { Vendor } from '../../models/vendor';
 import { VendorRequest } from '../../requests/vendor.request';
 import { AlertService } from '../../services/alert.service';
-import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { Routes } from '../../services/navigation/route_names';
 import { ToastService } from '../../services/toast.service';
 import { errorText, logFailure } from '../../utils/error_text';
 import { JsonReadError, isJsonObject } from '../../utils/json_reader';
 import { MyBaseViewModel, shownByErrorState } from '../base.vm';
+import { Services } from '../../services/services';
 
 /** Busy key of the chosen files while they are sent. */
 export const DOCUMENTS = 'documents';
@@ -42,7 +42,7 @@ export class DocumentRequestViewModel extends MyBaseViewModel {
   }
 
   override initialise(): void {
-    this.vendor = AuthServices.currentVendor;
+    this.vendor = Services.vendor.currentVendor;
     void this.fetchVendorProfile();
   }
 

@@ -2,7 +2,6 @@ import { tr } from '../../core/translation.service';
 import type { PaymentAccount } from '../../models/payment_account';
 import { PaymentAccountRequest } from '../../requests/payment_account.request';
 import { AlertService } from '../../services/alert.service';
-import { AuthServices } from '../../services/auth.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
 import { FormValidator } from '../../services/validator.service';
@@ -10,6 +9,7 @@ import { errorText, logFailure } from '../../utils/error_text';
 import { plainDecimal } from '../../extensions/number.extensions';
 import { MyBaseViewModel } from '../base.vm';
 import { AlertType } from '../../services/navigation/route_names';
+import { Services } from '../../services/services';
 
 /** The rule of the amount field: given, a number, and at most the largest amount. */
 export function payoutAmountRule(largestAmount: number): string {
@@ -103,7 +103,7 @@ export class PayoutViewModel extends MyBaseViewModel {
     if (!this.validateAmount()) return;
     // No reply at all ends the spinner with a red toast (the runner's way).
     await this.runAction(PAYOUT_REQUEST, async () => {
-      const user = await AuthServices.getCurrentUser();
+      const user = await Services.user.getCurrentUser();
       const response = await this.paymentAccountRequest.requestPayout({
         amount: this.amount,
         payment_account_id: account.id,

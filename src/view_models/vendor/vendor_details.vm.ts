@@ -4,7 +4,6 @@ import type { User } from '../../models/user';
 import { Vendor } from '../../models/vendor';
 import { VendorRequest } from '../../requests/vendor.request';
 import { AlertService } from '../../services/alert.service';
-import { AuthServices } from '../../services/auth.service';
 import { Routes, AlertType } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import {
@@ -19,6 +18,7 @@ import { RefreshController } from '../../utils/refresh_controller';
 import { WebLinks } from '../../utils/web_links';
 import { MyBaseViewModel } from '../base.vm';
 import { setJiffyLocale } from '../../core/text_direction';
+import { Services } from '../../services/services';
 
 export const WEEK_DAYS = 7;
 
@@ -126,7 +126,7 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
     this.weekFirstDay = await this.WeekFirstDay();
     this.weekLastDay = await this.WeekLastDay();
     try {
-      this.currentUser = await AuthServices.getCurrentUser();
+      this.currentUser = await Services.user.getCurrentUser();
     } catch (error) {
       logFailure(errorText(error));
     }

@@ -7,10 +7,10 @@ import { MemoryPushTopics } from '../../platform/push_topics.memory';
 import { ApiRequestError } from '../../requests/results';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
-import { AuthServices } from '../../services/auth.service';
 import { ToastService, type Toast } from '../../services/toast.service';
 import { resetAppForTests } from '../../test/reset';
 import { VendorSwitcherBottomSheetViewModel, type VendorSwitchRequest } from './vendor_switcher.vm';
+import { Services } from '../../services/services';
 
 const vendor = (id: number) => Vendor.fromJson(vendorJson({ id, name: `Vendor ${id}` }));
 const refused = (message: string) =>
@@ -43,7 +43,7 @@ beforeEach(async () => {
   push = new MemoryPushTopics();
   ['v_5', 'manager', 'all'].forEach((topic) => push.topics.add(topic));
   Platform.install({ pushTopics: push });
-  await AuthServices.getCurrentUser();
+  await Services.user.getCurrentUser();
   void AppService.instance().navigatorKey.replaceAll({ name: 'home' });
   toasts = [];
   ToastService.setPresenter({ show: (toast) => toasts.push(toast) });

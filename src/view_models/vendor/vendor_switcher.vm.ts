@@ -1,9 +1,9 @@
 import type { Vendor } from '../../models/vendor';
 import { VendorRequest } from '../../requests/vendor.request';
 import { AppService } from '../../services/app.service';
-import { AuthServices } from '../../services/auth.service';
 import { errorText, logFailure } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
+import { Services } from '../../services/services';
 
 export type VendorSwitchRequest = Pick<VendorRequest, 'myVendors' | 'switchVendor'>;
 
@@ -67,11 +67,11 @@ export class VendorSwitcherBottomSheetViewModel extends MyBaseViewModel {
   private async finishSwitch(vendor: Vendor): Promise<void> {
     await step('saving the user', async () => {
       // The cached user stays the previous vendor's: the topics below are left by it.
-      const user = await AuthServices.getCurrentUser({ force: true });
-      await AuthServices.saveUser({ ...user.toJson(), vendor_id: vendor.id });
+      const user = await Services.user.getCurrentUser({ force: true });
+      await Services.user.saveUser({ ...user.toJson(), vendor_id: vendor.id });
     });
-    await step('saving the vendor', () => AuthServices.saveVendor(vendor.toJson()));
-    await AuthServices.moveVendorTopics(vendor.id);
+    await step('saving the vendor', () => Services.vendor.saveVendor(vendor.toJson()));
+    await Services.topics.moveVendorTopics(vendor.id);
     AppService.instance().reloadApp();
   }
 }

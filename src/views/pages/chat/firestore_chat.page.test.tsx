@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vendorJson } from '../../../models/records.fixtures';
 import { MemoryChatBackend } from '../../../platform/chat_backend.memory';
 import { Platform } from '../../../platform/platform';
-import { AuthServices } from '../../../services/auth.service';
 import { LocalStorageService } from '../../../core/local_storage.service';
 import { AppNavigator } from '../../../services/navigation/navigator';
 import { RouteContext } from '../../../bindings/route_context';
@@ -11,6 +10,7 @@ import { renderWidget, storeTestColors } from '../../../widgets/widgets.fixtures
 import { ChatEntity } from '../../../models/chat/chat_entity';
 import { ChatRoutePage } from './firestore_chat';
 import { PeerUser } from '../../../models/chat/peer_user';
+import { resetServicesForTests } from '../../../services/services';
 
 const PATH = 'orders/FD1001/customerVendor/chats';
 const vendor = new PeerUser('vendor_1', 'Demo Kitchen', '');
@@ -21,7 +21,7 @@ let backend: MemoryChatBackend;
 beforeEach(async () => {
   await storeTestColors();
   await LocalStorageService.prefs.setString('vendor', JSON.stringify(vendorJson({ id: 1 })));
-  AuthServices.resetForTests();
+  resetServicesForTests();
   backend = new MemoryChatBackend();
   Platform.install({ chatBackend: backend });
 });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFirebaseAuth } from '../platform/firebase_auth.memory';
-import { MemoryBackend } from '../platform/key_value_backend.memory';
-import { Platform } from '../platform/platform';
-import { MemoryPushTopics } from '../platform/push_topics.memory';
-import { AuthServices } from './auth.service';
-import { LocalStorageService } from '../core/local_storage.service';
-import { openTestStore } from '../test/reset';
+import { MemoryFirebaseAuth } from '../../platform/firebase_auth.memory';
+import { MemoryBackend } from '../../platform/key_value_backend.memory';
+import { Platform } from '../../platform/platform';
+import { MemoryPushTopics } from '../../platform/push_topics.memory';
+import { LocalStorageService } from '../../core/local_storage.service';
+import { openTestStore } from '../../test/reset';
+import { Services, resetServicesForTests } from '../services';
 
 const userJson = (id: number, vendorId: number | null, role = 'manager') => ({
   id,
@@ -41,7 +41,7 @@ async function open(initial: Record<string, string | boolean> = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  AuthServices.resetForTests();
+  resetServicesForTests();
   push = new MemoryPushTopics();
   firebase = new MemoryFirebaseAuth();
   Platform.install({ pushTopics: push, firebaseAuth: firebase });
@@ -54,37 +54,37 @@ afterEach(() => {
 
 describe('flags and token', () => {
   it('a fresh install is a first run, signed out, without token', async () => {
-    expect(AuthServices.firstTimeOnApp()).toBe(true);
-    expect(AuthServices.authenticated()).toBe(false);
-    expect(await AuthServices.getAuthBearerToken()).toBe('');
+    expect(Services.signedIn.firstTimeOnApp()).toBe(true);
+    expect(Services.signedIn.authenticated()).toBe(false);
+    expect(await Services.signedIn.getAuthBearerToken()).toBe('');
   });
 
   it('writes each value under its key', async () => {
-    await AuthServices.setAuthBearerToken('tok');
-    await AuthServices.isAuthenticated();
-    await AuthServices.firstTimeCompleted();
-    await AuthServices.setLocale('en');
+    await Services.signedIn.setAuthBearerToken('tok');
+    await Services.signedIn.isAuthenticated();
+    await Services.signedIn.firstTimeCompleted();
+    await Services.signedIn.setLocale('en');
     expect(Object.fromEntries(backend.data)).toEqual({
       auth_token: 'tok',
       authenticated: true,
       first_time: false,
       locale: 'en',
     });
-    expect(AuthServices.authenticated()).toBe(true);
-    expect(AuthServices.firstTimeOnApp()).toBe(false);
+    expect(Services.signedIn.authenticated()).toBe(true);
+    expect(Services.signedIn.firstTimeOnApp()).toBe(false);
   });
 });
 
 describe('saveUser and saveVendor', () => {
   it('stores the user, subscribes its vendor and role topics, and leaves the cache alone', async () => {
-    const user = await AuthServices.saveUser(userJson(1, 7));
+    const user = await Services.user.saveUser(userJson(1, 7));
     await settle();
     expect(user?.vendorId).toBe(7);
     expect(push.calls).toEqual([
       { action: 'subscribe', topic: 'v_7' },
       { action: 'subscribe', topic: 'manager' },
     ]);
-    expect(AuthServices.currentUser).toBeNull();
+    expect(Services.user.currentUser).toBeNull();
     expect(JSON.parse(backend.data.get('user') as string)).toMatchObject({
       id: 1,
       vendor_id: 7,
@@ -93,7 +93,7 @@ describe('saveUser and saveVendor', () => {
   });
 
   it('a user that does not read fails the call and stores nothing', async () => {
-    await expect(AuthServices.saveUser({ id: '1' })).rejects.toThrow();
+    await expect(Services.user.saveUser({ id: '1' })).rejects.toThrow();
     expect(backend.data.has('user')).toBe(false);
     expect(push.calls).toEqual([]);
   });
@@ -101,20 +101,20 @@ describe('saveUser and saveVendor', () => {
   it('a storing failure is printed and gives none', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     backend.set = () => Promise.reject(new Error('quota'));
-    expect(await AuthServices.saveUser(userJson(1, 7))).toBeNull();
+    expect(await Services.user.saveUser(userJson(1, 7))).toBeNull();
     expect(log).toHaveBeenCalledWith('Error Saving user ==> Error: quota');
   });
 
   it('a later topic failure reaches nobody but the log', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     push.failingTopic = 'manager';
-    expect(await AuthServices.saveUser(userJson(1, 7))).not.toBeNull();
+    expect(await Services.user.saveUser(userJson(1, 7))).not.toBeNull();
     await settle();
     expect(log).toHaveBeenCalledWith('Unable to subscribe to:: manager');
   });
 
   it('with subscribe off, stores the user and subscribes nothing', async () => {
-    expect(await AuthServices.saveUser(userJson(1, 7), { subscribe: false })).not.toBeNull();
+    expect(await Services.user.saveUser(userJson(1, 7), { subscribe: false })).not.toBeNull();
     await settle();
     expect(backend.data.has('user')).toBe(true);
     expect(push.calls).toEqual([]);
@@ -123,55 +123,55 @@ describe('saveUser and saveVendor', () => {
   it('subscribeSignInTopics goes through vendor, role and "all" in turn, past a failing one', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     push.failingTopic = 'manager';
-    const user = await AuthServices.saveUser(userJson(1, 7), { subscribe: false });
-    await AuthServices.subscribeSignInTopics(user!);
+    const user = await Services.user.saveUser(userJson(1, 7), { subscribe: false });
+    await Services.topics.subscribeSignInTopics(user!);
     expect(push.calls.map((call) => call.topic)).toEqual(['v_7', 'manager', 'all']);
     expect([...push.topics]).toEqual(['v_7', 'all']);
     expect(log).toHaveBeenCalledWith('Unable to subscribe to:: manager');
   });
 
   it('the stored vendor is read back at every getCurrentVendor', async () => {
-    await AuthServices.saveVendor(vendorJson(7));
-    expect((await AuthServices.getCurrentVendor()).id).toBe(7);
-    await AuthServices.saveVendor(vendorJson(9));
-    expect(AuthServices.currentVendor?.id).toBe(7);
-    expect((await AuthServices.getCurrentVendor()).id).toBe(9);
+    await Services.vendor.saveVendor(vendorJson(7));
+    expect((await Services.vendor.getCurrentVendor()).id).toBe(7);
+    await Services.vendor.saveVendor(vendorJson(9));
+    expect(Services.vendor.currentVendor?.id).toBe(7);
+    expect((await Services.vendor.getCurrentVendor()).id).toBe(9);
   });
 });
 
 describe('getCurrentUser', () => {
   it('reads once, then only when forced', async () => {
-    await AuthServices.saveUser(userJson(1, 7));
-    expect((await AuthServices.getCurrentUser()).id).toBe(1);
-    await AuthServices.saveUser(userJson(1, 8));
-    expect((await AuthServices.getCurrentUser()).vendorId).toBe(7);
-    expect((await AuthServices.getCurrentUser({ force: true })).vendorId).toBe(8);
+    await Services.user.saveUser(userJson(1, 7));
+    expect((await Services.user.getCurrentUser()).id).toBe(1);
+    await Services.user.saveUser(userJson(1, 8));
+    expect((await Services.user.getCurrentUser()).vendorId).toBe(7);
+    expect((await Services.user.getCurrentUser({ force: true })).vendorId).toBe(8);
   });
 
   it('a forced read that fails leaves no earlier user or vendor cached', async () => {
-    await AuthServices.saveUser(userJson(1, 7));
-    await AuthServices.saveVendor(vendorJson(7));
-    await AuthServices.getCurrentUser();
-    await AuthServices.getCurrentVendor();
+    await Services.user.saveUser(userJson(1, 7));
+    await Services.vendor.saveVendor(vendorJson(7));
+    await Services.user.getCurrentUser();
+    await Services.vendor.getCurrentVendor();
     await LocalStorageService.prefs.setString('user', '{"id":"x"}');
     await LocalStorageService.prefs.remove('vendor');
-    await expect(AuthServices.getCurrentUser({ force: true })).rejects.toThrow();
-    await expect(AuthServices.getCurrentVendor()).rejects.toThrow('"vendor"');
-    expect([AuthServices.currentUser, AuthServices.currentVendor]).toEqual([null, null]);
+    await expect(Services.user.getCurrentUser({ force: true })).rejects.toThrow();
+    await expect(Services.vendor.getCurrentVendor()).rejects.toThrow('"vendor"');
+    expect([Services.user.currentUser, Services.vendor.currentVendor]).toEqual([null, null]);
   });
 
   it('fails when no user is stored', async () => {
-    await expect(AuthServices.getCurrentUser()).rejects.toThrow('"user"');
-    await expect(AuthServices.getCurrentVendor()).rejects.toThrow('"vendor"');
+    await expect(Services.user.getCurrentUser()).rejects.toThrow('"user"');
+    await expect(Services.vendor.getCurrentVendor()).rejects.toThrow('"vendor"');
   });
 });
 
 describe('subscribeToFirebaseTopic', () => {
   it('with clear, leaves the cached user topics and "all" in order, then subscribes', async () => {
-    await AuthServices.saveUser(userJson(1, 7));
-    await AuthServices.getCurrentUser();
+    await Services.user.saveUser(userJson(1, 7));
+    await Services.user.getCurrentUser();
     push.calls.length = 0;
-    await AuthServices.subscribeToFirebaseTopic('v_9', { clear: true });
+    await Services.topics.subscribeToFirebaseTopic('v_9', { clear: true });
     expect(push.calls).toEqual([
       { action: 'unsubscribe', topic: 'v_7' },
       { action: 'unsubscribe', topic: 'manager' },
@@ -182,17 +182,19 @@ describe('subscribeToFirebaseTopic', () => {
 
   it('a failing unsubscription stops the call', async () => {
     push.failingTopic = 'null';
-    await expect(AuthServices.subscribeToFirebaseTopic('v_9', { clear: true })).rejects.toThrow();
+    await expect(
+      Services.topics.subscribeToFirebaseTopic('v_9', { clear: true }),
+    ).rejects.toThrow();
     expect(push.calls.map((c) => c.topic)).toEqual(['v_null', 'null']);
   });
 });
 
 describe('logout', () => {
   async function signIn(id: number, vendorId: number) {
-    await AuthServices.saveUser(userJson(id, vendorId));
-    await AuthServices.saveVendor(vendorJson(vendorId));
-    await AuthServices.setAuthBearerToken(`tok-${id}`);
-    await AuthServices.isAuthenticated();
+    await Services.user.saveUser(userJson(id, vendorId));
+    await Services.vendor.saveVendor(vendorJson(vendorId));
+    await Services.signedIn.setAuthBearerToken(`tok-${id}`);
+    await Services.signedIn.isAuthenticated();
   }
 
   it('erases the whole store, keeps first_time false, and leaves the user topics in order', async () => {
@@ -203,29 +205,29 @@ describe('logout', () => {
       appRemoteSettings: '{}',
     });
     await signIn(1, 7);
-    await AuthServices.getCurrentUser();
-    await AuthServices.getCurrentVendor();
+    await Services.user.getCurrentUser();
+    await Services.vendor.getCurrentVendor();
     await firebase.signInWithCustomToken('fb');
     push.calls.length = 0;
 
-    await AuthServices.logout();
+    await Services.signedIn.logout();
     await settle();
 
     expect(Object.fromEntries(backend.data)).toEqual({ first_time: false });
-    expect(AuthServices.firstTimeOnApp()).toBe(false);
-    expect(AuthServices.authenticated()).toBe(false);
+    expect(Services.signedIn.firstTimeOnApp()).toBe(false);
+    expect(Services.signedIn.authenticated()).toBe(false);
     expect(push.calls).toEqual([
       { action: 'unsubscribe', topic: 'v_7' },
       { action: 'unsubscribe', topic: 'manager' },
       { action: 'unsubscribe', topic: 'all' },
     ]);
     expect(firebase.currentUid()).toBeNull();
-    expect([AuthServices.currentUser, AuthServices.currentVendor]).toEqual([null, null]);
+    expect([Services.user.currentUser, Services.vendor.currentVendor]).toEqual([null, null]);
   });
 
   it('leaves the stored user topics even when no user was read in this process', async () => {
     await signIn(1, 7);
-    await AuthServices.logout();
+    await Services.signedIn.logout();
     expect(push.calls.filter((c) => c.action === 'unsubscribe').map((c) => c.topic)).toEqual([
       'v_7',
       'manager',
@@ -234,14 +236,14 @@ describe('logout', () => {
   });
 
   it('without any user, leaves "v_null", "null" and "all"', async () => {
-    await AuthServices.logout();
+    await Services.signedIn.logout();
     expect(push.calls.map((c) => c.topic)).toEqual(['v_null', 'null', 'all']);
   });
 
   it('a topic that fails is printed and the others still go', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     push.failingTopic = 'v_null';
-    await AuthServices.logout();
+    await Services.signedIn.logout();
     await settle();
     expect(push.calls.map((c) => c.topic)).toEqual(['v_null', 'null', 'all']);
     expect(log).toHaveBeenCalledWith('Unable to unsubscribe to:: v_null');
@@ -249,19 +251,19 @@ describe('logout', () => {
 
   it('then a new sign-in in the same process reads the new user', async () => {
     await signIn(1, 7);
-    expect((await AuthServices.getCurrentUser()).vendorId).toBe(7);
-    await AuthServices.logout();
+    expect((await Services.user.getCurrentUser()).vendorId).toBe(7);
+    await Services.signedIn.logout();
     await signIn(2, 9);
-    expect((await AuthServices.getCurrentUser()).id).toBe(2);
-    expect((await AuthServices.getCurrentUser()).vendorId).toBe(9);
+    expect((await Services.user.getCurrentUser()).id).toBe(2);
+    expect((await Services.user.getCurrentUser()).vendorId).toBe(9);
   });
 
   it('a failing Firebase sign-out still forgets the signed-in user', async () => {
     await signIn(1, 7);
-    await AuthServices.getCurrentUser();
+    await Services.user.getCurrentUser();
     firebase.signOut = () => Promise.reject(new Error('network'));
-    await expect(AuthServices.logout()).rejects.toThrow('network');
-    expect(AuthServices.currentUser).toBeNull();
+    await expect(Services.signedIn.logout()).rejects.toThrow('network');
+    expect(Services.user.currentUser).toBeNull();
   });
 });
 
@@ -283,13 +285,13 @@ describe('clearSignedInState', () => {
     async (_, user, topics) => {
       await open(signedIn(user));
       const changed = vi.fn();
-      const stop = AuthServices.onSessionChange(changed);
-      await AuthServices.clearSignedInState();
+      const stop = Services.signedIn.onSessionChange(changed);
+      await Services.signedIn.clearSignedInState();
       await settle();
       stop();
 
       expect(Object.fromEntries(backend.data)).toEqual({ first_time: false, locale: 'en' });
-      expect([AuthServices.currentUser, AuthServices.currentVendor]).toEqual([null, null]);
+      expect([Services.user.currentUser, Services.vendor.currentVendor]).toEqual([null, null]);
       expect(push.calls).toEqual(topics.map((topic) => ({ action: 'unsubscribe', topic })));
       expect(changed).toHaveBeenCalledTimes(1);
     },

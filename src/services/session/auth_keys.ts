@@ -1,0 +1,13 @@
+import { AUTH_TOKEN_KEY } from '../../core/auth_token';
+
+export const AuthKeys = {
+  authToken: AUTH_TOKEN_KEY,
+  authenticated: 'authenticated',
+  firstTime: 'first_time',
+  user: 'user',
+  vendor: 'vendor',
+  locale: 'locale',
+} as const;
+
+/** The topic everyone signed in on this device gets; subscribed by the push set-up. */
+export const ALL_TOPIC = 'all';
