@@ -79,9 +79,21 @@ async function passwordMatches(
   return matches;
 }
 
-function emailTaken(state: PlatformState, email: string, except?: ManagerAccount): boolean {
-  const found = byEmail(state, email);
-  return found !== undefined && found !== except;
+/** Refuses an e-mail or phone another account holds: recovery by phone must reach one account. */
+function refuseTaken(
+  state: PlatformState,
+  email: string,
+  phone: string,
+  except?: ManagerAccount,
+): void {
+  const emailHolder = byEmail(state, email);
+  if (emailHolder !== undefined && emailHolder !== except) {
+    throw new HttpError(422, 'The email has already been taken.');
+  }
+  const phoneHolder = byPhone(state, phone);
+  if (phoneHolder !== undefined && phoneHolder !== except) {
+    throw new HttpError(422, 'The phone has already been taken.');
+  }
 }
 
 /** The reply of a successful sign-in: the app stores all four. */
@@ -222,9 +234,7 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
         throw new HttpError(422, `The ${key.replace('_', ' ')} is not a valid e-mail address.`);
     }
     checkNewPassword(fields.password ?? '');
-    if (emailTaken(state, fields.email ?? '')) {
-      throw new HttpError(422, 'The email has already been taken.');
-    }
+    refuseTaken(state, fields.email ?? '', fields.phone ?? '');
     // Every file is checked before the application is kept, so a refusal keeps nothing.
     const documents = body.filesNamed('documents[]').map((file) => keptFile(file, 'document'));
     const [logo] = body.filesNamed('logo').map((file) => keptFile(file, 'image'));
@@ -252,9 +262,7 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     const email = requiredText(fields, 'email').trim();
     const phone = requiredText(fields, 'phone').trim();
     if (!EMAIL.test(email)) throw new HttpError(422, 'The email is not a valid e-mail address.');
-    if (emailTaken(state, email, account)) {
-      throw new HttpError(422, 'The email has already been taken.');
-    }
+    refuseTaken(state, email, phone, account);
     // Kept once every field has passed, so a refused update leaves the profile as it was.
     const photo = body.filesNamed('photo')[0];
     const origin = requestOrigin(req);
