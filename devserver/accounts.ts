@@ -130,21 +130,30 @@ export class AccountState {
     }
   }
 
-  /** Refuses a sign-in while the account or the client has failed too often. */
-  checkSignIn(account: string, client: string): void {
-    refuseWhileHeld('Too many failed sign-ins.', [
+  /**
+   * Takes a sign-in attempt's place in the account's and the client's counts before its
+   * password is checked, so parallel attempts cannot all pass the check; refused with 429
+   * while either is held. A wrong password leaves the place taken.
+   */
+  reserveSignIn(account: string, client: string): void {
+    const checks: [EventLimit, string][] = [
       [this.limits.signInByAccount, account.toLowerCase()],
       [this.limits.signInByClient, client],
-    ]);
+    ];
+    refuseWhileHeld('Too many failed sign-ins.', checks);
+    for (const [limit, key] of checks) limit.note(key);
   }
 
-  signInFailed(account: string, client: string): void {
-    this.limits.signInByAccount.note(account.toLowerCase());
-    this.limits.signInByClient.note(client);
-  }
-
-  signInSucceeded(account: string): void {
+  /** The right password: the account's failures are forgotten, the client's place given back. */
+  signInSucceeded(account: string, client: string): void {
     this.limits.signInByAccount.forget(account.toLowerCase());
+    this.limits.signInByClient.giveBack(client);
+  }
+
+  /** An attempt whose password was never checked gives back both places. */
+  signInUnchecked(account: string, client: string): void {
+    this.limits.signInByAccount.giveBack(account.toLowerCase());
+    this.limits.signInByClient.giveBack(client);
   }
 
   /**

@@ -43,6 +43,15 @@ export class EventLimit {
     if (track.times.length >= this.max) track.heldUntil = now + this.windowMs;
   }
 
+  /** Takes back the key's latest event: an attempt counted before its outcome that did no harm. */
+  giveBack(key: string): void {
+    const track = this.keys.get(key);
+    if (!track) return;
+    track.times.pop();
+    // Only the event given back can have started a hold: a held key takes no events.
+    if (track.times.length < this.max) track.heldUntil = 0;
+  }
+
   forget(key: string): void {
     this.keys.delete(key);
   }

@@ -62,7 +62,9 @@ function byPhone(state: PlatformState, phone: string): ManagerAccount | undefine
 
 /**
  * Checks a password or code against its hash within the sign-in limits: refused with 429
- * while the account or the client has failed too often, and a failure counts against both.
+ * while the account or the client has failed too often. The attempt counts against both
+ * before the hash is taken, so a burst of parallel tries gets no more answers than the
+ * limits allow; the right one gives its place back.
  */
 async function passwordMatches(
   state: PlatformState,
@@ -72,10 +74,9 @@ async function passwordMatches(
   password: string,
 ): Promise<boolean> {
   const client = clientAddress(req);
-  state.accounts.checkSignIn(limitKey, client);
+  state.accounts.reserveSignIn(limitKey, client);
   const matches = await verifyPassword(credential, password);
-  if (matches) state.accounts.signInSucceeded(limitKey);
-  else state.accounts.signInFailed(limitKey, client);
+  if (matches) state.accounts.signInSucceeded(limitKey, client);
   return matches;
 }
 
