@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { HttpError } from './api/json';
+import { HashQueue } from './credentials';
 import type { PlatformLimits } from './limit_settings';
 import { EventLimit, refuseWhileHeld, tooMany } from './rate_limit';
 import type { ManagerAccount, Seed } from './seed';
@@ -94,6 +95,8 @@ const TOO_MANY_CODES = 'Too many wrong codes for this phone number.';
  */
 export class AccountState {
   readonly tokens = new TokenStore();
+  /** Every password hash of a request waits its turn here. */
+  readonly hashes: HashQueue;
   /** Draws the recovery code; six random digits. */
   codeSource: () => string = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
   readonly applications: VendorApplication[] = [];
@@ -114,6 +117,11 @@ export class AccountState {
     private readonly now: () => number = Date.now,
   ) {
     this.limits = new Limits(limits, now);
+    this.hashes = new HashQueue({
+      running: limits.concurrentHashes,
+      waiting: limits.queuedHashes,
+      waitMs: limits.hashWaitMs,
+    });
     this.applicationBytesCap = limits.storedUploadBytesPerVendor;
   }
 

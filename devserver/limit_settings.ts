@@ -24,6 +24,10 @@ export interface PlatformLimits {
   /** Push devices not bound to a vendor, and those bound to one, each bounded apart. */
   anonymousPushDevices: number;
   vendorPushDevices: number;
+  /** Password hashes taken at once, those waiting their turn, and how long one may wait. */
+  concurrentHashes: number;
+  queuedHashes: number;
+  hashWaitMs: number;
 }
 
 const MINUTE = 60 * 1000;
@@ -44,6 +48,10 @@ export const DEFAULT_LIMITS: Readonly<PlatformLimits> = {
   incomingUploadBytes: 256 * MB,
   anonymousPushDevices: 1000,
   vendorPushDevices: 1000,
+  // Node's worker pool has 4 threads: two stay free for reading files.
+  concurrentHashes: 2,
+  queuedHashes: 100,
+  hashWaitMs: 5 * 1000,
 };
 
 /** The variable of each limit and the unit it is given in. */
@@ -61,6 +69,9 @@ const VARIABLES: Record<keyof PlatformLimits, [name: string, unit: number]> = {
   incomingUploadBytes: ['LIMIT_INCOMING_UPLOAD_MB', MB],
   anonymousPushDevices: ['LIMIT_ANONYMOUS_PUSH_DEVICES', 1],
   vendorPushDevices: ['LIMIT_VENDOR_PUSH_DEVICES', 1],
+  concurrentHashes: ['LIMIT_CONCURRENT_HASHES', 1],
+  queuedHashes: ['LIMIT_QUEUED_HASHES', 1],
+  hashWaitMs: ['LIMIT_HASH_WAIT_SECONDS', 1000],
 };
 
 /** The limits the environment sets; the rest keep their defaults. Throws on a bad value. */

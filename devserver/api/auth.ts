@@ -1,7 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { allManagers, requireManager } from '../accounts';
-import { makeCredential, newCredential, randomPassword, verifyPassword } from '../credentials';
+import {
+  isBusy,
+  makeCredential,
+  newCredential,
+  randomPassword,
+  verifyPassword,
+} from '../credentials';
 import { clientAddress } from '../rate_limit';
 import type { DemoCredential, ManagerAccount } from '../seed';
 import type { PlatformState } from '../state';
@@ -75,7 +81,13 @@ async function passwordMatches(
 ): Promise<boolean> {
   const client = clientAddress(req);
   state.accounts.reserveSignIn(limitKey, client);
-  const matches = await verifyPassword(credential, password);
+  let matches: boolean;
+  try {
+    matches = await verifyPassword(credential, password, state.accounts.hashes);
+  } catch (error) {
+    if (isBusy(error)) state.accounts.signInUnchecked(limitKey, client);
+    throw error;
+  }
   if (matches) state.accounts.signInSucceeded(limitKey, client);
   return matches;
 }
@@ -200,7 +212,11 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     if (!account || !state.accounts.useVerification(phone, verification)) {
       throw new HttpError(422, 'The phone verification is invalid or has expired.');
     }
-    account.credential = await newCredential(account.credential.email, password);
+    account.credential = await newCredential(
+      account.credential.email,
+      password,
+      state.accounts.hashes,
+    );
     state.accounts.tokens.revokeUser(account.user.id as number);
     return { message: 'Your password has been reset. Sign in with the new password.' };
   });
@@ -291,7 +307,7 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     if (fields.new_password_confirmation !== next) {
       throw new HttpError(422, 'The new password confirmation does not match.');
     }
-    account.credential = await newCredential(email, next);
+    account.credential = await newCredential(email, next, state.accounts.hashes);
     return { message: 'Password updated successfully.' };
   });
 
