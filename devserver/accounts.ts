@@ -227,6 +227,7 @@ export class AccountState {
 
   /** The code last sent to the phone while it can still be used; null otherwise. */
   sentCode(phone: string): string | null {
+    if (this.limits.failuresByPhone.wait(phone) > 0) return null;
     return this.pendingCode(phone) ? (this.sentCodes.get(phone) ?? null) : null;
   }
 

@@ -138,6 +138,8 @@ describe('recovery-code limits', () => {
     }
     expectLimited(await verify(RIGHT_CODE));
     expectLimited(await sendCode());
+    // The code still waiting cannot be used while the phone is locked: not shown either.
+    expect((await sentCode()).status).toBe(404);
 
     now += WINDOW_MS - 1;
     expectLimited(await verify(RIGHT_CODE));
