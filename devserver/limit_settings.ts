@@ -24,6 +24,8 @@ export interface PlatformLimits {
   /** Push devices not bound to a vendor, and those bound to one, each bounded apart. */
   anonymousPushDevices: number;
   vendorPushDevices: number;
+  /** Web sessions kept at once; past it ended ones go, then the oldest. */
+  webSessions: number;
   /** Password hashes taken at once, those waiting their turn, and how long one may wait. */
   concurrentHashes: number;
   queuedHashes: number;
@@ -48,6 +50,7 @@ export const DEFAULT_LIMITS: Readonly<PlatformLimits> = {
   incomingUploadBytes: 256 * MB,
   anonymousPushDevices: 1000,
   vendorPushDevices: 1000,
+  webSessions: 1000,
   // Node's worker pool has 4 threads: two stay free for reading files.
   concurrentHashes: 2,
   queuedHashes: 100,
@@ -69,6 +72,7 @@ const VARIABLES: Record<keyof PlatformLimits, [name: string, unit: number]> = {
   incomingUploadBytes: ['LIMIT_INCOMING_UPLOAD_MB', MB],
   anonymousPushDevices: ['LIMIT_ANONYMOUS_PUSH_DEVICES', 1],
   vendorPushDevices: ['LIMIT_VENDOR_PUSH_DEVICES', 1],
+  webSessions: ['LIMIT_WEB_SESSIONS', 1],
   concurrentHashes: ['LIMIT_CONCURRENT_HASHES', 1],
   queuedHashes: ['LIMIT_QUEUED_HASHES', 1],
   hashWaitMs: ['LIMIT_HASH_WAIT_SECONDS', 1000],
