@@ -44,9 +44,22 @@ export interface VendorApplication {
   featureImage: KeptFile | null;
 }
 
+/** Room for the record and each entry around the bytes themselves. */
+const RECORD_BYTES = 256;
+const ENTRY_BYTES = 64;
+
+/** What an application holds in memory: its files, and its fields at two bytes a character. */
 function applicationBytes(application: VendorApplication): number {
   const files = [...application.documents, application.logo, application.featureImage];
-  return files.reduce((sum, file) => sum + (file?.data.length ?? 0), 0);
+  const fileBytes = files.reduce(
+    (sum, file) => sum + (file ? file.data.length + ENTRY_BYTES : 0),
+    0,
+  );
+  const fieldBytes = application.fields.reduce(
+    (sum, [name, value]) => sum + 2 * (name.length + value.length) + ENTRY_BYTES,
+    0,
+  );
+  return RECORD_BYTES + fileBytes + fieldBytes;
 }
 
 /** Counts over the window that hold a key once reached. */
@@ -57,6 +70,8 @@ class Limits {
   readonly sendsByClient: EventLimit;
   readonly failuresByPhone: EventLimit;
   readonly failuresByClient: EventLimit;
+  readonly registrationsByClient: EventLimit;
+  readonly lookupsByClient: EventLimit;
   /** One send holds the phone for the resend cool-down. */
   readonly resend: EventLimit;
 
@@ -69,6 +84,8 @@ class Limits {
     this.failuresByPhone = limit(limits.codeFailuresPerPhone);
     this.failuresByClient = limit(limits.codeFailuresPerClient);
     this.resend = limit(1, limits.codeResendMs);
+    this.registrationsByClient = limit(limits.registrationsPerClient);
+    this.lookupsByClient = limit(limits.accountLookupsPerClient);
   }
 
   all(): EventLimit[] {
@@ -80,6 +97,8 @@ class Limits {
       this.failuresByPhone,
       this.failuresByClient,
       this.resend,
+      this.registrationsByClient,
+      this.lookupsByClient,
     ];
   }
 }
@@ -122,12 +141,34 @@ export class AccountState {
       waiting: limits.queuedHashes,
       waitMs: limits.hashWaitMs,
     });
-    this.applicationBytesCap = limits.storedUploadBytesPerVendor;
+    this.applicationBytesCap = limits.storedApplicationBytes;
+  }
+
+  /** Bytes the kept applications hold, fields and files alike. */
+  get applicationTotalBytes(): number {
+    return this.applicationTotal;
+  }
+
+  /** Refuses a registration while the client has sent its share; else counts this one. */
+  takeRegistration(client: string): void {
+    refuseWhileHeld('Too many registrations were sent.', [
+      [this.limits.registrationsByClient, client],
+    ]);
+    this.limits.registrationsByClient.note(client);
+  }
+
+  /**
+   * Counts an answer that tells whether an account holds a phone or an e-mail, so nobody
+   * lists the accounts by asking; refused with 429 once the client has asked its share.
+   */
+  takeLookup(client: string): void {
+    refuseWhileHeld('Too many account look-ups.', [[this.limits.lookupsByClient, client]]);
+    this.limits.lookupsByClient.note(client);
   }
 
   /**
    * Keeps an application with its files. Anyone may apply, so all of them together hold at
-   * most what one vendor's uploads may: past that the oldest applications go.
+   * most `storedApplicationBytes`, fields counted with files: past that the oldest go.
    */
   addApplication(application: VendorApplication): void {
     this.applications.push(application);
@@ -221,6 +262,7 @@ export class AccountState {
     this.dropCode(phone);
     this.limits.failuresByPhone.forget(phone);
     const token = randomBytes(24).toString('base64url');
+    this.dropExpiredVerifications();
     this.verifications.set(sha256(token), { phone, expiresAt: this.now() + CODE_LIFETIME_MS });
     return token;
   }
@@ -251,6 +293,12 @@ export class AccountState {
     if (pending && pending.expiresAt >= this.now()) return pending;
     this.dropCode(phone);
     return null;
+  }
+
+  private dropExpiredVerifications(): void {
+    const now = this.now();
+    for (const [key, found] of this.verifications)
+      if (found.expiresAt < now) this.verifications.delete(key);
   }
 
   private dropCode(phone: string): void {

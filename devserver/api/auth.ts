@@ -13,12 +13,17 @@ import type { DemoCredential, ManagerAccount } from '../seed';
 import type { PlatformState } from '../state';
 import { bearerToken } from '../tokens';
 import { keptFile, requestOrigin, uploadsOf } from '../uploads';
-import { HttpError, isJsonObject, readJsonBody, type JsonObject } from './json';
+import { HttpError, abandonBody, isJsonObject, readJsonBody, type JsonObject } from './json';
 import { VENDOR_DOCUMENT_COUNT } from './app_settings';
 import { readUploadForm } from './multipart';
 import { reply, type Router } from './router';
 
 const MIN_PASSWORD = 6;
+/**
+ * A registration's text fields: the app sends about a dozen short ones. Anyone may apply, so
+ * the form takes no more than a few kilobytes of text.
+ */
+const REGISTRATION_FORM = { fields: 30, fieldSize: 1024, fieldBytes: 8 * 1024 };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CODE = /^\d{6}$/;
 
@@ -161,9 +166,10 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     return { message: 'You have been signed out.' };
   });
 
-  router.get('/api/verify/phone', ({ query }) => {
+  router.get('/api/verify/phone', ({ req, query }) => {
     const phone = query.get('phone') ?? '';
     if (phone.trim() === '') throw new HttpError(422, 'The phone field is required.');
+    state.accounts.takeLookup(clientAddress(req));
     const account = byPhone(state, phone);
     if (!account) return reply(404, { message: 'There is no account with this phone number.' });
     return { message: 'Account found.', phone: account.user.phone };
@@ -222,11 +228,23 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
   });
 
   router.post('/api/vendor/register', async ({ req }) => {
-    const body = await readUploadForm(state, req, {
-      'documents[]': { count: VENDOR_DOCUMENT_COUNT, kind: 'document' },
-      logo: { count: 1, kind: 'image' },
-      feature_image: { count: 1, kind: 'image' },
-    });
+    const client = clientAddress(req);
+    try {
+      state.accounts.takeRegistration(client);
+    } catch (error) {
+      abandonBody(req);
+      throw error;
+    }
+    const body = await readUploadForm(
+      state,
+      req,
+      {
+        'documents[]': { count: VENDOR_DOCUMENT_COUNT, kind: 'document' },
+        logo: { count: 1, kind: 'image' },
+        feature_image: { count: 1, kind: 'image' },
+      },
+      REGISTRATION_FORM,
+    );
     const fields = Object.fromEntries(body.fields.map((part) => [part.name, part.value]));
     for (const key of [
       'vendor_name',
@@ -251,6 +269,8 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
         throw new HttpError(422, `The ${key.replace('_', ' ')} is not a valid e-mail address.`);
     }
     checkNewPassword(fields.password ?? '');
+    // Whether an account holds them is worth knowing to whoever lists accounts.
+    state.accounts.takeLookup(client);
     refuseTaken(state, fields.email ?? '', fields.phone ?? '');
     // Every file is checked before the application is kept, so a refusal keeps nothing.
     const documents = body.filesNamed('documents[]').map((file) => keptFile(file, 'document'));
