@@ -105,7 +105,7 @@ function flood(url: URL): Flood {
 async function latencies(
   paths: string[],
   base: string,
-  { warmUp = 0, during = () => true } = {},
+  { warmUp = 0, during = (): boolean => true }: { warmUp?: number; during?: () => boolean } = {},
 ): Promise<number[]> {
   const times: number[] = [];
   for (let run = -warmUp; run < RUNS && during(); run++) {
