@@ -249,7 +249,8 @@ export class PusherRealtimeClient implements RealtimeClient {
     this.pusher = this.connect();
     this.startedAt = now;
     this.attachChannels();
-    if (this.everConnected) this.emit('reconnecting', null);
+    // Also before the first connection: the one tried so far did not come up.
+    this.emit('reconnecting', null);
     this.scheduleRetry();
   }
 
