@@ -153,7 +153,7 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
 
   // ---- the order box ----
 
-  /** Until the one fetch has answered. */
+  /** Until a fetch has answered: a failed one leaves the box empty until a retry brings it. */
   get loadingOrder(): boolean {
     return this.order === null && !this.hasError;
   }
