@@ -52,6 +52,8 @@ import type { UrlLauncher } from './url_launcher';
 import { MemoryUrlLauncher } from './url_launcher.memory';
 import type { WindowLeader } from './window_leader';
 import { MemoryWindowRoom } from './window_leader.memory';
+import type { WakeSignals } from './wake_signals';
+import { MemoryWakeSignals } from './wake_signals.memory';
 
 /** Every outside facility the app reaches, one member each. */
 export interface PlatformAdapters {
@@ -63,6 +65,8 @@ export interface PlatformAdapters {
   crashReporter: CrashReporter;
   appUpdate: AppUpdate;
   appLifecycle: AppLifecycle;
+  /** The network is back, or the tab shown again: a load that failed for want of one may retry. */
+  wakeSignals: WakeSignals;
   deviceCountry: DeviceCountry;
 
   // Links, pictures and sound.
@@ -108,6 +112,7 @@ function memoryAdapters(): PlatformAdapters {
     crashReporter: new MemoryCrashReporter(),
     appUpdate: new MemoryAppUpdate(),
     appLifecycle: new MemoryAppLifecycle(),
+    wakeSignals: new MemoryWakeSignals(),
     deviceCountry: new MemoryDeviceCountry(),
     urlLauncher: new MemoryUrlLauncher(),
     mapLauncher: new MemoryMapLauncher(),
