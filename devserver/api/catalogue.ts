@@ -291,6 +291,9 @@ function applyProductFields(
   if (groups !== undefined) {
     const existing = (product.option_groups as JsonObject[] | undefined) ?? [];
     product.option_groups = buildOptionGroups(state, product.id as number, groups, existing);
+  } else if (idList(body, 'option_groups')?.length === 0) {
+    // The last group removed: the form sends the list as the text "[]".
+    product.option_groups = [];
   }
 }
 

@@ -121,7 +121,7 @@ function newOptionGroup(): OptionGroup {
 }
 
 /** The keys whose empty choice is sent as the text "[]". */
-const EMPTY_AS_TEXT = ['category_ids', 'sub_category_ids', 'menu_ids'] as const;
+const EMPTY_AS_TEXT: readonly string[] = ['category_ids', 'sub_category_ids', 'menu_ids'];
 
 export interface ProductManageOptions {
   productRequest?: ProductRequest;
@@ -176,6 +176,11 @@ export abstract class ProductManageViewModel extends MyBaseViewModel {
   protected abstract send(values: Record<string, unknown>): Promise<ApiResponse>;
   /** The title of the save's result dialog (untranslated) and the log label of its failure. */
   protected abstract readonly saveTexts: { readonly title: string; readonly logLabel: string };
+  /**
+   * The lists whose empty choice goes as the text "[]". An empty list sends no field at all,
+   * which the platform reads as "unchanged".
+   */
+  protected readonly emptyAsText: readonly string[] = EMPTY_AS_TEXT;
 
   override initialise(): void {
     void this.fetchProductTags();
@@ -378,7 +383,7 @@ export abstract class ProductManageViewModel extends MyBaseViewModel {
           ...this.optionGroupFormValues(),
         });
         this.appendOptionGroupData(values);
-        for (const key of EMPTY_AS_TEXT) {
+        for (const key of this.emptyAsText) {
           const value = values[key];
           if (value === null || value === undefined || (Array.isArray(value) && value.length === 0))
             values[key] = '[]';
