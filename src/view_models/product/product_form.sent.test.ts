@@ -348,7 +348,7 @@ const emptied: {
     sent: [['option_groups', '[]']],
     readBack: (product) => product.optionGroups,
   },
-]; // prettier-ignore
+];
 
 describe('an emptied list is saved as empty', () => {
   it.each(emptied)('$list', async ({ empty, key, sent, readBack }) => {
