@@ -226,6 +226,22 @@ export abstract class ProductManageViewModel extends MyBaseViewModel {
     this.notifyListeners();
   }
 
+  /**
+   * The chosen sub-categories that still belong to a chosen category: unticking a category
+   * unticks its sub-categories, which are no longer shown and could not be unticked by hand.
+   * One that was never loaded is kept.
+   */
+  keptSubCategories(
+    categoryIds: readonly string[] | null | undefined,
+    subCategoryIds: readonly string[] | null | undefined,
+  ): string[] {
+    const chosen = categoryIds ?? [];
+    return (subCategoryIds ?? []).filter((id) => {
+      const sub = this.allSubCategories.find((item) => String(item.id) === id);
+      return !sub || chosen.includes(String(sub.categoryId));
+    });
+  }
+
   onImagesSelected(files: File[]): void {
     this.selectedPhotos = files;
     this.notifyListeners();
