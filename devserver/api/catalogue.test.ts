@@ -318,7 +318,7 @@ describe('package pricing', () => {
     platform.server.state.seed.manager.user.vendor_id = 2;
     const reply = await platform.demo.call('POST', '/vendor/package/pricing', {
       json: {
-        package_type_id: 2,
+        package_type_id: 3,
         max_booking_days: '5',
         base_price: '6',
         size_price: '1.5',
@@ -341,7 +341,7 @@ describe('package pricing', () => {
       auto_assignment: 1,
       field_required: true,
       is_active: 0,
-      package_type: { id: 2, name: 'Box' },
+      package_type: { id: 3, name: 'Pallet' },
     });
   });
 });
@@ -355,7 +355,7 @@ describe('package pricing access and input', () => {
   }
 
   const validNew = {
-    package_type_id: 2,
+    package_type_id: 3,
     max_booking_days: '5',
     base_price: '6',
     size_price: '1.5',
@@ -410,6 +410,22 @@ describe('package pricing access and input', () => {
       'POST',
       '/vendor/package/pricing',
       { ...validNew, package_type_id: 99 },
+      422,
+    ],
+    [
+      'a second pricing for a package type already priced',
+      'demo',
+      'POST',
+      '/vendor/package/pricing',
+      { ...validNew, package_type_id: 2 },
+      422,
+    ],
+    [
+      'a pricing moved onto a package type already priced',
+      'demo',
+      'PATCH',
+      '/vendor/package/pricing/1',
+      { package_type_id: 2 },
       422,
     ],
     [

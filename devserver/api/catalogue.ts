@@ -655,6 +655,14 @@ function ownPricing(
   throw new HttpError(404, 'No such package pricing.');
 }
 
+/** A vendor prices each package type once. */
+function requireUnpriced(vendor: JsonObject, pricing: JsonObject): void {
+  const taken = pricings(vendor).some(
+    (other) => other.id !== pricing.id && other.package_type_id === pricing.package_type_id,
+  );
+  if (taken) throw new HttpError(422, 'This package type already has a pricing.');
+}
+
 function nextPricingId(state: PlatformState): number {
   return nextId(state.seed.vendors.flatMap(pricings));
 }
@@ -690,15 +698,17 @@ function registerPricingRoutes(router: Router, state: PlatformState): void {
       package_type: null,
     };
     applyPricing(state, pricing, values, true);
+    requireUnpriced(vendor, pricing);
     pricings(vendor).push(pricing);
     return { message: 'Package type pricing created successfully', data: pricing };
   });
 
   router.patch('/api/vendor/package/pricing/:id', async ({ req, params }) => {
-    const { pricing } = ownPricing(state, requireManager(state, req), params.id ?? '');
+    const { vendor, pricing } = ownPricing(state, requireManager(state, req), params.id ?? '');
     const values = await jsonObjectBody(req);
     const changed = structuredClone(pricing);
     applyPricing(state, changed, values, false);
+    requireUnpriced(vendor, changed);
     Object.assign(pricing, changed);
     return { message: 'Package type pricing updated successfully', data: pricing };
   });

@@ -24,7 +24,7 @@ function seededPricing(id: number): PackageTypePricing {
 }
 
 const formValues = {
-  package_type_id: 2,
+  package_type_id: 3,
   max_booking_days: '5',
   base_price: '6',
   size_price: '1.5',
@@ -44,7 +44,8 @@ const cases: Case[] = [
     run: (r) => r.getPackageTypes(),
     sent: { method: 'GET', path: '/package/types' },
     kind: 'raising',
-    gives: (types: PackageType[]) => expect(types.map((t) => t.name)).toEqual(['Envelope', 'Box']),
+    gives: (types: PackageType[]) =>
+      expect(types.map((t) => t.name)).toEqual(['Envelope', 'Box', 'Pallet']),
   },
   {
     name: 'getPricings',
