@@ -33,6 +33,11 @@ function vendorTypeId(vendor: JsonObject): number | null {
   return type && typeof type.id === 'number' ? type.id : null;
 }
 
+/** Lists come newest first, as platforms send them: a record just saved is on page 1. */
+function newestFirst<T extends JsonObject>(records: readonly T[]): T[] {
+  return [...records].sort((a, b) => (b.id as number) - (a.id as number));
+}
+
 function requireMethodOverride(body: MultipartBody, what: string): void {
   if (body.field('_method') !== 'PUT') {
     throw new HttpError(405, `Send "_method" PUT to update a ${what}.`);
@@ -340,7 +345,7 @@ function registerProductRoutes(router: Router, state: PlatformState): void {
         p.vendor_id === vendor.id &&
         (keyword === '' || String(p.name).toLowerCase().includes(keyword)),
     );
-    return paginated(matching, pageNumber(query.get('page')));
+    return paginated(newestFirst(matching), pageNumber(query.get('page')));
   });
 
   // The details carry the product's vendor, whose name the details page shows.
@@ -497,7 +502,7 @@ function registerServiceRoutes(router: Router, state: PlatformState): void {
     const account = requireManager(state, req);
     const vendorId = managedVendorId(account, query.get('vendor_id'));
     const keyword = (query.get('keyword') ?? '').trim().toLowerCase();
-    const matching = state.seed.services
+    const matching = newestFirst(state.seed.services)
       .filter(
         (s) =>
           s.vendor_id === vendorId &&
@@ -675,7 +680,7 @@ function registerPricingRoutes(router: Router, state: PlatformState): void {
   });
 
   router.get('/api/vendor/package/pricing', ({ req }) => {
-    return pricings(currentVendor(state, req).vendor);
+    return newestFirst(pricings(currentVendor(state, req).vendor));
   });
 
   router.post('/api/vendor/package/pricing', async ({ req }) => {

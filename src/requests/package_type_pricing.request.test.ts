@@ -54,8 +54,8 @@ const cases: Case[] = [
     kind: 'raising',
     gives: (pricings: PackageTypePricing[]) =>
       expect(pricings.map((p) => [p.id, p.packageType.name])).toEqual([
-        [1, 'Envelope'],
         [2, 'Box'],
+        [1, 'Envelope'],
       ]),
   },
   {
@@ -116,8 +116,8 @@ describe('PackageTypePricingRequest', () => {
     expect(sent).not.toHaveProperty('auto_assignment');
     expect(sent).not.toHaveProperty('field_required');
     // The platform took the change.
-    const [first] = await new PackageTypePricingRequest().getPricings();
-    expect(first?.isActive).toBe(0);
+    const pricings = await new PackageTypePricingRequest().getPricings();
+    expect(pricings.find((p) => p.id === 1)?.isActive).toBe(0);
   });
 
   it('sends "vendor_id" null when no vendor is held in memory', async () => {
