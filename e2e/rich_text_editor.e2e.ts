@@ -150,6 +150,16 @@ test.describe('rich-text editor', () => {
     });
   }
 
+  test('typing around a saved line break goes where the cursor is', async ({ page }) => {
+    const { editor } = await openEditor(page, { html: '<p>Line one<br>Line two</p>' });
+    await typeAtEnd(page, editor, '!');
+    await command(page, 'setSelectionRange', 8, 0);
+    await page.keyboard.type(',');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Next');
+    await expect.poll(() => getText(page)).toBe('<p>Line one,</p><p>Next<br>Line two!</p>');
+  });
+
   test("the text of a saved script or style is not the description's", async ({ page }) => {
     const { editor } = await openEditor(page, {
       html: '<p>Fresh</p><script>window.ran = 1</script><style>p { color: red }</style>',
