@@ -5,6 +5,7 @@ import { expect, harnessTest as test, test as appTest, topRoute } from './fixtur
 
 interface Controller {
   getText(): Promise<string>;
+  getSelectionRange(): Promise<{ index: number | null; length: number | null }>;
   setFormat(format: string, value: unknown): Promise<void>;
   setSelectionRange(index: number, length: number): Promise<void>;
   insertTable(rows: number, columns: number): Promise<void>;
@@ -102,6 +103,17 @@ test.describe('rich-text editor', () => {
     const { editor } = await openEditor(page, {});
     await typeAtEnd(page, editor, 'Fresh milk');
     await command(page, 'setSelectionRange', 6, 4);
+    // The page selects a moment later; the formats go to the selection once it is there.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const range = await (
+            window as unknown as HarnessWindow
+          ).editorHarness.controller.getSelectionRange();
+          return [range.index, range.length];
+        }),
+      )
+      .toEqual([6, 4]);
     await expect.poll(() => lastFormat(page)).toEqual({});
     await command(page, 'setFormat', 'bold', true);
     await command(page, 'setFormat', 'list', 'bullet');
