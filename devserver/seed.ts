@@ -179,7 +179,7 @@ function vendors(types: JsonObject[], packages: JsonObject[]): JsonObject[] {
       rating: 5,
       menus: [],
       categories: [],
-      package_types_pricing: packages.map((packageType, index) => ({
+      package_types_pricing: packages.slice(0, 2).map((packageType, index) => ({
         id: index + 1,
         vendor_id: 2,
         auto_assignment: 1,

@@ -34,7 +34,8 @@ const service = (fields: Record<string, string>): [string, string][] =>
   });
 
 const pricing = {
-  package_type_id: 2,
+  // The one package type the seed leaves unpriced: a vendor prices each type once.
+  package_type_id: 3,
   max_booking_days: '5',
   base_price: '6',
   size_price: '1.5',
