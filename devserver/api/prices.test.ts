@@ -33,8 +33,8 @@ const service = (fields: Record<string, string>): [string, string][] =>
     ...fields,
   });
 
+// A type the parcel vendor does not price yet: a type takes one pricing only.
 const pricing = {
-  // The one package type the seed leaves unpriced: a vendor prices each type once.
   package_type_id: 3,
   max_booking_days: '5',
   base_price: '6',
