@@ -49,6 +49,17 @@ export async function openTestStore(
   return backend;
 }
 
+/** An open in-memory store holding these remote settings and theme colours. */
+export function openSettingsStore(
+  settings?: Record<string, unknown>,
+  colors?: unknown,
+): Promise<MemoryBackend> {
+  const values: Record<string, string> = {};
+  if (settings) values.appRemoteSettings = JSON.stringify(settings);
+  if (colors !== undefined) values.colors = JSON.stringify(colors);
+  return openTestStore(values);
+}
+
 /**
  * Every process-wide singleton as at a fresh start, the in-memory twin in every platform
  * member, and an open store holding `stored`. The translations are kept: tests load the
