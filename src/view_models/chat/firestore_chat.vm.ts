@@ -4,13 +4,16 @@ import { Platform } from '../../platform/platform';
 import { ChatService } from '../../services/chat.service';
 import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
-import { MyBaseViewModel } from '../base.vm';
+import { MyBaseViewModel, type ActionOutcome } from '../base.vm';
 import type { ChatEntity } from '../../models/chat/chat_entity';
 import type { ChatMedia, ChatMessage, ChatUser } from '../../models/chat/chat_message';
 import { ChatModel } from '../../models/chat/chat_model';
 import { CHAT_IMAGES_FOLDER, FirestoreChatUtils } from '../../models/chat/firestore_chat_utils';
 import type { PeerUser } from '../../models/chat/peer_user';
 import { errorText, logFailure } from '../../utils/error_text';
+
+const SEND_KEY = 'send message';
+const PHOTO_KEY = 'send photo';
 
 export interface FirestoreChatDependencies {
   backend?: ChatBackend;
@@ -137,6 +140,24 @@ export class FirestoreChatViewModel extends MyBaseViewModel {
     }
   }
 
+  /** A write the vendor waits for: the page shows it busy; a failure is a red toast. */
+  private async writing<T>(
+    key: string,
+    fallback: string,
+    write: () => Promise<T>,
+  ): Promise<ActionOutcome<T>> {
+    this.writes++;
+    this.updateBusy();
+    try {
+      return await this.runAction(key, write, {
+        onFailure: (_error, text) => ToastService.toastError(text || fallback),
+      });
+    } finally {
+      this.writes--;
+      this.updateBusy();
+    }
+  }
+
   setComposerText(text: string): void {
     this.composerText = text;
     this.notifyListeners();
@@ -155,18 +176,10 @@ export class FirestoreChatViewModel extends MyBaseViewModel {
     }
     // Whoever the message names, it is written as the signed-in vendor.
     const document = ChatModel.jsonFrom({ ...message, author: writer.toChatUser() });
-    this.writes++;
-    this.updateBusy();
-    try {
-      await this.backend.addDocument(this.chat.messagesPath, document);
-    } catch (error) {
-      logFailure('chat message not sent: ' + errorText(error));
-      ToastService.toastError(errorText(error) || tr('Message not sent'));
-      return false;
-    } finally {
-      this.writes--;
-      this.updateBusy();
-    }
+    const written = await this.writing(SEND_KEY, tr('Message not sent'), () =>
+      this.backend.addDocument(this.chat.messagesPath, document),
+    );
+    if (!written.ok) return false;
     const entity = this.chat;
     try {
       void entity.onMessageSent(message.text, entity).catch((error: unknown) => {
@@ -199,19 +212,11 @@ export class FirestoreChatViewModel extends MyBaseViewModel {
       ToastService.toastError(tr('Only photos can be sent'));
       return;
     }
-    let url: string;
-    this.writes++;
-    this.updateBusy();
-    try {
-      url = await this.backend.uploadPhoto(CHAT_IMAGES_FOLDER + fileName, file, file.type);
-    } catch (error) {
-      logFailure('chat photo not uploaded: ' + errorText(error));
-      ToastService.toastError(errorText(error) || tr('Photo not sent'));
-      return;
-    } finally {
-      this.writes--;
-      this.updateBusy();
-    }
+    const uploaded = await this.writing(PHOTO_KEY, tr('Photo not sent'), () =>
+      this.backend.uploadPhoto(CHAT_IMAGES_FOLDER + fileName, file, file.type),
+    );
+    if (!uploaded.ok) return;
+    const url = uploaded.value;
     const media: ChatMedia = { url, fileName, kind: 'image' };
     await this.sendMessage({
       author: writer.toChatUser(),
