@@ -13,6 +13,7 @@ import { ALL_TOPIC } from './auth.service';
 import { ChatService, type OrderChatParty } from './chat.service';
 import type { LaunchMessageHandler } from './launch_message.service';
 import { NotificationService } from './notification.service';
+import { OrdersFollower } from './orders_follower.service';
 import { PrinterService } from './printer.service';
 import { PushNotifier, type PushNotifierDeps } from './push_notifier';
 import { tr } from '../core/translation.service';
@@ -65,6 +66,8 @@ let instance: FirebaseService | null = null;
 /** Push messages in the page: set-up, foreground and opened messages, and the screens they open. */
 export class FirebaseService extends PushNotifier {
   private messagingSetUp = false;
+  /** Push messages reach this device: the orders follower has nothing to do. */
+  private messagesArrive = false;
   private stopWaitingForPermission: (() => void) | null = null;
 
   private constructor(deps?: Partial<PushNotifierDeps>) {
@@ -87,13 +90,17 @@ export class FirebaseService extends PushNotifier {
   }
 
   /**
-   * With notifications allowed: the topic "all" and the message handlers. Not allowed yet:
-   * this runs again as soon as they are, so the first run does not miss orders.
+   * The topic "all" and the message handlers. A road that receives without the notification
+   * permission (the local platform's relay) starts at once, so an open app hears every order
+   * whatever the vendor chose. Where messages need it (Web Push) and it is not given, the
+   * open app follows the orders list itself, and this runs again as soon as it is given.
    */
   async setUpFirebaseMessaging(): Promise<void> {
     if (this.messagingSetUp) return;
+    const messaging = Platform.pushMessaging;
     const notifications = Platform.localNotifications;
-    if (!(await notifications.isNotificationAllowed())) {
+    if (messaging.needsNotificationPermission && !(await notifications.isNotificationAllowed())) {
+      this.followOrdersWithoutMessages();
       this.stopWaitingForPermission ??= notifications.onPermissionGranted(() => {
         void this.setUpFirebaseMessaging().catch((error: unknown) => {
           console.log('Error ==> ' + String(error));
@@ -110,11 +117,22 @@ export class FirebaseService extends PushNotifier {
     Platform.pushTopics.subscribeToTopic(ALL_TOPIC).catch(() => {
       console.log('Unable to subscribe to:: ' + ALL_TOPIC);
     });
-    const messaging = Platform.pushMessaging;
     messaging.onMessageOpenedApp((message) => this.onMessageOpenedApp(message));
     messaging.onMessage((message) => this.onForegroundMessage(message));
     messaging.onMessageElsewhere((message) => void this.refreshOrdersList(message, false));
-    await messaging.start();
+    try {
+      await messaging.start();
+      this.messagesArrive = true;
+    } catch (error) {
+      // No messages after all (a browser without Web Push): the open app follows the list.
+      this.followOrdersWithoutMessages();
+      throw error;
+    }
+  }
+
+  /** Until messages arrive, the open app reloads its orders itself (a no-op once they do). */
+  private followOrdersWithoutMessages(): void {
+    OrdersFollower.instance().start(() => Promise.resolve(!this.messagesArrive));
   }
 
   /** What the splash hands the message that launched the app to. */
@@ -277,6 +295,7 @@ export class FirebaseService extends PushNotifier {
   }
 
   static resetForTests(deps?: Partial<PushNotifierDeps>): void {
+    OrdersFollower.resetForTests();
     instance = new FirebaseService(deps);
   }
 }

@@ -88,6 +88,8 @@ export function createPushPlatform(): PushPlatform {
       // A tab without a service worker (the development server) handles it itself.
       handleInPage: (message) => BackgroundMessages.handler?.(message) ?? Promise.resolve(),
       leader: new BrowserWindowLeader(RELAY_LEADER_LOCK),
+      notificationsAllowed: () =>
+        typeof Notification === 'function' && Notification.permission === 'granted',
     });
     pushTopics = new RelayPushTopics(relay);
   }
