@@ -290,6 +290,22 @@ describe('a foreground order message', () => {
     });
   });
 
+  it('delivered twice is stored, shown and rung once', async () => {
+    const messaging = Platform.pushMessaging as MemoryPushMessaging;
+    const notifications = Platform.localNotifications as MemoryLocalNotifications;
+    await FirebaseService.instance().setUpFirebaseMessaging();
+    const message = { ...orderMessage(1001), messageId: 'fcm-1' };
+    messaging.receive(message);
+    messaging.receive(message);
+    messaging.receive({ ...orderMessage(1002), messageId: 'fcm-2' });
+    await vi.waitFor(async () =>
+      expect(await NotificationService.getNotifications()).toHaveLength(2),
+    );
+    await new Promise((done) => setTimeout(done, 50));
+    expect(await NotificationService.getNotifications()).toHaveLength(2);
+    expect(notifications.created.map((n) => n.payload.order_id)).toEqual(['1001', '1002']);
+  });
+
   it('without "is_order" neither reloads nor prints', async () => {
     const refresh = vi.fn();
     AppService.instance().refreshOrders.subscribe(refresh);
