@@ -330,6 +330,35 @@ describe('a foreground order message', () => {
   });
 });
 
+describe('auto print after an order message', () => {
+  it.each([
+    ['pending', 1],
+    ['new', 1],
+    ['review', 1],
+    [undefined, 1],
+    ['preparing', 0],
+    ['enroute', 0],
+    ['cancelled', 0],
+    ['delivered', 0],
+  ])('with the status %s prints %i times', async (status, times) => {
+    await LocalStorageService.prefs.setBool(PrinterSettingKeys.autoPrint, true);
+    vi.spyOn(OrderRequest.prototype, 'getOrderDetails').mockImplementation((id) =>
+      Promise.resolve(Order.fromJson(orderJson({ id, code: `ORD-${id}` }))),
+    );
+    const print = vi.spyOn(PrinterService, 'handleAutoPrint').mockResolvedValue(true);
+    const refreshes: boolean[] = [];
+    AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const data: Record<string, string> = { is_order: '1', order_id: '1001' };
+    if (status) data.status = status;
+    const done = FirebaseService.instance().refreshOrdersList({ notification: null, data });
+    await vi.advanceTimersByTimeAsync(ORDERS_REFRESH_DELAY_MS);
+    await done;
+    expect(refreshes).toEqual([true]);
+    expect(print).toHaveBeenCalledTimes(times);
+  });
+});
+
 describe('an order message another window took', () => {
   it('only reloads the list here: no inbox entry, no notification, no print', async () => {
     await LocalStorageService.prefs.setBool(PrinterSettingKeys.autoPrint, true);

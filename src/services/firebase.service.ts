@@ -195,8 +195,8 @@ export class FirebaseService extends PushNotifier {
   }
 
   /**
-   * After an order message: the orders list reloads, and with auto print on the message's own
-   * order prints. The order id is taken now, as a later message must not change which order
+   * After an order message: the orders list reloads, and with auto print on a new order's
+   * message prints its own order. The order id is taken now, as a later message must not change which order
    * this one prints. A window showing what another took does not print it a second time.
    * A new order's list waits for the platform; a status change, sent once made, reloads at
    * once, and its status reaches an alert still open for the order.
@@ -210,6 +210,9 @@ export class FirebaseService extends PushNotifier {
     if (NEW_ORDER_STATUSES.includes(status ?? 'new')) await delay(ORDERS_REFRESH_DELAY_MS);
     AppService.instance().refreshOrders.next(true);
     if (!autoPrint || !PrinterSettingValues.isAutoPrintEnabled || orderId === null) return;
+    // The platform also messages every status change, this device's own included: a receipt
+    // is printed for a new order, not again at each step it takes.
+    if (!NEW_ORDER_STATUSES.includes(status ?? 'new')) return;
     try {
       const order = await new OrderRequest().getOrderDetails(orderId);
       await PrinterService.handleAutoPrint(order, status ?? order.status);
