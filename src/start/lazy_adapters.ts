@@ -1,6 +1,10 @@
 import type { ChatBackend, ChatSubscription } from '../platform/chat_backend';
 import type { FirebaseAuth } from '../platform/firebase_auth';
-import type { LocalNotifications, NotificationListeners } from '../platform/local_notifications';
+import type {
+  LocalNotifications,
+  NotificationListeners,
+  NotificationPermissionState,
+} from '../platform/local_notifications';
 import type { PrinterTransport } from '../platform/printer_transport';
 import { PushListeners, type PushMessaging } from '../platform/push_messaging';
 import { logFailure } from '../utils/error_text';
@@ -79,12 +83,16 @@ class PushFanOut extends PushListeners {
 }
 
 /** Listeners registered before the implementation exists reach it once it has loaded. */
-export function lazyPushMessaging(load: () => Promise<PushMessaging>): PushMessaging {
+export function lazyPushMessaging(
+  load: () => Promise<PushMessaging>,
+  needsNotificationPermission: boolean,
+): PushMessaging {
   const fanOut = new PushFanOut();
   return lazyAdapter<PushMessaging>(
     async () => fanOut.connect(await load()),
     { start: true, getInitialMessage: true },
     () => ({
+      needsNotificationPermission,
       onMessage: (listener) => fanOut.onMessage(listener),
       onMessageOpenedApp: (listener) => fanOut.onMessageOpenedApp(listener),
       onMessageElsewhere: (listener) => fanOut.onMessageElsewhere(listener),
@@ -101,9 +109,13 @@ export function lazyLocalNotifications(load: () => Promise<LocalNotifications>):
   lazy: Lazy<LocalNotifications>;
 } {
   const grantListeners = new Set<() => void>();
+  const changeListeners = new Set<(state: NotificationPermissionState) => void>();
   const lazy = new Lazy(async () => {
     const notifications = await load();
     notifications.onPermissionGranted(() => grantListeners.forEach((listener) => listener()));
+    notifications.onPermissionChange((state) =>
+      changeListeners.forEach((listener) => listener(state)),
+    );
     return notifications;
   });
   const adapter = lazyAdapter<LocalNotifications>(
@@ -111,12 +123,18 @@ export function lazyLocalNotifications(load: () => Promise<LocalNotifications>):
     {
       initialize: true,
       isNotificationAllowed: true,
+      permissionState: true,
       requestPermissionToSendNotifications: true,
       createNotification: true,
       getChannels: true,
       deleteChannel: true,
     },
     () => ({
+      onPermissionChange: (listener) => {
+        changeListeners.add(listener);
+        lazy.touch();
+        return () => changeListeners.delete(listener);
+      },
       onPermissionGranted: (listener) => {
         grantListeners.add(listener);
         lazy.touch();

@@ -47,7 +47,11 @@ function installPush(): void {
   const notifications = lazyLocalNotifications(() => push.get().then((p) => p.localNotifications));
   localNotifications = notifications.lazy;
   Platform.install({
-    pushMessaging: lazyPushMessaging(() => push.get().then((p) => p.pushMessaging)),
+    // Only Web Push needs the permission; the local platform's relay streams without it.
+    pushMessaging: lazyPushMessaging(
+      () => push.get().then((p) => p.pushMessaging),
+      firebaseConfigured(),
+    ),
     pushTopics: lazyAdapter<PushTopics>(() => push.get().then((p) => p.pushTopics), {
       subscribeToTopic: true,
       unsubscribeFromTopic: true,

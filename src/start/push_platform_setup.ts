@@ -15,6 +15,7 @@ import { ApiPushTopics, RelayPushTopics } from '../platform/push_topics.browser'
 import { decodeLaunchRecord, LAUNCH_MESSAGE_KEY } from '../platform/sw_messages';
 import { BrowserWindowLeader } from '../platform/window_leader.browser';
 import type { WindowLeader } from '../platform/window_leader';
+import { LocalStorageService } from '../core/local_storage.service';
 import { FirebaseService } from '../services/firebase.service';
 import { BackgroundMessages, GeneralAppService } from '../services/general_app.service';
 import type { LaunchMessageHandler } from '../platform/launch_messages';
@@ -95,6 +96,8 @@ export function createPushPlatform(): PushPlatform {
       // A tab without a service worker (the development server) handles it itself.
       handleInPage: (message) => BackgroundMessages.handler?.(message) ?? Promise.resolve(),
       leader: windowLeader(),
+      notificationsAllowed: () =>
+        typeof Notification === 'function' && Notification.permission === 'granted',
     });
     pushTopics = new RelayPushTopics(relay);
   }
@@ -102,6 +105,7 @@ export function createPushPlatform(): PushPlatform {
   GeneralAppService.setBackgroundContext(() => ({
     inbox: () => ({ add: (entry) => NotificationService.addNotification(entry) }),
     notifications: () => Platform.localNotifications,
+    handled: () => LocalStorageService.getPrefs(),
   }));
   return {
     pushMessaging,
