@@ -13,8 +13,6 @@ import {
 } from 'vitest';
 import { Platform } from './platform';
 import { PusherRealtimeClient } from './realtime_client.pusher';
-import { OrderDetailsWebsocketService } from '../services/order_details_websocket.service';
-import { WebsocketService } from '../services/websocket.service';
 import {
   DEMO_PASSWORD,
   OTHER_EMAIL,
@@ -22,7 +20,7 @@ import {
   startTestPlatform,
   type TestPlatform,
 } from '../test/platform_server';
-import { Services } from '../services/services';
+import { Services, resetServicesForTests } from '../services/services';
 
 let platform: TestPlatform;
 let token: string;
@@ -55,7 +53,7 @@ async function changeOrder(status: string): Promise<void> {
 async function storeSettings(): Promise<void> {
   const reply = await fetch(platform.server.url + 'api/app/settings');
   const body = (await reply.json()) as { websocket: Record<string, unknown> };
-  await WebsocketService.instance().saveWebsocketDetails(body.websocket);
+  await Services.websocket.saveWebsocketDetails(body.websocket);
 }
 
 beforeAll(async () => {
@@ -73,18 +71,18 @@ beforeEach(async () => {
   orderId = platform.server.state.seed.orders.find(
     (order) => vendors.includes(order.vendor_id as number) && order.status === 'pending',
   )?.id as number;
-  WebsocketService.resetForTests();
+  resetServicesForTests();
   Platform.install({
     createRealtimeClient: (options) => Promise.resolve(new PusherRealtimeClient(options)),
   });
-  OrderDetailsWebsocketService.resetForTests();
+  resetServicesForTests();
   await storeSettings();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
-  await OrderDetailsWebsocketService.instance().disconnect();
-  WebsocketService.resetForTests();
+  await Services.orderDetailsWebsocket.disconnect();
+  resetServicesForTests();
   vi.restoreAllMocks();
   await until(() => platform.server.realtime.snapshot().connections === 0, 'sockets to close');
 });
@@ -92,7 +90,7 @@ afterEach(async () => {
 describe('an order channel on the local realtime server', () => {
   it('subscribes with a valid signature, and each change runs the action once, also after the re-subscription', async () => {
     const reload = vi.fn();
-    await OrderDetailsWebsocketService.instance().connectToOrderChannel(String(orderId), reload);
+    await Services.orderDetailsWebsocket.connectToOrderChannel(String(orderId), reload);
     await until(() => subscribers() === 1, 'the first subscription');
 
     await changeOrder('preparing');
@@ -130,7 +128,7 @@ describe('an order channel on the local realtime server', () => {
         : realFetch(input, init),
     );
     const reload = vi.fn();
-    await OrderDetailsWebsocketService.instance().connectToOrderChannel(String(orderId), reload);
+    await Services.orderDetailsWebsocket.connectToOrderChannel(String(orderId), reload);
     await until(() => printed().some((line) => line.includes('Invalid signature')), 'the refusal');
     expect(subscribers()).toBe(0);
     await changeOrder('preparing');
@@ -142,7 +140,7 @@ describe('an order channel on the local realtime server', () => {
     await platform.signIn(OTHER_EMAIL, OTHER_PASSWORD);
     await storeSettings();
     const reload = vi.fn();
-    await OrderDetailsWebsocketService.instance().connectToOrderChannel(String(orderId), reload);
+    await Services.orderDetailsWebsocket.connectToOrderChannel(String(orderId), reload);
     await until(() => printed().some((line) => line.includes('status 403')), 'the refusal');
     expect(subscribers()).toBe(0);
     expect(reload).not.toHaveBeenCalled();
@@ -150,7 +148,7 @@ describe('an order channel on the local realtime server', () => {
 
   it('reconnects after the connection drops and fetches what changed meanwhile', async () => {
     const reload = vi.fn();
-    await OrderDetailsWebsocketService.instance().connectToOrderChannel(String(orderId), reload);
+    await Services.orderDetailsWebsocket.connectToOrderChannel(String(orderId), reload);
     await until(() => subscribers() === 1, 'the subscription');
     expect(reload).not.toHaveBeenCalled();
 
@@ -172,7 +170,7 @@ describe('an order channel on the local realtime server', () => {
 
   it('reads the sign-in token at each authorisation, not once at build time', async () => {
     const reload = vi.fn();
-    await OrderDetailsWebsocketService.instance().connectToOrderChannel(String(orderId), reload);
+    await Services.orderDetailsWebsocket.connectToOrderChannel(String(orderId), reload);
     await until(() => subscribers() === 1, 'the subscription');
     // The first token is withdrawn and a newer one stored: only the newer one can authorise.
     const reply = await fetch(platform.server.url + 'api/login', {

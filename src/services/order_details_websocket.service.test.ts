@@ -4,10 +4,9 @@ import {
   type MemoryRealtimeClient,
 } from '../platform/realtime_client.memory';
 import { OrderDetailsWebsocketService } from './order_details_websocket.service';
-import { WebsocketService } from './websocket.service';
 import { openTestStore } from '../test/reset';
 import { Platform } from '../platform/platform';
-import { Services } from './services';
+import { Services, resetServicesForTests } from './services';
 
 const SETTINGS = { REVERB_HOST: 'ws://127.0.0.1', REVERB_PORT: '8080', REVERB_APP_KEY: 'key' };
 const channel = (id: string) => 'private-vendor.order.updated.' + id;
@@ -33,10 +32,10 @@ const printed = () => log.mock.calls.map((call) => String(call[0]));
 beforeEach(async () => {
   vi.useFakeTimers();
   memory = memoryRealtimeFactory();
-  WebsocketService.resetForTests();
+  resetServicesForTests();
   Platform.install({ createRealtimeClient: memory.factory });
-  OrderDetailsWebsocketService.resetForTests();
-  service = OrderDetailsWebsocketService.instance();
+  resetServicesForTests();
+  service = Services.orderDetailsWebsocket;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   await open(SETTINGS);
 });
@@ -44,7 +43,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  WebsocketService.resetForTests();
+  resetServicesForTests();
 });
 
 describe('connectToOrderChannel', () => {

@@ -1,11 +1,9 @@
 import type { RealtimeChannel, RealtimeClient } from '../platform/realtime_client';
-import { WebsocketService } from './websocket.service';
+import type { WebsocketService } from './websocket.service';
 
 export const ORDER_CHANNEL_PREFIX = 'vendor.order.updated.';
 export const ORDER_UPDATED_EVENT = 'OrderUpdated';
 export const RESUBSCRIBE_DELAY_MS = 3000;
-
-let instance: OrderDetailsWebsocketService | null = null;
 
 function eventText(data: unknown): string {
   if (typeof data === 'string') return data;
@@ -35,10 +33,8 @@ export class OrderDetailsWebsocketService {
   /** `loggedClient` has lost its connection, or failed to make one, and not connected since. */
   private connectionDown = false;
 
-  static instance(): OrderDetailsWebsocketService {
-    instance ??= new OrderDetailsWebsocketService();
-    return instance;
-  }
+  /** `websocket` gives the realtime service at each use: it is built on the first. */
+  constructor(private readonly websocket: () => WebsocketService) {}
 
   /**
    * Makes the order the current one and subscribes its channel; three seconds later the
@@ -53,7 +49,7 @@ export class OrderDetailsWebsocketService {
     this.onOrderUpdated = action;
     // The page has just fetched the order.
     this.missedEvents = false;
-    const websocket = WebsocketService.instance();
+    const websocket = this.websocket();
     await websocket.init();
     if (generation !== this.generation) return;
     const client = websocket.realtimeClient;
@@ -109,7 +105,7 @@ export class OrderDetailsWebsocketService {
   }
 
   private subscribeToChannel(): void {
-    const client = WebsocketService.instance().realtimeClient;
+    const client = this.websocket().realtimeClient;
     const orderId = this.currentOrderId;
     if (!client || orderId === null || !this.onOrderUpdated) return;
     this.leaveChannel();
@@ -141,7 +137,4 @@ export class OrderDetailsWebsocketService {
   }
 
   /** Tests only. */
-  static resetForTests(): void {
-    instance = null;
-  }
 }

@@ -2,16 +2,29 @@ import { CurrentUser } from './session/current_user';
 import { CurrentVendor } from './session/current_vendor';
 import { SignedInState } from './session/signed_in_state';
 import { UserTopics } from './session/user_topics';
+import { OrderDetailsWebsocketService } from './order_details_websocket.service';
+import { WebsocketService } from './websocket.service';
 
-/** The services of the signed-in session, one instance each. */
-export interface SessionServices {
+/** The services held in the registry, one instance each. */
+export interface AppServices {
+  readonly signedIn: SignedInState;
+  readonly user: CurrentUser;
+  readonly vendor: CurrentVendor;
+  readonly topics: UserTopics;
+  /** The one realtime client, dropped at each session change. */
+  readonly websocket: WebsocketService;
+  /** The live channel of the order open on the details page. */
+  readonly orderDetailsWebsocket: OrderDetailsWebsocketService;
+}
+
+interface SessionGroup {
   readonly signedIn: SignedInState;
   readonly user: CurrentUser;
   readonly vendor: CurrentVendor;
   readonly topics: UserTopics;
 }
 
-function build(): SessionServices {
+function buildSession(): SessionGroup {
   let user: CurrentUser | null = null;
   const topics = new UserTopics(() => user?.currentUser ?? null);
   user = new CurrentUser(topics);
@@ -19,28 +32,45 @@ function build(): SessionServices {
   return { signedIn: new SignedInState(user, vendor, topics), user, vendor, topics };
 }
 
-let current: SessionServices | null = null;
+// Each is built when first used, as it was before it joined the registry: the realtime client
+// follows the session only from the first page that goes live.
+let slots: {
+  session?: SessionGroup;
+  websocket?: WebsocketService;
+  orderDetailsWebsocket?: OrderDetailsWebsocketService;
+} = {};
+
+const session = (): SessionGroup => (slots.session ??= buildSession());
 
 /**
- * The one registry of services: plain classes, built together on first use, so each is
- * handed the others it works with. Tests replace the whole set with `resetServicesForTests`.
+ * The one registry of services: plain classes, one instance each, handed the others they work
+ * with when built. Tests replace the whole set with `resetServicesForTests`.
  */
-export const Services = {
-  get signedIn(): SignedInState {
-    return (current ??= build()).signedIn;
+export const Services: AppServices = {
+  get signedIn() {
+    return session().signedIn;
   },
-  get user(): CurrentUser {
-    return (current ??= build()).user;
+  get user() {
+    return session().user;
   },
-  get vendor(): CurrentVendor {
-    return (current ??= build()).vendor;
+  get vendor() {
+    return session().vendor;
   },
-  get topics(): UserTopics {
-    return (current ??= build()).topics;
+  get topics() {
+    return session().topics;
+  },
+  get websocket() {
+    return (slots.websocket ??= new WebsocketService(session().signedIn));
+  },
+  get orderDetailsWebsocket() {
+    return (slots.orderDetailsWebsocket ??= new OrderDetailsWebsocketService(
+      () => Services.websocket,
+    ));
   },
 };
 
 /** Tests only: a fresh set in place of the whole registry. */
 export function resetServicesForTests(): void {
-  current = null;
+  slots.websocket?.close();
+  slots = {};
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryRealtimeFactory } from '../platform/realtime_client.memory';
-import { WebsocketService, broadcastingAuthUrl, realtimeAddress } from './websocket.service';
+import { broadcastingAuthUrl, realtimeAddress } from './websocket.service';
 import { openTestStore } from '../test/reset';
 import { Platform } from '../platform/platform';
-import { Services } from './services';
+import { Services, resetServicesForTests } from './services';
 
 const SETTINGS = { REVERB_HOST: 'ws://127.0.0.1', REVERB_PORT: '8080', REVERB_APP_KEY: 'app-key' };
 
@@ -17,7 +17,7 @@ async function open(settings?: unknown) {
 
 beforeEach(async () => {
   memory = memoryRealtimeFactory();
-  WebsocketService.resetForTests();
+  resetServicesForTests();
   Platform.install({ createRealtimeClient: memory.factory });
   vi.stubEnv('VITE_API_BASE_URL', 'https://shop.example.com/api');
   await open(SETTINGS);
@@ -26,7 +26,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
-  WebsocketService.resetForTests();
+  resetServicesForTests();
 });
 
 describe('realtimeAddress', () => {
@@ -74,7 +74,7 @@ describe('broadcastingAuthUrl', () => {
 
 describe('init', () => {
   it('builds one client from the stored settings, and reads the token at each authorisation', async () => {
-    const service = WebsocketService.instance();
+    const service = Services.websocket;
     await Promise.all([service.init(), service.init()]);
     await service.init();
     expect(memory.clients).toHaveLength(1);
@@ -99,7 +99,7 @@ describe('init', () => {
   ])('with %s prints the failure and leaves no client', async (_, settings, printed) => {
     await open(settings);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const service = WebsocketService.instance();
+    const service = Services.websocket;
     await service.init();
     expect(service.realtimeClient).toBeNull();
     expect(memory.clients).toHaveLength(0);
@@ -114,7 +114,7 @@ describe('init', () => {
     ['logout', () => Services.signedIn.logout()],
     ['a new sign-in', () => Services.signedIn.sessionChanged()],
   ])('%s closes the client; the next init builds a new one', async (_, change) => {
-    const service = WebsocketService.instance();
+    const service = Services.websocket;
     await service.init();
     const first = memory.clients[0]!;
     await change();
@@ -129,14 +129,14 @@ describe('init', () => {
   it('a client still being built when the session changes is closed, not kept', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    WebsocketService.resetForTests();
+    resetServicesForTests();
     Platform.install({
       createRealtimeClient: async (options) => {
         await gate;
         return memory.factory(options);
       },
     });
-    const service = WebsocketService.instance();
+    const service = Services.websocket;
     const building = service.init();
     Services.signedIn.sessionChanged();
     release();

@@ -3,11 +3,9 @@ import { Platform } from '../platform/platform';
 import type { RealtimeClient, RealtimeClientOptions } from '../platform/realtime_client';
 import { LocalStorageService } from '../core/local_storage.service';
 import { errorText } from '../utils/error_text';
-import { Services } from './services';
+import type { SignedInState } from './session/signed_in_state';
 
 const SETTINGS_KEY = 'WebsocketServerSettings';
-
-let instance: WebsocketService | null = null;
 
 /** "/broadcasting/auth" beside the API: the base URL without its trailing "/api". */
 export function broadcastingAuthUrl(baseUrl: string): string {
@@ -62,14 +60,9 @@ export class WebsocketService {
   private generation = 0;
   private readonly stopListening: () => void;
 
-  private constructor() {
+  constructor(private readonly signedIn: SignedInState) {
     // A new account gets a new connection: nothing of the previous session's socket stays.
-    this.stopListening = Services.signedIn.onSessionChange(() => this.dropClient());
-  }
-
-  static instance(): WebsocketService {
-    instance ??= new WebsocketService();
-    return instance;
+    this.stopListening = signedIn.onSessionChange(() => this.dropClient());
   }
 
   saveWebsocketDetails(value: Record<string, unknown>): Promise<boolean> {
@@ -122,7 +115,7 @@ export class WebsocketService {
         authEndpoint: broadcastingAuthUrl(apiBaseUrl()),
         // The token of the moment, never one kept from the time the client was built.
         authHeaders: async () => ({
-          Authorization: 'Bearer ' + (await Services.signedIn.getAuthBearerToken()),
+          Authorization: 'Bearer ' + (await this.signedIn.getAuthBearerToken()),
         }),
       });
       if (generation !== this.generation) {
@@ -136,9 +129,9 @@ export class WebsocketService {
     }
   }
 
-  static resetForTests(): void {
-    instance?.dropClient();
-    instance?.stopListening();
-    instance = null;
+  /** Closes the client and stops following the session: the service is done with. */
+  close(): void {
+    this.dropClient();
+    this.stopListening();
   }
 }

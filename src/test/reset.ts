@@ -12,7 +12,6 @@ import { GeneralAppService } from '../services/general_app.service';
 import { GeocoderService } from '../services/geocoder.service';
 import { InAppOrderNotificationService } from '../services/in_app_order_notification.service';
 import { LifecycleEventHandler } from '../services/lifecycle_event_handler';
-import { OrderDetailsWebsocketService } from '../services/order_details_websocket.service';
 import { PhoneUtilService } from '../services/phone_util.service';
 import { OrderStatuses, OrderUpdates } from '../services/order_updates.service';
 import { PrintAlertService } from '../services/print_alert.service';
@@ -20,7 +19,6 @@ import { SessionExpiry } from '../services/session_expiry.service';
 import { SetupService } from '../services/setup.service';
 import { ThemeHost } from '../services/theme_host.service';
 import { ToastService } from '../services/toast.service';
-import { WebsocketService } from '../services/websocket.service';
 import { HomeViewModel } from '../view_models/shared/home.vm';
 import { resetServicesForTests } from '../services/services';
 
@@ -76,8 +74,6 @@ export async function resetAppForTests(
   PrintAlertService.resetForTests();
   ThemeHost.resetForTests();
   resetServicesForTests();
-  WebsocketService.resetForTests();
-  OrderDetailsWebsocketService.resetForTests();
   OrderUpdates.resetForTests();
   OrderStatuses.resetForTests();
   SessionExpiry.resetForTests();

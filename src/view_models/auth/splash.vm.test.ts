@@ -12,7 +12,6 @@ import { SettingsPrefetch } from '../../services/settings_prefetch';
 import { SettingsRequest as RealSettingsRequest } from '../../requests/settings.request';
 import { ToastService, type Toast } from '../../services/toast.service';
 import { ThemeHost } from '../../services/theme_host.service';
-import { WebsocketService } from '../../services/websocket.service';
 import { SplashViewModel } from './splash.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { resetAppForTests, openTestStore } from '../../test/reset';
@@ -74,7 +73,7 @@ describe('SplashViewModel', () => {
     await vm.initialise();
     expect(AppStrings.appName).toBe('Installed Name');
     expect(AppColor.primaryColor).toMatch(/21a179/i);
-    expect(WebsocketService.instance().getWebsocketDetail('REVERB_PORT')).toBe('8080');
+    expect(Services.websocket.getWebsocketDetail('REVERB_PORT')).toBe('8080');
     expect(themed).toHaveBeenCalled();
     await settle(navigator, Routes.languageSelector);
     navigator.pop();
@@ -155,7 +154,7 @@ describe('SplashViewModel', () => {
     { name: 'a body that is not an object', request: requestAnswering('<html>', 502) },
   ])('shows the failure after $name and keeps every earlier setting', async ({ request }) => {
     await AppStrings.saveAppSettingsToLocalStorage(JSON.stringify({ app_name: 'Earlier' }));
-    await WebsocketService.instance().saveWebsocketDetails({ REVERB_PORT: '6001' });
+    await Services.websocket.saveWebsocketDetails({ REVERB_PORT: '6001' });
     const { vm, navigator } = makeVm(request);
     await vm.initialise();
     expect([vm.hasError, vm.isBusy]).toEqual([true, false]);
@@ -163,7 +162,7 @@ describe('SplashViewModel', () => {
       expect.stringMatching(/^Error loading app settings ==> /),
     );
     expect(AppStrings.appName).toBe('Earlier');
-    expect(WebsocketService.instance().getWebsocketDetail('REVERB_PORT')).toBe('6001');
+    expect(Services.websocket.getWebsocketDetail('REVERB_PORT')).toBe('6001');
     expect(navigator.stack.map((r) => r.name)).toEqual(['#splash']);
   });
 

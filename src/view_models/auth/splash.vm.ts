@@ -6,7 +6,6 @@ import { CrashService } from '../../services/crash.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { SettingsPrefetch } from '../../services/settings_prefetch';
 import { ThemeHost } from '../../services/theme_host.service';
-import { WebsocketService } from '../../services/websocket.service';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { logFailure } from '../../utils/error_text';
@@ -60,7 +59,7 @@ export class SplashViewModel extends MyBaseViewModel {
       strings.app_name = this.appName;
       // The whole reply has been read, so its parts are written side by side.
       await Promise.all([
-        websocket && WebsocketService.instance().saveWebsocketDetails(websocket),
+        websocket && Services.websocket.saveWebsocketDetails(websocket),
         this.updateAppVariables(strings),
         this.updateAppTheme(body.colors ?? null),
       ]);

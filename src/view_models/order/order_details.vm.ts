@@ -13,7 +13,6 @@ import { OrderRequest } from '../../requests/order.request';
 import { AlertService } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import { ChatService, type OrderChatParty } from '../../services/chat.service';
-import { OrderDetailsWebsocketService } from '../../services/order_details_websocket.service';
 import { OrderUpdates } from '../../services/order_updates.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ToastService } from '../../services/toast.service';
@@ -28,6 +27,7 @@ import {
 } from './order_actions.routes';
 import { Routes, type MapAppsSheetArguments } from '../../services/navigation/route_names';
 import { errorText, logFailure } from '../../utils/error_text';
+import { Services } from '../../services/services';
 
 /**
  * Live updates of the open order. The realtime service plugs in here; until it does, the
@@ -76,7 +76,7 @@ export function telLink(phone: string | null | undefined): string | null {
 /** One order: shows it, keeps it fresh and runs every action on it. */
 export class OrderDetailsViewModel extends MyBaseViewModel {
   /** The realtime service's hook; tests put a fake or none here. */
-  static realtimeUpdates: OrderRealtimeUpdates | null = OrderDetailsWebsocketService.instance();
+  static realtimeUpdates: OrderRealtimeUpdates | null = Services.orderDetailsWebsocket;
   /** The receipt printer; its code loads with the first print. Tests put a fake or none here. */
   static orderPrinter: OrderPrinter | null = async (context, order) => {
     const { PrinterService } = await import('../../services/printer.service');
