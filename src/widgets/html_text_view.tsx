@@ -61,7 +61,7 @@ export function HtmlTextView({ html, margin = 20, onImageTap }: HtmlTextViewProp
     <Box style={{ paddingInline: margin }} data-testid="html-text-view">
       {clean !== '' && (
         // Sanitised above; links and pictures are taken by the click handler.
-        <Typography onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+        <Typography dir="auto" onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
       )}
     </Box>
   );
