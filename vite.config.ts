@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { EDITOR_PAGE_URL, editorPage } from './vite.editor_page.ts';
+import { precacheRoad } from './vite.precache.ts';
 
 function originOf(url: string | undefined): string | null {
   if (!url) return null;
@@ -132,11 +133,13 @@ const FLAG_FOLDER = 'assets/flags';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const precache = precacheRoad();
   return {
     plugins: [
       react(),
       editorPage(),
       contentSecurityPolicy(env),
+      precache.plugin,
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -161,6 +164,8 @@ export default defineConfig(({ mode }) => {
           // Read by the server, never by the app.
           globIgnores: [SECURITY_HEADERS_FILE, `${FLAG_FOLDER}/**`],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // The shell and the orders road only; the worker caches the rest at first use.
+          manifestTransforms: [async (entries) => precache.transform(entries)],
         },
         devOptions: { enabled: false },
       }),

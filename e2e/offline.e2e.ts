@@ -1,0 +1,87 @@
+// The service worker as the installer: the install downloads the shell and the orders road
+// only, the rest is cached at its first use, and what was opened once opens without a network.
+import type { Page } from '@playwright/test';
+import { expect, signIn, test, topRoute } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+const PRECACHE_GOAL_BYTES = 1_500_000;
+
+/** Waits until the worker controls the page (it takes a first visit over at once). */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
+
+/** The paths held in the caches whose name starts with the prefix, with their body sizes. */
+function cached(page: Page, prefix: string): Promise<{ path: string; bytes: number }[]> {
+  return page.evaluate(async (prefix) => {
+    const found: { path: string; bytes: number }[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(prefix)) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        const bytes = response ? (await response.arrayBuffer()).byteLength : 0;
+        found.push({ path: new URL(request.url).pathname, bytes });
+      }
+    }
+    return found;
+  }, prefix);
+}
+
+const paths = (entries: { path: string }[]) => entries.map((entry) => entry.path);
+
+test('the install holds the shell and the orders road; other pages are cached as they are first opened', async ({
+  page,
+  server,
+  context,
+}) => {
+  test.slow();
+  await signIn(page, server, { locale: 'en' });
+  await controlled(page);
+
+  const precache = await cached(page, 'workbox-precache');
+  const bytes = precache.reduce((sum, entry) => sum + entry.bytes, 0);
+  expect(bytes).toBeLessThanOrEqual(PRECACHE_GOAL_BYTES);
+  const installed = paths(precache);
+  for (const road of ['/index.html', 'home.page-', 'order_details.page-', 'new_order_alert']) {
+    expect(
+      installed.some((path) => path.includes(road)),
+      road,
+    ).toBe(true);
+  }
+  // The PDF writer, its canvas library, the charts, the chat's store and the editor wait.
+  for (const heavy of ['report_pdf', 'html2canvas', 'vendor_details.page', 'editor', 'firestore']) {
+    expect(
+      installed.filter((path) => path.includes(heavy)),
+      heavy,
+    ).toEqual([]);
+  }
+
+  // Opened once, the dashboard's code is kept; so are the files loaded before the worker came.
+  const home = topRoute(page, 'home');
+  await home.getByTestId('home-tab-vendor').click();
+  await expect(home.getByTestId('vendor-details-page')).toBeVisible();
+  await expect
+    .poll(async () => paths(await cached(page, 'app-')).some((p) => p.includes('vendor_details')))
+    .toBe(true);
+  await expect
+    .poll(async () => paths(await cached(page, 'app-')))
+    .toContain('/assets/images/app_icon.png');
+
+  // Without a network, an order opens from the installed road.
+  await home.getByTestId('home-tab-orders').click();
+  const first = home.getByTestId('order-list-item').first();
+  await expect(first).toBeVisible();
+  await context.setOffline(true);
+  await first.click();
+  await expect(topRoute(page, 'order_details')).toBeVisible();
+  await expect(page.getByText('This page could not be shown')).toHaveCount(0);
+  await context.setOffline(false);
+});
