@@ -266,9 +266,9 @@ async function phonePhoto(page: Page): Promise<Buffer> {
     const pixels = context.getImageData(0, 0, 4032, 3024);
     for (let i = 0; i < pixels.data.length; i += 4) {
       const grain = (Math.random() - 0.5) * 40;
-      pixels.data[i] += grain;
-      pixels.data[i + 1] += grain;
-      pixels.data[i + 2] += grain;
+      for (let channel = i; channel < i + 3; channel++) {
+        pixels.data[channel] = pixels.data[channel]! + grain;
+      }
     }
     context.putImageData(pixels, 0, 0);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });

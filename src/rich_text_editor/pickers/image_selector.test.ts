@@ -31,15 +31,15 @@ describe('ImageSelector.pickFiles', () => {
   it.each([
     [
       'a smaller JPEG goes in instead',
-      () => new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }),
+      (): Blob => new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }),
       'data:image/jpeg;base64,/9g=',
     ],
     [
       'a compressed copy no smaller keeps the file',
-      () => new Blob([new Uint8Array(10)], { type: 'image/jpeg' }),
+      (): Blob => new Blob([new Uint8Array(10)], { type: 'image/jpeg' }),
       'data:image/png;base64,AQID',
     ],
-    ['nothing compressed keeps the file', () => null, 'data:image/png;base64,AQID'],
+    ['nothing compressed keeps the file', (): null => null, 'data:image/png;base64,AQID'],
     [
       'an undecodable picture goes in as it is',
       new Error('cannot decode'),
