@@ -1,14 +1,18 @@
 // The service worker as the installer: the install downloads the shell and the orders road
 // only, the rest is cached at its first use, and what was opened once opens without a network.
 import type { Page } from '@playwright/test';
+import type { RunningServer } from '../devserver/main';
 import { expect, signIn, test, topRoute } from './fixtures';
+import { editorDocument, editorReady } from './support/rich_text';
 
 test.use({ serviceWorkers: 'allow' });
 
 const PRECACHE_GOAL_BYTES = 1_500_000;
 
-/** Waits until the worker controls the page (it takes a first visit over at once). */
-async function controlled(page: Page): Promise<void> {
+/** Signs in and waits until the worker controls the page (it takes a first visit over at once). */
+async function signInUnderTheWorker(page: Page, server: RunningServer): Promise<void> {
+  test.slow();
+  await signIn(page, server, { locale: 'en' });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller) return;
@@ -42,9 +46,7 @@ test('the install holds the shell and the orders road; other pages are cached as
   server,
   context,
 }) => {
-  test.slow();
-  await signIn(page, server, { locale: 'en' });
-  await controlled(page);
+  await signInUnderTheWorker(page, server);
 
   const precache = await cached(page, 'workbox-precache');
   const bytes = precache.reduce((sum, entry) => sum + entry.bytes, 0);
@@ -83,5 +85,29 @@ test('the install holds the shell and the orders road; other pages are cached as
   await first.click();
   await expect(topRoute(page, 'order_details')).toBeVisible();
   await expect(page.getByText('This page could not be shown')).toHaveCount(0);
+  await context.setOffline(false);
+});
+test('without a network the description page opens wherever its form opens', async ({
+  page,
+  server,
+  context,
+}) => {
+  await signInUnderTheWorker(page, server);
+  const home = topRoute(page, 'home');
+  await home.getByTestId('home-tab-products').click();
+  const row = home.getByTestId('product-list-item').filter({ hasText: 'Chicken Grill Plate' });
+  await row.getByTestId('product-edit').click();
+  const form = topRoute(page, '#edit_product');
+  await expect(form.getByTestId('description-button')).toBeVisible();
+  // The form has been opened once; now the network goes.
+  await form.getByTestId('back-button').click();
+  await expect(page.locator('.route-layer[data-route="#edit_product"]')).toHaveCount(0);
+  await context.setOffline(true);
+
+  await row.getByTestId('product-edit').click();
+  await topRoute(page, '#edit_product').getByTestId('description-button').click();
+  const editor = topRoute(page, '#custom_text_editor');
+  await editorReady(editor);
+  await expect(editorDocument(editor)).toContainText('Grilled chicken with rice and salad.');
   await context.setOffline(false);
 });
