@@ -105,7 +105,11 @@ test('without a network the description page opens wherever its form opens', asy
   await context.setOffline(true);
 
   await row.getByTestId('product-edit').click();
-  await topRoute(page, '#edit_product').getByTestId('description-button').click();
+  // The form's lists fail without a network and say so in toasts over the top of the page;
+  // the button is pressed from the keyboard beneath them.
+  const description = topRoute(page, '#edit_product').getByTestId('description-button');
+  await description.focus();
+  await page.keyboard.press('Enter');
   const editor = topRoute(page, '#custom_text_editor');
   await editorReady(editor);
   await expect(editorDocument(editor)).toContainText('Grilled chicken with rice and salad.');
