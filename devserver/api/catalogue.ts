@@ -8,6 +8,7 @@ import { readUploadForm, type MultipartBody } from './multipart';
 import type { Router } from './router';
 import {
   currentVendor,
+  chargeable,
   decimal,
   flagValue,
   jsonObjectBody,
@@ -56,7 +57,7 @@ function numberField(body: MultipartBody, name: string, label = name): number | 
   if (value === undefined) return undefined;
   const n = decimal(value);
   if (n === null) throw new HttpError(422, `The ${label} must be a number.`);
-  return n;
+  return chargeable(n, label);
 }
 
 function wholeField(body: MultipartBody, name: string, label = name): number | null | undefined {
@@ -201,6 +202,7 @@ function buildOptionGroups(
         if (optionName === '') throw new HttpError(422, 'Every option needs a name.');
         const price = decimal(option.price ?? '');
         if (price === null) throw new HttpError(422, 'The option price must be a number.');
+        chargeable(price, 'option price');
         const wantedOption = wholeNumber(option.id ?? '');
         const oldOption = oldOptions.find(
           (o) => wantedOption !== null && wantedOption !== 0 && o.id === wantedOption,
@@ -576,7 +578,7 @@ function amountFlag(value: unknown, label: string): number {
   if (typeof value === 'boolean') return value ? 1 : 0;
   const n = decimal(value);
   if (n === null) throw new HttpError(422, `The ${label} must be true, false or a number.`);
-  return n;
+  return chargeable(n, label);
 }
 
 function booleanFlag(value: unknown, label: string): boolean {
@@ -623,7 +625,7 @@ function applyPricing(
     if (!given(key)) continue;
     const n = decimal(values[key]);
     if (n === null) throw new HttpError(422, `The ${label} must be a number.`);
-    pricing[key] = n;
+    pricing[key] = chargeable(n, label);
   }
   if (given('price_per_kg'))
     pricing.price_per_kg = amountFlag(values.price_per_kg, 'charge per KG');
