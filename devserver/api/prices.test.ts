@@ -33,8 +33,9 @@ const service = (fields: Record<string, string>): [string, string][] =>
     ...fields,
   });
 
+// The pallet: the parcel vendor has no pricing for it yet.
 const pricing = {
-  package_type_id: 2,
+  package_type_id: 3,
   max_booking_days: '5',
   base_price: '6',
   size_price: '1.5',
