@@ -33,7 +33,7 @@ const service = (fields: Record<string, string>): [string, string][] =>
     ...fields,
   });
 
-// The pallet: the parcel vendor has no pricing for it yet.
+// A type the parcel vendor does not price yet: a type takes one pricing only.
 const pricing = {
   package_type_id: 3,
   max_booking_days: '5',
