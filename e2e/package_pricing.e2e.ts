@@ -202,6 +202,24 @@ for (const { lang, dir } of [
     await expect(typesError).toHaveCount(0);
   });
 
+  test(`parcel pricing in ${lang}: a deletion that gets no reply keeps the sheets shown`, async ({
+    page,
+    server,
+  }) => {
+    server.state.seed.manager.user.vendor_id = PARCEL_VENDOR;
+    await signIn(page, server, { locale: lang });
+    const home = topRoute(page, 'home');
+    await home.getByTestId('home-tab-pricing').click();
+    const list = home.getByTestId('pricing-page');
+    await expect(list.getByTestId('pricing-list-item')).toHaveCount(2);
+    await page.route('**/api/vendor/package/pricing/1', (route) => route.abort(), { times: 1 });
+    await card(page, 1).getByTestId('pricing-delete').click();
+    await answerDialog(page, 'confirm');
+    await expect(page.locator('.app-toast').last()).toBeVisible();
+    await expect(list.getByTestId('pricing-list-item')).toHaveCount(2);
+    await expect(list.getByTestId('loading-error')).toHaveCount(0);
+  });
+
   test(`parcel pricing in ${lang}: the form's fields are one-line inputs of one height`, async ({
     page,
     server,

@@ -32,7 +32,8 @@ export function PackagePricingPage() {
             <CustomListView
               dataSet={pricings}
               isLoading={vm.isBusy}
-              hasError={vm.hasError}
+              // A failed change or reload keeps the sheets shown; only an empty list says why.
+              hasError={vm.hasError && pricings.length === 0}
               errorWidget={<LoadingError onRetry={() => void vm.fetchMyPricings()} />}
               itemKey={(_pricing, index) => keys[index] ?? index}
               itemBuilder={(pricing) => (
