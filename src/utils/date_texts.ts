@@ -6,7 +6,7 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The locale the app's date texts are in: the one `Utils.setJiffyLocale` last set. */
+/** The locale the app's date texts are in: the one `setJiffyLocale` last set. */
 export function dateTextLocale(): string {
   return dayjs.locale();
 }

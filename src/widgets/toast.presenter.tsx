@@ -2,6 +2,11 @@ import { IconCheck, IconX } from '@tabler/icons-react';
 import type { ToastPresenter } from '../services/toast.service';
 import { withNotificationLayer } from './notification_layer';
 
+/** Messages often come from the platform: each reads in its own direction. */
+export function ToastMessage({ text }: { text: string }) {
+  return <div dir="auto">{text}</div>;
+}
+
 const PLAIN_TOAST_MS = 2000;
 
 /** Drops toasts into the root view's notification layer (placed at the top centre). */
@@ -11,7 +16,7 @@ export const notificationToastPresenter: ToastPresenter = {
     if (style === 'plain') {
       withNotificationLayer((notifications) =>
         notifications.show({
-          message,
+          message: <ToastMessage text={message} />,
           autoClose: PLAIN_TOAST_MS,
           withCloseButton: false,
           className: 'app-toast',
@@ -23,7 +28,7 @@ export const notificationToastPresenter: ToastPresenter = {
     withNotificationLayer((notifications) =>
       notifications.show({
         title,
-        message,
+        message: <ToastMessage text={message} />,
         color: error ? 'var(--app-error-color, red)' : 'green',
         icon: error ? <IconX size={18} /> : <IconCheck size={18} />,
         withBorder: true,
