@@ -13,13 +13,12 @@ import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { AppStrings } from './constants/app_strings';
 import { AppService } from './services/app.service';
 import { ThemeHost } from './services/theme_host.service';
-import { PrintAlertService } from './services/print_alert.service';
-import { ToastService } from './services/toast.service';
 import { TranslationService } from './core/translation.service';
 import { NavigatorOutlet } from './views/navigation/navigator_outlet';
 import { printAlertPresenter } from './widgets/print_alert.presenter';
 import { NotificationLayer } from './widgets/notification_layer';
 import { notificationToastPresenter } from './widgets/toast.presenter';
+import { Services } from './services/services';
 
 function useThemeHost() {
   const host = ThemeHost.instance();
@@ -62,8 +61,8 @@ export function MyApp() {
 
   // Toasts can be shown while the notification layer is mounted.
   useEffect(() => {
-    ToastService.setPresenter(notificationToastPresenter);
-    PrintAlertService.setPresenter(printAlertPresenter);
+    Services.toasts.setPresenter(notificationToastPresenter);
+    Services.printAlerts.setPresenter(printAlertPresenter);
   }, []);
 
   useEffect(() => {

@@ -1,9 +1,9 @@
-import { AlertService } from './alert.service';
 import { AppService } from './app.service';
 import { CrashService } from './crash.service';
 import type { AppNavigator } from './navigation/navigator';
 import { TranslationService } from '../core/translation.service';
 import { Routes, AlertType, type AlertDialogData } from './navigation/route_names';
+import { Services, resetServicesForTests } from './services';
 
 const arabic: Record<string, string> = {
   Ok: 'حسنًا',
@@ -17,7 +17,7 @@ let nav: AppNavigator;
 
 beforeEach(async () => {
   AppService.resetForTests();
-  AlertService.resetForTests();
+  resetServicesForTests();
   await TranslationService.init((code) => Promise.resolve(code === 'ar' ? arabic : {}), 'ar');
   nav = AppService.instance().navigatorKey;
   void nav.pushNamed('home');
@@ -57,77 +57,77 @@ describe('AlertService results', () => {
   }>([
     {
       name: 'dynamic without onConfirm, confirmed',
-      open: () => AlertService.dynamic('t', 'T', AlertType.success),
+      open: () => Services.alerts.dynamic('t', 'T', AlertType.success),
       close: 'confirm',
       result: false,
       ran: false,
     },
     {
       name: 'dynamic with onConfirm, confirmed',
-      open: () => AlertService.dynamic('t', 'T', AlertType.error, { onConfirm }),
+      open: () => Services.alerts.dynamic('t', 'T', AlertType.error, { onConfirm }),
       close: 'confirm',
       result: true,
       ran: true,
     },
     {
       name: 'dynamic with onConfirm, back',
-      open: () => AlertService.dynamic('t', 'T', AlertType.error, { onConfirm }),
+      open: () => Services.alerts.dynamic('t', 'T', AlertType.error, { onConfirm }),
       close: 'back',
       result: false,
       ran: false,
     },
     {
       name: 'dynamic confirm kind with onConfirm, cancelled',
-      open: () => AlertService.dynamic('t', 'T', AlertType.confirm, { onConfirm }),
+      open: () => Services.alerts.dynamic('t', 'T', AlertType.confirm, { onConfirm }),
       close: 'cancel',
       result: false,
       ran: false,
     },
     {
       name: 'success, confirmed',
-      open: () => AlertService.success('t'),
+      open: () => Services.alerts.success('t'),
       close: 'confirm',
       result: true,
       ran: false,
     },
     {
       name: 'success, back',
-      open: () => AlertService.success('t'),
+      open: () => Services.alerts.success('t'),
       close: 'back',
       result: false,
       ran: false,
     },
     {
       name: 'error, confirmed',
-      open: () => AlertService.error('t', 'T'),
+      open: () => Services.alerts.error('t', 'T'),
       close: 'confirm',
       result: false,
       ran: false,
     },
     {
       name: 'warning, confirmed',
-      open: () => AlertService.warning('t', 'T'),
+      open: () => Services.alerts.warning('t', 'T'),
       close: 'confirm',
       result: false,
       ran: false,
     },
     {
       name: 'showConfirm without onConfirm, confirmed',
-      open: () => AlertService.showConfirm('Delete', 't', 'T'),
+      open: () => Services.alerts.showConfirm('Delete', 't', 'T'),
       close: 'confirm',
       result: true,
       ran: false,
     },
     {
       name: 'showConfirm without onConfirm, cancelled',
-      open: () => AlertService.showConfirm('Delete', 't', 'T'),
+      open: () => Services.alerts.showConfirm('Delete', 't', 'T'),
       close: 'cancel',
       result: false,
       ran: false,
     },
     {
       name: 'showConfirm without onConfirm, back',
-      open: () => AlertService.showConfirm('Delete', 't', 'T'),
+      open: () => Services.alerts.showConfirm('Delete', 't', 'T'),
       close: 'back',
       result: false,
       ran: false,
@@ -135,35 +135,35 @@ describe('AlertService results', () => {
     // The action runs instead of a true result.
     {
       name: 'showConfirm with onConfirm, confirmed',
-      open: () => AlertService.showConfirm('Delete', 't', 'T', { onConfirm }),
+      open: () => Services.alerts.showConfirm('Delete', 't', 'T', { onConfirm }),
       close: 'confirm',
       result: false,
       ran: true,
     },
     {
       name: 'showConfirm with onConfirm, cancelled',
-      open: () => AlertService.showConfirm('Delete', 't', 'T', { onConfirm }),
+      open: () => Services.alerts.showConfirm('Delete', 't', 'T', { onConfirm }),
       close: 'cancel',
       result: false,
       ran: false,
     },
     {
       name: 'confirm with onConfirm, confirmed',
-      open: () => AlertService.confirm(onConfirm, 't', 'T'),
+      open: () => Services.alerts.confirm(onConfirm, 't', 'T'),
       close: 'confirm',
       result: false,
       ran: true,
     },
     {
       name: 'confirm without onConfirm, confirmed',
-      open: () => AlertService.confirm(null, 't', 'T'),
+      open: () => Services.alerts.confirm(null, 't', 'T'),
       close: 'confirm',
       result: true,
       ran: false,
     },
     {
       name: 'confirm with onConfirm, back',
-      open: () => AlertService.confirm(onConfirm, 't', 'T'),
+      open: () => Services.alerts.confirm(onConfirm, 't', 'T'),
       close: 'back',
       result: false,
       ran: false,
@@ -177,7 +177,7 @@ describe('AlertService results', () => {
 
   it('runs onConfirm only after the dialog has closed, before the call completes', async () => {
     const seen: string[] = [];
-    const done = AlertService.showConfirm('Delete', 't', 'T', {
+    const done = Services.alerts.showConfirm('Delete', 't', 'T', {
       onConfirm: () => seen.push(`action, top ${nav.top?.name}`),
     });
     nav.popRoute(openDialog().id, 'confirm');
@@ -187,7 +187,7 @@ describe('AlertService results', () => {
 
   it('keeps its result when the confirm action fails, and reports the failure', async () => {
     const report = vi.spyOn(CrashService, 'report').mockImplementation(() => {});
-    const done = AlertService.dynamic('t', 'T', AlertType.success, {
+    const done = Services.alerts.dynamic('t', 'T', AlertType.success, {
       onConfirm: () => Promise.reject(new Error('save failed')),
     });
     nav.popRoute(openDialog().id, 'confirm');
@@ -199,8 +199,8 @@ describe('AlertService results', () => {
     // As before start-up opens the first page.
     AppService.resetForTests();
     nav = AppService.instance().navigatorKey;
-    await expect(AlertService.error('t', 'T')).rejects.toThrow(/No page/);
-    expect(() => AlertService.showLoading()).toThrow(/No page/);
+    await expect(Services.alerts.error('t', 'T')).rejects.toThrow(/No page/);
+    expect(() => Services.alerts.showLoading()).toThrow(/No page/);
     expect(nav.stack).toHaveLength(0);
   });
 });
@@ -209,22 +209,22 @@ describe('AlertService dialog data', () => {
   it.each<{ name: string; open: () => unknown; data: Partial<AlertDialogData> }>([
     {
       name: 'dynamic of the confirm kind has "Close" as its cancel button',
-      open: () => AlertService.dynamic('Text', 'Title', AlertType.confirm),
+      open: () => Services.alerts.dynamic('Text', 'Title', AlertType.confirm),
       data: { type: 'confirm', confirmBtnText: 'حسنًا', cancelBtnText: 'إغلاق', borderRadius: 15 },
     },
     {
       name: 'dynamic of another kind has no cancel button',
-      open: () => AlertService.dynamic('Text', 'Title', AlertType.warning),
+      open: () => Services.alerts.dynamic('Text', 'Title', AlertType.warning),
       data: { type: 'warning', confirmBtnText: 'حسنًا', cancelBtnText: null },
     },
     {
       name: 'dynamic of the loading kind has no button at all',
-      open: () => AlertService.dynamic('Text', 'Title', AlertType.loading),
+      open: () => Services.alerts.dynamic('Text', 'Title', AlertType.loading),
       data: { type: 'loading', confirmBtnText: null, cancelBtnText: null },
     },
     {
       name: 'success translates its own button text, not the texts given',
-      open: () => AlertService.success('Text', { title: 'Title', confirmBtnText: 'Delete' }),
+      open: () => Services.alerts.success('Text', { title: 'Title', confirmBtnText: 'Delete' }),
       data: {
         type: 'success',
         title: 'Title',
@@ -235,12 +235,12 @@ describe('AlertService dialog data', () => {
     },
     {
       name: 'success without a title',
-      open: () => AlertService.success('Text'),
+      open: () => Services.alerts.success('Text'),
       data: { title: '', confirmBtnText: 'حسنًا' },
     },
     {
       name: 'showConfirm: radius 5, primary confirm button, "Cancel" by default',
-      open: () => AlertService.showConfirm('Delete', 'Text', 'Title'),
+      open: () => Services.alerts.showConfirm('Delete', 'Text', 'Title'),
       data: {
         type: 'confirm',
         confirmBtnText: 'حذف',
@@ -251,12 +251,12 @@ describe('AlertService dialog data', () => {
     },
     {
       name: 'confirm: "Ok" and "Cancel" by default',
-      open: () => AlertService.confirm(null, 'Text', 'Title'),
+      open: () => Services.alerts.confirm(null, 'Text', 'Title'),
       data: { confirmBtnText: 'حسنًا', cancelBtnText: 'إلغاء', borderRadius: 5 },
     },
     {
       name: 'error shows "Ok" only',
-      open: () => AlertService.error('Text', 'Title'),
+      open: () => Services.alerts.error('Text', 'Title'),
       data: {
         type: 'error',
         title: 'Title',
@@ -274,7 +274,7 @@ describe('AlertService dialog data', () => {
 
 describe('AlertService loading', () => {
   it('shows "Processing. Please wait..." with an empty title, and back does not close it', async () => {
-    AlertService.showLoading();
+    Services.alerts.showLoading();
     const { data } = openDialog();
     expect(data).toMatchObject({
       type: 'loading',
@@ -287,10 +287,10 @@ describe('AlertService loading', () => {
   });
 
   it('stopLoading closes its own dialog, not the route on top of it', async () => {
-    AlertService.showLoading();
+    Services.alerts.showLoading();
     const loadingId = nav.top!.id;
-    const error = AlertService.error('Failed', 'Error');
-    AlertService.stopLoading();
+    const error = Services.alerts.error('Failed', 'Error');
+    Services.alerts.stopLoading();
     expect(nav.isOpen(loadingId)).toBe(false);
     expect(nav.stack.map((r) => r.arguments && (r.arguments as AlertDialogData).type)).toEqual([
       undefined,
@@ -302,24 +302,24 @@ describe('AlertService loading', () => {
 
   it('stopLoading without an open loading dialog leaves every route alone', () => {
     void nav.pushNamed('order_details');
-    AlertService.showLoading();
-    AlertService.stopLoading();
-    AlertService.stopLoading();
+    Services.alerts.showLoading();
+    Services.alerts.stopLoading();
+    Services.alerts.stopLoading();
     expect(nav.stack.map((r) => r.name)).toEqual(['home', 'order_details']);
   });
 
   it('each stopLoading closes one loading dialog, newest first', () => {
-    AlertService.showLoading();
+    Services.alerts.showLoading();
     const first = nav.top!.id;
-    AlertService.showLoading();
-    AlertService.stopLoading();
+    Services.alerts.showLoading();
+    Services.alerts.stopLoading();
     expect(nav.top?.id).toBe(first);
-    AlertService.stopLoading();
+    Services.alerts.stopLoading();
     expect(nav.stack.map((r) => r.name)).toEqual(['home']);
   });
 
   it('stopLoading does nothing while no page is mounted', () => {
     nav.pop();
-    expect(() => AlertService.stopLoading()).not.toThrow();
+    expect(() => Services.alerts.stopLoading()).not.toThrow();
   });
 });

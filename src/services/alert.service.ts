@@ -19,9 +19,6 @@ interface OpenLoading {
   id: number;
 }
 
-/** Loading dialogs opened by `showLoading`, newest last. */
-let openLoadings: OpenLoading[] = [];
-
 function rootNavigator(): AppNavigator {
   const navigator = AppService.instance().navigatorKey;
   if (!navigator.top) throw new Error('No page is mounted to show a dialog on');
@@ -55,8 +52,11 @@ function runAction(action: ConfirmAction): void {
  * only the dialogs' own button texts are translated here.
  */
 export class AlertService {
+  /** Loading dialogs opened by `showLoading`, newest last. */
+  private openLoadings: OpenLoading[] = [];
+
   /** A dialog of any kind; true only when confirmed and `onConfirm` was given (it then runs). */
-  static async dynamic(
+  async dynamic(
     text: string,
     title: string,
     type: AlertType,
@@ -77,7 +77,7 @@ export class AlertService {
   }
 
   /** True when closed by its confirm button. */
-  static async success(
+  async success(
     text: string,
     options: { title?: string; confirmBtnText?: string } = {},
   ): Promise<boolean> {
@@ -94,25 +94,25 @@ export class AlertService {
   }
 
   /** Completes false once closed. */
-  static async error(text: string, title: string): Promise<boolean> {
+  async error(text: string, title: string): Promise<boolean> {
     await show(plain(AlertType.error, text, title));
     return false;
   }
 
   /** Completes false once closed. */
-  static async warning(text: string, title: string): Promise<boolean> {
+  async warning(text: string, title: string): Promise<boolean> {
     await show(plain(AlertType.warning, text, title));
     return false;
   }
 
   /** `showConfirm` with "Cancel" and "Ok" by default. */
-  static confirm(
+  confirm(
     onConfirm: ConfirmAction | null | undefined,
     text: string,
     title: string,
     options: { cancelBtnText?: string; confirmBtnText?: string } = {},
   ): Promise<boolean> {
-    return AlertService.showConfirm(options.confirmBtnText ?? 'Ok', text, title, {
+    return this.showConfirm(options.confirmBtnText ?? 'Ok', text, title, {
       cancelBtnText: options.cancelBtnText ?? 'Cancel',
       onConfirm,
     });
@@ -122,7 +122,7 @@ export class AlertService {
    * A confirm dialog. True only when confirmed and no `onConfirm` was given; with one,
    * confirming runs it after the dialog closes and the call completes false.
    */
-  static async showConfirm(
+  async showConfirm(
     confirmBtnText: string,
     text: string,
     title: string,
@@ -149,7 +149,7 @@ export class AlertService {
    * Shows the loading dialog and returns at once. Back does not close it: the work
    * under it does, with `stopLoading`.
    */
-  static showLoading(): void {
+  showLoading(): void {
     const navigator = rootNavigator();
     const closed = navigator.push({
       name: Routes.alert,
@@ -167,9 +167,9 @@ export class AlertService {
     });
     // The push is on the stack at once, so the top is this dialog.
     const entry: OpenLoading = { navigator, id: navigator.top!.id };
-    openLoadings.push(entry);
+    this.openLoadings.push(entry);
     void closed.then(() => {
-      openLoadings = openLoadings.filter((open) => open !== entry);
+      this.openLoadings = this.openLoadings.filter((open) => open !== entry);
     });
   }
 
@@ -177,17 +177,13 @@ export class AlertService {
    * Closes the newest loading dialog that `showLoading` opened, wherever it sits on the
    * stack; never another route.
    */
-  static stopLoading(): void {
+  stopLoading(): void {
     const navigator = AppService.instance().navigatorKey;
     if (!navigator.top) return;
-    while (openLoadings.length > 0) {
-      const entry = openLoadings.pop()!;
+    while (this.openLoadings.length > 0) {
+      const entry = this.openLoadings.pop()!;
       if (entry.navigator === navigator && navigator.popRoute(entry.id)) return;
     }
-  }
-
-  static resetForTests(): void {
-    openLoadings = [];
   }
 }
 

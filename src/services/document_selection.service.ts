@@ -6,7 +6,7 @@ import { AppPageSettings } from '../constants/app_ui_settings';
 import { tr } from '../core/translation.service';
 import { Platform } from '../platform/platform';
 import { errorText, logFailure } from '../utils/error_text';
-import { ToastService } from './toast.service';
+import { Services } from './services';
 
 const UNITS = ['KB', 'MB', 'GB', 'TB', 'PB', 'EB'];
 
@@ -48,10 +48,10 @@ export async function pickDocuments(): Promise<File[] | null> {
   } catch (error) {
     const text = errorText(error);
     logFailure(text);
-    ToastService.toastError(text);
+    Services.toasts.toastError(text);
     return null;
   }
-  if (picked === null) ToastService.toastError(tr('No Document selected'));
+  if (picked === null) Services.toasts.toastError(tr('No Document selected'));
   return picked;
 }
 

@@ -1,4 +1,4 @@
-import { ToastService } from './toast.service';
+import type { ToastService } from './toast.service';
 
 export type PrintAlertKind = 'error' | 'warning' | 'info';
 
@@ -16,25 +16,27 @@ export interface PrintAlertPresenter {
   show(alert: PrintAlert): void;
 }
 
-let presenter: PrintAlertPresenter | null = null;
-
 /**
  * Alerts of receipt printing, dropped into the root view's alert layer. Beyond the plain
  * toasts they come as warnings too and may carry an action ("Share receipt").
  */
-export const PrintAlertService = {
+export class PrintAlertService {
+  private presenter: PrintAlertPresenter | null = null;
+
+  constructor(private readonly toasts: ToastService) {}
+
   /** Set by the view layer; the returned function removes it again (if still the one set). */
   setPresenter(next: PrintAlertPresenter): () => void {
-    presenter = next;
+    this.presenter = next;
     return () => {
-      if (presenter === next) presenter = null;
+      if (this.presenter === next) this.presenter = null;
     };
-  },
+  }
 
   show(alert: PrintAlert): void {
-    if (presenter) {
+    if (this.presenter) {
       try {
-        presenter.show(alert);
+        this.presenter.show(alert);
         return;
       } catch (error) {
         console.log('Print alert could not be shown ==> ' + String(error));
@@ -42,10 +44,6 @@ export const PrintAlertService = {
     }
     // Without the layer: an action falls back to its plain road, a message to a toast.
     if (alert.fallback) alert.fallback();
-    else if (alert.kind !== 'info') ToastService.toastError(alert.message);
-  },
-
-  resetForTests(): void {
-    presenter = null;
-  },
-};
+    else if (alert.kind !== 'info') this.toasts.toastError(alert.message);
+  }
+}

@@ -8,10 +8,10 @@ import {
   type PrintingWorld,
 } from '../test/printing_fixtures';
 import { LocalStorageService } from '../core/local_storage.service';
-import { PrintAlertService } from './print_alert.service';
 import { JOB_HEADER, JOB_TAIL, bandCount, receiptJobLength } from './escpos_raster';
 import { PrinterService, receiptFileName } from './printer.service';
 import type { PrintPreviewArguments } from './navigation/route_names';
+import { resetServicesForTests } from './services';
 
 let world: PrintingWorld;
 
@@ -237,7 +237,7 @@ describe('printing on an external printer', () => {
   });
 
   it('downloads the receipt when no alert layer can carry the share action', async () => {
-    PrintAlertService.resetForTests();
+    resetServicesForTests();
     await PrinterService.printToExternalPrinter(null, order(), { automatic: true });
     await vi.waitFor(() => expect(world.share.downloads).toHaveLength(1));
   });

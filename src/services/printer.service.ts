@@ -11,11 +11,12 @@ import { encodeReceiptJob } from './escpos_raster';
 import { LocalStorageService } from '../core/local_storage.service';
 import type { AppNavigator } from './navigation/navigator';
 import type { ViewContext } from './navigation/view_context';
-import { PrintAlertService, type PrintAlertKind } from './print_alert.service';
+import { type PrintAlertKind } from './print_alert.service';
 import { Platform } from '../platform/platform';
 import { tr } from '../core/translation.service';
 import { Routes, type PrintPreviewArguments } from './navigation/route_names';
 import { logFailure } from '../utils/error_text';
+import { Services } from './services';
 
 /** The context a print runs in; services without a page use the root navigator. */
 export type PrintContext = Pick<ViewContext, 'navigator'> | null | undefined;
@@ -32,7 +33,7 @@ function navigatorOf(context: PrintContext): AppNavigator {
 
 /** A drop-down alert titled "Error"; the message comes translated. */
 function showAlert(message: string, kind: PrintAlertKind = 'error'): void {
-  PrintAlertService.show({ title: tr('Error'), message, kind });
+  Services.printAlerts.show({ title: tr('Error'), message, kind });
 }
 
 // Auto-print requests running now, by order and status: a repeat of one is dropped.
@@ -234,7 +235,7 @@ export class PrinterService {
   }
 
   private static offerShare(order: Order, file: SharedFile): void {
-    PrintAlertService.show({
+    Services.printAlerts.show({
       kind: 'info',
       title: tr('Receipt ready'),
       message: order.code,

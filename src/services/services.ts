@@ -2,7 +2,10 @@ import { CurrentUser } from './session/current_user';
 import { CurrentVendor } from './session/current_vendor';
 import { SignedInState } from './session/signed_in_state';
 import { UserTopics } from './session/user_topics';
+import { AlertService } from './alert.service';
 import { OrderDetailsWebsocketService } from './order_details_websocket.service';
+import { PrintAlertService } from './print_alert.service';
+import { ToastService } from './toast.service';
 import { WebsocketService } from './websocket.service';
 
 /** The services held in the registry, one instance each. */
@@ -15,6 +18,12 @@ export interface AppServices {
   readonly websocket: WebsocketService;
   /** The live channel of the order open on the details page. */
   readonly orderDetailsWebsocket: OrderDetailsWebsocketService;
+  /** The modal dialogs on the root navigator. */
+  readonly alerts: AlertService;
+  /** The drop-down toasts, with a dialog when no toast layer is mounted. */
+  readonly toasts: ToastService;
+  /** The printing alerts, with a toast when no alert layer is mounted. */
+  readonly printAlerts: PrintAlertService;
 }
 
 interface SessionGroup {
@@ -38,6 +47,9 @@ let slots: {
   session?: SessionGroup;
   websocket?: WebsocketService;
   orderDetailsWebsocket?: OrderDetailsWebsocketService;
+  alerts?: AlertService;
+  toasts?: ToastService;
+  printAlerts?: PrintAlertService;
 } = {};
 
 const session = (): SessionGroup => (slots.session ??= buildSession());
@@ -66,6 +78,15 @@ export const Services: AppServices = {
     return (slots.orderDetailsWebsocket ??= new OrderDetailsWebsocketService(
       () => Services.websocket,
     ));
+  },
+  get alerts() {
+    return (slots.alerts ??= new AlertService());
+  },
+  get toasts() {
+    return (slots.toasts ??= new ToastService(Services.alerts));
+  },
+  get printAlerts() {
+    return (slots.printAlerts ??= new PrintAlertService(Services.toasts));
   },
 };
 

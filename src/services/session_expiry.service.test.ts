@@ -8,7 +8,7 @@ import { HttpService, type FetchLike } from './http.service';
 import { resetAppForTests } from '../test/reset';
 import { TranslationService } from '../core/translation.service';
 import { SessionExpiry } from './session_expiry.service';
-import { ToastService, type Toast } from './toast.service';
+import { type Toast } from './toast.service';
 import { Services } from './services';
 
 const MESSAGE = 'Your session has ended. Please sign in again.';
@@ -58,7 +58,7 @@ beforeEach(async () => {
   push = new MemoryPushTopics();
   Platform.install({ pushTopics: push });
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   sessionChanges = 0;
   stopListening = Services.signedIn.onSessionChange(() => (sessionChanges += 1));
   SessionExpiry.install();

@@ -5,7 +5,6 @@ import { errorText, logFailure } from '../utils/error_text';
 import { AppService } from './app.service';
 import { HttpService } from './http.service';
 import { Routes } from './navigation/route_names';
-import { ToastService } from './toast.service';
 import { Services } from './services';
 
 let ending: Promise<void> | null = null;
@@ -47,7 +46,7 @@ export class SessionExpiry {
       logFailure(errorText(error));
     }
     void AppService.instance().navigatorKey.replaceAll({ name: Routes.login });
-    ToastService.toastError(tr('Your session has ended. Please sign in again.'));
+    Services.toasts.toastError(tr('Your session has ended. Please sign in again.'));
   }
 
   /** Tests only. */

@@ -1,14 +1,15 @@
 import { AppService } from './app.service';
 import { CrashService } from './crash.service';
-import { ToastService, type Toast, type ToastPresenter } from './toast.service';
+import type { Toast, ToastPresenter } from './toast.service';
 import { TranslationService } from '../core/translation.service';
 import { Routes, type AlertDialogData } from './navigation/route_names';
+import { Services, resetServicesForTests } from './services';
 
 const arabic = { Error: 'خطأ', Successful: 'تم بنجاح' };
 
 beforeEach(async () => {
   AppService.resetForTests();
-  ToastService.resetForTests();
+  resetServicesForTests();
   await TranslationService.init((code) => Promise.resolve(code === 'ar' ? arabic : {}), 'ar');
   void AppService.instance().navigatorKey.pushNamed('home');
 });
@@ -20,12 +21,12 @@ afterEach(() => {
 
 const cases = [
   {
-    call: () => ToastService.toastError('Order not found'),
+    call: () => Services.toasts.toastError('Order not found'),
     toast: { title: 'خطأ', message: 'Order not found', style: 'error' },
     dialog: { type: 'error', title: 'خطأ', text: 'Order not found' },
   },
   {
-    call: () => ToastService.toastSuccessful('Saved'),
+    call: () => Services.toasts.toastSuccessful('Saved'),
     toast: { title: 'تم بنجاح', message: 'Saved', style: 'success' },
     dialog: { type: 'success', title: 'تم بنجاح', text: 'Saved' },
   },
@@ -34,7 +35,7 @@ const cases = [
 describe('ToastService', () => {
   it.each(cases)('shows $toast.style toasts with a translated title', ({ call, toast }) => {
     const shown: Toast[] = [];
-    ToastService.setPresenter({ show: (t) => shown.push(t) });
+    Services.toasts.setPresenter({ show: (t) => shown.push(t) });
     call();
     expect(shown).toEqual([toast]);
     expect(AppService.instance().navigatorKey.stack).toHaveLength(1);
@@ -51,7 +52,7 @@ describe('ToastService', () => {
   ];
   describe.each(presenters)('with %s', (_name, show) => {
     it.each(cases)('falls back to the $dialog.type dialog', ({ call, dialog }) => {
-      if (show) ToastService.setPresenter({ show });
+      if (show) Services.toasts.setPresenter({ show });
       call();
       const top = AppService.instance().navigatorKey.top!;
       expect(top.name).toBe(Routes.alert);
@@ -63,17 +64,17 @@ describe('ToastService', () => {
     const report = vi.spyOn(CrashService, 'report').mockImplementation(() => {});
     // No page yet, as before start-up opens the first one.
     AppService.resetForTests();
-    ToastService.toastError('x');
+    Services.toasts.toastError('x');
     await vi.waitFor(() => expect(report).toHaveBeenCalledOnce());
   });
 
   it('a removed layer stays removed, and an older removal does not drop a newer layer', () => {
     const first: ToastPresenter = { show: vi.fn() };
     const second: ToastPresenter = { show: vi.fn() };
-    const removeFirst = ToastService.setPresenter(first);
-    ToastService.setPresenter(second);
+    const removeFirst = Services.toasts.setPresenter(first);
+    Services.toasts.setPresenter(second);
     removeFirst();
-    ToastService.toastSuccessful('a');
+    Services.toasts.toastSuccessful('a');
     expect(second.show).toHaveBeenCalledOnce();
     expect(first.show).not.toHaveBeenCalled();
   });

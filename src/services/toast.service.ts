@@ -1,4 +1,4 @@
-import { AlertService } from './alert.service';
+import type { AlertService } from './alert.service';
 import { CrashService } from './crash.service';
 import { tr } from '../core/translation.service';
 
@@ -16,20 +16,6 @@ export interface ToastPresenter {
   show(toast: Toast): void;
 }
 
-let presenter: ToastPresenter | null = null;
-
-/** Shows the toast; false when there is no toast layer or it failed. */
-function present(toast: Toast): boolean {
-  if (!presenter) return false;
-  try {
-    presenter.show(toast);
-    return true;
-  } catch (error) {
-    console.log('Toast could not be shown ==> ' + String(error));
-    return false;
-  }
-}
-
 function fallBack(dialog: () => Promise<boolean>): void {
   // A fallback dialog with no page to show on fails like any dialog would.
   void dialog().catch((error: unknown) => CrashService.report(error, 'toast fallback dialog'));
@@ -37,35 +23,47 @@ function fallBack(dialog: () => Promise<boolean>): void {
 
 /** Drop-down toasts; a dialog stands in when the toast cannot be shown. */
 export class ToastService {
+  private presenter: ToastPresenter | null = null;
+
+  constructor(private readonly alerts: AlertService) {}
+
   /** Sets the toast layer; the returned function removes it again (if still the one set). */
-  static setPresenter(next: ToastPresenter): () => void {
-    presenter = next;
+  setPresenter(next: ToastPresenter): () => void {
+    this.presenter = next;
     return () => {
-      if (presenter === next) presenter = null;
+      if (this.presenter === next) this.presenter = null;
     };
   }
 
-  static toastError(message: string): void {
+  /** Shows the toast; false when there is no toast layer or it failed. */
+  private present(toast: Toast): boolean {
+    if (!this.presenter) return false;
+    try {
+      this.presenter.show(toast);
+      return true;
+    } catch (error) {
+      console.log('Toast could not be shown ==> ' + String(error));
+      return false;
+    }
+  }
+
+  toastError(message: string): void {
     const title = tr('Error');
-    if (!present({ title, message, style: 'error' })) {
-      fallBack(() => AlertService.error(message, title));
+    if (!this.present({ title, message, style: 'error' })) {
+      fallBack(() => this.alerts.error(message, title));
     }
   }
 
-  static toastSuccessful(message: string): void {
+  toastSuccessful(message: string): void {
     const title = tr('Successful');
-    if (!present({ title, message, style: 'success' })) {
-      fallBack(() => AlertService.success(message, { title }));
+    if (!this.present({ title, message, style: 'success' })) {
+      fallBack(() => this.alerts.success(message, { title }));
     }
   }
 
-  static toastPlain(message: string): void {
-    if (!present({ title: '', message, style: 'plain' })) {
-      fallBack(() => AlertService.warning(message, ''));
+  toastPlain(message: string): void {
+    if (!this.present({ title: '', message, style: 'plain' })) {
+      fallBack(() => this.alerts.warning(message, ''));
     }
-  }
-
-  static resetForTests(): void {
-    presenter = null;
   }
 }

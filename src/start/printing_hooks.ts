@@ -1,4 +1,4 @@
-import { PrintAlertService } from '../services/print_alert.service';
+import { Services } from '../services/services';
 
 /**
  * Drops receipt printing's alerts into the root view's alert layer. Until the layer's code has
@@ -6,6 +6,6 @@ import { PrintAlertService } from '../services/print_alert.service';
  */
 export function connectPrintAlerts(): Promise<void> {
   return import('../widgets/print_alert.presenter').then(({ printAlertPresenter }) => {
-    PrintAlertService.setPresenter(printAlertPresenter);
+    Services.printAlerts.setPresenter(printAlertPresenter);
   });
 }

@@ -9,12 +9,12 @@ import { MemoryBackend } from '../platform/key_value_backend.memory';
 import type { StoreValue } from '../platform/key_value_backend';
 import { AppService } from '../services/app.service';
 import type { PrintAlert } from '../services/print_alert.service';
-import { PrintAlertService } from '../services/print_alert.service';
-import { ToastService, type Toast } from '../services/toast.service';
+import { type Toast } from '../services/toast.service';
 import { TranslationService } from '../core/translation.service';
 import { Routes } from '../services/navigation/route_names';
 import { Platform } from '../platform/platform';
 import { resetAppForTests } from './reset';
+import { Services, resetServicesForTests } from '../services/services';
 
 export const KITCHEN: PrinterDevice = { id: 'dev-kitchen', name: 'Kitchen printer' };
 export const BAR: PrinterDevice = { id: 'dev-bar', name: 'Bar printer' };
@@ -56,8 +56,8 @@ export async function setUpPrinting(
     imageRasterizer: world.rasterizer,
     fileShare: world.share,
   });
-  PrintAlertService.setPresenter({ show: (alert) => world.alerts.push(alert) });
-  ToastService.setPresenter({ show: (toast) => world.toasts.push(toast) });
+  Services.printAlerts.setPresenter({ show: (alert) => world.alerts.push(alert) });
+  Services.toasts.setPresenter({ show: (toast) => world.toasts.push(toast) });
   const navigator = AppService.instance().navigatorKey;
   void navigator.pushNamed('home');
   navigator.subscribe(() => {
@@ -72,8 +72,7 @@ export async function setUpPrinting(
 export function tearDownPrinting(): void {
   TranslationService.resetForTests();
   Platform.installMemory();
-  PrintAlertService.resetForTests();
-  ToastService.resetForTests();
+  resetServicesForTests();
   AppService.resetForTests();
 }
 

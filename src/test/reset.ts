@@ -5,7 +5,6 @@ import type { HttpClient } from '../platform/http_client';
 import { MemoryHttpClient } from '../platform/http_client.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { Platform } from '../platform/platform';
-import { AlertService } from '../services/alert.service';
 import { AppService } from '../services/app.service';
 import { FirebaseService } from '../services/firebase.service';
 import { GeneralAppService } from '../services/general_app.service';
@@ -14,11 +13,9 @@ import { InAppOrderNotificationService } from '../services/in_app_order_notifica
 import { LifecycleEventHandler } from '../services/lifecycle_event_handler';
 import { PhoneUtilService } from '../services/phone_util.service';
 import { OrderStatuses, OrderUpdates } from '../services/order_updates.service';
-import { PrintAlertService } from '../services/print_alert.service';
 import { SessionExpiry } from '../services/session_expiry.service';
 import { SetupService } from '../services/setup.service';
 import { ThemeHost } from '../services/theme_host.service';
-import { ToastService } from '../services/toast.service';
 import { HomeViewModel } from '../view_models/shared/home.vm';
 import { resetServicesForTests } from '../services/services';
 
@@ -69,9 +66,6 @@ export async function resetAppForTests(
   Platform.installMemory();
   if (keptHttp) Platform.install({ http: keptHttp });
   AppService.resetForTests();
-  AlertService.resetForTests();
-  ToastService.resetForTests();
-  PrintAlertService.resetForTests();
   ThemeHost.resetForTests();
   resetServicesForTests();
   OrderUpdates.resetForTests();

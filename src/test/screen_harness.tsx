@@ -10,10 +10,8 @@ import { BrowserMapLauncher } from '../platform/map_launcher.browser';
 import { BrowserHttpClient } from '../platform/http_client.browser';
 import { Platform } from '../platform/platform';
 import { BrowserUrlLauncher } from '../platform/url_launcher.browser';
-import { AlertService } from '../services/alert.service';
 import { AppService } from '../services/app.service';
 import { connectBrowserBack } from '../services/navigation/browser_back';
-import { ToastService } from '../services/toast.service';
 import { TranslationService } from '../core/translation.service';
 import { RefreshController } from '../utils/refresh_controller';
 import { addRouteForTests } from '../views/routes';
@@ -28,6 +26,7 @@ import { installEditorHarness } from './rich_text_editor_harness';
 import { installToolbarHarness } from './toolbar_harness';
 import { installPickersHarness } from './editor_pickers_harness';
 import { LocalStorageService } from '../core/local_storage.service';
+import { Services } from '../services/services';
 
 const orders = ['Order #1001', 'Order #1002', 'Order #1003', 'Order #1004'];
 
@@ -49,27 +48,25 @@ function HarnessPage() {
       body={
         <Stack p="md" gap="sm" h="100%">
           <Group>
-            <Button onClick={() => ToastService.toastError('Order could not be saved')}>
+            <Button onClick={() => Services.toasts.toastError('Order could not be saved')}>
               Toast error
             </Button>
-            <Button onClick={() => ToastService.toastSuccessful('Order saved')}>
+            <Button onClick={() => Services.toasts.toastSuccessful('Order saved')}>
               Toast success
             </Button>
             <Button
               onClick={() =>
-                void AlertService.showConfirm(
-                  'Delete',
-                  'Delete this product?',
-                  'Are you sure?',
-                ).then((result) => setDialogResult(String(result)))
+                void Services.alerts
+                  .showConfirm('Delete', 'Delete this product?', 'Are you sure?')
+                  .then((result) => setDialogResult(String(result)))
               }
             >
               Confirm
             </Button>
             <Button
               onClick={() => {
-                AlertService.showLoading();
-                setTimeout(() => AlertService.stopLoading(), 1500);
+                Services.alerts.showLoading();
+                setTimeout(() => Services.alerts.stopLoading(), 1500);
               }}
             >
               Loading

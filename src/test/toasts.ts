@@ -1,8 +1,9 @@
-import { ToastService, type Toast } from '../services/toast.service';
+import { type Toast } from '../services/toast.service';
+import { Services } from '../services/services';
 
 /** Toasts shown from now on, in order; `resetAppForTests` takes the presenter away again. */
 export function collectToasts(): Toast[] {
   const toasts: Toast[] = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   return toasts;
 }

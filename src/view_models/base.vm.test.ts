@@ -2,11 +2,12 @@ import type { MockInstance } from 'vitest';
 import { AppService } from '../services/app.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import type { ViewContext } from '../services/navigation/view_context';
-import { ToastService, type Toast } from '../services/toast.service';
+import { type Toast } from '../services/toast.service';
 import { MyBaseViewModel, shownByErrorState, type ActionOptions } from './base.vm';
 import type { FormHandle } from './form_key';
 import { Routes } from '../services/navigation/route_names';
 import { openTestStore } from '../test/reset';
+import { Services, resetServicesForTests } from '../services/services';
 
 async function storeSettings(strings: Record<string, unknown>): Promise<void> {
   await openTestStore({ appRemoteSettings: JSON.stringify(strings) });
@@ -44,9 +45,9 @@ describe('MyBaseViewModel', () => {
     let log: MockInstance<typeof console.log>;
 
     beforeEach(() => {
-      ToastService.resetForTests();
+      resetServicesForTests();
       toasts = [];
-      ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+      Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
       log = vi.spyOn(console, 'log').mockImplementation(() => {});
     });
 

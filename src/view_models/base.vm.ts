@@ -3,10 +3,10 @@ import { NavigationExtensions } from '../services/navigation/page_navigation';
 import { Platform } from '../platform/platform';
 import { isNetworkFailure } from '../services/http.service';
 import type { ViewContext } from '../services/navigation/view_context';
-import { ToastService } from '../services/toast.service';
 import { errorText, logFailure } from '../utils/error_text';
 import { FormKey } from './form_key';
 import { Routes } from '../services/navigation/route_names';
+import { Services } from '../services/services';
 
 type Listener = () => void;
 
@@ -173,7 +173,7 @@ export class MyBaseViewModel {
 
   /** How this model shows a failed action; a model with another way overrides it. */
   protected showFailure(_error: unknown, text: string): void {
-    ToastService.toastError(text);
+    Services.toasts.toastError(text);
   }
 
   // ---- loads that heal after an outage ----

@@ -15,11 +15,12 @@ import {
   type VerificationEntryArguments,
   type AlertDialogData,
 } from '../../services/navigation/route_names';
-import { ToastService, type Toast } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { DEMO_PASSWORD, startTestPlatform, type TestPlatform } from '../../test/platform_server';
 import { resetAppForTests } from '../../test/reset';
 import { answering } from '../../test/sent_request';
 import { ForgotPasswordViewModel } from './forgot_password.vm';
+import { Services } from '../../services/services';
 
 const DEMO_PHONE = '+15550100001';
 const CODE = '135790';
@@ -60,7 +61,7 @@ async function start(settings: object = SERVER_ROAD, fetchImpl?: FetchLike) {
   void navigator.replaceAll({ name: 'login' });
   void navigator.pushNamed('forgot_password');
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   const vm = new ForgotPasswordViewModel(
     { navigator, route: navigator.top!, isRtl: false, colorScheme: 'light' },
     { authRequest: new AuthRequest(fetchImpl) },

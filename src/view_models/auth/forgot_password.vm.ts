@@ -3,7 +3,6 @@ import { tr } from '../../core/translation.service';
 import type { PhoneAuthCredential } from '../../platform/firebase_auth';
 import { Platform } from '../../platform/platform';
 import { AuthRequest } from '../../requests/auth.request';
-import { AlertService } from '../../services/alert.service';
 import {
   dialCountryOf,
   pickDialCountry,
@@ -12,11 +11,11 @@ import {
 import { requestFailureText } from '../../services/http.service';
 import { Routes, type NewPasswordHost, AlertType } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { FormValidator } from '../../services/validator.service';
 import { errorText, logFailure } from '../../utils/error_text';
 import { isJsonObject } from '../../utils/json_reader';
 import { MyBaseViewModel } from '../base.vm';
+import { Services } from '../../services/services';
 
 /** Listed first in the country picker. */
 export const RECOVERY_FAVOURITES = ['SD', 'SA', 'EG'] as const;
@@ -130,7 +129,7 @@ export class ForgotPasswordViewModel extends MyBaseViewModel implements NewPassw
         verificationFailed: (error) => {
           this.setBusy(false);
           if (this.disposed) return;
-          ToastService.toastPlain(
+          Services.toasts.toastPlain(
             error.code === 'invalid-phone-number'
               ? tr('Invalid Phone Number')
               : (error.message ?? tr('Failed')),
@@ -199,23 +198,25 @@ export class ForgotPasswordViewModel extends MyBaseViewModel implements NewPassw
     if (!outcome.ok) return;
     const reply = outcome.value;
     const { navigator } = this.viewContext;
-    await AlertService.dynamic(
-      reply.message,
-      tr('Forgot Password'),
-      reply.errors.length > 0 ? AlertType.error : AlertType.success,
-      {
-        onConfirm: () => {
-          while (navigator.pop()) {
-            // Down to the first route: the sign-in page.
-          }
+    await Services.alerts
+      .dynamic(
+        reply.message,
+        tr('Forgot Password'),
+        reply.errors.length > 0 ? AlertType.error : AlertType.success,
+        {
+          onConfirm: () => {
+            while (navigator.pop()) {
+              // Down to the first route: the sign-in page.
+            }
+          },
         },
-      },
-    ).catch((error: unknown) => logFailure(errorText(error)));
+      )
+      .catch((error: unknown) => logFailure(errorText(error)));
   }
 
   /** Failures with no reply say to check the connection. */
   protected override showFailure(error: unknown): void {
-    ToastService.toastError(requestFailureText(error));
+    Services.toasts.toastError(requestFailureText(error));
   }
 
   /** The platform's form of the number; null once the error dialog has been shown. */
@@ -225,9 +226,9 @@ export class ForgotPasswordViewModel extends MyBaseViewModel implements NewPassw
     if (number === null) {
       const text =
         reply.errors.length > 0 ? reply.message : tr('The phone number could not be checked.');
-      void AlertService.error(text, tr('Forgot Password')).catch((error: unknown) =>
-        logFailure(errorText(error)),
-      );
+      void Services.alerts
+        .error(text, tr('Forgot Password'))
+        .catch((error: unknown) => logFailure(errorText(error)));
     }
     return number;
   }

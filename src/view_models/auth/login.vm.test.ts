@@ -11,11 +11,12 @@ import { HttpFailure, NO_CONNECTION_MESSAGE } from '../../services/http.service'
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { type Toast, ToastService } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { QrcodeScannerTrait } from '../shared/qrcode_scanner.trait';
 import { LoginViewModel } from './login.vm';
 import { Routes, type AlertDialogData } from '../../services/navigation/route_names';
 import { resetAppForTests } from '../../test/reset';
+import { Services } from '../../services/services';
 
 const EMAIL = 'manager@demo.test';
 const PASSWORD = 'pa55word-secret';
@@ -116,7 +117,7 @@ beforeEach(async () => {
   navigator = AppService.instance().navigatorKey;
   void navigator.replaceAll({ name: 'login' });
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

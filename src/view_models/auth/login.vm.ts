@@ -2,13 +2,11 @@ import { AppStrings } from '../../constants/app_strings';
 import type { User } from '../../models/user';
 import { Platform } from '../../platform/platform';
 import { AuthRequest } from '../../requests/auth.request';
-import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
 import { CrashService } from '../../services/crash.service';
 import { requestFailureText } from '../../services/http.service';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
 import { FormValidator } from '../../services/validator.service';
 import { QrcodeScannerTrait } from '../shared/qrcode_scanner.trait';
@@ -127,7 +125,7 @@ export class LoginViewModel extends MyBaseViewModel {
     try {
       const code = await this.qrcodeScanner.openScanner(this.viewContext);
       if (code === null) {
-        ToastService.toastError(tr('Operation failed/cancelled'));
+        Services.toasts.toastError(tr('Operation failed/cancelled'));
         return;
       }
       await this.signIn(() => this.authRequest.qrLoginRequest(code), 'QR Code login error');
@@ -185,10 +183,10 @@ export class LoginViewModel extends MyBaseViewModel {
 
   /** Sign-in failures show in the "Login Failed" dialog rather than a toast. */
   protected override showFailure(error: unknown): void {
-    void AlertService.error(requestFailureText(error), tr('Login Failed')).catch(
-      (failure: unknown) => {
+    void Services.alerts
+      .error(requestFailureText(error), tr('Login Failed'))
+      .catch((failure: unknown) => {
         CrashService.report(failure, 'login failure dialog');
-      },
-    );
+      });
   }
 }

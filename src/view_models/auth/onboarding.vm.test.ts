@@ -1,10 +1,10 @@
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService, type Toast } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { BUILT_IN_SLIDES, OnboardingViewModel } from './onboarding.vm';
 import { resetAppForTests } from '../../test/reset';
-import { Services } from '../../services/services';
+import { Services, resetServicesForTests } from '../../services/services';
 
 type Answer = () => Promise<ApiResponse>;
 const reply =
@@ -41,11 +41,11 @@ describe('OnboardingViewModel', () => {
     await resetAppForTests();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     toasts = [];
-    ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+    Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   });
 
   afterEach(() => {
-    ToastService.resetForTests();
+    resetServicesForTests();
     vi.restoreAllMocks();
   });
 

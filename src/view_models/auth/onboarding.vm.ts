@@ -1,6 +1,5 @@
 import { SettingsRequest } from '../../requests/settings.request';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { errorText } from '../../utils/error_text';
@@ -91,7 +90,7 @@ export class OnboardingViewModel extends MyBaseViewModel {
     try {
       const response = await this.newRequest().appOnboardings();
       if (response.errors.length > 0) {
-        ToastService.toastError(response.message);
+        Services.toasts.toastError(response.message);
       } else {
         const body: unknown = response.body;
         if (!Array.isArray(body)) throw new Error('The onboarding reply is not a list');
@@ -109,7 +108,7 @@ export class OnboardingViewModel extends MyBaseViewModel {
         if (slides.length > 0) this.slides = slides;
       }
     } catch (error) {
-      ToastService.toastError(errorText(error));
+      Services.toasts.toastError(errorText(error));
     }
     this.loaded = true;
     this.setBusy(false);

@@ -6,7 +6,6 @@ import type { ImagePicker } from '../../platform/image_picker';
 import { Platform } from '../../platform/platform';
 import { AuthRequest } from '../../requests/auth.request';
 import { VendorTypeRequest } from '../../requests/vendor_type.request';
-import { AlertService } from '../../services/alert.service';
 import {
   dialCountryOf,
   pickDialCountry,
@@ -14,7 +13,6 @@ import {
 } from '../../services/dial_country.service';
 import { GeocoderService } from '../../services/geocoder.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import {
   CustomFormBuilderValidator as Rules,
   type ValidationResult,
@@ -23,6 +21,7 @@ import { errorText, logFailure } from '../../utils/error_text';
 import { Api } from '../../constants/api';
 import { MyBaseViewModel } from '../base.vm';
 import { getCurrentCountryCode } from '../../services/current_country';
+import { Services } from '../../services/services';
 
 /** Listed first in the country picker of both phones. */
 export const REGISTER_FAVOURITE_COUNTRIES = ['SD', 'EG', 'SA'] as const;
@@ -142,7 +141,7 @@ export class RegisterViewModel extends MyBaseViewModel {
       this.vendorTypes = types.filter((type) => !type.slug.toLowerCase().includes('taxi'));
     } catch (error) {
       this.vendorTypes = [];
-      ToastService.toastError(errorText(error));
+      Services.toasts.toastError(errorText(error));
     }
     this.setBusyForObject(VENDOR_TYPES, false);
   }
@@ -215,7 +214,7 @@ export class RegisterViewModel extends MyBaseViewModel {
     try {
       return await this.geocoder.findAddressesFromQuery(text);
     } catch (error) {
-      ToastService.toastError(errorText(error));
+      Services.toasts.toastError(errorText(error));
       return [];
     }
   }
@@ -318,11 +317,11 @@ export class RegisterViewModel extends MyBaseViewModel {
     if (!outcome.ok) return;
     const response = outcome.value;
     if (response.errors.length > 0) {
-      ToastService.toastError(response.message);
+      Services.toasts.toastError(response.message);
       return;
     }
     try {
-      await AlertService.success(response.message, { title: tr('Become a partner') });
+      await Services.alerts.success(response.message, { title: tr('Become a partner') });
     } catch (error) {
       logFailure(errorText(error));
     }

@@ -10,12 +10,12 @@ import type { ViewContext } from '../../services/navigation/view_context';
 import { SessionExpiry } from '../../services/session_expiry.service';
 import { SettingsPrefetch } from '../../services/settings_prefetch';
 import { SettingsRequest as RealSettingsRequest } from '../../requests/settings.request';
-import { ToastService, type Toast } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { ThemeHost } from '../../services/theme_host.service';
 import { SplashViewModel } from './splash.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { resetAppForTests, openTestStore } from '../../test/reset';
-import { Services } from '../../services/services';
+import { Services, resetServicesForTests } from '../../services/services';
 
 const settingsBody = {
   strings: { app_name: 'Server Name', currency: '$', auth: { qrcodeLogin: true } },
@@ -174,7 +174,7 @@ describe('SplashViewModel', () => {
       user: JSON.stringify(user),
     });
     const toasts: Toast[] = [];
-    ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+    Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
     SessionExpiry.install();
     try {
       const refused = () =>
@@ -190,7 +190,7 @@ describe('SplashViewModel', () => {
       ]);
     } finally {
       SessionExpiry.resetForTests();
-      ToastService.resetForTests();
+      resetServicesForTests();
     }
   });
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryChatBackend } from '../../platform/chat_backend.memory';
 import { MemoryImagePicker } from '../../platform/image_picker.memory';
-import { type Toast, ToastService } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { ChatEntity, type ChatMessageSent } from '../../models/chat/chat_entity';
 import { FirestoreChatViewModel } from './firestore_chat.vm';
 import { PeerUser } from '../../models/chat/peer_user';
+import { Services, resetServicesForTests } from '../../services/services';
 
 const PATH = 'orders/FD1001/customerVendor/chats';
 const MESSAGES = PATH + '/Activity';
@@ -52,12 +53,12 @@ beforeEach(() => {
   backend = new MemoryChatBackend();
   picker = new MemoryImagePicker();
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   sent = vi.fn<ChatMessageSent>(() => Promise.resolve());
 });
 
 afterEach(() => {
-  ToastService.resetForTests();
+  resetServicesForTests();
 });
 
 describe('loading', () => {

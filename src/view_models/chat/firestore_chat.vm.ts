@@ -2,7 +2,6 @@ import type { ChatBackend, ChatDocument, ChatSubscription } from '../../platform
 import type { ImagePicker, ImageSource } from '../../platform/image_picker';
 import { Platform } from '../../platform/platform';
 import { ChatService } from '../../services/chat.service';
-import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
 import { MyBaseViewModel, type ActionOutcome } from '../base.vm';
 import type { ChatEntity } from '../../models/chat/chat_entity';
@@ -11,6 +10,7 @@ import { ChatModel } from '../../models/chat/chat_model';
 import { CHAT_IMAGES_FOLDER, FirestoreChatUtils } from '../../models/chat/firestore_chat_utils';
 import type { PeerUser } from '../../models/chat/peer_user';
 import { errorText, logFailure } from '../../utils/error_text';
+import { Services } from '../../services/services';
 
 const SEND_KEY = 'send message';
 const PHOTO_KEY = 'send photo';
@@ -150,7 +150,7 @@ export class FirestoreChatViewModel extends MyBaseViewModel {
     this.updateBusy();
     try {
       return await this.runAction(key, write, {
-        onFailure: (_error, text) => ToastService.toastError(text || fallback),
+        onFailure: (_error, text) => Services.toasts.toastError(text || fallback),
       });
     } finally {
       this.writes--;
@@ -171,7 +171,7 @@ export class FirestoreChatViewModel extends MyBaseViewModel {
     if (!FirestoreChatUtils.isSafeChatPath(this.chat.path)) return false;
     const writer = await this.signedInWriter();
     if (!writer) {
-      ToastService.toastError(tr('Sign in again to send messages'));
+      Services.toasts.toastError(tr('Sign in again to send messages'));
       return false;
     }
     // Whoever the message names, it is written as the signed-in vendor.
@@ -204,12 +204,12 @@ export class FirestoreChatViewModel extends MyBaseViewModel {
     if (!FirestoreChatUtils.isSafeChatPath(this.chat.path)) return;
     const writer = await this.signedInWriter();
     if (!writer) {
-      ToastService.toastError(tr('Sign in again to send messages'));
+      Services.toasts.toastError(tr('Sign in again to send messages'));
       return;
     }
     const fileName = FirestoreChatUtils.photoFileName(file.type, this.now(), this.random);
     if (fileName === null) {
-      ToastService.toastError(tr('Only photos can be sent'));
+      Services.toasts.toastError(tr('Only photos can be sent'));
       return;
     }
     const uploaded = await this.writing(PHOTO_KEY, tr('Photo not sent'), () =>

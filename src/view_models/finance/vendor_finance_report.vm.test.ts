@@ -9,7 +9,7 @@ import { MemoryFileShare } from '../../platform/file_share.memory';
 import { AppService } from '../../services/app.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService, type Toast } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { resetAppForTests } from '../../test/reset';
 import { queryDateText } from '../../utils/date_texts';
 import type { VendorDetailsRequest } from '../vendor/vendor_details.vm';
@@ -101,7 +101,7 @@ beforeEach(async () => {
   navigator = AppService.instance().navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   files = new MemoryFileShare();
   Platform.install({ fileShare: files });
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -8,10 +8,8 @@ import { SaleReportDataSource } from '../../models/report/sale_data_source';
 import type { SaleReport } from '../../models/report/sale_report';
 import type { SharedFile } from '../../platform/file_share';
 import { Platform } from '../../platform/platform';
-import { AlertService } from '../../services/alert.service';
 import { Routes, type DateRangePickerArguments } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { daysBefore, queryDateText, startOfDay } from '../../utils/date_texts';
 import { VendorDetailsViewModel, type VendorDetailsOptions } from '../vendor/vendor_details.vm';
 import { ReportFeed } from './report_feed';
@@ -139,7 +137,7 @@ export class VendorFinanceReportViewModel extends VendorDetailsViewModel {
     const outcome = await this.runAction(EXPORT_KEY, () => this.writeReport());
     if (!outcome.ok || outcome.value === null) return;
     const file = outcome.value;
-    const open = await AlertService.success(tr('Report exported successfully'), {
+    const open = await Services.alerts.success(tr('Report exported successfully'), {
       confirmBtnText: 'Open',
     });
     if (open) void Platform.fileShare.open(file);
@@ -151,7 +149,7 @@ export class VendorFinanceReportViewModel extends VendorDetailsViewModel {
     // The grid's own rows count: a first page that failed leaves it empty, whatever is held.
     const shown = sales ? this.sales.source.rows.length : this.earnings.source.rows.length;
     if (shown === 0) {
-      ToastService.toastError(tr('No data to export'));
+      Services.toasts.toastError(tr('No data to export'));
       return null;
     }
     const vendor = await Services.vendor.getCurrentVendor();

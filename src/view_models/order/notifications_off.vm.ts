@@ -1,9 +1,9 @@
 import { tr } from '../../core/translation.service';
 import type { NotificationPermissionState } from '../../platform/local_notifications';
 import { Platform } from '../../platform/platform';
-import { AlertService } from '../../services/alert.service';
 import { MyBaseViewModel } from '../base.vm';
 import { logFailure } from '../../utils/error_text';
+import { Services } from '../../services/services';
 
 /** Where a browser lets the vendor allow notifications once the app may not ask any more. */
 export const NOTIFICATIONS_BLOCKED_HELP =
@@ -49,7 +49,7 @@ export class NotificationsOffViewModel extends MyBaseViewModel {
     if (!this.canAsk) {
       const help =
         this.state === 'unsupported' ? NOTIFICATIONS_UNSUPPORTED_HELP : NOTIFICATIONS_BLOCKED_HELP;
-      await AlertService.warning(tr(help), tr('Notifications are off'));
+      await Services.alerts.warning(tr(help), tr('Notifications are off'));
       return;
     }
     await this.runAction(this, async () => {

@@ -12,7 +12,7 @@ import { AppService } from '../../services/app.service';
 import { ChatEntity } from '../../models/chat/chat_entity';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService, type Toast } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { OrderDetailsViewModel, telLink, type OrderRealtimeUpdates } from './order_details.vm';
 import {
   Routes,
@@ -21,6 +21,7 @@ import {
 } from '../../services/navigation/route_names';
 import { resetAppForTests, openTestStore } from '../../test/reset';
 import { Platform } from '../../platform/platform';
+import { Services } from '../../services/services';
 
 type Json = Record<string, unknown>;
 
@@ -85,7 +86,7 @@ beforeEach(async () => {
   navigator = AppService.instance().navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   links = new MemoryUrlLauncher();
   Platform.install({ urlLauncher: links });

@@ -10,12 +10,10 @@ import type { PaymentTransaction } from '../../models/payment_transaction';
 import type { MapApp } from '../../platform/map_launcher';
 import { Platform } from '../../platform/platform';
 import { OrderRequest } from '../../requests/order.request';
-import { AlertService } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import { ChatService, type OrderChatParty } from '../../services/chat.service';
 import { OrderUpdates } from '../../services/order_updates.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
 import { WebLinks } from '../../utils/web_links';
 import { MyBaseViewModel } from '../base.vm';
@@ -181,7 +179,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
   }
 
   async processOrderCancellation(): Promise<void> {
-    const confirmed = await AlertService.confirm(
+    const confirmed = await Services.alerts.confirm(
       null,
       DynamicParsing.fill(
         tr('You are about to change this order status to %s. Do you want to continue?'),
@@ -226,7 +224,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     if (this.isPrinting) return;
     const printer = OrderDetailsViewModel.orderPrinter;
     if (!printer) {
-      ToastService.toastError(tr('No printer is set up'));
+      Services.toasts.toastError(tr('No printer is set up'));
       return;
     }
     this.setBusyForObject(PRINTING, true);
@@ -305,7 +303,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     const link = telLink(phone);
     if (!link) {
       logFailure('no phone number to call');
-      ToastService.toastError(tr('No phone number to call'));
+      Services.toasts.toastError(tr('No phone number to call'));
       return;
     }
     WebLinks.open(link);

@@ -1,14 +1,13 @@
 import type { Order } from '../../models/order';
 import type { PrinterDevice } from '../../platform/printer_transport';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { PrintAlertService } from '../../services/print_alert.service';
 import { PrinterService } from '../../services/printer.service';
 import { Platform } from '../../platform/platform';
-import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { logFailure } from '../../utils/error_text';
+import { Services } from '../../services/services';
 
 /** The printer selection sheet: lists the printers, connects to the tapped one, prints. */
 export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
@@ -91,7 +90,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
   async connect(): Promise<void> {
     const printer = this.selectedPrinter;
     if (!printer) {
-      ToastService.toastError('No device selected.');
+      Services.toasts.toastError('No device selected.');
       return;
     }
     this.connectingAddress = printer.id;
@@ -134,7 +133,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
   }
 
   private connectionFailed(): void {
-    PrintAlertService.show({
+    Services.printAlerts.show({
       title: tr('Failed'),
       message: tr('Connection Failed. Please try again or select another printer'),
       kind: 'error',

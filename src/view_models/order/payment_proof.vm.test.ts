@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { OrderRequest } from '../../requests/order.request';
 import { AppService } from '../../services/app.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
-import { type Toast, ToastService } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { startTestPlatform, type TestPlatform } from '../../test/platform_server';
 import {
   type PaymentProofArguments,
@@ -12,6 +12,7 @@ import {
 import { PaymentProofViewModel, reviewPaymentProof } from './payment_proof.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { resetAppForTests } from '../../test/reset';
+import { Services } from '../../services/services';
 
 let platform: TestPlatform;
 let navigator: AppNavigator;
@@ -34,7 +35,7 @@ beforeEach(async () => {
   navigator = AppService.instance().navigatorKey;
   void navigator.pushNamed('order_details');
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   tops = [];
   navigator.subscribe(() => {
     const top = navigator.top;

@@ -1,14 +1,13 @@
 import type { Order } from '../../models/order';
 import type { PaymentTransaction } from '../../models/payment_transaction';
 import { OrderRequest } from '../../requests/order.request';
-import { AlertService } from '../../services/alert.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
-import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
 import type { PaymentProofArguments } from '../../services/navigation/route_names';
 import { MyBaseViewModel } from '../base.vm';
 import { openPaymentProofDialog, paymentProofArguments } from './order_actions.routes';
 import { errorText } from '../../utils/error_text';
+import { Services } from '../../services/services';
 
 /** The order's latest payment proof; none when it cannot be loaded (only logged). */
 export async function loadPaymentData(
@@ -38,7 +37,7 @@ export async function reviewPaymentProof(
   const payment = await loadPaymentData(order.id, options.orderRequest);
   options.onLoaded?.();
   if (!payment) {
-    ToastService.toastError(tr('No payment transaction found'));
+    Services.toasts.toastError(tr('No payment transaction found'));
     return false;
   }
   return openPaymentProofDialog(navigator, paymentProofArguments(order, payment));
@@ -55,19 +54,19 @@ export class PaymentProofViewModel extends MyBaseViewModel {
 
   /** True when the platform approved the payment; the loading dialog covers the wait. */
   async processPaymentApprove(): Promise<boolean> {
-    AlertService.showLoading();
+    Services.alerts.showLoading();
     const outcome = await this.runAction(
       this,
       async () => {
         try {
           await this.orderRequest.updateOrderPayment(this.proof.orderId);
         } finally {
-          AlertService.stopLoading();
+          Services.alerts.stopLoading();
         }
       },
-      { onFailure: () => ToastService.toastError(tr('Failed to update payment status')) },
+      { onFailure: () => Services.toasts.toastError(tr('Failed to update payment status')) },
     );
-    if (outcome.ok) ToastService.toastSuccessful(tr('Payment Updated Successfully'));
+    if (outcome.ok) Services.toasts.toastSuccessful(tr('Payment Updated Successfully'));
     return outcome.ok;
   }
 }

@@ -2,7 +2,6 @@ import { tr } from '../../core/translation.service';
 import { plainDecimal } from '../../extensions/number.extensions';
 import type { PackageType, PackageTypePricing } from '../../models/package_type';
 import { PackageTypePricingRequest } from '../../requests/package_type_pricing.request';
-import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
 import type { ViewContext } from '../../services/navigation/view_context';
 import {
@@ -11,6 +10,7 @@ import {
 } from '../../services/validator.service';
 import { MyBaseViewModel, shownByErrorState } from '../base.vm';
 import { AlertType } from '../../services/navigation/route_names';
+import { Services } from '../../services/services';
 
 /** The fields of both pricing forms, by their API keys, in the order they are sent. */
 export interface PricingFormValues {
@@ -135,7 +135,7 @@ export class ManagePackageTypePricingViewModel extends MyBaseViewModel {
     await this.runAction(this, async () => {
       const response = await send(this.formBuilderKey.values());
       const saved = response.errors.length === 0;
-      const closed = AlertService.dynamic(
+      const closed = Services.alerts.dynamic(
         response.message,
         tr(saved ? 'Successfull' : refusedTitle),
         saved ? AlertType.success : AlertType.error,

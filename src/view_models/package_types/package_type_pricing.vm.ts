@@ -2,13 +2,12 @@ import { tr } from '../../core/translation.service';
 import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import type { PackageTypePricing } from '../../models/package_type';
 import { PackageTypePricingRequest } from '../../requests/package_type_pricing.request';
-import { AlertService } from '../../services/alert.service';
 import { Routes, AlertType } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { RefreshController } from '../../utils/refresh_controller';
 import { MyBaseViewModel, type ActionOptions } from '../base.vm';
 import { PagedListLoader } from '../paged_list_loader';
+import { Services } from '../../services/services';
 
 export interface PackageTypePricingOptions {
   pricingRequest?: PackageTypePricingRequest;
@@ -65,7 +64,7 @@ export class PackageTypePricingViewModel extends MyBaseViewModel {
   /** Asks first; a pricing that is already changing is left alone. */
   async deletePricing(pricing: PackageTypePricing): Promise<void> {
     if (this.busy(pricing.id)) return;
-    const confirmed = await AlertService.confirm(
+    const confirmed = await Services.alerts.confirm(
       null,
       `${tr('Are you sure you want to delete')} ${pricing.packageType.name}?`,
       tr('Delete Pricing'),
@@ -77,7 +76,7 @@ export class PackageTypePricingViewModel extends MyBaseViewModel {
   async changePricingStatus(pricing: PackageTypePricing): Promise<void> {
     if (this.busy(pricing.id)) return;
     const change = pricing.isActive === 1 ? 'Deactivate' : 'Activate';
-    const confirmed = await AlertService.confirm(
+    const confirmed = await Services.alerts.confirm(
       null,
       `${tr('Are you sure you want to')} ${tr(change)} ${pricing.packageType.name}?`,
       tr('Status Update'),
@@ -93,7 +92,7 @@ export class PackageTypePricingViewModel extends MyBaseViewModel {
         const response = await this.pricingRequest.deletePricing(pricing);
         const deleted = response.errors.length === 0;
         if (deleted) void this.fetchMyPricings();
-        void AlertService.dynamic(
+        void Services.alerts.dynamic(
           response.message,
           tr('Delete Pricing'),
           deleted ? AlertType.success : AlertType.error,
@@ -120,7 +119,7 @@ export class PackageTypePricingViewModel extends MyBaseViewModel {
           const response = await this.pricingRequest.updateDetails(pricing);
           changed = response.errors.length === 0;
           if (changed) void this.fetchMyPricings();
-          void AlertService.dynamic(
+          void Services.alerts.dynamic(
             response.message,
             tr('Status Update'),
             changed ? AlertType.success : AlertType.error,
@@ -138,7 +137,7 @@ export class PackageTypePricingViewModel extends MyBaseViewModel {
   private readonly actionFailure: ActionOptions = {
     onFailure: (error, text) => {
       this.setError(error);
-      ToastService.toastError(text);
+      Services.toasts.toastError(text);
     },
   };
 }

@@ -5,7 +5,6 @@ import { Option, OptionGroup, type ProductCategory, type ProductTag } from '../.
 import { Vendor } from '../../models/vendor';
 import { ProductRequest } from '../../requests/product.request';
 import { VendorRequest } from '../../requests/vendor.request';
-import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
 import type { ViewContext } from '../../services/navigation/view_context';
 import {
@@ -408,7 +407,7 @@ export abstract class ProductManageViewModel extends MyBaseViewModel {
         values.description = this.description;
         const response = await this.send(values);
         const saved = response.errors.length === 0;
-        await AlertService.dynamic(
+        await Services.alerts.dynamic(
           response.message,
           tr(this.saveTexts.title),
           saved ? AlertType.success : AlertType.error,

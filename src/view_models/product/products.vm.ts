@@ -2,13 +2,12 @@ import { tr } from '../../core/translation.service';
 import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import type { Product } from '../../models/product';
 import { ProductRequest } from '../../requests/product.request';
-import { AlertService } from '../../services/alert.service';
 import { Routes, AlertType } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { RefreshController } from '../../utils/refresh_controller';
 import { MyBaseViewModel } from '../base.vm';
 import { PagedListLoader } from '../paged_list_loader';
+import { Services } from '../../services/services';
 
 export interface ProductsOptions {
   productRequest?: ProductRequest;
@@ -78,7 +77,7 @@ export class ProductViewModel extends MyBaseViewModel {
   /** Asks first; a product whose deletion is already running is left alone. */
   async deleteProduct(product: Product): Promise<void> {
     if (this.busy(product.id)) return;
-    const confirmed = await AlertService.confirm(
+    const confirmed = await Services.alerts.confirm(
       null,
       `${tr('Are you sure you want to delete')} ${product.name}?`,
       tr('Delete Product'),
@@ -98,7 +97,7 @@ export class ProductViewModel extends MyBaseViewModel {
         const response = await this.productRequest.deleteProduct(product);
         const deleted = response.errors.length === 0;
         if (deleted) this.products = this.products.filter((entry) => entry.id !== product.id);
-        void AlertService.dynamic(
+        void Services.alerts.dynamic(
           response.message,
           tr('Delete Product'),
           deleted ? AlertType.success : AlertType.error,
@@ -109,7 +108,7 @@ export class ProductViewModel extends MyBaseViewModel {
         logLabel: 'delete product Error',
         onFailure: (error, text) => {
           this.setError(error);
-          ToastService.toastError(text);
+          Services.toasts.toastError(text);
         },
       },
     );

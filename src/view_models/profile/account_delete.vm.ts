@@ -1,6 +1,5 @@
 import { AuthRequest } from '../../requests/auth.request';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { MyBaseViewModel } from '../base.vm';
 import { restartAtSplash } from './profile.vm';
 import { Services } from '../../services/services';
@@ -28,10 +27,10 @@ export class AccountDeleteViewModel extends MyBaseViewModel {
         typeof password === 'string' ? password : '',
       );
       if (response.errors.length > 0) {
-        ToastService.toastError(response.message);
+        Services.toasts.toastError(response.message);
         return;
       }
-      ToastService.toastSuccessful(response.message);
+      Services.toasts.toastSuccessful(response.message);
       // The account is gone on the server, so no sign-out request is sent.
       await Services.signedIn.logout();
       restartAtSplash(this.viewContext);

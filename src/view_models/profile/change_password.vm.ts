@@ -1,11 +1,11 @@
 import { tr } from '../../core/translation.service';
 import { AuthRequest } from '../../requests/auth.request';
-import { AlertService } from '../../services/alert.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { FormValidator } from '../../services/validator.service';
 import { errorText, logFailure } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
 import { AlertType } from '../../services/navigation/route_names';
+import { Services } from '../../services/services';
 
 export type PasswordField = 'current' | 'next' | 'confirmation';
 
@@ -57,12 +57,14 @@ export class ChangePasswordViewModel extends MyBaseViewModel {
         this.values.confirmation,
       );
       const ok = response.errors.length === 0;
-      void AlertService.dynamic(
-        response.message,
-        tr('Change Password'),
-        ok ? AlertType.success : AlertType.error,
-        ok ? { onConfirm: () => this.close(true) } : {},
-      ).catch((error: unknown) => logFailure(errorText(error)));
+      void Services.alerts
+        .dynamic(
+          response.message,
+          tr('Change Password'),
+          ok ? AlertType.success : AlertType.error,
+          ok ? { onConfirm: () => this.close(true) } : {},
+        )
+        .catch((error: unknown) => logFailure(errorText(error)));
     });
   }
 

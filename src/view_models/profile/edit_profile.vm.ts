@@ -4,7 +4,6 @@ import { Platform } from '../../platform/platform';
 import type { ImagePicker } from '../../platform/image_picker';
 import { AuthRequest } from '../../requests/auth.request';
 import { bodyValue } from '../../requests/results';
-import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { FormValidator } from '../../services/validator.service';
@@ -120,15 +119,17 @@ export class EditProfileViewModel extends MyBaseViewModel {
   }
 
   private showResult(message: string, ok: boolean): Promise<boolean> {
-    return AlertService.dynamic(
-      message,
-      tr('Profile Update'),
-      ok ? AlertType.success : AlertType.error,
-      ok ? { onConfirm: () => this.close(true) } : {},
-    ).catch((error: unknown) => {
-      logFailure(errorText(error));
-      return false;
-    });
+    return Services.alerts
+      .dynamic(
+        message,
+        tr('Profile Update'),
+        ok ? AlertType.success : AlertType.error,
+        ok ? { onConfirm: () => this.close(true) } : {},
+      )
+      .catch((error: unknown) => {
+        logFailure(errorText(error));
+        return false;
+      });
   }
 
   private close(result: boolean): void {

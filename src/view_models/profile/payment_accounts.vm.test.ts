@@ -3,12 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslationService } from '../../core/translation.service';
 import { PaymentAccount } from '../../models/payment_account';
 import { PaymentAccountRequest } from '../../requests/payment_account.request';
-import { AlertService } from '../../services/alert.service';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { HttpFailure } from '../../services/http.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
-import { ToastService, type Toast } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { withTestPlatform } from '../../test/platform_server';
 import { FormKey } from '../form_key';
 import {
@@ -17,7 +16,7 @@ import {
   toggleQuestion,
 } from './payment_accounts.vm';
 import type { AlertDialogData } from '../../services/navigation/route_names';
-import { Services } from '../../services/services';
+import { Services, resetServicesForTests } from '../../services/services';
 
 const platform = withTestPlatform();
 
@@ -72,12 +71,11 @@ beforeEach(async () => {
   await Services.vendor.getCurrentVendor();
   await TranslationService.init(() => Promise.resolve({}), 'en');
   AppService.resetForTests();
-  AlertService.resetForTests();
-  ToastService.resetForTests();
+  resetServicesForTests();
   navigator = AppService.instance().navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -1,10 +1,8 @@
 import { tr } from '../../core/translation.service';
 import type { PaymentAccount } from '../../models/payment_account';
 import { PaymentAccountRequest } from '../../requests/payment_account.request';
-import { AlertService } from '../../services/alert.service';
 import { Routes, type PaymentAccountSheetHost } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { RefreshController } from '../../utils/refresh_controller';
 import type { FormKey } from '../form_key';
 import { errorText, logFailure } from '../../utils/error_text';
@@ -107,7 +105,7 @@ export class PaymentAccountsViewModel extends MyBaseViewModel implements Payment
     } catch (error) {
       if (generation !== this.generation) return;
       logFailure(errorText(error));
-      ToastService.toastError(errorText(error));
+      Services.toasts.toastError(errorText(error));
     } finally {
       if (!initial) this.refreshController.loadComplete();
       if (generation === this.generation && initial) this.setBusy(false);
@@ -145,7 +143,7 @@ export class PaymentAccountsViewModel extends MyBaseViewModel implements Payment
       });
       this.paymentAccounts = [account, ...this.paymentAccounts];
       this.notifyListeners();
-      ToastService.toastSuccessful(tr('New Payment Account Created successfully'));
+      Services.toasts.toastSuccessful(tr('New Payment Account Created successfully'));
     });
     return outcome.ok;
   }
@@ -160,20 +158,20 @@ export class PaymentAccountsViewModel extends MyBaseViewModel implements Payment
           formValues(formKey),
         );
         if (response.errors.length > 0) {
-          ToastService.toastError(tr('Payment account updated failed'));
+          Services.toasts.toastError(tr('Payment account updated failed'));
         } else {
           void this.fetchPaymentAccounts();
-          ToastService.toastSuccessful(tr('Payment Account updated successfully'));
+          Services.toasts.toastSuccessful(tr('Payment Account updated successfully'));
         }
       },
       // No reply: the same failure toast, and the sheet stays open.
-      { onFailure: () => ToastService.toastError(tr('Payment account updated failed')) },
+      { onFailure: () => Services.toasts.toastError(tr('Payment account updated failed')) },
     );
     return outcome.ok;
   }
 
   async togglePaymentAccountStatus(account: PaymentAccount): Promise<void> {
-    const confirmed = await AlertService.showConfirm(
+    const confirmed = await Services.alerts.showConfirm(
       'Yes',
       toggleQuestion(account),
       tr(account.isActive ? 'Disable' : 'Enable'),
@@ -182,10 +180,10 @@ export class PaymentAccountsViewModel extends MyBaseViewModel implements Payment
     if (!confirmed) return;
     const previous = account.isActive;
     account.isActive = !previous;
-    AlertService.showLoading();
+    Services.alerts.showLoading();
     const failed = () => {
       account.isActive = previous;
-      ToastService.toastError(tr('Payment account updated failed'));
+      Services.toasts.toastError(tr('Payment account updated failed'));
     };
     await this.runAction(
       account,
@@ -200,12 +198,12 @@ export class PaymentAccountsViewModel extends MyBaseViewModel implements Payment
         }
         const index = this.paymentAccounts.findIndex((entry) => entry.id === account.id);
         if (index >= 0) this.paymentAccounts = this.paymentAccounts.with(index, account);
-        ToastService.toastSuccessful(tr('Payment account updated successful'));
+        Services.toasts.toastSuccessful(tr('Payment account updated successful'));
       },
       // No reply: the account keeps its state too.
       { onFailure: failed },
     );
-    AlertService.stopLoading();
+    Services.alerts.stopLoading();
     this.notifyListeners();
   }
 }

@@ -5,9 +5,9 @@ import {
 } from '../../constants/printer_settings';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
 import { MyBaseViewModel } from '../base.vm';
+import { Services } from '../../services/services';
 
 function storedType(): string {
   try {
@@ -55,8 +55,8 @@ export class PrinterSettingsPageViewModel extends MyBaseViewModel {
         await prefs.setString(PrinterSettingKeys.type, this.printerType);
         await prefs.setBool(PrinterSettingKeys.autoPrint, this.autoPrint);
       },
-      { onFailure: () => ToastService.toastError(tr('An error occurred. Please try again')) },
+      { onFailure: () => Services.toasts.toastError(tr('An error occurred. Please try again')) },
     );
-    if (outcome.ok) ToastService.toastSuccessful(tr('Settings saved successfully'));
+    if (outcome.ok) Services.toasts.toastSuccessful(tr('Settings saved successfully'));
   }
 }

@@ -10,7 +10,7 @@ import { HttpFailure, NO_CONNECTION_MESSAGE } from '../../services/http.service'
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { ThemeHost } from '../../services/theme_host.service';
-import { ToastService, type Toast } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { DEMO_PASSWORD, withTestPlatform } from '../../test/platform_server';
 import { pngFile } from '../../test/sent_request';
 import { FormKey } from '../form_key';
@@ -64,7 +64,7 @@ beforeEach(async () => {
   navigator = AppService.instance().navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

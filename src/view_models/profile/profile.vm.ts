@@ -3,7 +3,6 @@ import { Api } from '../../constants/api';
 import { tr } from '../../core/translation.service';
 import type { User } from '../../models/user';
 import { AuthRequest } from '../../requests/auth.request';
-import { AlertService } from '../../services/alert.service';
 import { NO_CONNECTION_MESSAGE } from '../../services/http.service';
 import { Routes } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
@@ -161,7 +160,7 @@ export class ProfileViewModel extends MyBaseViewModel {
   // ---- sign-out ----
 
   logoutPressed(): Promise<boolean> {
-    return AlertService.confirm(
+    return Services.alerts.confirm(
       () => this.processLogout(),
       tr('Are you sure you want to logout?'),
       tr('Logout'),
@@ -173,16 +172,16 @@ export class ProfileViewModel extends MyBaseViewModel {
    * shows the "Logout" error and keeps the user signed in.
    */
   async processLogout(): Promise<void> {
-    AlertService.showLoading();
+    Services.alerts.showLoading();
     let message: string | null = null;
     const outcome = await this.runAction(LOGOUT, () => this.authRequest.logoutRequest(), {
       onFailure: () => (message = tr(NO_CONNECTION_MESSAGE)),
     });
     if (outcome.ok && outcome.value.errors.length > 0) message = outcome.value.message;
-    AlertService.stopLoading();
+    Services.alerts.stopLoading();
     if (message !== null) {
       // The title is the platform's word, not looked up.
-      await AlertService.error(message, 'Logout');
+      await Services.alerts.error(message, 'Logout');
       return;
     }
     await Services.signedIn.logout();

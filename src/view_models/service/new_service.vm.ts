@@ -1,7 +1,7 @@
 import { tr } from '../../core/translation.service';
-import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
 import { ServiceManageViewModel, type ServiceFormValues } from './service_manage.vm';
+import { Services } from '../../services/services';
 
 /** The new-service form: closes with true once saved, and needs at least one photo. */
 export class NewServiceViewModel extends ServiceManageViewModel {
@@ -36,7 +36,7 @@ export class NewServiceViewModel extends ServiceManageViewModel {
   /** True with at least one photo picked; else says so and gives false. */
   validateSelectedPhotos(): boolean {
     if (this.selectedPhotos.length > 0) return true;
-    void AlertService.warning(
+    void Services.alerts.warning(
       tr('Please select at least one photo for service'),
       tr('New Service'),
     );

@@ -2,10 +2,10 @@ import { tr } from '../../core/translation.service';
 import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import { Service } from '../../models/service';
 import { ServiceRequest } from '../../requests/service.request';
-import { AlertService } from '../../services/alert.service';
 import { Routes, AlertType } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { MyBaseViewModel } from '../base.vm';
+import { Services } from '../../services/services';
 
 export interface ServiceDetailsOptions {
   serviceRequest?: ServiceRequest;
@@ -37,7 +37,7 @@ export class ServiceDetailsViewModel extends MyBaseViewModel {
   /** Asks first; a deletion already running is left alone. */
   async deleteService(): Promise<void> {
     if (this.isBusy) return;
-    const confirmed = await AlertService.confirm(
+    const confirmed = await Services.alerts.confirm(
       null,
       tr('Are you sure you want to delete service?'),
       tr('Delete Service'),
@@ -57,7 +57,7 @@ export class ServiceDetailsViewModel extends MyBaseViewModel {
       async () => {
         const response = await this.serviceRequest.deleteService(this.service);
         const deleted = response.errors.length === 0;
-        const closed = AlertService.dynamic(
+        const closed = Services.alerts.dynamic(
           response.message,
           tr('Delete Service'),
           deleted ? AlertType.success : AlertType.error,

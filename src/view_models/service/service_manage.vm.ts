@@ -2,7 +2,6 @@ import { tr } from '../../core/translation.service';
 import type { ProductCategory } from '../../models/product';
 import { ProductRequest } from '../../requests/product.request';
 import { ServiceRequest } from '../../requests/service.request';
-import { AlertService } from '../../services/alert.service';
 import type { ApiResponse } from '../../services/api_response';
 import type { ViewContext } from '../../services/navigation/view_context';
 import {
@@ -176,7 +175,7 @@ export abstract class ServiceManageViewModel extends MyBaseViewModel {
         const response = await this.send(this.formMap());
         const saved = response.errors.length === 0;
         const result = saved ? this.savedResult(response) : undefined;
-        const closed = AlertService.dynamic(
+        const closed = Services.alerts.dynamic(
           response.message,
           tr(this.saveTexts.title),
           saved ? AlertType.success : AlertType.error,

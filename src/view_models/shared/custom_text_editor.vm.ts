@@ -2,9 +2,9 @@ import { tr } from '../../core/translation.service';
 import { QuillEditorController } from '../../rich_text_editor/quill_editor.controller';
 import type { Subscription } from '../../utils/replay_subject';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { MyBaseViewModel } from '../base.vm';
 import { logFailure } from '../../utils/error_text';
+import { Services } from '../../services/services';
 
 export const CustomTextEditorActions = { done: 'done' } as const;
 
@@ -61,7 +61,7 @@ export class _CustomTextEditorPageState extends MyBaseViewModel {
       () => this.controller.readText(),
       {
         logLabel: 'Description Error',
-        onFailure: () => ToastService.toastError(tr('The description could not be read')),
+        onFailure: () => Services.toasts.toastError(tr('The description could not be read')),
       },
     );
     // Left by back meanwhile: nothing to close.

@@ -1,10 +1,11 @@
 import { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { MemoryUrlLauncher } from '../../platform/url_launcher.memory';
-import { ToastService, type Toast } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { CustomWebviewViewModel, WebviewHandlers, type WebFrame } from './custom_webview.vm';
 import { Platform } from '../../platform/platform';
 import { resetAppForTests } from '../../test/reset';
+import { Services, resetServicesForTests } from '../../services/services';
 
 const WEB = 'https://platform.test';
 const PAGE = WEB + '/pages/terms';
@@ -183,9 +184,9 @@ describe('CustomWebviewViewModel page', () => {
     let toasts: Toast[];
 
     beforeEach(() => {
-      ToastService.resetForTests();
+      resetServicesForTests();
       toasts = [];
-      ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+      Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
       launcher.refusing = true;
     });
 

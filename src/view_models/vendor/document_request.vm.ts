@@ -1,10 +1,8 @@
 import { tr } from '../../core/translation.service';
 import { Vendor } from '../../models/vendor';
 import { VendorRequest } from '../../requests/vendor.request';
-import { AlertService } from '../../services/alert.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { Routes } from '../../services/navigation/route_names';
-import { ToastService } from '../../services/toast.service';
 import { errorText, logFailure } from '../../utils/error_text';
 import { JsonReadError, isJsonObject } from '../../utils/json_reader';
 import { MyBaseViewModel, shownByErrorState } from '../base.vm';
@@ -72,7 +70,7 @@ export class DocumentRequestViewModel extends MyBaseViewModel {
   async submitDocuments(): Promise<void> {
     if (this.busy(DOCUMENTS)) return;
     if (this.documents.length === 0) {
-      ToastService.toastError(tr('Please select a document'));
+      Services.toasts.toastError(tr('Please select a document'));
       return;
     }
     const outcome = await this.runAction(DOCUMENTS, () =>
@@ -81,11 +79,12 @@ export class DocumentRequestViewModel extends MyBaseViewModel {
     if (!outcome.ok) return;
     const response = outcome.value;
     if (response.errors.length > 0) {
-      ToastService.toastError(response.message);
+      Services.toasts.toastError(response.message);
       return;
     }
     // The page redraws from the flags the platform reports once the dialog is closed.
-    void AlertService.success(response.message, { title: tr('Document Request') })
+    void Services.alerts
+      .success(response.message, { title: tr('Document Request') })
       .catch((error: unknown) => logFailure(errorText(error)))
       .then(() => this.fetchVendorProfile());
   }

@@ -8,11 +8,12 @@ import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import { HttpFailure } from '../../services/http.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
-import { ToastService, type Toast } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { FormValidator } from '../../services/validator.service';
 import { PAYOUT_REQUEST, PayoutViewModel, payoutAccountLabel, payoutAmountRule } from './payout.vm';
 import { resetAppForTests } from '../../test/reset';
 import type { AlertDialogData } from '../../services/navigation/route_names';
+import { Services } from '../../services/services';
 
 const account = (id: number, name: string, number: string, active: boolean) =>
   PaymentAccount.fromJson({
@@ -89,7 +90,7 @@ beforeEach(async () => {
   navigator = AppService.instance().navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

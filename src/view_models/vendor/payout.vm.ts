@@ -1,9 +1,7 @@
 import { tr } from '../../core/translation.service';
 import type { PaymentAccount } from '../../models/payment_account';
 import { PaymentAccountRequest } from '../../requests/payment_account.request';
-import { AlertService } from '../../services/alert.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService } from '../../services/toast.service';
 import { FormValidator } from '../../services/validator.service';
 import { errorText, logFailure } from '../../utils/error_text';
 import { plainDecimal } from '../../extensions/number.extensions';
@@ -97,7 +95,7 @@ export class PayoutViewModel extends MyBaseViewModel {
     if (this.requesting) return;
     const account = this.selectedPaymentAccount;
     if (!account) {
-      ToastService.toastError(tr('Please select payment account'));
+      Services.toasts.toastError(tr('Please select payment account'));
       return;
     }
     if (!this.validateAmount()) return;
@@ -110,12 +108,14 @@ export class PayoutViewModel extends MyBaseViewModel {
         vendor_id: user.vendorId,
       });
       const failed = response.errors.length > 0;
-      void AlertService.dynamic(
-        failed ? response.message : tr('Successful'),
-        tr('Request Payout'),
-        failed ? AlertType.error : AlertType.success,
-        failed ? {} : { onConfirm: () => this.closeSheet() },
-      ).catch((error: unknown) => logFailure(errorText(error)));
+      void Services.alerts
+        .dynamic(
+          failed ? response.message : tr('Successful'),
+          tr('Request Payout'),
+          failed ? AlertType.error : AlertType.success,
+          failed ? {} : { onConfirm: () => this.closeSheet() },
+        )
+        .catch((error: unknown) => logFailure(errorText(error)));
     });
   }
 

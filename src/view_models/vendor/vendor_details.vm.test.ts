@@ -7,11 +7,12 @@ import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ToastService, type Toast } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { resetAppForTests } from '../../test/reset';
 import { compactNumber, plainDecimal } from '../../utils/number_text';
 import { VendorDetailsViewModel, type VendorDetailsRequest } from './vendor_details.vm';
 import { AlertType, type AlertDialogData } from '../../services/navigation/route_names';
+import { Services } from '../../services/services';
 
 type Json = Record<string, unknown>;
 
@@ -77,7 +78,7 @@ beforeEach(async () => {
   navigator = AppService.instance().navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -3,7 +3,6 @@ import { tr } from '../../core/translation.service';
 import type { User } from '../../models/user';
 import { Vendor } from '../../models/vendor';
 import { VendorRequest } from '../../requests/vendor.request';
-import { AlertService } from '../../services/alert.service';
 import { Routes, AlertType } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
 import {
@@ -222,7 +221,7 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
           this.vendor = Object.assign(new Vendor(), this.vendor, { isOpen: !vendor.isOpen });
         this.notifyListeners();
       }
-      void AlertService.dynamic(
+      void Services.alerts.dynamic(
         reply.message,
         tr('Vendor Details'),
         accepted ? AlertType.success : AlertType.error,

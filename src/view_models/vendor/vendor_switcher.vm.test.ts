@@ -7,7 +7,7 @@ import { MemoryPushTopics } from '../../platform/push_topics.memory';
 import { ApiRequestError } from '../../requests/results';
 import { ApiResponse } from '../../services/api_response';
 import { AppService } from '../../services/app.service';
-import { ToastService, type Toast } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { resetAppForTests } from '../../test/reset';
 import { VendorSwitcherBottomSheetViewModel, type VendorSwitchRequest } from './vendor_switcher.vm';
 import { Services } from '../../services/services';
@@ -46,7 +46,7 @@ beforeEach(async () => {
   await Services.user.getCurrentUser();
   void AppService.instance().navigatorKey.replaceAll({ name: 'home' });
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

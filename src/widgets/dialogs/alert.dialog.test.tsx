@@ -1,12 +1,12 @@
 import { MantineProvider } from '@mantine/core';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AlertService } from '../../services/alert.service';
 import { AppService } from '../../services/app.service';
 import { TranslationService } from '../../core/translation.service';
 import { NavigatorOutlet } from '../../views/navigation/navigator_outlet';
 import { useViewContext } from '../../bindings/route_context';
 import { addRouteForTests } from '../../views/routes';
+import { Services, resetServicesForTests } from '../../services/services';
 
 const arabic = { Ok: 'حسنًا', Cancel: 'إلغاء', Delete: 'حذف' };
 
@@ -31,7 +31,7 @@ function layer(name: string) {
 
 beforeEach(async () => {
   AppService.resetForTests();
-  AlertService.resetForTests();
+  resetServicesForTests();
   await TranslationService.init((code) => Promise.resolve(code === 'ar' ? arabic : {}), 'ar');
 });
 
@@ -44,7 +44,7 @@ describe('alert dialog route', () => {
     const onConfirm = vi.fn();
     let result!: Promise<boolean>;
     act(() => {
-      result = AlertService.showConfirm('Delete', 'Delete this product?', 'Are you sure?');
+      result = Services.alerts.showConfirm('Delete', 'Delete this product?', 'Are you sure?');
     });
     const dialog = screen.getByRole('alertdialog', { name: 'Are you sure?' });
     expect(dialog).toHaveAccessibleDescription('Delete this product?');
@@ -62,7 +62,7 @@ describe('alert dialog route', () => {
     expect(layer(PAGE)).not.toHaveAttribute('inert');
 
     act(() => {
-      result = AlertService.confirm(onConfirm, 'Text', 'Title');
+      result = Services.alerts.confirm(onConfirm, 'Text', 'Title');
     });
     await user.click(screen.getByRole('button', { name: 'إلغاء' }));
     await expect(result).resolves.toBe(false);
@@ -75,7 +75,7 @@ describe('alert dialog route', () => {
     const user = userEvent.setup();
     let result!: Promise<boolean>;
     act(() => {
-      result = AlertService.error('The server said no', 'Error');
+      result = Services.alerts.error('The server said no', 'Error');
     });
     const dialog = screen.getByRole('alertdialog', { name: 'Error' });
     expect(
@@ -91,13 +91,13 @@ describe('alert dialog route', () => {
   it('the loading dialog has no button and a tap outside leaves it open until stopLoading', async () => {
     renderApp();
     const user = userEvent.setup();
-    act(() => AlertService.showLoading());
+    act(() => Services.alerts.showLoading());
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent('Processing. Please wait...');
     expect(within(dialog).queryAllByRole('button')).toEqual([]);
     await user.click(screen.getByTestId('route-scrim'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    act(() => AlertService.stopLoading());
+    act(() => Services.alerts.stopLoading());
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryImagePicker } from '../../platform/image_picker.memory';
 import { Platform } from '../../platform/platform';
-import { ToastService, type Toast } from '../../services/toast.service';
+import { type Toast } from '../../services/toast.service';
 import { renderWidget, storeTestColors } from '../widgets.fixtures';
 import { ImagePickerView } from './image_picker.view';
 import { MultiImageSelectorView } from './multi_image_selector.view';
 import { MultipleImageSelectorView } from './multiple_image_selector.view';
+import { Services, resetServicesForTests } from '../../services/services';
 
 beforeEach(storeTestColors);
 
@@ -78,13 +79,13 @@ describe('a chooser that cannot open', () => {
   }
 
   afterEach(() => {
-    ToastService.resetForTests();
+    resetServicesForTests();
     vi.restoreAllMocks();
   });
 
   it('shows the error toast in the product selector', async () => {
     const shown: Toast[] = [];
-    ToastService.setPresenter({ show: (toast) => shown.push(toast) });
+    Services.toasts.setPresenter({ show: (toast) => shown.push(toast) });
     renderWidget(<MultiImageSelectorView onImagesSelected={() => {}} />);
     refuseChooser();
     await waitFor(() =>
@@ -96,7 +97,7 @@ describe('a chooser that cannot open', () => {
 
   it('is only logged in the service selector', async () => {
     const shown: Toast[] = [];
-    ToastService.setPresenter({ show: (toast) => shown.push(toast) });
+    Services.toasts.setPresenter({ show: (toast) => shown.push(toast) });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     renderWidget(<MultipleImageSelectorView onImagesSelected={() => {}} />);
     refuseChooser();

@@ -1,6 +1,6 @@
-import { ToastService } from '../../services/toast.service';
 import { tr } from '../../core/translation.service';
 import { PhotoSelectorBox } from './photo_selector_box';
+import { Services } from '../../services/services';
 
 export interface MultiImageSelectorViewProps {
   /** URLs of the product's current photos. */
@@ -19,7 +19,7 @@ export function MultiImageSelectorView({
     <PhotoSelectorBox
       images={images}
       onImagesSelected={onImagesSelected}
-      onPickFailed={() => ToastService.toastError(tr('No Image/Photo selected'))}
+      onPickFailed={() => Services.toasts.toastError(tr('No Image/Photo selected'))}
       buttonText={tr('Select photo(s)')}
       columns={crossAxisCount}
       columnGap={2}

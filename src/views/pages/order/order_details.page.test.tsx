@@ -5,12 +5,12 @@ import { orderJson, userJson } from '../../../models/records.fixtures';
 import { OrderRequest } from '../../../requests/order.request';
 import { AppService } from '../../../services/app.service';
 import type { ViewContext } from '../../../services/navigation/view_context';
-import { ToastService } from '../../../services/toast.service';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { RouteContext } from '../../../bindings/route_context';
 import { OrderDetailsViewModel } from '../../../view_models/order/order_details.vm';
 import { OrderDetailsPage } from './order_details.page';
 import { openTestStore } from '../../../test/reset';
+import { Services, resetServicesForTests } from '../../../services/services';
 
 type Json = Record<string, unknown>;
 
@@ -56,8 +56,8 @@ async function openPage(
 
 beforeEach(async () => {
   AppService.resetForTests();
-  ToastService.resetForTests();
-  ToastService.setPresenter({ show: () => {} });
+  resetServicesForTests();
+  Services.toasts.setPresenter({ show: () => {} });
   await storeSettings({ currency: '$', enableChat: '1' });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -2,10 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRequest } from '../../../requests/order.request';
 import { ApiResponse } from '../../../services/api_response';
-import { AlertService } from '../../../services/alert.service';
 import { AppService } from '../../../services/app.service';
 import type { AppNavigator } from '../../../services/navigation/navigator';
-import { type Toast, ToastService } from '../../../services/toast.service';
+import { type Toast } from '../../../services/toast.service';
 import { ApiRequestError } from '../../../requests/results';
 import { openPaymentProofDialog } from '../../../view_models/order/order_actions.routes';
 import type { PaymentProofArguments } from '../../../services/navigation/route_names';
@@ -13,6 +12,7 @@ import { RouteContext } from '../../../bindings/route_context';
 import { renderWidget, storeTestColors } from '../../../widgets/widgets.fixtures';
 import { PaymentProofDialog } from './payment_proof.dialog';
 import { Routes } from '../../../services/navigation/route_names';
+import { Services, resetServicesForTests } from '../../../services/services';
 
 const PHOTO = 'https://cdn.example.test/proofs/1010.jpg';
 
@@ -22,17 +22,17 @@ let toasts: Toast[];
 beforeEach(async () => {
   await storeTestColors();
   AppService.resetForTests();
-  AlertService.resetForTests();
+  resetServicesForTests();
   navigator = AppService.instance().navigatorKey;
   void navigator.pushNamed('order_details');
   toasts = [];
-  ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+  Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  ToastService.resetForTests();
+  resetServicesForTests();
 });
 
 function openDialog(over: Partial<PaymentProofArguments> = {}) {

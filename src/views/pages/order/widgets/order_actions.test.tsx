@@ -5,17 +5,18 @@ import { PaymentTransaction } from '../../../../models/payment_transaction';
 import { orderJson, paymentMethodJson } from '../../../../models/records.fixtures';
 import { OrderRequest } from '../../../../requests/order.request';
 import { AppNavigator } from '../../../../services/navigation/navigator';
-import { type Toast, ToastService } from '../../../../services/toast.service';
+import { type Toast } from '../../../../services/toast.service';
 import { RouteContext } from '../../../../bindings/route_context';
 import { renderWidget, storeTestColors } from '../../../../widgets/widgets.fixtures';
 import { OrderActions } from './order_actions';
 import { Routes } from '../../../../services/navigation/route_names';
+import { Services, resetServicesForTests } from '../../../../services/services';
 
 beforeEach(storeTestColors);
 
 afterEach(() => {
   vi.restoreAllMocks();
-  ToastService.resetForTests();
+  resetServicesForTests();
 });
 
 const proofMethod = paymentMethodJson({ id: 15, name: 'Bank transfer', slug: 'offline' });
@@ -126,7 +127,7 @@ describe('OrderActions', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(OrderRequest.prototype, 'getLatestPayment').mockRejectedValue(new Error('none'));
     const toasts: Toast[] = [];
-    ToastService.setPresenter({ show: (toast) => toasts.push(toast) });
+    Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
     const { navigator } = renderBar(orders.proofUnderReview());
     press('paymentProve');
     await waitFor(() =>
