@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { useViewContext } from '../bindings/route_context';
 import { isPageBuilder } from '../extensions/navigation.extensions';
 import type { RouteEntry } from '../services/navigation/navigator';
@@ -25,11 +25,23 @@ const likelyPages: LazyPage[] = [];
 
 /**
  * A page whose code loads on first use, so the start-up script stays small; `preloadRoutes`
- * fetches the ones marked likely once the first page is up.
+ * fetches the ones marked likely once the first page is up. A page whose code is already
+ * here renders at once: suspending would hold it back for React's reveal throttle.
  */
 function page(load: PageLoader, { likely = false } = {}): LazyPage {
-  const loaded = lazy(async () => ({ default: await load() }));
-  const lazyPage = Object.assign(loaded, { load }) as unknown as LazyPage;
+  let ready: ComponentType | null = null;
+  const loadOnce: PageLoader = () =>
+    load().then((component) => {
+      ready = component;
+      return component;
+    });
+  const Loading = lazy(async () => ({ default: await loadOnce() }));
+  function RoutePage() {
+    // Fixed per mount: switching from the lazy to the loaded one would build the page anew.
+    const [Shown] = useState<ComponentType>(() => ready ?? Loading);
+    return <Shown />;
+  }
+  const lazyPage = Object.assign(RoutePage, { load: loadOnce });
   if (likely) likelyPages.push(lazyPage);
   return lazyPage;
 }
@@ -200,6 +212,12 @@ const testRoutes = new Map<string, ComponentType>();
 /** Tests and harnesses add pages of their own; the app never does. */
 export function addRouteForTests(name: TestRouteName, component: ComponentType): void {
   testRoutes.set(name, component);
+}
+
+/** Starts loading a route's code, so it opens without waiting when it is shown. */
+export function preloadRoute(name: AppRouteName): void {
+  const route = table[name];
+  if (isLazyPage(route)) void route.load().catch(() => {});
 }
 
 /** Starts loading the pages a vendor is likely to open next. */
