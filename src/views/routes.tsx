@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { useViewContext } from '../bindings/route_context';
 import { isPageBuilder } from '../extensions/navigation.extensions';
 import type { RouteEntry } from '../services/navigation/navigator';
@@ -6,6 +6,7 @@ import type { AppRouteName, RouteName, TestRouteName } from '../services/navigat
 import { AlertDialog } from '../widgets/dialogs/alert.dialog';
 import { SplashPage } from './pages/auth/splash.page';
 import { AppLanguageSelector } from './pages/shared/language_selector.page';
+import { preloadable } from './preloadable';
 
 export interface RoutePage {
   /** Renders the page; the route's argument is passed on, already checked. */
@@ -25,23 +26,10 @@ const likelyPages: LazyPage[] = [];
 
 /**
  * A page whose code loads on first use, so the start-up script stays small; `preloadRoutes`
- * fetches the ones marked likely once the first page is up. A page whose code is already
- * here renders at once: suspending would hold it back for React's reveal throttle.
+ * fetches the ones marked likely once the first page is up.
  */
 function page(load: PageLoader, { likely = false } = {}): LazyPage {
-  let ready: ComponentType | null = null;
-  const loadOnce: PageLoader = () =>
-    load().then((component) => {
-      ready = component;
-      return component;
-    });
-  const Loading = lazy(async () => ({ default: await loadOnce() }));
-  function RoutePage() {
-    // Fixed per mount: switching from the lazy to the loaded one would build the page anew.
-    const [Shown] = useState<ComponentType>(() => ready ?? Loading);
-    return <Shown />;
-  }
-  const lazyPage = Object.assign(RoutePage, { load: loadOnce });
+  const lazyPage = preloadable(load);
   if (likely) likelyPages.push(lazyPage);
   return lazyPage;
 }
