@@ -54,8 +54,9 @@ const OnboardingPage = page(
 const table: { readonly [N in AppRouteName]: ComponentType } = {
   welcome: OnboardingPage,
   login: page(() => import('./pages/auth/login.page').then((m) => m.LoginPage), { likely: true }),
-  forgot_password: page(() =>
-    import('./pages/auth/forgot_password.page').then((m) => m.ForgotPasswordPage),
+  forgot_password: page(
+    () => import('./pages/auth/forgot_password.page').then((m) => m.ForgotPasswordPage),
+    { likely: true },
   ),
   home: page(() => import('./pages/shared/home.page').then((m) => m.HomePage), { likely: true }),
   order_details: page(
@@ -90,13 +91,16 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
     import('./pages/shared/qrcode_scanner.dialog').then((m) => m.QrcodeScannerDialog),
   ),
   '#register': page(() => import('./pages/auth/register.page').then((m) => m.RegisterPage)),
-  '#account_verification': page(() =>
-    import('./pages/auth/widgets/account_verification.entry').then(
-      (m) => m.AccountVerificationEntry,
-    ),
+  '#account_verification': page(
+    () =>
+      import('./pages/auth/widgets/account_verification.entry').then(
+        (m) => m.AccountVerificationEntry,
+      ),
+    { likely: true },
   ),
-  '#new_password': page(() =>
-    import('./pages/auth/widgets/new_password.entry').then((m) => m.NewPasswordEntry),
+  '#new_password': page(
+    () => import('./pages/auth/widgets/new_password.entry').then((m) => m.NewPasswordEntry),
+    { likely: true },
   ),
   '#full_image_preview': page(() =>
     import('./pages/shared/full_image_preview.page').then((m) => m.FullImagePreviewPage),
@@ -133,8 +137,9 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#order_map_apps': page(() =>
     import('./pages/order/widgets/map_apps.bottomsheet').then((m) => m.MapAppsBottomSheet),
   ),
-  '#payout': page(() =>
-    import('./pages/vendor/payout.bottomsheet').then((m) => m.PayoutBottomSheet),
+  '#payout': page(
+    () => import('./pages/vendor/payout.bottomsheet').then((m) => m.PayoutBottomSheet),
+    { likely: true },
   ),
   '#payment_accounts': page(() =>
     import('./pages/profile/payment_accounts.page').then((m) => m.PaymentAccountsPage),
