@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { EDITOR_PAGE_URL, editorPage } from './vite.editor_page.ts';
+import { compressedTwins } from './vite.compressed_twins.ts';
 import { precacheRoad } from './vite.precache.ts';
 
 function originOf(url: string | undefined): string | null {
@@ -180,10 +181,15 @@ export default defineConfig(({ mode }) => {
         },
         devOptions: { enabled: false },
       }),
+      // Last, so the service worker has its twins too.
+      compressedTwins(),
     ],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 2048,
+      // Fonts stay files: a data URL would put every subset into the first stylesheet, and
+      // the browser fetches only the subsets whose script the page shows.
+      assetsInlineLimit: (file: string) => (/\.(?:woff2?|ttf)$/.test(file) ? false : undefined),
       rollupOptions: {
         output: {
           // Country flags are fetched one by one as the country list shows them.

@@ -2,7 +2,8 @@
 // against the same stack's empty page as the floor; and the JavaScript the first route loads.
 import type { Browser } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, median, startPlatform } from './support';
+import type { RunningServer } from '../devserver/main';
+import { launchBrowser, median, signIn, startPlatform, until } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -98,6 +99,120 @@ async function measure(browser: Browser, distDir: string, readySelector: string)
   }
 }
 
+const FIRST_ROW = '.route-layer[data-route="home"] [data-testid="order-list-item"]';
+
+declare global {
+  interface Window {
+    /** The page's clock at the first frame that shows an order row. */
+    firstRowPainted?: number;
+  }
+}
+
+/** Records, in the page, the frame in which the first order row shows. */
+function watchFirstRow(selector: string): void {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    requestAnimationFrame((frame) => (window.firstRowPainted = frame));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+interface ReturningSample {
+  ms: number;
+  fromWorker: boolean;
+  timeline: string[];
+}
+
+/**
+ * A signed-in vendor opening the installed app again: the service worker serves the files,
+ * the store holds the session. Each run is a new page of the same profile.
+ */
+async function returningStart(browser: Browser, server: RunningServer): Promise<ReturningSample> {
+  const context = await browser.newContext({
+    permissions: ['notifications'],
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    const setup = await context.newPage();
+    await signIn(setup, server, FIRST_ROW);
+    await setup.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await setup.reload();
+    await until(
+      () => setup.evaluate(() => navigator.serviceWorker.controller !== null),
+      'the service worker to take the page',
+    );
+    await setup.waitForSelector(FIRST_ROW);
+    await setup.close();
+    const samples: ReturningSample[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const page = await context.newPage();
+      await page.addInitScript(watchFirstRow, FIRST_ROW);
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => window.firstRowPainted !== undefined, null, {
+        timeout: 30_000,
+      });
+      const ms = await page.evaluate(() => window.firstRowPainted ?? NaN);
+      const fromWorker = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => /\/assets\/main-.*\.js$/.test(e.name))
+          .every((e) => e.workerStart > 0),
+      );
+      const timeline = timelineRows([
+        ...(await page.evaluate(readTimeline)),
+        { start: ms, end: null, what: 'first order row painted' },
+      ]);
+      await page.close();
+      if (i > 0) samples.push({ ms, fromWorker, timeline }); // the first warms the worker
+    }
+    const ms = median(samples.map((s) => s.ms));
+    return {
+      ms,
+      fromWorker: samples.every((s) => s.fromWorker),
+      timeline: samples.find((s) => s.ms === ms)?.timeline ?? [],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor page's first paint on a second visit (cached files), in its own clock. */
+async function floorFirstPaint(browser: Browser, server: RunningServer): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const paints: number[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      const paint = await page
+        .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime)
+        .then((handle) => handle.jsonValue())
+        .then((ms) => ms ?? NaN);
+      await page.close();
+      if (i > 0) paints.push(paint);
+    }
+    return median(paints);
+  } finally {
+    await context.close();
+  }
+}
+
+async function returning(browser: Browser): Promise<{ floor: number; app: ReturningSample }> {
+  const floorServer = await startPlatform('dist-floor');
+  let floor: number;
+  try {
+    floor = await floorFirstPaint(browser, floorServer);
+  } finally {
+    await floorServer.close();
+  }
+  const server = await startPlatform('dist');
+  try {
+    return { floor, app: await returningStart(browser, server) };
+  } finally {
+    await server.close();
+  }
+}
+
 const browser = await launchBrowser();
 try {
   const floor = await measure(browser, 'dist-floor', '#floor-ready');
@@ -118,6 +233,28 @@ try {
   console.log(`  first-route JS:       ${kb(app.jsGzipBytes)} KB gzipped (goal <= 150 KB)`);
   console.log(`the app's median run, in the page's own clock (ms):`);
   for (const row of app.timeline) console.log(`  ${row}`);
+
+  const back = await returning(browser);
+  const ratio = back.app.ms / back.floor;
+  console.log(`\nreturning signed-in vendor, files from the service worker, median of ${RUNS}:`);
+  console.log(`  floor first paint (second visit):  ${back.floor.toFixed(0)} ms`);
+  console.log(
+    `  app first order row painted:       ${back.app.ms.toFixed(0)} ms` +
+      (back.app.fromWorker ? '' : ' (NOT all from the service worker)'),
+  );
+  console.log(`the app's median run, in the page's own clock (ms):`);
+  for (const row of back.app.timeline) console.log(`  ${row}`);
+  console.log('goals:');
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  console.log(
+    `  fresh start: ${(app.ms / floor.ms).toFixed(2)}x the floor (goal <= 1.5x) ${verdict(app.ms / floor.ms <= 1.5)}`,
+  );
+  console.log(
+    `  first-route JS: ${kb(app.jsGzipBytes)} KB gzipped (goal <= 150 KB) ${verdict(app.jsGzipBytes <= 150 * 1024)}`,
+  );
+  console.log(
+    `  returning start, first order row: ${ratio.toFixed(2)}x the floor's first paint (goal <= 3x) ${verdict(ratio <= 3)}`,
+  );
 } finally {
   await browser.close();
 }

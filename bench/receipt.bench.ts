@@ -37,6 +37,7 @@ try {
     `receipt job, median of ${RUNS} runs after a warm-up, Pixel 7 profile (device pixel ratio 2.625):`,
   );
   const goals: string[] = [];
+  const prepared = new Map<string, number>();
   for (const lines of [5, 40]) {
     for (const paper of ['58mm', '80mm'] as const) {
       const b = await page.evaluate(
@@ -78,7 +79,15 @@ try {
         `    transfer ${s(b.jobBytes, BLE_BYTES_PER_SECOND.slow)} s at ${kb(BLE_BYTES_PER_SECOND.slow)} KB/s,` +
           ` ${s(b.jobBytes, BLE_BYTES_PER_SECOND.fast)} s at ${kb(BLE_BYTES_PER_SECOND.fast)} KB/s`,
       );
+      const beforeFirstByte = b.renderMs + b.captureMs + b.scaleMs + b.encodeMs;
+      prepared.set(`${lines} ${paper}`, beforeFirstByte);
       if (lines === 40) {
+        const floor = prepared.get(`5 ${paper}`) ?? NaN;
+        goals.push(
+          `  prepared before the first byte (render + capture + scale + encode), 40 lines, ${paper}: ` +
+            `${beforeFirstByte.toFixed(0)} ms, ${(beforeFirstByte / floor).toFixed(2)}x the 5-line receipt's ${floor.toFixed(0)} ms` +
+            ` (goal <= 300 ms) ${beforeFirstByte <= 300 ? 'met' : 'MISSED'}`,
+        );
         goals.push(
           `  encode, 40 lines, ${paper}: ${b.encodeMs.toFixed(2)} ms (goal < 20 ms) ${b.encodeMs < 20 ? 'met' : 'MISSED'}`,
         );

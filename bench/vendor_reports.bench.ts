@@ -25,9 +25,10 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROWS = Number(process.env.BENCH_ROWS ?? 1000);
-const LAZY_PARTS = /report_pdf|NotoSansArabic|vendor_details\.page|vendor_finance_report|BarChart/;
+// The dashboard's own code is fetched while home is idle, so its tab opens at once.
+const LAZY_PARTS = /report_pdf|NotoSansArabic|vendor_finance_report/;
 const HOME = '.route-layer[data-route="home"]';
-const BARS = '[data-testid="sales-chart-plot"] .recharts-bar-rectangle';
+const BARS = '[data-testid="sales-chart-plot"] [data-testid="sales-bar"]';
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -104,15 +105,18 @@ function tapTab(page: Page, tab: string, ready: string, count: number): Promise<
 
 async function dashboard(browser: Browser, server: RunningServer) {
   const painted: number[] = [];
+  const tabFloor: number[] = [];
   let touch: { lift: number[]; animation: number[]; longest: number[]; floor: number[] } | null =
     null;
   for (let run = 0; run <= RUNS; run++) {
     const { context, page } = await openApp(browser, server, 'en');
     painted.push(await tapTab(page, 'vendor', BARS, 7));
     if (run === RUNS) touch = await touches(browser, page);
+    // The floor: back to the orders tab, already built, to its rows painted.
+    tabFloor.push(await tapTab(page, 'orders', `${HOME} [data-testid="order-list-item"]`, 1));
     await context.close();
   }
-  return { painted, touch: touch! };
+  return { painted, tabFloor, touch: touch! };
 }
 
 async function touches(browser: Browser, page: Page) {
@@ -196,7 +200,7 @@ try {
   await first.context.close();
   console.log(
     `first route (sign-in state to orders list, then 2 s idle): ${first.fetched.length} requests; ` +
-      `PDF writer, fonts, chart or report code among them: ${lazyFetched.length === 0 ? 'none' : lazyFetched.join(', ')}`,
+      `PDF writer, fonts or report code among them: ${lazyFetched.length === 0 ? 'none' : lazyFetched.join(', ')}`,
   );
   goals.push(
     `no PDF code or font in the first route: ${lazyFetched.length === 0 ? 'met' : 'MISSED'}`,
@@ -210,6 +214,12 @@ try {
     `\ndashboard, Vendor tab tapped to seven bars painted: first context ${ms(coldPaint!)}, ` +
       `later contexts median ${ms(median(warmPaint))}`,
   );
+  const opened = median(warmPaint);
+  const tabFloor = median(board.tabFloor);
+  goals.push(
+    `dashboard opens within 200 ms: ${ms(opened)}, ${(opened / tabFloor).toFixed(2)}x the floor ` +
+      `(${ms(tabFloor)}, back to the built orders tab) ${opened <= 200 ? 'met' : 'MISSED'}`,
+  );
   const t = board.touch;
   console.log(
     `one touch of a bar, main-thread work: to the lifted bar painted median ${ms(median(t.lift))} ` +
@@ -217,7 +227,9 @@ try {
       `longest task ${ms(Math.max(...t.longest))}; floor (a tap on the title) ${ms(median(t.floor))}`,
   );
   goals.push(
-    `touch under 16 ms (to the lifted bar painted, p95): ${percentile(t.lift, 95) < 16 ? 'met' : 'MISSED'}`,
+    `touch under 16 ms (to the lifted bar painted, p95): ${ms(percentile(t.lift, 95))}, ` +
+      `${(percentile(t.lift, 95) / median(t.floor)).toFixed(2)}x the floor (a tap on the title) ` +
+      `${percentile(t.lift, 95) <= 16 ? 'met' : 'MISSED'}`,
   );
 
   // ---- the export ----

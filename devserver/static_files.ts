@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -126,34 +125,90 @@ async function pageHeaders(root: string, file: string): Promise<Readonly<Record<
   return { ...headers, 'Content-Security-Policy': "frame-ancestors 'self'" };
 }
 
+/** A built file as read into memory, with its compressed twins when the build wrote them. */
+interface HeldFile {
+  mtimeMs: number;
+  size: number;
+  bodies: { identity: Buffer; br?: Buffer; gzip?: Buffer };
+}
+
+/** The built files by real path; a file that changes on disk is read again. */
+const held = new Map<string, HeldFile>();
+
+async function twinOf(file: string, suffix: string, mtimeMs: number): Promise<Buffer | undefined> {
+  try {
+    const info = await stat(file + suffix);
+    // A twin older than its file belongs to an earlier build.
+    return info.isFile() && info.mtimeMs >= mtimeMs ? await readFile(file + suffix) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function heldFile(file: string): Promise<HeldFile> {
+  const info = await stat(file);
+  const known = held.get(file);
+  if (known?.mtimeMs === info.mtimeMs && known.size === info.size) return known;
+  const [identity, br, gzip] = await Promise.all([
+    readFile(file),
+    twinOf(file, '.br', info.mtimeMs),
+    twinOf(file, '.gz', info.mtimeMs),
+  ]);
+  const entry: HeldFile = { mtimeMs: info.mtimeMs, size: info.size, bodies: { identity } };
+  if (br) entry.bodies.br = br;
+  if (gzip) entry.bodies.gzip = gzip;
+  held.set(file, entry);
+  return entry;
+}
+
+/** The codings the request accepts (a q of 0 refuses one), by name. */
+function acceptedCodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** Brotli, then gzip, when both the request and the build have it; else the file itself. */
+function chooseBody(
+  req: IncomingMessage,
+  bodies: HeldFile['bodies'],
+): { body: Buffer; coding?: 'br' | 'gzip' } {
+  const accepted = acceptedCodings(req.headers['accept-encoding']);
+  if (bodies.br && accepted.has('br')) return { body: bodies.br, coding: 'br' };
+  if (bodies.gzip && (accepted.has('gzip') || accepted.has('x-gzip')))
+    return { body: bodies.gzip, coding: 'gzip' };
+  return { body: bodies.identity };
+}
+
+/** Built names carry their content hash ("main-BHA9Q5e9.js"): what they hold never changes. */
+const HASHED_ASSET = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   root: string,
   file: string,
 ): Promise<void> {
-  const info = await stat(file);
+  const { bodies } = await heldFile(file);
   const type = contentTypeOf(file);
+  const { body, coding } = chooseBody(req, bodies);
   const headers: Record<string, string | number> = {
     'Content-Type': type,
-    'Content-Length': info.size,
+    'Content-Length': body.length,
     ...(type.startsWith('text/html') ? await pageHeaders(root, file) : {}),
   };
+  if (coding) headers['Content-Encoding'] = coding;
+  if (bodies.br || bodies.gzip) headers['Vary'] = 'Accept-Encoding';
+  const relative = path.relative(root, file).split(path.sep).join('/');
   if (NO_CACHE.has(path.basename(file))) headers['Cache-Control'] = 'no-cache';
+  else if (HASHED_ASSET.test(relative))
+    headers['Cache-Control'] = 'public, max-age=31536000, immutable';
   res.writeHead(200, headers);
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  await new Promise<void>((resolve) => {
-    const stream = createReadStream(file);
-    stream.on('error', () => {
-      res.destroy();
-      resolve();
-    });
-    stream.on('end', resolve);
-    stream.pipe(res);
-  });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /**

@@ -14,8 +14,9 @@ import { TranslationService } from './core/translation.service';
 import { MyApp } from './my_app';
 import { afterFirstPage } from './start/platform_setup';
 import { connectPrintAlerts } from './start/printing_hooks';
-import { preloadRoutes } from './views/routes';
+import { preloadRoute, preloadRoutes } from './views/routes';
 import { Routes } from './services/navigation/route_names';
+import { Services } from './services/services';
 
 function showStartFailure(): void {
   const root = document.getElementById('root');
@@ -36,6 +37,10 @@ async function start(): Promise<void> {
   // Before the first request: a token the platform refuses ends the session.
   SessionExpiry.install();
   SettingsPrefetch.start();
+  // The page the splash will open for a returning vendor: its code loads beside the settings.
+  if (!Services.signedIn.firstTimeOnApp()) {
+    preloadRoute(Services.signedIn.authenticated() ? Routes.home : Routes.login);
+  }
   ThemeHost.instance().restore();
 
   // The root view, its first page the splash.

@@ -17,20 +17,22 @@ const loadFromAssets: Loader = async (code) => {
   return (await response.json()) as Record<string, string>;
 };
 
+let loadTable: Loader = loadFromAssets;
+
 export class TranslationService {
-  /** Loads the tables of every shipped language; Arabic is active until the stored choice is applied. */
+  /**
+   * Loads the table of the language to start in (Arabic unless the stored choice says
+   * otherwise); another language's table is loaded when the app changes to it.
+   */
   static async init(
     loader: Loader = loadFromAssets,
     active: string = DEFAULT_LANGUAGE,
   ): Promise<void> {
-    const tables = await Promise.all(AppLanguages.codes.map((code) => loader(code)));
-    const resources: Record<string, { translation: Record<string, string> }> = {};
-    AppLanguages.codes.forEach((code, i) => {
-      resources[code] = { translation: tables[i] ?? {} };
-    });
+    loadTable = loader;
+    const table = await loader(active);
     const next = i18next.createInstance();
     await next.init({
-      resources,
+      resources: { [active]: { translation: table } },
       lng: active,
       fallbackLng: false,
       supportedLngs: [...AppLanguages.codes],
@@ -58,6 +60,9 @@ export class TranslationService {
   static async changeLanguage(code: string): Promise<void> {
     if (!instance) throw new Error('Translations are not loaded');
     if (!AppLanguages.isSupported(code) || code === instance.language) return;
+    if (!instance.hasResourceBundle(code, 'translation')) {
+      instance.addResourceBundle(code, 'translation', await loadTable(code));
+    }
     await instance.changeLanguage(code);
     listeners.forEach((listener) => listener());
   }

@@ -1,8 +1,9 @@
 // main.ts imports this module before any other, so it runs before the browser evaluates the
-// bigger modules (React, Mantine, the pages): the store and the translations load meanwhile.
+// bigger modules (React, Mantine, the pages): the store and the translation load meanwhile.
 import { LocalStorageService } from '../core/local_storage.service';
 import type { KeyValueStore } from '../core/key_value_store';
-import { TranslationService } from '../core/translation.service';
+import { AppLanguages } from '../core/app_languages';
+import { DEFAULT_LANGUAGE, TranslationService } from '../core/translation.service';
 import { CrashService } from '../services/crash.service';
 import { setUpPlatform } from './platform_setup';
 
@@ -15,9 +16,14 @@ async function boot(): Promise<KeyValueStore> {
   window.addEventListener('unhandledrejection', (event) =>
     CrashService.report(event.reason, 'unhandled rejection'),
   );
-  // The translations (Arabic active until the stored choice is applied) and the store are
-  // independent of each other, so they load side by side.
-  const [, prefs] = await Promise.all([TranslationService.init(), LocalStorageService.getPrefs()]);
+  // The store first: its language choice names the one table to load (Arabic when there is
+  // none); the other language's table is fetched only if the vendor changes to it.
+  const prefs = await LocalStorageService.getPrefs();
+  const locale = prefs.get('locale');
+  await TranslationService.init(
+    undefined,
+    AppLanguages.isSupported(locale) ? locale : DEFAULT_LANGUAGE,
+  );
   return prefs;
 }
 

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { useViewContext } from '../bindings/route_context';
 import type { RouteEntry } from '../services/navigation/navigator';
 import {
@@ -10,6 +10,7 @@ import {
 import { AlertDialog } from '../widgets/dialogs/alert.dialog';
 import { SplashPage } from './pages/auth/splash.page';
 import { AppLanguageSelector } from './pages/shared/language_selector.page';
+import { preloadable } from './preloadable';
 
 export interface RoutePage {
   /** Renders the page; the route's argument is passed on, already checked. */
@@ -32,8 +33,7 @@ const likelyPages: LazyPage[] = [];
  * fetches the ones marked likely once the first page is up.
  */
 function page(load: PageLoader, { likely = false } = {}): LazyPage {
-  const loaded = lazy(async () => ({ default: await load() }));
-  const lazyPage = Object.assign(loaded, { load }) as unknown as LazyPage;
+  const lazyPage = preloadable(load);
   if (likely) likelyPages.push(lazyPage);
   return lazyPage;
 }
@@ -58,8 +58,9 @@ const OnboardingPage = page(
 const table: { readonly [N in AppRouteName]: ComponentType } = {
   welcome: OnboardingPage,
   login: page(() => import('./pages/auth/login.page').then((m) => m.LoginPage), { likely: true }),
-  forgot_password: page(() =>
-    import('./pages/auth/forgot_password.page').then((m) => m.ForgotPasswordPage),
+  forgot_password: page(
+    () => import('./pages/auth/forgot_password.page').then((m) => m.ForgotPasswordPage),
+    { likely: true },
   ),
   home: page(() => import('./pages/shared/home.page').then((m) => m.HomePage), { likely: true }),
   order_details: page(
@@ -94,11 +95,13 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
     import('./pages/shared/qrcode_scanner.dialog').then((m) => m.QrcodeScannerDialog),
   ),
   '#register': page(() => import('./pages/auth/register.page').then((m) => m.RegisterPage)),
-  '#account_verification': page(() =>
-    import('./pages/auth/account_verification.entry').then((m) => m.AccountVerificationEntry),
+  '#account_verification': page(
+    () => import('./pages/auth/account_verification.entry').then((m) => m.AccountVerificationEntry),
+    { likely: true },
   ),
-  '#new_password': page(() =>
-    import('./pages/auth/new_password.entry').then((m) => m.NewPasswordEntry),
+  '#new_password': page(
+    () => import('./pages/auth/new_password.entry').then((m) => m.NewPasswordEntry),
+    { likely: true },
   ),
   '#full_image_preview': page(() =>
     import('./pages/shared/full_image_preview.page').then((m) => m.FullImagePreviewPage),
@@ -135,8 +138,9 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
   '#order_map_apps': page(() =>
     import('./pages/order/map_apps.bottomsheet').then((m) => m.MapAppsBottomSheet),
   ),
-  '#payout': page(() =>
-    import('./pages/vendor/payout.bottomsheet').then((m) => m.PayoutBottomSheet),
+  '#payout': page(
+    () => import('./pages/vendor/payout.bottomsheet').then((m) => m.PayoutBottomSheet),
+    { likely: true },
   ),
   '#payment_accounts': page(() =>
     import('./pages/profile/payment_accounts.page').then((m) => m.PaymentAccountsPage),
@@ -200,6 +204,12 @@ const testRoutes = new Map<string, ComponentType>();
 /** Tests and harnesses add pages of their own; the app never does. */
 export function addRouteForTests(name: TestRouteName, component: ComponentType): void {
   testRoutes.set(name, component);
+}
+
+/** Starts loading a route's code, so it opens without waiting when it is shown. */
+export function preloadRoute(name: AppRouteName): void {
+  const route = table[name];
+  if (isLazyPage(route)) void route.load().catch(() => {});
 }
 
 /** Starts loading the pages a vendor is likely to open next. */

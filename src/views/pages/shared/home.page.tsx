@@ -6,7 +6,7 @@ import {
   IconReceipt,
   type Icon,
 } from '@tabler/icons-react';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { tr } from '../../../core/translation.service';
 import { HomeViewModel, type HomeTab, type HomeTabKey } from '../../../view_models/shared/home.vm';
 import { BasePage } from '../../../widgets/base.page';
@@ -18,25 +18,33 @@ import { OrdersPage } from '../order/orders.page';
 import { ProfilePage } from '../profile/profile.page';
 import { ProductsPage } from '../product/products.page';
 import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
+import { preloadable } from '../../preloadable';
 
 // Each loads with its own code when its tab is first shown (the chart, the grids and the PDF
 // writer stay out of the shell's).
-const VendorDetailsTab = lazy(() =>
-  import('../vendor/vendor_details.page').then((m) => ({ default: m.VendorDetailsPage })),
+const VendorDetailsTab = preloadable(() =>
+  import('../vendor/vendor_details.page').then((m) => m.VendorDetailsPage),
 );
-const ServiceTab = lazy(() =>
-  import('../service/service.page').then((m) => ({ default: m.ServicePage })),
+const ServiceTab = preloadable(() => import('../service/service.page').then((m) => m.ServicePage));
+const PricingTab = preloadable(() =>
+  import('../package_types/package_pricing.page').then((m) => m.PackagePricingPage),
 );
-const PricingTab = lazy(() =>
-  import('../package_types/package_pricing.page').then((m) => ({
-    default: m.PackagePricingPage,
-  })),
+const FinanceReportTab = preloadable(() =>
+  import('../finance/vendor_finance_report.page').then((m) => m.VendorFinanceReportPage),
 );
-const FinanceReportTab = lazy(() =>
-  import('../finance/vendor_finance_report.page').then((m) => ({
-    default: m.VendorFinanceReportPage,
-  })),
-);
+
+/** The dashboard's code, fetched once the home page has nothing else to do, so its tab opens at once. */
+function usePrefetchDashboard(): void {
+  useEffect(() => {
+    const prefetch = () => void VendorDetailsTab.load().catch(() => {});
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(prefetch, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(prefetch, 1000);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 function TabLoading() {
   return (
@@ -190,6 +198,7 @@ export function HomePage() {
   const context = useViewContext();
   const { vm } = useViewModel(() => new HomeViewModel(context));
   const tabs = vm.tabs;
+  usePrefetchDashboard();
 
   return (
     <BasePage

@@ -1,5 +1,5 @@
 import { Button, Center, Text } from '@mantine/core';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
 import { AppColor } from '../../../constants/app_colors';
@@ -149,10 +149,34 @@ function DetailsColumn({ vm }: { vm: VendorDetailsViewModel }) {
   );
 }
 
+/**
+ * Rebuilds the page on the model's notifications, except those of a touch of the chart: the
+ * chart follows those itself, so a finger moving over the bars redraws the bars alone.
+ */
+function useRebuildsBesideTouches(vm: VendorDetailsViewModel, rebuild: () => void): void {
+  const [firstRendered] = useState(() => vm.snapshotVersion);
+  useEffect(() => {
+    let touched = vm.touchedBarIndex;
+    const stop = vm.addListener(() => {
+      if (vm.touchedBarIndex !== touched) {
+        touched = vm.touchedBarIndex;
+        return;
+      }
+      rebuild();
+    });
+    // A notification between the render and this subscription.
+    if (vm.snapshotVersion !== firstRendered) rebuild();
+    return stop;
+  }, [vm, rebuild, firstRendered]);
+}
+
 /** The Vendor tab of the home shell. */
 export function VendorDetailsPage() {
   const context = useViewContext();
-  const { vm } = useViewModel(() => new VendorDetailsViewModel(context));
+  const { vm, rebuild } = useViewModel(() => new VendorDetailsViewModel(context), {
+    reactive: false,
+  });
+  useRebuildsBesideTouches(vm, rebuild);
 
   let body: ReactNode;
   if (vm.vendor === null && vm.hasError && !vm.isBusy) {
