@@ -3,7 +3,6 @@ import { booted } from './start/boot';
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLanguages } from './core/app_languages';
-import { AppService } from './services/app.service';
 import { CrashService } from './services/crash.service';
 import { connectBrowserBack } from './services/navigation/browser_back';
 import { PhoneUtilService } from './services/phone_util.service';
@@ -44,7 +43,7 @@ async function start(): Promise<void> {
   ThemeHost.instance().restore();
 
   // The root view, its first page the splash.
-  const appNavigator = AppService.instance().navigatorKey;
+  const appNavigator = Services.app.navigatorKey;
   void appNavigator.replaceAll({ name: Routes.splash, dismissible: false });
   connectBrowserBack(appNavigator);
   const container = document.getElementById('root');

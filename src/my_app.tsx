@@ -11,7 +11,6 @@ import { DirectionProvider, MantineProvider, useDirection } from '@mantine/core'
 import { useColorScheme } from '@mantine/hooks';
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { AppStrings } from './constants/app_strings';
-import { AppService } from './services/app.service';
 import { ThemeHost } from './services/theme_host.service';
 import { TranslationService } from './core/translation.service';
 import { NavigatorOutlet } from './views/navigation/navigator_outlet';
@@ -82,11 +81,7 @@ export function MyApp() {
         forceColorScheme={scheme}
       >
         <NotificationLayer loadAfterMs={1500} />
-        <NavigatorOutlet
-          navigator={AppService.instance().navigatorKey}
-          isRtl={rtl}
-          colorScheme={scheme}
-        />
+        <NavigatorOutlet navigator={Services.app.navigatorKey} isRtl={rtl} colorScheme={scheme} />
       </MantineProvider>
     </DirectionProvider>
   );

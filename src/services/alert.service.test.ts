@@ -1,4 +1,3 @@
-import { AppService } from './app.service';
 import { CrashService } from './crash.service';
 import type { AppNavigator } from './navigation/navigator';
 import { TranslationService } from '../core/translation.service';
@@ -16,10 +15,9 @@ const arabic: Record<string, string> = {
 let nav: AppNavigator;
 
 beforeEach(async () => {
-  AppService.resetForTests();
   resetServicesForTests();
   await TranslationService.init((code) => Promise.resolve(code === 'ar' ? arabic : {}), 'ar');
-  nav = AppService.instance().navigatorKey;
+  nav = Services.app.navigatorKey;
   void nav.pushNamed('home');
 });
 
@@ -197,8 +195,8 @@ describe('AlertService results', () => {
 
   it('fails when no page is mounted', async () => {
     // As before start-up opens the first page.
-    AppService.resetForTests();
-    nav = AppService.instance().navigatorKey;
+    resetServicesForTests();
+    nav = Services.app.navigatorKey;
     await expect(Services.alerts.error('t', 'T')).rejects.toThrow(/No page/);
     expect(() => Services.alerts.showLoading()).toThrow(/No page/);
     expect(nav.stack).toHaveLength(0);

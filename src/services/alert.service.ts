@@ -1,4 +1,3 @@
-import { AppService } from './app.service';
 import { CrashService } from './crash.service';
 import type { AppNavigator } from './navigation/navigator';
 import { tr } from '../core/translation.service';
@@ -17,21 +16,6 @@ const CONFIRM_RADIUS = 5;
 interface OpenLoading {
   navigator: AppNavigator;
   id: number;
-}
-
-function rootNavigator(): AppNavigator {
-  const navigator = AppService.instance().navigatorKey;
-  if (!navigator.top) throw new Error('No page is mounted to show a dialog on');
-  return navigator;
-}
-
-async function show(data: AlertDialogData, dismissible = true): Promise<AlertOutcome | undefined> {
-  return rootNavigator().push<AlertOutcome>({
-    name: Routes.alert,
-    kind: 'dialog',
-    arguments: data,
-    dismissible,
-  });
 }
 
 /** Runs a confirm action after its dialog has closed; its failure does not change the result. */
@@ -55,6 +39,24 @@ export class AlertService {
   /** Loading dialogs opened by `showLoading`, newest last. */
   private openLoadings: OpenLoading[] = [];
 
+  /** `root` gives the app's root navigator, which the dialogs open on. */
+  constructor(private readonly root: () => AppNavigator) {}
+
+  private rootNavigator(): AppNavigator {
+    const navigator = this.root();
+    if (!navigator.top) throw new Error('No page is mounted to show a dialog on');
+    return navigator;
+  }
+
+  private show(data: AlertDialogData, dismissible = true): Promise<AlertOutcome | undefined> {
+    return this.rootNavigator().push<AlertOutcome>({
+      name: Routes.alert,
+      kind: 'dialog',
+      arguments: data,
+      dismissible,
+    });
+  }
+
   /** A dialog of any kind; true only when confirmed and `onConfirm` was given (it then runs). */
   async dynamic(
     text: string,
@@ -62,7 +64,7 @@ export class AlertService {
     type: AlertType,
     options: { onConfirm?: ConfirmAction | null } = {},
   ): Promise<boolean> {
-    const outcome = await show({
+    const outcome = await this.show({
       type,
       title,
       text,
@@ -81,7 +83,7 @@ export class AlertService {
     text: string,
     options: { title?: string; confirmBtnText?: string } = {},
   ): Promise<boolean> {
-    const outcome = await show({
+    const outcome = await this.show({
       type: AlertType.success,
       title: options.title ?? '',
       text,
@@ -95,13 +97,13 @@ export class AlertService {
 
   /** Completes false once closed. */
   async error(text: string, title: string): Promise<boolean> {
-    await show(plain(AlertType.error, text, title));
+    await this.show(plain(AlertType.error, text, title));
     return false;
   }
 
   /** Completes false once closed. */
   async warning(text: string, title: string): Promise<boolean> {
-    await show(plain(AlertType.warning, text, title));
+    await this.show(plain(AlertType.warning, text, title));
     return false;
   }
 
@@ -128,7 +130,7 @@ export class AlertService {
     title: string,
     options: { cancelBtnText?: string; onConfirm?: ConfirmAction | null } = {},
   ): Promise<boolean> {
-    const outcome = await show({
+    const outcome = await this.show({
       type: AlertType.confirm,
       title,
       text,
@@ -150,7 +152,7 @@ export class AlertService {
    * under it does, with `stopLoading`.
    */
   showLoading(): void {
-    const navigator = rootNavigator();
+    const navigator = this.rootNavigator();
     const closed = navigator.push({
       name: Routes.alert,
       kind: 'dialog',
@@ -178,7 +180,7 @@ export class AlertService {
    * stack; never another route.
    */
   stopLoading(): void {
-    const navigator = AppService.instance().navigatorKey;
+    const navigator = this.root();
     if (!navigator.top) return;
     while (this.openLoadings.length > 0) {
       const entry = this.openLoadings.pop()!;

@@ -1,15 +1,15 @@
-import { AppService } from './app.service';
 import { Routes } from './navigation/route_names';
+import { Services, resetServicesForTests } from './services';
 
 describe('AppService', () => {
-  beforeEach(() => AppService.resetForTests());
+  beforeEach(() => resetServicesForTests());
 
   it('is one instance', () => {
-    expect(AppService.instance()).toBe(AppService.instance());
+    expect(Services.app).toBe(Services.app);
   });
 
   it('replays the last tab request to a listener that subscribes later', () => {
-    const app = AppService.instance();
+    const app = Services.app;
     app.changeHomePageIndex();
     const seen: number[] = [];
     app.homePageIndex.subscribe((i) => seen.push(i));
@@ -18,15 +18,15 @@ describe('AppService', () => {
 
   it('gives nothing to a listener before any value', () => {
     const seen: boolean[] = [];
-    AppService.instance().refreshOrders.subscribe((v) => seen.push(v));
+    Services.app.refreshOrders.subscribe((v) => seen.push(v));
     expect(seen).toEqual([]);
   });
 
   it('reloadApp leaves a fresh splash alone on the stack', async () => {
-    const nav = AppService.instance().navigatorKey;
+    const nav = Services.app.navigatorKey;
     const home = nav.pushNamed('home');
     void nav.pushNamed('notificaitions');
-    AppService.instance().reloadApp();
+    Services.app.reloadApp();
     expect(nav.stack.map((r) => r.name)).toEqual([Routes.splash]);
     await expect(home).resolves.toBeUndefined();
   });

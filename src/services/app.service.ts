@@ -2,8 +2,6 @@ import { ReplaySubject } from '../utils/replay_subject';
 import { AppNavigator } from './navigation/navigator';
 import { Routes } from './navigation/route_names';
 
-let instance: AppService | null = null;
-
 export class AppService {
   /** The root navigator; services open pages and dialogs through it. */
   readonly navigatorKey = new AppNavigator();
@@ -13,13 +11,6 @@ export class AppService {
   readonly refreshOrders = new ReplaySubject<boolean>();
   readonly newOrderNotificationId = 12;
 
-  private constructor() {}
-
-  static instance(): AppService {
-    instance ??= new AppService();
-    return instance;
-  }
-
   /** Starts the start-up road again on a fresh splash page, without a process restart. */
   reloadApp(): void {
     void this.navigatorKey.replaceAll({ name: Routes.splash, dismissible: false });
@@ -28,9 +19,5 @@ export class AppService {
   changeHomePageIndex(): void {
     console.log('Changed Home Page');
     this.homePageIndex.next(2);
-  }
-
-  static resetForTests(): void {
-    instance = null;
   }
 }

@@ -15,7 +15,6 @@ import { MemoryPushTopics } from '../platform/push_topics.memory';
 import { LAUNCH_MESSAGE_KEY, encodeLaunchRecord } from '../platform/sw_messages';
 import { OrderRequest } from '../requests/order.request';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
-import { AppService } from './app.service';
 import { FirebaseService, ORDERS_REFRESH_DELAY_MS } from './firebase.service';
 import { InAppOrderNotificationService } from './in_app_order_notification.service';
 import { LocalStorageService } from '../core/local_storage.service';
@@ -25,7 +24,7 @@ import { takeLaunchMessage } from '../start/push_platform_setup';
 import { createPendingOrder } from '../../devserver/api/push';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle.memory';
 import { ORDERS_FOLLOW_INTERVAL_MS, OrdersFollower } from './orders_follower.service';
-import { Services } from './services';
+import { Services, resetServicesForTests } from './services';
 
 let platform: TestPlatform;
 let log: { mock: { calls: unknown[][] } };
@@ -45,7 +44,7 @@ beforeEach(async () => {
   await AppStrings.saveAppSettingsToLocalStorage(
     JSON.stringify({ ui: { chat: { canVendorChatSupportMedia: 1 } } }),
   );
-  AppService.resetForTests();
+  resetServicesForTests();
   FirebaseService.resetForTests();
   Platform.install({
     localNotifications: new MemoryLocalNotifications(),
@@ -71,7 +70,7 @@ async function select(data: Record<string, string> | null) {
   const firebase = FirebaseService.instance();
   firebase.lastNotificationData = data;
   await firebase.selectNotification();
-  return AppService.instance().navigatorKey.stack;
+  return Services.app.navigatorKey.stack;
 }
 
 describe('FirebaseService.selectNotification', () => {
@@ -140,8 +139,8 @@ describe('FirebaseService.selectNotification', () => {
     ['an order id that is no whole number', { is_order: '1', order_id: '1001x' }],
   ])('%s: a new home page, and the tab change only once it is closed', async (_case, data) => {
     const changes: number[] = [];
-    AppService.instance().homePageIndex.subscribe((index) => changes.push(index));
-    const navigator = AppService.instance().navigatorKey;
+    Services.app.homePageIndex.subscribe((index) => changes.push(index));
+    const navigator = Services.app.navigatorKey;
     const done = select(data);
     await vi.waitFor(() => expect(navigator.top?.name).toBe('home'));
     expect(changes).toEqual([]);
@@ -221,7 +220,7 @@ describe('a foreground order message', () => {
       return Promise.resolve(true);
     });
     const refreshes: boolean[] = [];
-    AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+    Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
     const notifications = Platform.localNotifications as MemoryLocalNotifications;
     await FirebaseService.instance().setUpFirebaseMessaging();
@@ -277,7 +276,7 @@ describe('a foreground order message', () => {
         },
       );
       const refreshes: boolean[] = [];
-      AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+      Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
       await FirebaseService.instance().setUpFirebaseMessaging();
 
       vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -308,7 +307,7 @@ describe('a foreground order message', () => {
 
   it('without "is_order" neither reloads nor prints', async () => {
     const refresh = vi.fn();
-    AppService.instance().refreshOrders.subscribe(refresh);
+    Services.app.refreshOrders.subscribe(refresh);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const done = FirebaseService.instance().refreshOrdersList({
       notification: null,
@@ -323,7 +322,7 @@ describe('a foreground order message', () => {
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
     await FirebaseService.instance().setUpFirebaseMessaging();
     messaging.open(orderMessage(1001));
-    const navigator = AppService.instance().navigatorKey;
+    const navigator = Services.app.navigatorKey;
     await vi.waitFor(() => expect(navigator.top?.name).toBe('order_details'));
     expect(printed()).toContain('FCM Open app');
     expect(await NotificationService.getNotifications()).toHaveLength(1);
@@ -347,7 +346,7 @@ describe('auto print after an order message', () => {
     );
     const print = vi.spyOn(PrinterService, 'handleAutoPrint').mockResolvedValue(true);
     const refreshes: boolean[] = [];
-    AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+    Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const data: Record<string, string> = { is_order: '1', order_id: '1001' };
     if (status) data.status = status;
@@ -364,7 +363,7 @@ describe('an order message another window took', () => {
     await LocalStorageService.prefs.setBool(PrinterSettingKeys.autoPrint, true);
     const print = vi.spyOn(PrinterService, 'handleAutoPrint').mockResolvedValue(true);
     const refreshes: boolean[] = [];
-    AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+    Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
     await FirebaseService.instance().setUpFirebaseMessaging();
 
@@ -400,7 +399,7 @@ describe('the message that launched the app', () => {
     const launch = await handler.takeLaunchMessage();
     expect(launch).toEqual(launched);
     if (launch) await handler.handleLaunchMessage(launch);
-    const navigator = AppService.instance().navigatorKey;
+    const navigator = Services.app.navigatorKey;
     await vi.waitFor(() => expect(navigator.top?.name).toBe('order_details'));
     expect((await NotificationService.getNotifications()).map((n) => n.title)).toEqual([
       'New Order',
@@ -444,11 +443,11 @@ describe('opening the app from an order notification', () => {
       return Promise.resolve(true);
     });
     const refreshes: boolean[] = [];
-    AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+    Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
 
     await open();
-    const navigator = AppService.instance().navigatorKey;
+    const navigator = Services.app.navigatorKey;
     await vi.waitFor(() => expect(navigator.top?.name).toBe('order_details'));
     await vi.advanceTimersByTimeAsync(ORDERS_REFRESH_DELAY_MS);
     await vi.waitFor(() => expect(printedOrders).toHaveLength(times));
@@ -479,7 +478,7 @@ describe('where messages need the notification permission and it is not given', 
     const before = lists();
     const listed = () => lists() - before;
     const refreshes: boolean[] = [];
-    AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+    Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 
     await FirebaseService.instance().setUpFirebaseMessaging();

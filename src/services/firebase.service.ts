@@ -9,7 +9,6 @@ import { Platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
 import { OrderRequest } from '../requests/order.request';
 import { LocalStorageService } from '../core/local_storage.service';
-import { AppService } from './app.service';
 import { ChatService, type OrderChatParty } from './chat.service';
 import type { LaunchMessageHandler } from '../platform/launch_messages';
 import { NotificationService } from './notification.service';
@@ -21,6 +20,7 @@ import { tr } from '../core/translation.service';
 import { Routes } from './navigation/route_names';
 import { logFailure } from '../utils/error_text';
 import { ALL_TOPIC } from './session/auth_keys';
+import { Services } from './services';
 
 /** The wait before the orders list reloads after a new order's message: the platform may lag. */
 export const ORDERS_REFRESH_DELAY_MS = 3000;
@@ -83,7 +83,7 @@ export class FirebaseService extends PushNotifier {
       inbox: () => ({ add: (entry) => NotificationService.addNotification(entry) }),
       notifications: () => Platform.localNotifications,
       handled: () => LocalStorageService.getPrefs(),
-      newOrderNotificationId: AppService.instance().newOrderNotificationId,
+      newOrderNotificationId: Services.app.newOrderNotificationId,
       ...deps,
     });
   }
@@ -132,7 +132,7 @@ export class FirebaseService extends PushNotifier {
     this.stopWatchingLifecycle ??= Platform.appLifecycle.onStateChange((state) => {
       if (state !== 'resumed' || !this.orderMessageWhileHidden) return;
       this.orderMessageWhileHidden = false;
-      AppService.instance().refreshOrders.next(true);
+      Services.app.refreshOrders.next(true);
     });
     try {
       await messaging.start();
@@ -209,7 +209,7 @@ export class FirebaseService extends PushNotifier {
     if (orderId !== null && status) OrderStatuses.report(orderId, status);
     if (Platform.appLifecycle.currentState() !== 'resumed') this.orderMessageWhileHidden = true;
     if (NEW_ORDER_STATUSES.includes(status ?? 'new')) await delay(ORDERS_REFRESH_DELAY_MS);
-    AppService.instance().refreshOrders.next(true);
+    Services.app.refreshOrders.next(true);
     if (!autoPrint || !PrinterSettingValues.isAutoPrintEnabled || orderId === null) return;
     // The platform also messages every status change, this device's own included: a receipt
     // is printed for a new order, not again at each step it takes.
@@ -241,7 +241,7 @@ export class FirebaseService extends PushNotifier {
 
   async selectNotification(): Promise<void> {
     const data = this.lastNotificationData ?? {};
-    const navigator = AppService.instance().navigatorKey;
+    const navigator = Services.app.navigatorKey;
     try {
       if (has(data, 'is_chat')) {
         void navigator.push({ name: Routes.chat, arguments: await this.chatOf(data) });
@@ -253,7 +253,7 @@ export class FirebaseService extends PushNotifier {
           order = await new OrderRequest().getOrderDetails(id);
         } catch {
           await navigator.push({ name: Routes.home });
-          AppService.instance().changeHomePageIndex();
+          Services.app.changeHomePageIndex();
           return;
         }
         void navigator.push({ name: Routes.orderDetails, arguments: order });

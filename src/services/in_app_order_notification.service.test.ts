@@ -3,12 +3,12 @@ import type { OverlayPermissionStatus } from '../platform/app_foregrounding';
 import { MemoryAppForegrounding } from '../platform/app_foregrounding.memory';
 import { Platform } from '../platform/platform';
 import { InAppOrderNotificationService } from './in_app_order_notification.service';
-import { AppService } from './app.service';
 import { AppNavigator } from './navigation/navigator';
 import type { ViewContext } from './navigation/view_context';
 import { NotificationService } from './notification.service';
 import { Routes } from './navigation/route_names';
 import { openTestStore } from '../test/reset';
+import { Services } from './services';
 
 let foregrounding: MemoryAppForegrounding;
 const service = () => InAppOrderNotificationService.instance();
@@ -108,7 +108,7 @@ describe('handleBringAppToForeground', () => {
 
 describe('handleNewOrderAlert', () => {
   it('opens nothing before the home shell has started, not even on the root navigator', async () => {
-    const root = AppService.instance().navigatorKey;
+    const root = Services.app.navigatorKey;
     const before = root.stack.length;
     await service().handleNewOrderAlert({ order_id: '5', status: 'pending' });
     expect(root.stack.length).toBe(before);

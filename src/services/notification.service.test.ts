@@ -3,11 +3,11 @@ import { MemoryBackend } from '../platform/key_value_backend.memory';
 import type { ReceivedNotification } from '../platform/local_notifications';
 import { MemoryLocalNotifications } from '../platform/local_notifications.memory';
 import { Platform } from '../platform/platform';
-import { AppService } from './app.service';
 import { FirebaseService } from './firebase.service';
 import { InAppOrderNotificationService } from './in_app_order_notification.service';
 import { NotificationService } from './notification.service';
 import { openTestStore } from '../test/reset';
+import { resetServicesForTests } from './services';
 
 let notifications: MemoryLocalNotifications;
 let foregrounding: MemoryAppForegrounding;
@@ -15,7 +15,7 @@ let log: { mock: { calls: unknown[][] } };
 
 beforeEach(async () => {
   await openTestStore();
-  AppService.resetForTests();
+  resetServicesForTests();
   FirebaseService.resetForTests({ now: () => 1_700_000_000_000 });
   InAppOrderNotificationService.resetForTests();
   notifications = new MemoryLocalNotifications();

@@ -6,12 +6,12 @@ import {
   type ReceivedNotification,
 } from '../platform/local_notifications';
 import { Platform } from '../platform/platform';
-import { AppService } from './app.service';
 import { InAppOrderNotificationService } from './in_app_order_notification.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import { NOTIFICATIONS_KEY, NotificationInbox, type InboxEntry } from './notification_inbox';
 import { NotificationChannelKeys } from './push_notifier';
 import { logFailure } from '../utils/error_text';
+import { Services } from './services';
 
 export const NOTIFICATION_ICON = 'resource://drawable/notification_icon';
 
@@ -123,7 +123,7 @@ export class NotificationService {
   /** A new-order notification was shown: bring the app forward and open the alert. */
   static async onNotificationCreatedMethod(notification: ReceivedNotification): Promise<void> {
     const payload = notification.payload;
-    if (notification.id !== AppService.instance().newOrderNotificationId || !payload) return;
+    if (notification.id !== Services.app.newOrderNotificationId || !payload) return;
     if (!ALERT_STATUSES.includes(payload.status ?? '')) return;
     const foregrounding = Platform.appForegrounding;
     try {

@@ -1,7 +1,6 @@
 import type { Order } from '../models/order';
 import { Platform } from '../platform/platform';
 import { OrderRequest } from '../requests/order.request';
-import { AppService } from './app.service';
 import { InAppOrderNotificationService } from './in_app_order_notification.service';
 import { Services } from './services';
 import { logFailure } from '../utils/error_text';
@@ -87,7 +86,7 @@ export class OrdersFollower {
     const vendorId = Services.user.currentUser?.vendorId ?? null;
     const first = this.known === null || this.known.vendorId !== vendorId;
     // The list has just loaded on the first look; later ones reload it.
-    if (!first) AppService.instance().refreshOrders.next(true);
+    if (!first) Services.app.refreshOrders.next(true);
     let orders: Order[];
     try {
       orders = await new OrderRequest().getOrders(1, 'pending');

@@ -11,7 +11,8 @@ import { LocalStorageService } from '../core/local_storage.service';
 import { JOB_HEADER, JOB_TAIL, bandCount, receiptJobLength } from './escpos_raster';
 import { PrinterService, receiptFileName } from './printer.service';
 import type { PrintPreviewArguments } from './navigation/route_names';
-import { resetServicesForTests } from './services';
+import { Services, installServicesForTests } from './services';
+import { PrintAlertService } from './print_alert.service';
 
 let world: PrintingWorld;
 
@@ -237,7 +238,7 @@ describe('printing on an external printer', () => {
   });
 
   it('downloads the receipt when no alert layer can carry the share action', async () => {
-    resetServicesForTests();
+    installServicesForTests({ printAlerts: new PrintAlertService(Services.toasts) });
     await PrinterService.printToExternalPrinter(null, order(), { automatic: true });
     await vi.waitFor(() => expect(world.share.downloads).toHaveLength(1));
   });

@@ -6,7 +6,6 @@ import {
 import type { Order } from '../models/order';
 import type { SharedFile } from '../platform/file_share';
 import type { PrinterDevice } from '../platform/printer_transport';
-import { AppService } from './app.service';
 import { encodeReceiptJob } from './escpos_raster';
 import { LocalStorageService } from '../core/local_storage.service';
 import type { AppNavigator } from './navigation/navigator';
@@ -28,7 +27,7 @@ export function receiptFileName(code: string, now: Date = new Date()): string {
 }
 
 function navigatorOf(context: PrintContext): AppNavigator {
-  return context?.navigator ?? AppService.instance().navigatorKey;
+  return context?.navigator ?? Services.app.navigatorKey;
 }
 
 /** A drop-down alert titled "Error"; the message comes translated. */

@@ -1,8 +1,8 @@
 import { MemoryLocalNotifications } from '../platform/local_notifications.memory';
 import type { PushMessage } from '../platform/push_messaging';
-import { AppService } from './app.service';
 import type { InboxEntry } from './notification_inbox';
 import { NEW_ORDER_NOTIFICATION_ID, PushNotifier, ordinaryNotificationId } from './push_notifier';
+import { Services } from './services';
 
 const message = (
   data: Record<string, string>,
@@ -58,7 +58,7 @@ describe('the notification of a push message', () => {
       Array.from({ length: 20 }, (_, i) => i).filter((i) => i !== 12),
     );
     // The worker's constant and the page's id agree.
-    expect(AppService.instance().newOrderNotificationId).toBe(NEW_ORDER_NOTIFICATION_ID);
+    expect(Services.app.newOrderNotificationId).toBe(NEW_ORDER_NOTIFICATION_ID);
   });
 
   it('takes the texts from the data first and the picture from the data, then the part', async () => {

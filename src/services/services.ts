@@ -3,6 +3,7 @@ import { CurrentVendor } from './session/current_vendor';
 import { SignedInState } from './session/signed_in_state';
 import { UserTopics } from './session/user_topics';
 import { AlertService } from './alert.service';
+import { AppService } from './app.service';
 import { OrderDetailsWebsocketService } from './order_details_websocket.service';
 import { PrintAlertService } from './print_alert.service';
 import { ToastService } from './toast.service';
@@ -10,6 +11,8 @@ import { WebsocketService } from './websocket.service';
 
 /** The services held in the registry, one instance each. */
 export interface AppServices {
+  /** The root navigator and the app-wide signals (home tab, orders reload). */
+  readonly app: AppService;
   readonly signedIn: SignedInState;
   readonly user: CurrentUser;
   readonly vendor: CurrentVendor;
@@ -44,6 +47,7 @@ function buildSession(): SessionGroup {
 // Each is built when first used, as it was before it joined the registry: the realtime client
 // follows the session only from the first page that goes live.
 let slots: {
+  app?: AppService;
   session?: SessionGroup;
   websocket?: WebsocketService;
   orderDetailsWebsocket?: OrderDetailsWebsocketService;
@@ -59,6 +63,9 @@ const session = (): SessionGroup => (slots.session ??= buildSession());
  * with when built. Tests replace the whole set with `resetServicesForTests`.
  */
 export const Services: AppServices = {
+  get app() {
+    return (slots.app ??= new AppService());
+  },
   get signedIn() {
     return session().signedIn;
   },
@@ -80,7 +87,7 @@ export const Services: AppServices = {
     ));
   },
   get alerts() {
-    return (slots.alerts ??= new AlertService());
+    return (slots.alerts ??= new AlertService(() => Services.app.navigatorKey));
   },
   get toasts() {
     return (slots.toasts ??= new ToastService(Services.alerts));
@@ -89,6 +96,13 @@ export const Services: AppServices = {
     return (slots.printAlerts ??= new PrintAlertService(Services.toasts));
   },
 };
+
+/** Tests only: these members in place of the ones built so far. */
+export function installServicesForTests(
+  members: Partial<Omit<AppServices, keyof SessionGroup>>,
+): void {
+  slots = { ...slots, ...members };
+}
 
 /** Tests only: a fresh set in place of the whole registry. */
 export function resetServicesForTests(): void {

@@ -3,7 +3,6 @@ import type { MemoryBackend } from '../platform/key_value_backend.memory';
 import { Platform } from '../platform/platform';
 import { MemoryPushTopics } from '../platform/push_topics.memory';
 import { AuthRequest } from '../requests/auth.request';
-import { AppService } from './app.service';
 import { HttpService, type FetchLike } from './http.service';
 import { resetAppForTests } from '../test/reset';
 import { TranslationService } from '../core/translation.service';
@@ -48,7 +47,7 @@ async function signedIn(token: string) {
   await Services.signedIn.isAuthenticated();
 }
 
-const routes = () => AppService.instance().navigatorKey.stack.map((route) => route.name);
+const routes = () => Services.app.navigatorKey.stack.map((route) => route.name);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
@@ -63,7 +62,7 @@ beforeEach(async () => {
   stopListening = Services.signedIn.onSessionChange(() => (sessionChanges += 1));
   SessionExpiry.install();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  void AppService.instance().navigatorKey.replaceAll({ name: 'home' });
+  void Services.app.navigatorKey.replaceAll({ name: 'home' });
 });
 
 afterEach(() => {
@@ -101,7 +100,7 @@ describe('a refused token', () => {
     await first;
     await settle();
     await signedIn('tok-2');
-    void AppService.instance().navigatorKey.replaceAll({ name: 'home' });
+    void Services.app.navigatorKey.replaceAll({ name: 'home' });
     const second = http.get('/orders');
     await vi.waitFor(() => expect(held).toHaveLength(2));
     held[1]?.answer(401);

@@ -2,7 +2,6 @@ import { AUTH_TOKEN_KEY } from '../core/auth_token';
 import { LocalStorageService } from '../core/local_storage.service';
 import { tr } from '../core/translation.service';
 import { errorText, logFailure } from '../utils/error_text';
-import { AppService } from './app.service';
 import { HttpService } from './http.service';
 import { Routes } from './navigation/route_names';
 import { Services } from './services';
@@ -45,7 +44,7 @@ export class SessionExpiry {
       // The sign-in page comes all the same; a sign-in writes these keys again.
       logFailure(errorText(error));
     }
-    void AppService.instance().navigatorKey.replaceAll({ name: Routes.login });
+    void Services.app.navigatorKey.replaceAll({ name: Routes.login });
     Services.toasts.toastError(tr('Your session has ended. Please sign in again.'));
   }
 

@@ -1,4 +1,3 @@
-import { AppService } from './app.service';
 import { CrashService } from './crash.service';
 import type { Toast, ToastPresenter } from './toast.service';
 import { TranslationService } from '../core/translation.service';
@@ -8,10 +7,9 @@ import { Services, resetServicesForTests } from './services';
 const arabic = { Error: 'خطأ', Successful: 'تم بنجاح' };
 
 beforeEach(async () => {
-  AppService.resetForTests();
   resetServicesForTests();
   await TranslationService.init((code) => Promise.resolve(code === 'ar' ? arabic : {}), 'ar');
-  void AppService.instance().navigatorKey.pushNamed('home');
+  void Services.app.navigatorKey.pushNamed('home');
 });
 
 afterEach(() => {
@@ -38,7 +36,7 @@ describe('ToastService', () => {
     Services.toasts.setPresenter({ show: (t) => shown.push(t) });
     call();
     expect(shown).toEqual([toast]);
-    expect(AppService.instance().navigatorKey.stack).toHaveLength(1);
+    expect(Services.app.navigatorKey.stack).toHaveLength(1);
   });
 
   const presenters: [string, (() => void) | null][] = [
@@ -54,7 +52,7 @@ describe('ToastService', () => {
     it.each(cases)('falls back to the $dialog.type dialog', ({ call, dialog }) => {
       if (show) Services.toasts.setPresenter({ show });
       call();
-      const top = AppService.instance().navigatorKey.top!;
+      const top = Services.app.navigatorKey.top!;
       expect(top.name).toBe(Routes.alert);
       expect(top.arguments as AlertDialogData).toMatchObject(dialog);
     });
@@ -63,7 +61,7 @@ describe('ToastService', () => {
   it('reports a fallback dialog that cannot be shown either', async () => {
     const report = vi.spyOn(CrashService, 'report').mockImplementation(() => {});
     // No page yet, as before start-up opens the first one.
-    AppService.resetForTests();
+    resetServicesForTests();
     Services.toasts.toastError('x');
     await vi.waitFor(() => expect(report).toHaveBeenCalledOnce());
   });

@@ -7,7 +7,6 @@ import type { PrinterDevice } from '../platform/printer_transport';
 import { MemoryPrinterTransport } from '../platform/printer_transport.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import type { StoreValue } from '../platform/key_value_backend';
-import { AppService } from '../services/app.service';
 import type { PrintAlert } from '../services/print_alert.service';
 import { type Toast } from '../services/toast.service';
 import { TranslationService } from '../core/translation.service';
@@ -58,7 +57,7 @@ export async function setUpPrinting(
   });
   Services.printAlerts.setPresenter({ show: (alert) => world.alerts.push(alert) });
   Services.toasts.setPresenter({ show: (toast) => world.toasts.push(toast) });
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   void navigator.pushNamed('home');
   navigator.subscribe(() => {
     const top = navigator.top;
@@ -73,7 +72,6 @@ export function tearDownPrinting(): void {
   TranslationService.resetForTests();
   Platform.installMemory();
   resetServicesForTests();
-  AppService.resetForTests();
 }
 
 export function order(over: Record<string, unknown> = {}): Order {

@@ -5,7 +5,6 @@ import type { HttpClient } from '../platform/http_client';
 import { MemoryHttpClient } from '../platform/http_client.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { Platform } from '../platform/platform';
-import { AppService } from '../services/app.service';
 import { FirebaseService } from '../services/firebase.service';
 import { GeneralAppService } from '../services/general_app.service';
 import { GeocoderService } from '../services/geocoder.service';
@@ -65,7 +64,6 @@ export async function resetAppForTests(
 ): Promise<MemoryBackend> {
   Platform.installMemory();
   if (keptHttp) Platform.install({ http: keptHttp });
-  AppService.resetForTests();
   ThemeHost.resetForTests();
   resetServicesForTests();
   OrderUpdates.resetForTests();

@@ -3,17 +3,17 @@
 import { MantineProvider } from '@mantine/core';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppService } from '../services/app.service';
 import { NavigatorOutlet } from '../views/navigation/navigator_outlet';
 import { addRouteForTests } from '../views/routes';
+import { Services, resetServicesForTests } from '../services/services';
 
 let shown: () => ReactNode = () => null;
 addRouteForTests('#test_route_host', () => shown());
 
 export function renderInRoute(build: () => ReactNode) {
-  AppService.resetForTests();
+  resetServicesForTests();
   shown = build;
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: '#test_route_host' });
   const view = render(
     <MantineProvider env="test">

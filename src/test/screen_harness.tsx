@@ -10,7 +10,6 @@ import { BrowserMapLauncher } from '../platform/map_launcher.browser';
 import { BrowserHttpClient } from '../platform/http_client.browser';
 import { Platform } from '../platform/platform';
 import { BrowserUrlLauncher } from '../platform/url_launcher.browser';
-import { AppService } from '../services/app.service';
 import { connectBrowserBack } from '../services/navigation/browser_back';
 import { TranslationService } from '../core/translation.service';
 import { RefreshController } from '../utils/refresh_controller';
@@ -120,7 +119,7 @@ function EarningsPage() {
                 <Text data-testid="total-earnings">Earnings: {text}</Text>
                 <Button
                   onClick={() =>
-                    void AppService.instance().navigatorKey.push({
+                    void Services.app.navigatorKey.push({
                       name: Routes.payout,
                       kind: 'sheet',
                       arguments: { largestAmount: largest },
@@ -167,7 +166,7 @@ async function start(): Promise<void> {
   installToolbarHarness();
   installPickersHarness();
   await connectPrintAlerts();
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   // Browser tests open routes of their own through this; the harness is never shipped.
   // ... and sign in by writing the store the way the sign-in page does.
   Object.assign(window, { harnessNavigator: navigator, harnessStore: LocalStorageService.prefs });

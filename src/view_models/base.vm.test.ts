@@ -1,5 +1,4 @@
 import type { MockInstance } from 'vitest';
-import { AppService } from '../services/app.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import type { ViewContext } from '../services/navigation/view_context';
 import { type Toast } from '../services/toast.service';
@@ -14,8 +13,8 @@ async function storeSettings(strings: Record<string, unknown>): Promise<void> {
 }
 
 function pageContext(): ViewContext {
-  AppService.resetForTests();
-  const navigator = AppService.instance().navigatorKey;
+  resetServicesForTests();
+  const navigator = Services.app.navigatorKey;
   void navigator.pushNamed('home');
   return { navigator, route: navigator.top!, isRtl: false, colorScheme: 'light' };
 }

@@ -1,7 +1,6 @@
 import { UnstyledButton } from '@mantine/core';
 import { useContext, useState, type CSSProperties } from 'react';
 import { StringParsing } from '../extensions/string.extensions';
-import { AppService } from '../services/app.service';
 import { tr } from '../core/translation.service';
 import {
   Routes,
@@ -11,6 +10,7 @@ import {
 import { RouteContext } from '../bindings/route_context';
 import { assetUrl } from './asset_url';
 import './widgets.css';
+import { Services } from '../services/services';
 
 export type { ImageFit } from '../services/navigation/route_names';
 
@@ -125,7 +125,7 @@ export function CustomImage({
   }
 
   const open = () => {
-    const navigator = route?.navigator ?? AppService.instance().navigatorKey;
+    const navigator = route?.navigator ?? Services.app.navigatorKey;
     const args: FullImagePreviewArguments = { imageUrl, boxFit };
     void navigator.push({ name: Routes.fullImagePreview, arguments: args });
   };

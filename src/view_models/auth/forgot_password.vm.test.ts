@@ -6,7 +6,6 @@ import { MemoryDeviceCountry } from '../../platform/device_country.memory';
 import { MemoryFirebaseAuth } from '../../platform/firebase_auth.memory';
 import { Platform } from '../../platform/platform';
 import { AuthRequest } from '../../requests/auth.request';
-import { AppService } from '../../services/app.service';
 import { dialCountryOf } from '../../services/dial_country.service';
 import type { FetchLike } from '../../services/http.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
@@ -57,7 +56,7 @@ async function start(settings: object = SERVER_ROAD, fetchImpl?: FetchLike) {
   await resetAppForTests({ appRemoteSettings: JSON.stringify(settings) });
   firebase = new MemoryFirebaseAuth();
   Platform.install({ firebaseAuth: firebase });
-  navigator = AppService.instance().navigatorKey;
+  navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'login' });
   void navigator.pushNamed('forgot_password');
   toasts = [];
@@ -108,7 +107,7 @@ describe('ForgotPasswordViewModel', () => {
   ])('starts on Sudan, then the SIM country %s', async (sim, expected) => {
     await resetAppForTests();
     Platform.install({ deviceCountry: new MemoryDeviceCountry(sim as string | null) });
-    navigator = AppService.instance().navigatorKey;
+    navigator = Services.app.navigatorKey;
     void navigator.replaceAll({ name: 'forgot_password' });
     const vm = new ForgotPasswordViewModel({
       navigator,

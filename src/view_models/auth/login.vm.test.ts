@@ -6,7 +6,6 @@ import { MemoryPushTopics } from '../../platform/push_topics.memory';
 import { MemoryQrScanner } from '../../platform/qr_scanner.memory';
 import type { AuthRequest } from '../../requests/auth.request';
 import { ApiResponse } from '../../services/api_response';
-import { AppService } from '../../services/app.service';
 import { HttpFailure, NO_CONNECTION_MESSAGE } from '../../services/http.service';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
@@ -114,7 +113,7 @@ beforeEach(async () => {
   firebase = new MemoryFirebaseAuth();
   camera = new MemoryQrScanner(QR_CODE);
   Platform.install({ pushTopics: push, firebaseAuth: firebase, qrScanner: camera });
-  navigator = AppService.instance().navigatorKey;
+  navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'login' });
   toasts = [];
   Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });

@@ -1,5 +1,4 @@
 import { ApiResponse } from '../../services/api_response';
-import { AppService } from '../../services/app.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { type Toast } from '../../services/toast.service';
 import { BUILT_IN_SLIDES, OnboardingViewModel } from './onboarding.vm';
@@ -13,7 +12,7 @@ const reply =
     Promise.resolve(ApiResponse.fromResponse({ statusCode, body }));
 
 function makeVm(answer: Answer, background = '#ffffff') {
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'welcome' });
   const context: ViewContext = {
     navigator,

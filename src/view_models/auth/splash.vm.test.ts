@@ -4,7 +4,6 @@ import type { StoreValue } from '../../platform/key_value_backend';
 import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import type { SettingsRequest } from '../../requests/settings.request';
 import { ApiResponse } from '../../services/api_response';
-import { AppService } from '../../services/app.service';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { SessionExpiry } from '../../services/session_expiry.service';
@@ -43,7 +42,7 @@ function failingRequest(): SettingsRequest {
 }
 
 function makeVm(request: SettingsRequest) {
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: '#splash' });
   const context: ViewContext = {
     navigator,

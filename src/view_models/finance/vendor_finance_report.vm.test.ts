@@ -6,7 +6,6 @@ import { SaleReport } from '../../models/report/sale_report';
 import { userJson, vendorJson, vendorTypeJson } from '../../models/records.fixtures';
 import { Platform } from '../../platform/platform';
 import { MemoryFileShare } from '../../platform/file_share.memory';
-import { AppService } from '../../services/app.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { type Toast } from '../../services/toast.service';
@@ -98,7 +97,7 @@ beforeEach(async () => {
     user: JSON.stringify(userJson({ vendor_id: 5 })),
     vendor: JSON.stringify(vendorJson({ id: 5, name: 'Green Fork' })),
   });
-  navigator = AppService.instance().navigatorKey;
+  navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
   Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppService } from '../../services/app.service';
 import { MemoryLocalNotifications } from '../../platform/local_notifications.memory';
 import { Platform } from '../../platform/platform';
 import { resetAppForTests } from '../../test/reset';
 import { NOTIFICATIONS_BLOCKED_HELP, NotificationsOffViewModel } from './notifications_off.vm';
 import { type AlertDialogData } from '../../services/navigation/route_names';
+import { Services } from '../../services/services';
 
 let notifications: MemoryLocalNotifications;
 
@@ -12,11 +12,11 @@ beforeEach(async () => {
   await resetAppForTests();
   notifications = new MemoryLocalNotifications();
   Platform.install({ localNotifications: notifications });
-  void AppService.instance().navigatorKey.replaceAll({ name: 'home' });
+  void Services.app.navigatorKey.replaceAll({ name: 'home' });
 });
 
 function dialog(): AlertDialogData | null {
-  const top = AppService.instance().navigatorKey.top;
+  const top = Services.app.navigatorKey.top;
   return top?.name === '#alert' ? (top.arguments as AlertDialogData) : null;
 }
 

@@ -8,7 +8,6 @@ import { MemoryUrlLauncher } from '../../platform/url_launcher.memory';
 import type { OrderRequest } from '../../requests/order.request';
 import { ApiRequestError } from '../../requests/results';
 import { ApiResponse } from '../../services/api_response';
-import { AppService } from '../../services/app.service';
 import { ChatEntity } from '../../models/chat/chat_entity';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
@@ -83,7 +82,7 @@ function makeVm(startOrder: Order = order(), maps = new MemoryMapLauncher()) {
 beforeEach(async () => {
   await resetAppForTests();
   await storeSettings({ currency: '$', enableChat: '1', useWebsocketAssignment: true });
-  navigator = AppService.instance().navigatorKey;
+  navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
   Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });

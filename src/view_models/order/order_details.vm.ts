@@ -10,7 +10,6 @@ import type { PaymentTransaction } from '../../models/payment_transaction';
 import type { MapApp } from '../../platform/map_launcher';
 import { Platform } from '../../platform/platform';
 import { OrderRequest } from '../../requests/order.request';
-import { AppService } from '../../services/app.service';
 import { ChatService, type OrderChatParty } from '../../services/chat.service';
 import { OrderUpdates } from '../../services/order_updates.service';
 import type { ViewContext } from '../../services/navigation/view_context';
@@ -318,7 +317,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
         apps,
         onSelected: (app) => void this.showInMap(app, address),
       };
-      void AppService.instance().navigatorKey.push({
+      void Services.app.navigatorKey.push({
         name: Routes.mapApps,
         kind: 'sheet',
         arguments: args,

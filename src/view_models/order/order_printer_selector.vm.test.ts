@@ -1,4 +1,3 @@
-import { AppService } from '../../services/app.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import {
   BAR,
@@ -9,6 +8,7 @@ import {
   type PrintingWorld,
 } from '../../test/printing_fixtures';
 import { OrderPrinterSelectorViewModel } from './order_printer_selector.vm';
+import { Services } from '../../services/services';
 
 let world: PrintingWorld;
 
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 async function openSheet(): Promise<OrderPrinterSelectorViewModel> {
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   const context: ViewContext = {
     navigator,
     route: navigator.top!,
@@ -106,7 +106,7 @@ describe('printer selection sheet', () => {
     expect(vm.printing).toBe(false);
     expect(world.transport.jobs.map((j) => j.deviceId)).toEqual([BAR.id]);
     expect(world.backend.data.get('BLE_MAC_ADDRESS')).toBe(BAR.id);
-    expect(AppService.instance().navigatorKey.stack.map((r) => r.name)).toEqual(['home']);
+    expect(Services.app.navigatorKey.stack.map((r) => r.name)).toEqual(['home']);
   });
 
   it('adds a printer from the device chooser and connects to it', async () => {

@@ -1,12 +1,12 @@
 import { Order } from '../../models/order';
 import { orderJson } from '../../models/records.fixtures';
 import { OrderRequest } from '../../requests/order.request';
-import { AppService } from '../../services/app.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { OrderDetailsViewModel } from './order_details.vm';
 import { OrdersViewModel } from './orders.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { resetAppForTests } from '../../test/reset';
+import { Services } from '../../services/services';
 
 interface Call {
   page: number;
@@ -40,7 +40,7 @@ const ids = (vm: OrdersViewModel) => vm.orders.map((o) => o.id);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makeVm() {
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   const context: ViewContext = {
     navigator,
@@ -347,9 +347,9 @@ describe('OrdersViewModel and refreshOrders', () => {
     request.last.resolve(orders(2));
     await settle();
 
-    AppService.instance().refreshOrders.next(false);
+    Services.app.refreshOrders.next(false);
     expect(request.calls).toHaveLength(2);
-    AppService.instance().refreshOrders.next(true);
+    Services.app.refreshOrders.next(true);
     expect(request.calls).toHaveLength(3);
     expect(request.last).toMatchObject({ page: 1, status: 'enroute' });
     request.last.resolve(orders(4, 5));
@@ -357,12 +357,12 @@ describe('OrdersViewModel and refreshOrders', () => {
     expect(ids(vm)).toEqual([4, 5]);
 
     vm.dispose();
-    AppService.instance().refreshOrders.next(true);
+    Services.app.refreshOrders.next(true);
     expect(request.calls).toHaveLength(3);
   });
 
   it('a true replayed at subscription starts an extra load; the list ends with the latest', async () => {
-    AppService.instance().refreshOrders.next(true);
+    Services.app.refreshOrders.next(true);
     const { vm, request } = makeVm();
     const started = vm.initialise();
     expect(request.calls).toHaveLength(2);

@@ -2,7 +2,6 @@ import type { Subscription } from '../../utils/replay_subject';
 import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import { Order } from '../../models/order';
 import { OrderRequest } from '../../requests/order.request';
-import { AppService } from '../../services/app.service';
 import { OrderStatuses, OrderUpdates } from '../../services/order_updates.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { tr } from '../../core/translation.service';
@@ -10,6 +9,7 @@ import { RefreshController } from '../../utils/refresh_controller';
 import { MyBaseViewModel } from '../base.vm';
 import { PagedListLoader } from '../paged_list_loader';
 import { Routes } from '../../services/navigation/route_names';
+import { Services } from '../../services/services';
 
 /** The status chips, in the order they are shown. */
 export const ORDER_STATUS_FILTERS = [
@@ -51,7 +51,7 @@ export interface FetchOrdersOptions {
 
 /**
  * The Orders tab: one status filter at a time, paged from the API, with pull-to-refresh,
- * load-more and reloads asked for through `AppService.refreshOrders`.
+ * load-more and reloads asked for through `Services.app.refreshOrders`.
  *
  * Loads are ordered: every initial load starts a new list, and a reply for a list that has
  * since been replaced (another filter, a refresh) is dropped, so a slow reply can never
@@ -87,7 +87,7 @@ export class OrdersViewModel extends MyBaseViewModel {
   }
 
   override async initialise(): Promise<void> {
-    this.refreshSubscription = AppService.instance().refreshOrders.subscribe((refresh) => {
+    this.refreshSubscription = Services.app.refreshOrders.subscribe((refresh) => {
       if (refresh) void this.fetchMyOrders();
     });
     // A details page opened from elsewhere (the new-order alert) hands nothing back here.

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRequest } from '../../requests/order.request';
-import { AppService } from '../../services/app.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import { type Toast } from '../../services/toast.service';
 import { startTestPlatform, type TestPlatform } from '../../test/platform_server';
@@ -32,7 +31,7 @@ beforeEach(async () => {
   await resetAppForTests();
   platform.server.state.reset();
   await platform.signIn();
-  navigator = AppService.instance().navigatorKey;
+  navigator = Services.app.navigatorKey;
   void navigator.pushNamed('order_details');
   toasts = [];
   Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });

@@ -4,7 +4,6 @@ import { TranslationService } from '../../core/translation.service';
 import { PaymentAccount } from '../../models/payment_account';
 import { PaymentAccountRequest } from '../../requests/payment_account.request';
 import { ApiResponse } from '../../services/api_response';
-import { AppService } from '../../services/app.service';
 import { HttpFailure } from '../../services/http.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import { type Toast } from '../../services/toast.service';
@@ -70,9 +69,8 @@ beforeEach(async () => {
   await platform.signIn();
   await Services.vendor.getCurrentVendor();
   await TranslationService.init(() => Promise.resolve({}), 'en');
-  AppService.resetForTests();
   resetServicesForTests();
-  navigator = AppService.instance().navigatorKey;
+  navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
   Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });

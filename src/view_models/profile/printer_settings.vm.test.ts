@@ -1,13 +1,13 @@
 import type { StoreValue } from '../../platform/key_value_backend';
-import { AppService } from '../../services/app.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { setUpPrinting, tearDownPrinting, type PrintingWorld } from '../../test/printing_fixtures';
 import { PrinterSettingsPageViewModel } from './printer_settings.vm';
+import { Services } from '../../services/services';
 
 let world: PrintingWorld;
 
 function model(): PrinterSettingsPageViewModel {
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   const context: ViewContext = {
     navigator,
     route: navigator.top!,

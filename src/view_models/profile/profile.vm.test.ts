@@ -5,7 +5,6 @@ import { TranslationService } from '../../core/translation.service';
 import { MemoryBackend } from '../../platform/key_value_backend.memory';
 import { MemoryImagePicker } from '../../platform/image_picker.memory';
 import { AuthRequest } from '../../requests/auth.request';
-import { AppService } from '../../services/app.service';
 import { HttpFailure, NO_CONNECTION_MESSAGE } from '../../services/http.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
@@ -61,7 +60,7 @@ beforeEach(async () => {
   await resetAppForTests();
   await platform.signIn();
   await TranslationService.init(() => Promise.resolve({}), 'en');
-  navigator = AppService.instance().navigatorKey;
+  navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
   Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });

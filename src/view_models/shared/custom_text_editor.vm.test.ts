@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { QuillHtmlEditorState } from '../../rich_text_editor/quill_html_editor.state';
-import { AppService } from '../../services/app.service';
 import { Routes } from '../../services/navigation/route_names';
 import { resetAppForTests } from '../../test/reset';
 import { collectToasts } from '../../test/toasts';
 import { _CustomTextEditorPageState } from './custom_text_editor.vm';
+import { Services } from '../../services/services';
 
 interface Deferred {
   resolve(html: string): void;
@@ -13,7 +13,7 @@ interface Deferred {
 
 /** The description page over "home", its editor answering reads when the test says so. */
 function openPage() {
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   const result = navigator.push({
     name: Routes.customTextEditor,

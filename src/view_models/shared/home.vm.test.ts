@@ -1,12 +1,12 @@
 import { userJson, vendorJson, vendorTypeJson } from '../../models/records.fixtures';
 import { MemoryAppUpdate } from '../../platform/app_update.memory';
 import type { StoreValue } from '../../platform/key_value_backend';
-import { AppService } from '../../services/app.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { SetupService } from '../../services/setup.service';
 import { BACK_TO_CLOSE_MS, HomeViewModel } from './home.vm';
 import { resetAppForTests, openTestStore } from '../../test/reset';
 import { Platform } from '../../platform/platform';
+import { Services } from '../../services/services';
 
 const withReport = userJson();
 const withoutReport = userJson({
@@ -21,7 +21,7 @@ async function openStore(values: Record<string, unknown>) {
 }
 
 function makeVm(appUpdate = new MemoryAppUpdate()) {
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   const context: ViewContext = {
     navigator,
@@ -77,7 +77,7 @@ describe('HomeViewModel', () => {
     await vm.initialise();
     expect(vm.vendor).toBeNull();
     expect(labels(vm)[1]).toBe('Products');
-    AppService.instance().changeHomePageIndex();
+    Services.app.changeHomePageIndex();
     expect(vm.currentIndex).toBe(0);
   });
 
@@ -96,14 +96,14 @@ describe('HomeViewModel', () => {
       await vm.initialise();
       const changed = vi.fn();
       vm.addListener(changed);
-      AppService.instance().changeHomePageIndex();
+      Services.app.changeHomePageIndex();
       expect(vm.currentTab?.key).toBe('vendor');
       expect(vm.isBuilt('vendor')).toBe(true);
       expect(changed).toHaveBeenCalled();
     });
 
     it('takes a value emitted before the home page existed', async () => {
-      AppService.instance().changeHomePageIndex();
+      Services.app.changeHomePageIndex();
       await openStore({ user: withoutReport, vendor: vendorOf('parcel') });
       const { vm } = makeVm();
       await vm.initialise();
@@ -114,7 +114,7 @@ describe('HomeViewModel', () => {
       await openStore({ user: withoutReport, vendor: vendorOf('food') });
       const { vm } = makeVm();
       await vm.initialise();
-      const stream = AppService.instance().homePageIndex;
+      const stream = Services.app.homePageIndex;
       stream.next(4); // no report tab: positions 0 to 3
       expect(vm.currentIndex).toBe(0);
       stream.next(3);

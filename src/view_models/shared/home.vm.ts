@@ -4,7 +4,6 @@ import type { User } from '../../models/user';
 import type { Vendor } from '../../models/vendor';
 import type { AppUpdate } from '../../platform/app_update';
 import { Platform } from '../../platform/platform';
-import { AppService } from '../../services/app.service';
 import { InAppOrderNotificationService } from '../../services/in_app_order_notification.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { SetupService } from '../../services/setup.service';
@@ -133,7 +132,7 @@ export class HomeViewModel extends MyBaseViewModel {
       return;
     }
     if (this.disposed) return;
-    this.homeTabSubscription = AppService.instance().homePageIndex.subscribe((index) =>
+    this.homeTabSubscription = Services.app.homePageIndex.subscribe((index) =>
       this.onTabChange(index),
     );
   }

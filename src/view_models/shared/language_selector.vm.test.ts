@@ -1,13 +1,13 @@
 import dayjs from 'dayjs';
-import { AppService } from '../../services/app.service';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { TranslationService } from '../../core/translation.service';
 import { LanguageSelectorViewModel } from './language_selector.vm';
 import { resetAppForTests } from '../../test/reset';
+import { Services } from '../../services/services';
 
 async function openSelector() {
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: '#splash' });
   const result = navigator.push<boolean>({ name: '#language_selector' });
   const context: ViewContext = {

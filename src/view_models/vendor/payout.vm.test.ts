@@ -5,7 +5,6 @@ import { PaymentAccount } from '../../models/payment_account';
 import { userJson } from '../../models/records.fixtures';
 import type { PaymentAccountRequest } from '../../requests/payment_account.request';
 import { ApiResponse } from '../../services/api_response';
-import { AppService } from '../../services/app.service';
 import { HttpFailure } from '../../services/http.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import { type Toast } from '../../services/toast.service';
@@ -87,7 +86,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(async () => {
   await resetAppForTests({ user: JSON.stringify(userJson({ vendor_id: 7 })) });
   await TranslationService.init(() => Promise.resolve({}), 'en');
-  navigator = AppService.instance().navigatorKey;
+  navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
   Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });

@@ -4,7 +4,6 @@ import { Vendor } from '../../models/vendor';
 import { userJson, vendorJson } from '../../models/records.fixtures';
 import { ApiRequestError } from '../../requests/results';
 import { ApiResponse } from '../../services/api_response';
-import { AppService } from '../../services/app.service';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { type Toast } from '../../services/toast.service';
@@ -75,7 +74,7 @@ beforeEach(async () => {
     appRemoteSettings: JSON.stringify({ currency: '$' }),
     user: JSON.stringify(userJson({ vendor_id: 5 })),
   });
-  navigator = AppService.instance().navigatorKey;
+  navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   toasts = [];
   Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });

@@ -6,7 +6,6 @@ import { Platform } from '../../platform/platform';
 import { MemoryPushTopics } from '../../platform/push_topics.memory';
 import { ApiRequestError } from '../../requests/results';
 import { ApiResponse } from '../../services/api_response';
-import { AppService } from '../../services/app.service';
 import { type Toast } from '../../services/toast.service';
 import { resetAppForTests } from '../../test/reset';
 import { VendorSwitcherBottomSheetViewModel, type VendorSwitchRequest } from './vendor_switcher.vm';
@@ -44,7 +43,7 @@ beforeEach(async () => {
   ['v_5', 'manager', 'all'].forEach((topic) => push.topics.add(topic));
   Platform.install({ pushTopics: push });
   await Services.user.getCurrentUser();
-  void AppService.instance().navigatorKey.replaceAll({ name: 'home' });
+  void Services.app.navigatorKey.replaceAll({ name: 'home' });
   toasts = [];
   Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -54,7 +53,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const topRoute = () => AppService.instance().navigatorKey.top?.name;
+const topRoute = () => Services.app.navigatorKey.top?.name;
 
 describe('switching vendor', () => {
   it('from 5 to 9 saves both records, moves the topics in order and restarts', async () => {

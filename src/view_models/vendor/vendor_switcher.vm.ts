@@ -1,6 +1,5 @@
 import type { Vendor } from '../../models/vendor';
 import { VendorRequest } from '../../requests/vendor.request';
-import { AppService } from '../../services/app.service';
 import { errorText, logFailure } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
 import { Services } from '../../services/services';
@@ -72,6 +71,6 @@ export class VendorSwitcherBottomSheetViewModel extends MyBaseViewModel {
     });
     await step('saving the vendor', () => Services.vendor.saveVendor(vendor.toJson()));
     await Services.topics.moveVendorTopics(vendor.id);
-    AppService.instance().reloadApp();
+    Services.app.reloadApp();
   }
 }

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { lazy, useState, type ComponentType } from 'react';
 import { MemoryCrashReporter } from '../../platform/crash_reporter.memory';
 import { Platform } from '../../platform/platform';
-import { AppService } from '../../services/app.service';
 import { Routes, type TestRouteName } from '../../services/navigation/route_names';
 import { CrashService } from '../../services/crash.service';
 import type { RouteKind } from '../../services/navigation/navigator';
@@ -11,6 +10,7 @@ import { TranslationService } from '../../core/translation.service';
 import { useViewContext } from '../../bindings/route_context';
 import { addRouteForTests } from '../routes';
 import { NavigatorOutlet, SLOW_ROUTE_MS } from './navigator_outlet';
+import { Services, resetServicesForTests } from '../../services/services';
 
 const arabic = { 'This page could not be shown': 'تعذّر عرض هذه الصفحة', Back: 'رجوع' };
 
@@ -44,7 +44,7 @@ addRouteForTests('#test_throwing', ThrowingPage);
 let reporter: MemoryCrashReporter;
 
 function renderOutlet() {
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: '#test_first' });
   render(
     <MantineProvider env="test">
@@ -67,7 +67,7 @@ const onScreen = (name: string) => {
 };
 
 beforeEach(async () => {
-  AppService.resetForTests();
+  resetServicesForTests();
   reporter = new MemoryCrashReporter();
   Platform.install({ crashReporter: reporter });
   await TranslationService.init((code) => Promise.resolve(code === 'ar' ? arabic : {}), 'ar');

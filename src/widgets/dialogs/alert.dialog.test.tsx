@@ -1,7 +1,6 @@
 import { MantineProvider } from '@mantine/core';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppService } from '../../services/app.service';
 import { TranslationService } from '../../core/translation.service';
 import { NavigatorOutlet } from '../../views/navigation/navigator_outlet';
 import { useViewContext } from '../../bindings/route_context';
@@ -15,7 +14,7 @@ const PAGE = '#test_dialog_host';
 addRouteForTests(PAGE, () => <p>A page</p>);
 
 function renderApp() {
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   void navigator.push({ name: PAGE });
   render(
     <MantineProvider env="test">
@@ -30,7 +29,6 @@ function layer(name: string) {
 }
 
 beforeEach(async () => {
-  AppService.resetForTests();
   resetServicesForTests();
   await TranslationService.init((code) => Promise.resolve(code === 'ar' ? arabic : {}), 'ar');
 });

@@ -3,7 +3,6 @@ import { Order } from '../../../models/order';
 import { PaymentTransaction } from '../../../models/payment_transaction';
 import { orderJson, userJson } from '../../../models/records.fixtures';
 import { OrderRequest } from '../../../requests/order.request';
-import { AppService } from '../../../services/app.service';
 import type { ViewContext } from '../../../services/navigation/view_context';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { RouteContext } from '../../../bindings/route_context';
@@ -34,7 +33,7 @@ async function openPage(
       ? Promise.resolve(PaymentTransaction.fromJson({ id: 1, order_id: 100, ref: 'TX-1' }))
       : Promise.reject(new Error('no payment')),
   );
-  const navigator = AppService.instance().navigatorKey;
+  const navigator = Services.app.navigatorKey;
   void navigator.replaceAll({ name: 'home' });
   const closed = navigator.push({ name: 'order_details', arguments: opened });
   const context: ViewContext = {
@@ -55,7 +54,6 @@ async function openPage(
 }
 
 beforeEach(async () => {
-  AppService.resetForTests();
   resetServicesForTests();
   Services.toasts.setPresenter({ show: () => {} });
   await storeSettings({ currency: '$', enableChat: '1' });

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRequest } from '../../../requests/order.request';
 import { ApiResponse } from '../../../services/api_response';
-import { AppService } from '../../../services/app.service';
 import type { AppNavigator } from '../../../services/navigation/navigator';
 import { type Toast } from '../../../services/toast.service';
 import { ApiRequestError } from '../../../requests/results';
@@ -21,9 +20,8 @@ let toasts: Toast[];
 
 beforeEach(async () => {
   await storeTestColors();
-  AppService.resetForTests();
   resetServicesForTests();
-  navigator = AppService.instance().navigatorKey;
+  navigator = Services.app.navigatorKey;
   void navigator.pushNamed('order_details');
   toasts = [];
   Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });

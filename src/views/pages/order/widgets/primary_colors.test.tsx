@@ -2,21 +2,21 @@ import { screen, within } from '@testing-library/react';
 import { Order } from '../../../../models/order';
 import { orderJson } from '../../../../models/records.fixtures';
 import { OrderRequest } from '../../../../requests/order.request';
-import { AppService } from '../../../../services/app.service';
 import { RouteContext } from '../../../../bindings/route_context';
 import { renderWidget, TEST_COLORS } from '../../../../widgets/widgets.fixtures';
 import { OrdersPage } from '../orders.page';
 import { OrderActions } from './order_actions';
 import { OrderDetailsHeader } from './order_details_header';
 import { openTestStore } from '../../../../test/reset';
+import { Services, resetServicesForTests } from '../../../../services/services';
 
 const noop = () => {};
 
 /** Draws the order screens' primary-coloured parts over the stored colours. */
 async function renderOrderScreens(colors: Record<string, unknown>) {
   await openTestStore({ colors: JSON.stringify(colors) });
-  AppService.resetForTests();
-  const navigator = AppService.instance().navigatorKey;
+  resetServicesForTests();
+  const navigator = Services.app.navigatorKey;
   void navigator.pushNamed('home');
   const order = Order.fromJson(orderJson({ status: 'pending' }));
   renderWidget(
