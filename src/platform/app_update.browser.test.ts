@@ -7,8 +7,9 @@ class FakeWorkbox {
   addEventListener(type: string, handler: () => void) {
     this.handlers.set(type, handler);
   }
+  registerFails: Error | null = null;
   register() {
-    return Promise.resolve(undefined);
+    return this.registerFails ? Promise.reject(this.registerFails) : Promise.resolve(undefined);
   }
   messageSkipWaiting() {
     this.skipWaitingAsked++;
@@ -18,11 +19,12 @@ class FakeWorkbox {
   }
 }
 
-function setUp(withServiceWorker = true) {
+function setUp(withServiceWorker = true, registration: unknown = {}) {
   const workbox = new FakeWorkbox();
   const reload = vi.fn();
+  const serviceWorker = { getRegistration: () => Promise.resolve(registration ?? undefined) };
   const win = {
-    navigator: withServiceWorker ? { serviceWorker: {} } : {},
+    navigator: withServiceWorker ? { serviceWorker } : {},
     location: { reload },
   } as unknown as Window;
   const update = new BrowserAppUpdate('/sw.js', win, () =>
@@ -64,4 +66,19 @@ describe('BrowserAppUpdate', () => {
     expect(workbox.handlers.size).toBe(0);
     expect(update.waiting).toBe(false);
   });
+
+  it.each([
+    ['registers none (service workers kept off)', null, 'resolves'],
+    ['has a registration', {}, 'rejects'],
+  ] as const)(
+    'when the installer fails and the browser %s, it %s',
+    async (_n, registration, outcome) => {
+      const { update, workbox } = setUp(true, registration);
+      workbox.registerFails = new TypeError(
+        "Cannot read properties of undefined (reading 'waiting')",
+      );
+      if (outcome === 'resolves') await expect(update.register()).resolves.toBeUndefined();
+      else await expect(update.register()).rejects.toThrow('waiting');
+    },
+  );
 });
