@@ -102,6 +102,7 @@ export function ReportGrid({
           onRefresh={onRefresh}
           onLoading={onLoadMore}
           enablePullUp
+          fillWithMore={!busy && rows.length > 0}
         >
           <div style={{ overflowX: 'auto', userSelect: 'none' }} data-testid="report-grid-scroll">
             <table style={{ borderCollapse: 'collapse', minWidth: '100%', tableLayout: 'auto' }}>
