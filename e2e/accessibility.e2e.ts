@@ -50,7 +50,9 @@ async function expectNoSeriousViolations(page: Page, screen: string) {
         const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
         if (fromPlatform(data.fgColor) || fromPlatform(data.bgColor)) continue;
       }
-      found.push(`${violation.id}: ${node.target.join(' ')} ${node.html} ${node.failureSummary ?? ''}`);
+      found.push(
+        `${violation.id}: ${node.target.join(' ')} ${node.html} ${node.failureSummary ?? ''}`,
+      );
     }
   }
   expect(found, `${screen}: serious or critical violations`).toEqual([]);
