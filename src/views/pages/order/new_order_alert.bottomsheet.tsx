@@ -141,10 +141,26 @@ export function NewOrderAlertBottomsheet() {
       data-testid="new-order-alert-sheet"
       data-order-id={vm.orderId}
       data-sound-state={vm.soundState}
-      style={{ height: '85dvh', background: '#ffffff', color: TEXT_COLOR, overflowY: 'auto' }}
+      style={{
+        height: '85dvh',
+        background: '#ffffff',
+        color: TEXT_COLOR,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {/* The padding sits inside what scrolls, so the last button scrolls fully into view. */}
-      <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: 20,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
         <img
           src={assetUrl('assets/images/new_order.gif')}
           alt=""
@@ -152,7 +168,9 @@ export function NewOrderAlertBottomsheet() {
           style={{
             width: '50vw',
             maxWidth: 320,
-            maxHeight: '30dvh',
+            // Smaller on a short screen, so the order's button fits above the close.
+            maxHeight: 'min(30dvh, calc(100dvh - 520px))',
+            minHeight: 64,
             objectFit: 'contain',
             alignSelf: 'center',
             flex: '0 0 auto',
@@ -164,6 +182,9 @@ export function NewOrderAlertBottomsheet() {
         <Text ta="center">{tr('A new order has been placed')}</Text>
         <SoundControl vm={vm} />
         <OrderBox vm={vm} />
+      </div>
+      {/* Held below what scrolls: closing never needs a scroll. */}
+      <div data-testid="new-order-alert-close" style={{ padding: '4px 20px 12px' }}>
         <FullWidth>
           <CustomTextButton title={tr('Ok, Close popup')} onPressed={() => void vm.close()} />
         </FullWidth>
