@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { HttpError } from './api/json';
+import { HashQueue } from './credentials';
 import type { PlatformLimits } from './limit_settings';
 import { EventLimit, refuseWhileHeld, tooMany } from './rate_limit';
 import type { ManagerAccount, Seed } from './seed';
@@ -43,9 +44,22 @@ export interface VendorApplication {
   featureImage: KeptFile | null;
 }
 
+/** Room for the record and each entry around the bytes themselves. */
+const RECORD_BYTES = 256;
+const ENTRY_BYTES = 64;
+
+/** What an application holds in memory: its files, and its fields at two bytes a character. */
 function applicationBytes(application: VendorApplication): number {
   const files = [...application.documents, application.logo, application.featureImage];
-  return files.reduce((sum, file) => sum + (file?.data.length ?? 0), 0);
+  const fileBytes = files.reduce(
+    (sum, file) => sum + (file ? file.data.length + ENTRY_BYTES : 0),
+    0,
+  );
+  const fieldBytes = application.fields.reduce(
+    (sum, [name, value]) => sum + 2 * (name.length + value.length) + ENTRY_BYTES,
+    0,
+  );
+  return RECORD_BYTES + fileBytes + fieldBytes;
 }
 
 /** Counts over the window that hold a key once reached. */
@@ -56,6 +70,8 @@ class Limits {
   readonly sendsByClient: EventLimit;
   readonly failuresByPhone: EventLimit;
   readonly failuresByClient: EventLimit;
+  readonly registrationsByClient: EventLimit;
+  readonly lookupsByClient: EventLimit;
   /** One send holds the phone for the resend cool-down. */
   readonly resend: EventLimit;
 
@@ -68,6 +84,8 @@ class Limits {
     this.failuresByPhone = limit(limits.codeFailuresPerPhone);
     this.failuresByClient = limit(limits.codeFailuresPerClient);
     this.resend = limit(1, limits.codeResendMs);
+    this.registrationsByClient = limit(limits.registrationsPerClient);
+    this.lookupsByClient = limit(limits.accountLookupsPerClient);
   }
 
   all(): EventLimit[] {
@@ -79,6 +97,8 @@ class Limits {
       this.failuresByPhone,
       this.failuresByClient,
       this.resend,
+      this.registrationsByClient,
+      this.lookupsByClient,
     ];
   }
 }
@@ -94,6 +114,8 @@ const TOO_MANY_CODES = 'Too many wrong codes for this phone number.';
  */
 export class AccountState {
   readonly tokens = new TokenStore();
+  /** Every password hash of a request waits its turn here. */
+  readonly hashes: HashQueue;
   /** Draws the recovery code; six random digits. */
   codeSource: () => string = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
   readonly applications: VendorApplication[] = [];
@@ -114,12 +136,39 @@ export class AccountState {
     private readonly now: () => number = Date.now,
   ) {
     this.limits = new Limits(limits, now);
-    this.applicationBytesCap = limits.storedUploadBytesPerVendor;
+    this.hashes = new HashQueue({
+      running: limits.concurrentHashes,
+      waiting: limits.queuedHashes,
+      waitMs: limits.hashWaitMs,
+    });
+    this.applicationBytesCap = limits.storedApplicationBytes;
+  }
+
+  /** Bytes the kept applications hold, fields and files alike. */
+  get applicationTotalBytes(): number {
+    return this.applicationTotal;
+  }
+
+  /** Refuses a registration while the client has sent its share; else counts this one. */
+  takeRegistration(client: string): void {
+    refuseWhileHeld('Too many registrations were sent.', [
+      [this.limits.registrationsByClient, client],
+    ]);
+    this.limits.registrationsByClient.note(client);
+  }
+
+  /**
+   * Counts an answer that tells whether an account holds a phone or an e-mail, so nobody
+   * lists the accounts by asking; refused with 429 once the client has asked its share.
+   */
+  takeLookup(client: string): void {
+    refuseWhileHeld('Too many account look-ups.', [[this.limits.lookupsByClient, client]]);
+    this.limits.lookupsByClient.note(client);
   }
 
   /**
    * Keeps an application with its files. Anyone may apply, so all of them together hold at
-   * most what one vendor's uploads may: past that the oldest applications go.
+   * most `storedApplicationBytes`, fields counted with files: past that the oldest go.
    */
   addApplication(application: VendorApplication): void {
     this.applications.push(application);
@@ -130,21 +179,30 @@ export class AccountState {
     }
   }
 
-  /** Refuses a sign-in while the account or the client has failed too often. */
-  checkSignIn(account: string, client: string): void {
-    refuseWhileHeld('Too many failed sign-ins.', [
+  /**
+   * Takes a sign-in attempt's place in the account's and the client's counts before its
+   * password is checked, so parallel attempts cannot all pass the check; refused with 429
+   * while either is held. A wrong password leaves the place taken.
+   */
+  reserveSignIn(account: string, client: string): void {
+    const checks: [EventLimit, string][] = [
       [this.limits.signInByAccount, account.toLowerCase()],
       [this.limits.signInByClient, client],
-    ]);
+    ];
+    refuseWhileHeld('Too many failed sign-ins.', checks);
+    for (const [limit, key] of checks) limit.note(key);
   }
 
-  signInFailed(account: string, client: string): void {
-    this.limits.signInByAccount.note(account.toLowerCase());
-    this.limits.signInByClient.note(client);
-  }
-
-  signInSucceeded(account: string): void {
+  /** The right password: the account's failures are forgotten, the client's place given back. */
+  signInSucceeded(account: string, client: string): void {
     this.limits.signInByAccount.forget(account.toLowerCase());
+    this.limits.signInByClient.giveBack(client);
+  }
+
+  /** An attempt whose password was never checked gives back both places. */
+  signInUnchecked(account: string, client: string): void {
+    this.limits.signInByAccount.giveBack(account.toLowerCase());
+    this.limits.signInByClient.giveBack(client);
   }
 
   /**
@@ -204,12 +262,14 @@ export class AccountState {
     this.dropCode(phone);
     this.limits.failuresByPhone.forget(phone);
     const token = randomBytes(24).toString('base64url');
+    this.dropExpiredVerifications();
     this.verifications.set(sha256(token), { phone, expiresAt: this.now() + CODE_LIFETIME_MS });
     return token;
   }
 
   /** The code last sent to the phone while it can still be used; null otherwise. */
   sentCode(phone: string): string | null {
+    if (this.limits.failuresByPhone.wait(phone) > 0) return null;
     return this.pendingCode(phone) ? (this.sentCodes.get(phone) ?? null) : null;
   }
 
@@ -233,6 +293,12 @@ export class AccountState {
     if (pending && pending.expiresAt >= this.now()) return pending;
     this.dropCode(phone);
     return null;
+  }
+
+  private dropExpiredVerifications(): void {
+    const now = this.now();
+    for (const [key, found] of this.verifications)
+      if (found.expiresAt < now) this.verifications.delete(key);
   }
 
   private dropCode(phone: string): void {

@@ -24,6 +24,17 @@ export interface PlatformLimits {
   /** Push devices not bound to a vendor, and those bound to one, each bounded apart. */
   anonymousPushDevices: number;
   vendorPushDevices: number;
+  /** Registrations one client address may send, and the bytes all kept applications hold. */
+  registrationsPerClient: number;
+  storedApplicationBytes: number;
+  /** Answers that tell whether an account has a phone or e-mail, per client address. */
+  accountLookupsPerClient: number;
+  /** Web sessions kept at once; past it ended ones go, then the oldest. */
+  webSessions: number;
+  /** Password hashes taken at once, those waiting their turn, and how long one may wait. */
+  concurrentHashes: number;
+  queuedHashes: number;
+  hashWaitMs: number;
 }
 
 const MINUTE = 60 * 1000;
@@ -44,6 +55,14 @@ export const DEFAULT_LIMITS: Readonly<PlatformLimits> = {
   incomingUploadBytes: 256 * MB,
   anonymousPushDevices: 1000,
   vendorPushDevices: 1000,
+  registrationsPerClient: 10,
+  storedApplicationBytes: 64 * MB,
+  accountLookupsPerClient: 30,
+  webSessions: 1000,
+  // Node's worker pool has 4 threads: two stay free for reading files.
+  concurrentHashes: 2,
+  queuedHashes: 100,
+  hashWaitMs: 5 * 1000,
 };
 
 /** The variable of each limit and the unit it is given in. */
@@ -61,6 +80,13 @@ const VARIABLES: Record<keyof PlatformLimits, [name: string, unit: number]> = {
   incomingUploadBytes: ['LIMIT_INCOMING_UPLOAD_MB', MB],
   anonymousPushDevices: ['LIMIT_ANONYMOUS_PUSH_DEVICES', 1],
   vendorPushDevices: ['LIMIT_VENDOR_PUSH_DEVICES', 1],
+  registrationsPerClient: ['LIMIT_REGISTRATIONS_PER_CLIENT', 1],
+  storedApplicationBytes: ['LIMIT_STORED_APPLICATIONS_MB', MB],
+  accountLookupsPerClient: ['LIMIT_ACCOUNT_LOOKUPS_PER_CLIENT', 1],
+  webSessions: ['LIMIT_WEB_SESSIONS', 1],
+  concurrentHashes: ['LIMIT_CONCURRENT_HASHES', 1],
+  queuedHashes: ['LIMIT_QUEUED_HASHES', 1],
+  hashWaitMs: ['LIMIT_HASH_WAIT_SECONDS', 1000],
 };
 
 /** The limits the environment sets; the rest keep their defaults. Throws on a bad value. */

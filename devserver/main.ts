@@ -7,7 +7,7 @@ import { registerAppSettingsRoutes, type ListenAddress } from './api/app_setting
 import { registerAuthRoutes } from './api/auth';
 import { registerCatalogueRoutes } from './api/catalogue';
 import { registerChatRoutes } from './api/chat';
-import { devRefusal, isDevPath, registerDevRoutes } from './api/dev_control';
+import { devRefusal, isDevPath, isLoopbackPeer, registerDevRoutes } from './api/dev_control';
 import { registerFaqRoutes } from './api/faqs';
 import { registerOrderRoutes } from './api/orders';
 import { NEW_ORDER_PATH, registerPushDevRoutes, registerPushRoutes, servePush } from './api/push';
@@ -143,6 +143,11 @@ function createPlatformServer(
       return;
     }
     if (isApiPath(rawPath)) {
+      // From another machine the developer endpoints do not exist.
+      if (isDevPath(rawPath) && !isLoopbackPeer(req.socket.remoteAddress)) {
+        sendError(res, 404, `No such endpoint: ${req.method ?? 'GET'} ${rawPath}`);
+        return;
+      }
       state.requestLog.record(req);
       const refusal = isDevPath(rawPath) ? devRefusal(req) : null;
       if (refusal) {

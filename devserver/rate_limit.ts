@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { HttpError } from './api/json';
 
@@ -8,6 +9,12 @@ interface Track {
 
 /** Keys tracked at once: an attacker inventing keys must not grow the map without end. */
 const MAX_KEYS = 10_000;
+/** A longer key (an e-mail typed by anyone) is kept as its hash, so each key stays small. */
+const MAX_KEY_LENGTH = 128;
+
+function keyOf(key: string): string {
+  return key.length <= MAX_KEY_LENGTH ? key : createHash('sha256').update(key).digest('hex');
+}
 
 /**
  * Counts events per key over a sliding window. A key that reaches `max` is held for a whole
@@ -24,11 +31,12 @@ export class EventLimit {
 
   /** Milliseconds until the key may act again; 0 when it may now. */
   wait(key: string): number {
-    const track = this.keys.get(key);
+    const track = this.keys.get(keyOf(key));
     return track ? Math.max(0, track.heldUntil - this.now()) : 0;
   }
 
-  note(key: string): void {
+  note(given: string): void {
+    const key = keyOf(given);
     const now = this.now();
     let track = this.keys.get(key);
     if (!track) {
@@ -43,8 +51,17 @@ export class EventLimit {
     if (track.times.length >= this.max) track.heldUntil = now + this.windowMs;
   }
 
+  /** Takes back the key's latest event: an attempt counted before its outcome that did no harm. */
+  giveBack(key: string): void {
+    const track = this.keys.get(keyOf(key));
+    if (!track) return;
+    track.times.pop();
+    // Only the event given back can have started a hold: a held key takes no events.
+    if (track.times.length < this.max) track.heldUntil = 0;
+  }
+
   forget(key: string): void {
-    this.keys.delete(key);
+    this.keys.delete(keyOf(key));
   }
 
   clear(): void {

@@ -20,7 +20,7 @@ export function rawRequest(
   return new Promise((resolve, reject) => {
     const req = request(
       {
-        host: base.hostname,
+        host: base.hostname.replace(/^\[(.*)\]$/, '$1'),
         port: base.port,
         method: options.method ?? 'GET',
         path,

@@ -152,6 +152,15 @@ function packageTypes(clock: Clock): JsonObject[] {
       formatted_date: clock.stamps(24 * 90).formatted_date as string,
       photo: '',
     },
+    // Not priced by the parcel vendor yet.
+    {
+      id: 3,
+      name: 'Pallet',
+      description: 'Pallets up to 500 kg',
+      is_active: 1,
+      formatted_date: clock.stamps(24 * 90).formatted_date as string,
+      photo: '',
+    },
   ];
 }
 
@@ -226,7 +235,7 @@ function vendors(types: JsonObject[], packages: JsonObject[]): JsonObject[] {
       rating: 5,
       menus: [],
       categories: [],
-      package_types_pricing: packages.map((packageType, index) => ({
+      package_types_pricing: packages.slice(0, 2).map((packageType, index) => ({
         id: index + 1,
         vendor_id: 2,
         auto_assignment: 1,

@@ -21,6 +21,16 @@ export class TokenStore {
     return this.byHash.get(digest(token)) ?? null;
   }
 
+  /** What a session made from a token keeps of it: its hash, never the token. */
+  digestOf(token: string): string {
+    return digest(token);
+  }
+
+  /** The user of the token with this hash while it is still valid, or null. */
+  resolveDigest(hash: string): number | null {
+    return this.byHash.get(hash) ?? null;
+  }
+
   revoke(token: string): void {
     this.byHash.delete(digest(token));
   }

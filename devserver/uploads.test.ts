@@ -235,7 +235,9 @@ describe('uploads on their way in', () => {
 });
 
 describe('kept uploads', () => {
-  const platform = useBusinessPlatform({ limits: { storedUploadBytesPerVendor: 64 * 1024 } });
+  const platform = useBusinessPlatform({
+    limits: { storedUploadBytesPerVendor: 64 * 1024, storedApplicationBytes: 64 * 1024 },
+  });
   const photo = (name: string) => {
     const data = new Uint8Array(30 * 1024);
     data.set(png(name).file[1]);

@@ -95,6 +95,115 @@ describe('the signed-in web redirect', () => {
   });
 });
 
+describe('a web session', () => {
+  const page = (cookie: string) =>
+    rawRequest(server.url, '/subscription/my/subscribe', { headers: { cookie } });
+  const subscribe = (cookie: string) =>
+    rawRequest(server.url, '/subscription/my/subscribe', {
+      method: 'POST',
+      headers: { cookie, origin: server.url.replace(/\/$/, '') },
+      body: '',
+    });
+  const signedIn = (bearer: string, path: string, json?: unknown) =>
+    fetch(server.url + 'api' + path, {
+      method: json === undefined ? 'GET' : 'POST',
+      headers: {
+        accept: 'application/json',
+        authorization: `Bearer ${bearer}`,
+        'content-type': 'application/json',
+      },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    });
+
+  it.each([
+    ['sign-out', (bearer: string) => signedIn(bearer, '/logout')],
+    [
+      'account deletion',
+      (bearer: string) =>
+        signedIn(bearer, '/account/delete', { _method: 'DELETE', password: PASSWORD }),
+    ],
+    [
+      'the platform forgetting its tokens',
+      () =>
+        rawRequest(server.url, '/__dev/control', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"forgetTokens": true}',
+        }),
+    ],
+    [
+      'a password reset elsewhere',
+      async () =>
+        server.state.accounts.tokens.revokeUser(server.state.seed.manager.user.id as number),
+    ],
+  ])('ends with %s of the token it came from', async (what, revoke) => {
+    const bearer = await token();
+    const reply = await redirect({ token: bearer, url: server.url });
+    const header = String(reply.headers['set-cookie']);
+    expect(header).toMatch(/; Max-Age=28800; HttpOnly; SameSite=Lax$/);
+    const cookie = header.split(';')[0]!;
+    // Another sign-in of the same manager keeps its own session.
+    const other = String(
+      (await redirect({ token: await token(), url: server.url })).headers['set-cookie'],
+    ).split(';')[0]!;
+    expect((await page(cookie)).text).toContain('Green Fork Kitchen');
+
+    await revoke(bearer);
+    expect((await page(cookie)).text).not.toContain('Green Fork Kitchen');
+    expect((await subscribe(cookie)).status).toBe(401);
+    expect(vendor(1).has_subscription).toBe(false);
+    const stillOpen = what === 'sign-out';
+    expect((await page(other)).text.includes('Green Fork Kitchen')).toBe(stillOpen);
+  });
+});
+
+describe('web sessions on a clock', () => {
+  let now = 1_000_000;
+  let clocked: RunningServer;
+  beforeAll(async () => {
+    clocked = await startServer({
+      port: 0,
+      distDir: workDir,
+      quiet: true,
+      demoPassword: PASSWORD,
+      clock: () => now,
+      limits: { webSessions: 3 },
+    });
+  });
+  afterAll(() => clocked.close());
+
+  async function session(): Promise<string> {
+    const login = await fetch(clocked.url + 'api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ email: clocked.demo.email, password: PASSWORD, role: 'manager' }),
+    });
+    const { token: bearer } = (await login.json()) as { token: string };
+    const reply = await rawRequest(
+      clocked.url,
+      '/api/external/web/redirect?' +
+        new URLSearchParams({ token: bearer, url: clocked.url }).toString(),
+    );
+    return String(reply.headers['set-cookie']).split(';')[0]!;
+  }
+  const shows = async (cookie: string) =>
+    (
+      await rawRequest(clocked.url, '/subscription/my/subscribe', { headers: { cookie } })
+    ).text.includes('Green Fork Kitchen');
+
+  it('ends at its Max-Age, and the oldest go past the bound', async () => {
+    const first = await session();
+    now += 8 * 60 * 60 * 1000 - 1;
+    expect(await shows(first)).toBe(true);
+    now += 1;
+    expect(await shows(first)).toBe(false);
+
+    const kept = [await session(), await session(), await session()];
+    const newest = await session();
+    expect(await Promise.all([...kept, newest].map(shows))).toEqual([false, true, true, true]);
+  });
+});
+
 describe('report rows for tests and benchmarks', () => {
   const control = (body: unknown) =>
     rawRequest(server.url, '/__dev/control', {

@@ -26,21 +26,61 @@ function digest(id: string): string {
   return createHash('sha256').update(id).digest('hex');
 }
 
-class WebSessions {
-  private readonly byHash = new Map<string, number>();
+/** How long a session lasts at most; its token may end it sooner. */
+export const SESSION_SECONDS = 8 * 60 * 60;
 
-  open(userId: number): string {
+interface WebSession {
+  userId: number;
+  /** The hash of the token it was made from: revoking the token ends the session. */
+  tokenHash: string;
+  expiresAt: number;
+}
+
+class WebSessions {
+  private readonly byHash = new Map<string, WebSession>();
+
+  constructor(private readonly state: PlatformState) {}
+
+  open(userId: number, token: string): string {
+    const now = this.state.clock();
     const id = randomBytes(32).toString('base64url');
-    this.byHash.set(digest(id), userId);
+    if (this.byHash.size >= this.state.limits.webSessions) this.prune(now);
+    this.byHash.set(digest(id), {
+      userId,
+      tokenHash: this.state.accounts.tokens.digestOf(token),
+      expiresAt: now + SESSION_SECONDS * 1000,
+    });
     return id;
   }
 
   userOf(req: IncomingMessage): number | null {
     for (const part of (req.headers.cookie ?? '').split(';')) {
       const [name, value] = part.trim().split('=');
-      if (name === SESSION_COOKIE && value) return this.byHash.get(digest(value)) ?? null;
+      if (name !== SESSION_COOKIE || !value) continue;
+      const key = digest(value);
+      const session = this.byHash.get(key);
+      if (!session) return null;
+      const tokenUser = this.state.accounts.tokens.resolveDigest(session.tokenHash);
+      if (session.expiresAt <= this.state.clock() || tokenUser !== session.userId) {
+        this.byHash.delete(key);
+        return null;
+      }
+      return session.userId;
     }
     return null;
+  }
+
+  /** Ended sessions go first, then the oldest, so the map stays within its bound. */
+  private prune(now: number): void {
+    const tokens = this.state.accounts.tokens;
+    for (const [key, session] of this.byHash) {
+      if (session.expiresAt <= now || tokens.resolveDigest(session.tokenHash) === null)
+        this.byHash.delete(key);
+    }
+    for (const key of this.byHash.keys()) {
+      if (this.byHash.size < this.state.limits.webSessions) break;
+      this.byHash.delete(key);
+    }
   }
 }
 
@@ -50,7 +90,7 @@ const sessions = new WeakMap<PlatformState, WebSessions>();
 function sessionsOf(state: PlatformState): WebSessions {
   let found = sessions.get(state);
   if (!found) {
-    found = new WebSessions();
+    found = new WebSessions(state);
     sessions.set(state, found);
   }
   return found;
@@ -74,17 +114,18 @@ function webTarget(req: IncomingMessage, url: string | null): string | null {
 export function registerWebRedirectRoutes(router: Router, state: PlatformState): void {
   // Public: the token comes in the query, as the app's signed-in links carry it.
   router.get('/api/external/web/redirect', ({ req, res, query }) => {
-    const userId = state.accounts.tokens.resolve(query.get('token') ?? '');
+    const token = query.get('token') ?? '';
+    const userId = state.accounts.tokens.resolve(token);
     const manager = allManagers(state.seed).find(
       (account) => !account.deleted && account.user.id === userId,
     );
     if (userId === null || !manager) throw new HttpError(401, 'Unauthenticated.');
     const target = webTarget(req, query.get('url'));
     if (!target) throw new HttpError(422, 'The url must be a page of this platform.');
-    const id = sessionsOf(state).open(userId);
+    const id = sessionsOf(state).open(userId, token);
     res.writeHead(302, {
       Location: target,
-      'Set-Cookie': `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`,
+      'Set-Cookie': `${SESSION_COOKIE}=${id}; Path=/; Max-Age=${SESSION_SECONDS}; HttpOnly; SameSite=Lax`,
       'Cache-Control': 'no-store',
       // The address that led here carried the token.
       'Referrer-Policy': 'no-referrer',

@@ -251,3 +251,35 @@ for (const locale of ['en', 'ar'] as const) {
     await expect(again.getByTestId('description-box')).not.toContainText('chips');
   });
 }
+
+// As the editor writes them: a colour, a background, an aligned bullet, a video, a line break.
+const RICH_DESCRIPTION =
+  '<p><strong style="color: rgb(244, 67, 54);">Served hot</strong> with ' +
+  '<span style="background-color: rgb(255, 235, 59);">fresh bread</span></p>' +
+  '<ul><li data-list="bullet" class="ql-align-center">Rice<br>or chips</li></ul>' +
+  '<iframe class="ql-video" frameborder="0" allowfullscreen="true" src="https://www.youtube.com/embed/dQw4w9WgXcQ"></iframe>' +
+  '<p class="ql-align-right">Line one<br>Line two</p>';
+
+for (const locale of ['en', 'ar'] as const) {
+  test(`in ${locale}: a saved rich description comes back exactly after two reopen-and-save rounds`, async ({
+    page,
+    server,
+  }) => {
+    const product = server.state.seed.products.find((p) => p.id === PRODUCT.id)!;
+    product.description = RICH_DESCRIPTION;
+    const ok = locale === 'ar' ? ARABIC.Ok! : 'Ok';
+    await openEditForm(page, server, locale);
+    for (let round = 1; round <= 2; round++) {
+      const form = round === 1 ? topRoute(page, '#edit_product') : await openEditFormFromList(page);
+      await form.getByTestId('description-button').click();
+      const editor = topRoute(page, '#custom_text_editor');
+      const done = await editorReady(editor);
+      await expect(editorDocument(editor).locator('strong')).toHaveCSS('color', 'rgb(244, 67, 54)');
+      await done.click();
+      await expect(page.locator('.route-layer[data-route="#custom_text_editor"]')).toHaveCount(0);
+      await saveForm(page, form, ok);
+      expect(sentDescription(server), `round ${round}`).toBe(RICH_DESCRIPTION);
+    }
+    expect(product.description).toBe(RICH_DESCRIPTION);
+  });
+}

@@ -74,7 +74,7 @@ for (const { lang, dir } of [
     expect(log.last('POST', '/api/vendor/package/pricing')).toBeUndefined();
 
     await form.getByRole('combobox', { name: shown('Package Type') }).click();
-    await form.getByRole('option', { name: 'Box' }).click();
+    await form.getByRole('option', { name: 'Pallet' }).click();
     await field(form, 'max_booking_days').fill('2.5');
     await field(form, 'base_price').fill('5');
     await field(form, 'size_price').fill('2');
@@ -95,7 +95,7 @@ for (const { lang, dir } of [
     expect(log.last('POST', '/api/vendor/package/pricing')?.body).toEqual({
       kind: 'json',
       value: {
-        package_type_id: 2,
+        package_type_id: 3,
         max_booking_days: '3',
         base_price: '5',
         size_price: '2',
@@ -165,7 +165,7 @@ for (const { lang, dir } of [
     // ---- delete ----
     await created.getByTestId('pricing-delete').click();
     expect(await answerDialog(page, 'confirm')).toContain(
-      `${shown('Are you sure you want to delete')} Box?`,
+      `${shown('Are you sure you want to delete')} Pallet?`,
     );
     expect(await answerDialog(page, 'success')).toContain(shown('Delete Pricing'));
     await expect(created).toHaveCount(0);

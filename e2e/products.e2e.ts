@@ -42,7 +42,8 @@ test.describe('products', () => {
     server.state.seed.products.push(
       ...Array.from({ length: 14 }, (_, n) => ({
         ...structuredClone(server.state.seed.products[1]!),
-        id: 500 + n,
+        // Older than the seeded ones, so those stay on page 1.
+        id: 1 + n,
         name: `Bulk Bowl ${String(n + 1).padStart(2, '0')}`,
       })),
     );
@@ -169,8 +170,8 @@ test.describe('products', () => {
     expect(saved.photos as string[]).toHaveLength(2);
     const sizeId = (saved.option_groups as { id: number }[])[1]!.id;
 
-    // The list reloaded page 1; the new product is on it.
-    await page.locator(SCROLLER).evaluate((list) => (list.scrollTop = list.scrollHeight));
+    // The list reloaded page 1; the new product is first on it.
+    await expect(rows(page).first()).toContainText('Harvest Salad');
     await expect(row(page, 'Harvest Salad')).toBeVisible();
 
     // Edit: a new name, the first group removed.

@@ -2,6 +2,7 @@
 // the open order's channel is subscribed, and a change made elsewhere shows without a tap.
 import type { RunningServer } from '../devserver/main';
 import { expect, openOrder, signIn, test, topRoute } from './fixtures';
+import { changeOrderStatus, openOrdersShown } from './support/orders';
 
 // Granted up front, so the home shell asks for nothing over the orders list.
 test.use({ permissions: ['notifications'] });
@@ -61,5 +62,32 @@ test('only the open order is live, and a change made through the API shows witho
     body: JSON.stringify({ status: next }),
   });
   expect(change.status).toBe(200);
+  await expect(status).toHaveText(shows);
+});
+
+test('a details page opened while the realtime server is down fetches the order when the connection first comes up', async ({
+  page,
+  server,
+}) => {
+  const { token } = await signIn(page, server, { locale: 'en' });
+  await expect(topRoute(page, 'home').getByTestId('order-list-item').first()).toBeVisible();
+  const [id] = await openOrdersShown(page, server);
+  if (id === undefined) throw new Error('No open order is listed');
+
+  server.realtime.setRefusing(true);
+  const details = await openOrder(page, id);
+  await expect
+    .poll(() => server.state.requestLog.entries.some((e) => e.path === `/api/orders/${id}`))
+    .toBe(true);
+  const status = details.getByTestId('order-status');
+  const before = String(server.state.seed.orders.find((order) => order.id === id)?.status);
+  const next = before === 'ready' ? 'preparing' : 'ready';
+  const shows = new RegExp(`^${next}$`, 'i');
+  // Changed while no connection could be made: the event reaches no socket.
+  expect((await changeOrderStatus(server, token, id, next)).status).toBe(200);
+  await expect(status).not.toHaveText(shows);
+
+  server.realtime.setRefusing(false);
+  await expect.poll(() => subscribedOrderChannels(server)).toEqual([channelOf(id)]);
   await expect(status).toHaveText(shows);
 });

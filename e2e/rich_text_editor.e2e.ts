@@ -5,6 +5,7 @@ import { expect, harnessTest as test, test as appTest, topRoute } from './fixtur
 
 interface Controller {
   getText(): Promise<string>;
+  getSelectionRange(): Promise<{ index: number | null; length: number | null }>;
   setFormat(format: string, value: unknown): Promise<void>;
   setSelectionRange(index: number, length: number): Promise<void>;
   insertTable(rows: number, columns: number): Promise<void>;
@@ -102,11 +103,81 @@ test.describe('rich-text editor', () => {
     const { editor } = await openEditor(page, {});
     await typeAtEnd(page, editor, 'Fresh milk');
     await command(page, 'setSelectionRange', 6, 4);
+    // The page selects a moment later; the formats go to the selection once it is there.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const range = await (
+            window as unknown as HarnessWindow
+          ).editorHarness.controller.getSelectionRange();
+          return [range.index, range.length];
+        }),
+      )
+      .toEqual([6, 4]);
     await expect.poll(() => lastFormat(page)).toEqual({});
     await command(page, 'setFormat', 'bold', true);
     await command(page, 'setFormat', 'list', 'bullet');
     await expect.poll(() => lastFormat(page)).toEqual({ bold: true, list: 'bullet' });
-    expect(await getText(page)).toBe('<ul><li>Fresh <strong>milk</strong></li></ul>');
+    expect(await getText(page)).toBe(
+      '<ul><li data-list="bullet">Fresh <strong>milk</strong></li></ul>',
+    );
+  });
+
+  // Each saved description, reopened and saved again, comes back exactly.
+  const SAVED = [
+    {
+      format: 'colour',
+      html: '<p>Fresh <span style="color: rgb(230, 0, 0);">red</span> apples</p>',
+    },
+    {
+      format: 'colour on bold',
+      html: '<p><strong style="color: rgb(244, 67, 54);">Hot</strong></p>',
+    },
+    {
+      format: 'background',
+      html: '<p><span style="background-color: rgb(255, 255, 0);">On sale</span></p>',
+    },
+    {
+      format: 'video',
+      html: '<iframe class="ql-video" frameborder="0" allowfullscreen="true" src="https://www.youtube.com/embed/dQw4w9WgXcQ"></iframe><p>Watch it</p>',
+    },
+    {
+      format: 'aligned list item',
+      html: '<ul><li data-list="bullet" class="ql-align-center">Milk</li></ul><ol><li data-list="ordered" class="ql-align-right">Eggs</li></ol>',
+    },
+    { format: 'line break inside a paragraph', html: '<p>Line one<br>Line two</p>' },
+    {
+      format: 'table',
+      html: '<table><tbody><tr><td data-row="row-a1">Size</td><td data-row="row-a1">Price</td></tr><tr><td data-row="row-b2">Large</td><td data-row="row-b2">12</td></tr></tbody></table>',
+    },
+    { format: 'image', html: `<p><img src="${IMAGE}">Fresh loaf</p>` },
+  ];
+  for (const { format, html } of SAVED) {
+    test(`a saved ${format} survives reopening and saving again`, async ({ page }) => {
+      await openEditor(page, { html });
+      const first = await getText(page);
+      await openEditor(page, { html: first });
+      const second = await getText(page);
+      expect({ first, second }).toEqual({ first: html, second: html });
+    });
+  }
+
+  test('typing around a saved line break goes where the cursor is', async ({ page }) => {
+    const { editor } = await openEditor(page, { html: '<p>Line one<br>Line two</p>' });
+    await typeAtEnd(page, editor, '!');
+    await command(page, 'setSelectionRange', 8, 0);
+    await page.keyboard.type(',');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Next');
+    await expect.poll(() => getText(page)).toBe('<p>Line one,</p><p>Next<br>Line two!</p>');
+  });
+
+  test("the text of a saved script or style is not the description's", async ({ page }) => {
+    const { editor } = await openEditor(page, {
+      html: '<p>Fresh</p><script>window.ran = 1</script><style>p { color: red }</style>',
+    });
+    await expect(editor).toHaveText('Fresh');
+    expect(await getText(page)).toBe('<p>Fresh</p>');
   });
 
   test('a table is inserted and a row of it deleted', async ({ page }) => {
@@ -171,7 +242,7 @@ test.describe('rich-text editor', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.type('Brown eggs');
     await expect(editor.locator('p')).toHaveCount(3);
-    expect(await getText(page)).toBe('<p>Fresh milk</p><p></p><p>Brown eggs</p>');
+    expect(await getText(page)).toBe('<p>Fresh milk</p><p><br></p><p>Brown eggs</p>');
   });
 
   test('a rebuild for a new height keeps the loaded page', async ({ page }) => {

@@ -12,6 +12,7 @@ let now = 1_000_000;
 
 const platform = useBusinessPlatform({
   clock: () => now,
+  demoQrCode: 'qr-right',
   limits: {
     windowMs: WINDOW_MS,
     signInFailuresPerAccount: 3,
@@ -88,6 +89,37 @@ describe('sign-in limits', () => {
     expectLimited(await post('/login/qrcode', { code: 'guess-3', role: 'manager' }));
   });
 
+  const signedIn = (path: string, json: Record<string, unknown>) => (password: string) =>
+    platform.demo.call('POST', path, { json: { ...json, password } });
+  const demoEmail = () => platform.server.demo.email;
+  it.each([
+    ['sign-in', (password: string) => signIn(demoEmail(), password), 'demo-password-1'],
+    ['QR code', (code: string) => post('/login/qrcode', { code, role: 'manager' }), 'qr-right'],
+    [
+      'password change',
+      signedIn('/profile/password/update', {
+        _method: 'PUT',
+        new_password: 'a-new-password',
+        new_password_confirmation: 'a-new-password',
+      }),
+      'demo-password-1',
+    ],
+    ['account deletion', signedIn('/account/delete', { _method: 'DELETE' }), 'demo-password-1'],
+  ])(
+    'holds a parallel burst of wrong %s passwords to the limit, and the right one after it',
+    async (_what, send, right) => {
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => send(`wrong-password-${i}`)),
+      );
+      const statuses = replies.map((reply) => reply.status);
+      expect(statuses.filter((status) => status === 422)).toHaveLength(3);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(37);
+      expect((await send(right)).status).toBe(429);
+      now += WINDOW_MS;
+      expect((await send(right)).status).toBe(200);
+    },
+  );
+
   it('forgets the count on a reset of the platform', async () => {
     const email = platform.server.demo.email;
     for (let i = 0; i < 3; i++) await signIn(email, 'wrong-password');
@@ -106,6 +138,8 @@ describe('recovery-code limits', () => {
     }
     expectLimited(await verify(RIGHT_CODE));
     expectLimited(await sendCode());
+    // The code still waiting cannot be used while the phone is locked: not shown either.
+    expect((await sentCode()).status).toBe(404);
 
     now += WINDOW_MS - 1;
     expectLimited(await verify(RIGHT_CODE));

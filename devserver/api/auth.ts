@@ -1,18 +1,29 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { allManagers, requireManager } from '../accounts';
-import { makeCredential, newCredential, randomPassword, verifyPassword } from '../credentials';
+import {
+  isBusy,
+  makeCredential,
+  newCredential,
+  randomPassword,
+  verifyPassword,
+} from '../credentials';
 import { clientAddress } from '../rate_limit';
 import type { DemoCredential, ManagerAccount } from '../seed';
 import type { PlatformState } from '../state';
 import { bearerToken } from '../tokens';
 import { keptFile, requestOrigin, uploadsOf } from '../uploads';
-import { HttpError, isJsonObject, readJsonBody, type JsonObject } from './json';
+import { HttpError, abandonBody, isJsonObject, readJsonBody, type JsonObject } from './json';
 import { VENDOR_DOCUMENT_COUNT } from './app_settings';
 import { readUploadForm } from './multipart';
 import { reply, type Router } from './router';
 
 const MIN_PASSWORD = 6;
+/**
+ * A registration's text fields: the app sends about a dozen short ones. Anyone may apply, so
+ * the form takes no more than a few kilobytes of text.
+ */
+const REGISTRATION_FORM = { fields: 30, fieldSize: 1024, fieldBytes: 8 * 1024 };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CODE = /^\d{6}$/;
 
@@ -62,7 +73,9 @@ function byPhone(state: PlatformState, phone: string): ManagerAccount | undefine
 
 /**
  * Checks a password or code against its hash within the sign-in limits: refused with 429
- * while the account or the client has failed too often, and a failure counts against both.
+ * while the account or the client has failed too often. The attempt counts against both
+ * before the hash is taken, so a burst of parallel tries gets no more answers than the
+ * limits allow; the right one gives its place back.
  */
 async function passwordMatches(
   state: PlatformState,
@@ -72,16 +85,33 @@ async function passwordMatches(
   password: string,
 ): Promise<boolean> {
   const client = clientAddress(req);
-  state.accounts.checkSignIn(limitKey, client);
-  const matches = await verifyPassword(credential, password);
-  if (matches) state.accounts.signInSucceeded(limitKey);
-  else state.accounts.signInFailed(limitKey, client);
+  state.accounts.reserveSignIn(limitKey, client);
+  let matches: boolean;
+  try {
+    matches = await verifyPassword(credential, password, state.accounts.hashes);
+  } catch (error) {
+    if (isBusy(error)) state.accounts.signInUnchecked(limitKey, client);
+    throw error;
+  }
+  if (matches) state.accounts.signInSucceeded(limitKey, client);
   return matches;
 }
 
-function emailTaken(state: PlatformState, email: string, except?: ManagerAccount): boolean {
-  const found = byEmail(state, email);
-  return found !== undefined && found !== except;
+/** Refuses an e-mail or phone another account holds: recovery by phone must reach one account. */
+function refuseTaken(
+  state: PlatformState,
+  email: string,
+  phone: string,
+  except?: ManagerAccount,
+): void {
+  const emailHolder = byEmail(state, email);
+  if (emailHolder !== undefined && emailHolder !== except) {
+    throw new HttpError(422, 'The email has already been taken.');
+  }
+  const phoneHolder = byPhone(state, phone);
+  if (phoneHolder !== undefined && phoneHolder !== except) {
+    throw new HttpError(422, 'The phone has already been taken.');
+  }
 }
 
 /** The reply of a successful sign-in: the app stores all four. */
@@ -136,9 +166,10 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     return { message: 'You have been signed out.' };
   });
 
-  router.get('/api/verify/phone', ({ query }) => {
+  router.get('/api/verify/phone', ({ req, query }) => {
     const phone = query.get('phone') ?? '';
     if (phone.trim() === '') throw new HttpError(422, 'The phone field is required.');
+    state.accounts.takeLookup(clientAddress(req));
     const account = byPhone(state, phone);
     if (!account) return reply(404, { message: 'There is no account with this phone number.' });
     return { message: 'Account found.', phone: account.user.phone };
@@ -187,17 +218,33 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     if (!account || !state.accounts.useVerification(phone, verification)) {
       throw new HttpError(422, 'The phone verification is invalid or has expired.');
     }
-    account.credential = await newCredential(account.credential.email, password);
+    account.credential = await newCredential(
+      account.credential.email,
+      password,
+      state.accounts.hashes,
+    );
     state.accounts.tokens.revokeUser(account.user.id as number);
     return { message: 'Your password has been reset. Sign in with the new password.' };
   });
 
   router.post('/api/vendor/register', async ({ req }) => {
-    const body = await readUploadForm(state, req, {
-      'documents[]': { count: VENDOR_DOCUMENT_COUNT, kind: 'document' },
-      logo: { count: 1, kind: 'image' },
-      feature_image: { count: 1, kind: 'image' },
-    });
+    const client = clientAddress(req);
+    try {
+      state.accounts.takeRegistration(client);
+    } catch (error) {
+      abandonBody(req);
+      throw error;
+    }
+    const body = await readUploadForm(
+      state,
+      req,
+      {
+        'documents[]': { count: VENDOR_DOCUMENT_COUNT, kind: 'document' },
+        logo: { count: 1, kind: 'image' },
+        feature_image: { count: 1, kind: 'image' },
+      },
+      REGISTRATION_FORM,
+    );
     const fields = Object.fromEntries(body.fields.map((part) => [part.name, part.value]));
     for (const key of [
       'vendor_name',
@@ -222,9 +269,9 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
         throw new HttpError(422, `The ${key.replace('_', ' ')} is not a valid e-mail address.`);
     }
     checkNewPassword(fields.password ?? '');
-    if (emailTaken(state, fields.email ?? '')) {
-      throw new HttpError(422, 'The email has already been taken.');
-    }
+    // Whether an account holds them is worth knowing to whoever lists accounts.
+    state.accounts.takeLookup(client);
+    refuseTaken(state, fields.email ?? '', fields.phone ?? '');
     // Every file is checked before the application is kept, so a refusal keeps nothing.
     const documents = body.filesNamed('documents[]').map((file) => keptFile(file, 'document'));
     const [logo] = body.filesNamed('logo').map((file) => keptFile(file, 'image'));
@@ -252,9 +299,7 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     const email = requiredText(fields, 'email').trim();
     const phone = requiredText(fields, 'phone').trim();
     if (!EMAIL.test(email)) throw new HttpError(422, 'The email is not a valid e-mail address.');
-    if (emailTaken(state, email, account)) {
-      throw new HttpError(422, 'The email has already been taken.');
-    }
+    refuseTaken(state, email, phone, account);
     // Kept once every field has passed, so a refused update leaves the profile as it was.
     const photo = body.filesNamed('photo')[0];
     const origin = requestOrigin(req);
@@ -282,7 +327,7 @@ export function registerAuthRoutes(router: Router, state: PlatformState): void {
     if (fields.new_password_confirmation !== next) {
       throw new HttpError(422, 'The new password confirmation does not match.');
     }
-    account.credential = await newCredential(email, next);
+    account.credential = await newCredential(email, next, state.accounts.hashes);
     return { message: 'Password updated successfully.' };
   });
 

@@ -318,7 +318,7 @@ describe('package pricing', () => {
     platform.server.state.seed.manager.user.vendor_id = 2;
     const reply = await platform.demo.call('POST', '/vendor/package/pricing', {
       json: {
-        package_type_id: 2,
+        package_type_id: 3,
         max_booking_days: '5',
         base_price: '6',
         size_price: '1.5',
@@ -341,7 +341,7 @@ describe('package pricing', () => {
       auto_assignment: 1,
       field_required: true,
       is_active: 0,
-      package_type: { id: 2, name: 'Box' },
+      package_type: { id: 3, name: 'Pallet' },
     });
   });
 });
@@ -355,7 +355,7 @@ describe('package pricing access and input', () => {
   }
 
   const validNew = {
-    package_type_id: 2,
+    package_type_id: 3,
     max_booking_days: '5',
     base_price: '6',
     size_price: '1.5',
@@ -410,6 +410,22 @@ describe('package pricing access and input', () => {
       'POST',
       '/vendor/package/pricing',
       { ...validNew, package_type_id: 99 },
+      422,
+    ],
+    [
+      'a second pricing for a package type already priced',
+      'demo',
+      'POST',
+      '/vendor/package/pricing',
+      { ...validNew, package_type_id: 2 },
+      422,
+    ],
+    [
+      'a pricing moved onto a package type already priced',
+      'demo',
+      'PATCH',
+      '/vendor/package/pricing/1',
+      { package_type_id: 2 },
       422,
     ],
     [
@@ -473,5 +489,62 @@ describe('package pricing access and input', () => {
       auto_assignment: 1,
       field_required: true,
     });
+  });
+});
+
+describe('lists come newest first', () => {
+  it.each([
+    {
+      what: 'a new product',
+      vendor: 1,
+      create: () =>
+        platform.demo.call('POST', '/products', {
+          form: form([
+            ['name', 'Tea'],
+            ['price', '2'],
+          ]),
+        }),
+      list: '/products?type=vendor&page=1',
+    },
+    {
+      what: 'a new service',
+      vendor: 4,
+      create: () =>
+        platform.demo.call('POST', '/my/services', {
+          form: form([
+            ['category_id', '5'],
+            ['name', 'Oven cleaning'],
+            ['duration', 'fixed'],
+            ['price', '40'],
+            ['vendor_id', '4'],
+          ]),
+        }),
+      list: '/my/services?page=1&vendor_id=4',
+    },
+    {
+      what: 'a new package pricing',
+      vendor: 2,
+      create: () =>
+        platform.demo.call('POST', '/vendor/package/pricing', {
+          json: {
+            package_type_id: 3,
+            max_booking_days: 1,
+            base_price: 1,
+            size_price: 1,
+            distance_price: 1,
+          },
+        }),
+      list: '/vendor/package/pricing',
+    },
+  ])('$what is first on page 1', async ({ vendor, create, list }) => {
+    platform.server.state.seed.manager.user.vendor_id = vendor;
+    const created = await create();
+    expect(created.status).toBe(200);
+    const body = created.body as Record<string, { id: number } | undefined>;
+    const id = (body.product ?? body.service ?? body.data)!.id;
+    const listed = (await platform.demo.call('GET', list)).body as
+      { id: number }[] | { data: { id: number }[] };
+    const first = Array.isArray(listed) ? listed[0] : listed.data[0];
+    expect(first?.id).toBe(id);
   });
 });

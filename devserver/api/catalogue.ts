@@ -8,6 +8,7 @@ import { readUploadForm, type MultipartBody } from './multipart';
 import type { Router } from './router';
 import {
   currentVendor,
+  chargeable,
   decimal,
   flagValue,
   jsonObjectBody,
@@ -33,6 +34,11 @@ function vendorTypeId(vendor: JsonObject): number | null {
   return type && typeof type.id === 'number' ? type.id : null;
 }
 
+/** Lists come newest first, as platforms send them: a record just saved is on page 1. */
+function newestFirst<T extends JsonObject>(records: readonly T[]): T[] {
+  return [...records].sort((a, b) => (b.id as number) - (a.id as number));
+}
+
 function requireMethodOverride(body: MultipartBody, what: string): void {
   if (body.field('_method') !== 'PUT') {
     throw new HttpError(405, `Send "_method" PUT to update a ${what}.`);
@@ -56,7 +62,7 @@ function numberField(body: MultipartBody, name: string, label = name): number | 
   if (value === undefined) return undefined;
   const n = decimal(value);
   if (n === null) throw new HttpError(422, `The ${label} must be a number.`);
-  return n;
+  return chargeable(n, label);
 }
 
 function wholeField(body: MultipartBody, name: string, label = name): number | null | undefined {
@@ -201,6 +207,7 @@ function buildOptionGroups(
         if (optionName === '') throw new HttpError(422, 'Every option needs a name.');
         const price = decimal(option.price ?? '');
         if (price === null) throw new HttpError(422, 'The option price must be a number.');
+        chargeable(price, 'option price');
         const wantedOption = wholeNumber(option.id ?? '');
         const oldOption = oldOptions.find(
           (o) => wantedOption !== null && wantedOption !== 0 && o.id === wantedOption,
@@ -291,6 +298,9 @@ function applyProductFields(
   if (groups !== undefined) {
     const existing = (product.option_groups as JsonObject[] | undefined) ?? [];
     product.option_groups = buildOptionGroups(state, product.id as number, groups, existing);
+  } else if (idList(body, 'option_groups')?.length === 0) {
+    // The last group removed: the form sends the list as the text "[]".
+    product.option_groups = [];
   }
 }
 
@@ -337,7 +347,7 @@ function registerProductRoutes(router: Router, state: PlatformState): void {
         p.vendor_id === vendor.id &&
         (keyword === '' || String(p.name).toLowerCase().includes(keyword)),
     );
-    return paginated(matching, pageNumber(query.get('page')));
+    return paginated(newestFirst(matching), pageNumber(query.get('page')));
   });
 
   // The details carry the product's vendor, whose name the details page shows.
@@ -494,7 +504,7 @@ function registerServiceRoutes(router: Router, state: PlatformState): void {
     const account = requireManager(state, req);
     const vendorId = managedVendorId(account, query.get('vendor_id'));
     const keyword = (query.get('keyword') ?? '').trim().toLowerCase();
-    const matching = state.seed.services
+    const matching = newestFirst(state.seed.services)
       .filter(
         (s) =>
           s.vendor_id === vendorId &&
@@ -576,7 +586,7 @@ function amountFlag(value: unknown, label: string): number {
   if (typeof value === 'boolean') return value ? 1 : 0;
   const n = decimal(value);
   if (n === null) throw new HttpError(422, `The ${label} must be true, false or a number.`);
-  return n;
+  return chargeable(n, label);
 }
 
 function booleanFlag(value: unknown, label: string): boolean {
@@ -623,7 +633,7 @@ function applyPricing(
     if (!given(key)) continue;
     const n = decimal(values[key]);
     if (n === null) throw new HttpError(422, `The ${label} must be a number.`);
-    pricing[key] = n;
+    pricing[key] = chargeable(n, label);
   }
   if (given('price_per_kg'))
     pricing.price_per_kg = amountFlag(values.price_per_kg, 'charge per KG');
@@ -652,6 +662,14 @@ function ownPricing(
   throw new HttpError(404, 'No such package pricing.');
 }
 
+/** A vendor prices each package type once. */
+function requireUnpriced(vendor: JsonObject, pricing: JsonObject): void {
+  const taken = pricings(vendor).some(
+    (other) => other.id !== pricing.id && other.package_type_id === pricing.package_type_id,
+  );
+  if (taken) throw new HttpError(422, 'This package type already has a pricing.');
+}
+
 function nextPricingId(state: PlatformState): number {
   return nextId(state.seed.vendors.flatMap(pricings));
 }
@@ -664,7 +682,7 @@ function registerPricingRoutes(router: Router, state: PlatformState): void {
   });
 
   router.get('/api/vendor/package/pricing', ({ req }) => {
-    return pricings(currentVendor(state, req).vendor);
+    return newestFirst(pricings(currentVendor(state, req).vendor));
   });
 
   router.post('/api/vendor/package/pricing', async ({ req }) => {
@@ -687,15 +705,17 @@ function registerPricingRoutes(router: Router, state: PlatformState): void {
       package_type: null,
     };
     applyPricing(state, pricing, values, true);
+    requireUnpriced(vendor, pricing);
     pricings(vendor).push(pricing);
     return { message: 'Package type pricing created successfully', data: pricing };
   });
 
   router.patch('/api/vendor/package/pricing/:id', async ({ req, params }) => {
-    const { pricing } = ownPricing(state, requireManager(state, req), params.id ?? '');
+    const { vendor, pricing } = ownPricing(state, requireManager(state, req), params.id ?? '');
     const values = await jsonObjectBody(req);
     const changed = structuredClone(pricing);
     applyPricing(state, changed, values, false);
+    requireUnpriced(vendor, changed);
     Object.assign(pricing, changed);
     return { message: 'Package type pricing updated successfully', data: pricing };
   });

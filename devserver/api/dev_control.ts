@@ -12,6 +12,18 @@ export function isDevPath(rawPath: string): boolean {
 }
 
 /**
+ * True for a peer on this machine: 127.0.0.0/8, ::1, and either seen as IPv4-mapped IPv6.
+ * The developer endpoints answer these alone, whatever address the platform is bound to.
+ */
+export function isLoopbackPeer(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const lower = address.toLowerCase();
+  const v4 = lower.startsWith('::ffff:') ? lower.slice(7) : lower;
+  if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)) return true;
+  return lower === '::1' || lower === '0:0:0:0:0:0:0:1';
+}
+
+/**
  * Why a developer request is refused, or null. Only the developer's own tools and pages of
  * this origin may drive these: a page of another site is refused by what its browser says
  * (Origin, Sec-Fetch-Site), and every change must be sent as JSON, which a form or a no-cors
@@ -52,8 +64,8 @@ function countFrom(key: string, value: unknown, limit: number): number {
 }
 
 /**
- * The developer endpoints tests drive. The local platform always runs in dev mode and
- * binds to loopback by default, so these are not reachable from elsewhere unless HOST says so.
+ * The developer endpoints tests drive. The local platform always runs in dev mode; these
+ * answer only peers on this machine (see `isLoopbackPeer`), even when HOST opens the rest.
  */
 export function registerDevRoutes(router: Router, state: PlatformState): void {
   // {"failSettings": true} and the like; unknown switches are refused, not ignored.

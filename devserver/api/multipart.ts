@@ -65,19 +65,24 @@ export interface MultipartLimits {
   fileSize?: number;
   files?: number;
   fields?: number;
+  /** Bytes of one text field, and of all of them together. */
+  fieldSize?: number;
+  fieldBytes?: number;
   /** The file fields taken; a file under any other name, or of another kind, is refused. */
   accept?: Readonly<Record<string, FileRule>>;
   share?: IncomingShare;
 }
 
+/** All text fields together; a product's rich-text description is the largest. */
+const FIELD_BYTES = 1024 * 1024;
+
 const DEFAULT_LIMITS = {
   fileSize: 10 * 1024 * 1024,
   files: 20,
   fields: 500,
+  fieldSize: FIELD_BYTES,
+  fieldBytes: FIELD_BYTES,
 };
-
-/** All text fields together; a product's rich-text description is the largest. */
-const FIELD_BYTES = 1024 * 1024;
 /** Room for the boundary and part headers around each file. */
 const PART_OVERHEAD = 1024;
 /** Enough of a file's start to tell its type. */
@@ -109,7 +114,8 @@ export function readMultipartBody(
   const fileCount = rules
     ? Object.values(rules).reduce((sum, rule) => sum + rule.count, 0)
     : max.files;
-  const bodyBytes = FIELD_BYTES + fileCount * (max.fileSize + PART_OVERHEAD);
+  const bodyBytes =
+    max.fieldBytes + max.fields * PART_OVERHEAD + fileCount * (max.fileSize + PART_OVERHEAD);
   if (Number(req.headers['content-length'] ?? 0) > bodyBytes) {
     abandonBody(req);
     return Promise.reject(new HttpError(413, 'The request body is too large for this form.'));
@@ -124,7 +130,7 @@ export function readMultipartBody(
           fileSize: max.fileSize,
           files: fileCount,
           fields: max.fields,
-          fieldSize: FIELD_BYTES,
+          fieldSize: max.fieldSize,
         },
       });
     } catch {
@@ -161,8 +167,17 @@ export function readMultipartBody(
 
     parser.on('field', (name, value, info) => {
       fieldBytes += name.length + value.length;
-      if (info.nameTruncated || info.valueTruncated || fieldBytes > FIELD_BYTES) {
-        fail(new HttpError(413, 'A form field is too large.'));
+      if (info.nameTruncated || info.valueTruncated) {
+        fail(new HttpError(413, `A form field is too large: at most ${sizeText(max.fieldSize)}.`));
+        return;
+      }
+      if (fieldBytes > max.fieldBytes) {
+        fail(
+          new HttpError(
+            413,
+            `The form's fields are too large together: at most ${sizeText(max.fieldBytes)}.`,
+          ),
+        );
         return;
       }
       parts.push({ kind: 'field', name, value });
@@ -232,7 +247,9 @@ export function readMultipartBody(
       );
     });
     parser.on('filesLimit', () => fail(new HttpError(413, 'Too many files in one request.')));
-    parser.on('fieldsLimit', () => fail(new HttpError(413, 'Too many fields in one request.')));
+    parser.on('fieldsLimit', () =>
+      fail(new HttpError(413, `Too many fields in one request: at most ${max.fields}.`)),
+    );
     parser.on('error', () => {
       fail(new HttpError(400, 'The multipart body could not be read.'));
     });
@@ -262,7 +279,7 @@ export function readUploadForm(
   state: PlatformState,
   req: IncomingMessage,
   accept: Readonly<Record<string, FileRule>>,
-  limits: Pick<MultipartLimits, 'fields'> = {},
+  limits: Pick<MultipartLimits, 'fields' | 'fieldSize' | 'fieldBytes'> = {},
 ): Promise<MultipartBody> {
   return readMultipartBody(req, {
     ...limits,

@@ -99,3 +99,67 @@ describe('payment accounts of another manager', () => {
     expect(seed().paymentAccounts).toEqual(before);
   });
 });
+
+describe('an e-mail or phone another account holds', () => {
+  const OTHER_PHONE = '+15550100002';
+  const profile = (email: string, phone: string) =>
+    form([
+      ['_method', 'PUT'],
+      ['name', 'Dana Demo'],
+      ['email', email],
+      ['phone', phone],
+    ]);
+  const registration = (email: string, phone: string) =>
+    form([
+      ['vendor_name', 'Blue Cup'],
+      ['vendor_type_id', '1'],
+      ['vendor_email', 'cup@example.com'],
+      ['vendor_phone', '+15550109999'],
+      ['name', 'Rana'],
+      ['email', email],
+      ['phone', phone],
+      ['password', 'secret-pass'],
+      ['agreed', 'true'],
+    ]);
+  const register = async (body: FormData) => {
+    const reply = await fetch(platform.server.url + 'api/vendor/register', {
+      method: 'POST',
+      headers: { accept: 'application/json' },
+      body,
+    });
+    return { status: reply.status, body: (await reply.json()) as unknown };
+  };
+  const own = () => seed().manager.user;
+
+  it.each([
+    ['phone', () => profile(own().email as string, ` ${OTHER_PHONE} `), 'phone'],
+    ['email', () => profile('Other.Manager@demo.test', own().phone as string), 'email'],
+  ])('is refused on a profile update (%s) and the profile stays', async (_n, body, what) => {
+    const before = structuredClone(seed());
+    const reply = await platform.demo.call('POST', '/profile/update', { form: body() });
+    expect(reply).toMatchObject({
+      status: 422,
+      body: { message: `The ${what} has already been taken.` },
+    });
+    expect(seed()).toEqual(before);
+  });
+
+  it('leaves the own phone and e-mail to the account that holds them', async () => {
+    const reply = await platform.demo.call('POST', '/profile/update', {
+      form: profile(own().email as string, own().phone as string),
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  it.each([
+    ['phone', registration('rana@example.com', OTHER_PHONE)],
+    ['email', registration('manager@demo.test', '+15550108888')],
+  ])('is refused on a registration (%s) and nothing is kept', async (what, body) => {
+    const kept = platform.server.state.accounts.applications.length;
+    expect(await register(body)).toEqual({
+      status: 422,
+      body: { message: `The ${what} has already been taken.` },
+    });
+    expect(platform.server.state.accounts.applications).toHaveLength(kept);
+  });
+});

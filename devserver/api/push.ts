@@ -42,6 +42,9 @@ function checkTopicAccess(state: PlatformState, req: IncomingMessage, topic: str
   }
 }
 
+/** The app joins a handful (its vendors, its role, "all"); anyone may register a device. */
+const MAX_DEVICE_TOPICS = 50;
+
 /** The relay's own endpoints, outside "/api": a signed-out device must still leave its topics. */
 export function registerPushRoutes(router: Router, state: PlatformState): void {
   router.post('/push/devices', () => {
@@ -55,6 +58,10 @@ export function registerPushRoutes(router: Router, state: PlatformState): void {
     const device = deviceOf(state, req, params.id ?? '');
     const topic = topicOf(params.topic);
     checkTopicAccess(state, req, topic);
+    const joined = pushRelayOf(state).topicsOf(device);
+    if (!joined.includes(topic) && joined.length >= MAX_DEVICE_TOPICS) {
+      throw new HttpError(422, `A device may join at most ${MAX_DEVICE_TOPICS} topics.`);
+    }
     if (!pushRelayOf(state).subscribe(device, topic)) {
       throw new HttpError(429, "The push relay holds too many vendors' devices. Try again later.");
     }

@@ -26,6 +26,18 @@ export function decimal(value: unknown): number | null {
   return Number(text);
 }
 
+/** The largest price or fee a shop may set; beyond it an amount is a typing slip, not a price. */
+export const MAX_AMOUNT = 1_000_000;
+
+/** A price or fee as it may be charged: from 0 to `MAX_AMOUNT`, else 422 with a message. */
+export function chargeable(amount: number, label: string): number {
+  if (amount < 0) throw new HttpError(422, `The ${label} cannot be negative.`);
+  if (amount > MAX_AMOUNT) {
+    throw new HttpError(422, `The ${label} may be at most ${MAX_AMOUNT.toLocaleString('en')}.`);
+  }
+  return amount;
+}
+
 export function currentVendorId(account: ManagerAccount): number {
   const id = account.user.vendor_id;
   if (typeof id !== 'number') throw new HttpError(422, 'Select a vendor first.');

@@ -46,6 +46,8 @@ import type { RealtimeClientFactory } from './realtime_client';
 import { MemoryRealtimeClient } from './realtime_client.memory';
 import type { UrlLauncher } from './url_launcher';
 import { MemoryUrlLauncher } from './url_launcher.memory';
+import type { WakeSignals } from './wake_signals';
+import { MemoryWakeSignals } from './wake_signals.memory';
 
 /** Every outside facility the app reaches, one member each. */
 export interface PlatformAdapters {
@@ -55,6 +57,8 @@ export interface PlatformAdapters {
   crashReporter: CrashReporter;
   appUpdate: AppUpdate;
   appLifecycle: AppLifecycle;
+  /** The network is back, or the tab shown again: a load that failed for want of one may retry. */
+  wakeSignals: WakeSignals;
   deviceCountry: DeviceCountry;
 
   // Links, pictures and sound.
@@ -95,6 +99,7 @@ function memoryAdapters(): PlatformAdapters {
     crashReporter: new MemoryCrashReporter(),
     appUpdate: new MemoryAppUpdate(),
     appLifecycle: new MemoryAppLifecycle(),
+    wakeSignals: new MemoryWakeSignals(),
     deviceCountry: new MemoryDeviceCountry(),
     urlLauncher: new MemoryUrlLauncher(),
     mapLauncher: new MemoryMapLauncher(),

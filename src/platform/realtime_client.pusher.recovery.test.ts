@@ -144,6 +144,15 @@ describe('connection', () => {
     expect(events).toEqual(['disconnected', 'reconnecting', 'connected']);
   });
 
+  it('reports each new attempt when the first connection does not come up', () => {
+    const client = build();
+    watch(client);
+    latest().connection.change('unavailable');
+    vi.advanceTimersByTime(2 * RETRY_DELAY_MS);
+    latest().connection.change('connected');
+    expect(events).toEqual(['reconnecting', 'reconnecting', 'connected']);
+  });
+
   it('leaves pusher-js alone when it recovers by itself within the delay', () => {
     connected();
     latest().connection.change('connecting');

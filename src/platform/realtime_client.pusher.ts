@@ -6,6 +6,8 @@ import type {
   RealtimeClient,
   RealtimeClientOptions,
 } from './realtime_client';
+import type { WakeSignals } from './wake_signals';
+import { browserWakeSignals } from './wake_signals.browser';
 
 /** Keep-alive: ping after 25 s of silence, give the pong 30 s. */
 const ACTIVITY_TIMEOUT_MS = 25_000;
@@ -17,27 +19,6 @@ export const RETRY_ATTEMPTS = 6;
 export const LATER_RETRY_DELAY_MS = 2_500;
 /** How long an attempt may take before a newer one replaces it (a slow network's handshake). */
 export const ATTEMPT_LIFETIME_MS = 5_000;
-
-/** Tells when trying again at once may pay: the network came back, the tab became visible. */
-export interface WakeSignals {
-  /** Returns the call that stops it. */
-  subscribe(wake: () => void): () => void;
-}
-
-export const browserWakeSignals: WakeSignals = {
-  subscribe(wake) {
-    if (typeof window === 'undefined' || typeof document === 'undefined') return () => {};
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') wake();
-    };
-    window.addEventListener('online', wake);
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      window.removeEventListener('online', wake);
-      document.removeEventListener('visibilitychange', onVisibility);
-    };
-  },
-};
 
 type Action = (data: unknown) => void;
 
@@ -251,7 +232,8 @@ export class PusherRealtimeClient implements RealtimeClient {
     this.pusher = this.connect();
     this.startedAt = now;
     this.attachChannels();
-    if (this.everConnected) this.emit('reconnecting', null);
+    // Also before the first connection: the one tried so far did not come up.
+    this.emit('reconnecting', null);
     this.scheduleRetry();
   }
 

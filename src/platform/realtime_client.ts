@@ -16,7 +16,8 @@ export interface RealtimeClientOptions {
 
 /**
  * "connected" after every (re)connection, "disconnected" when an open connection is lost,
- * "reconnecting" when the client tries again, "error" for protocol and socket errors.
+ * "reconnecting" when the client tries again (also when its first connection did not come up),
+ * "error" for protocol and socket errors.
  */
 export type ConnectionEvent = 'connected' | 'disconnected' | 'reconnecting' | 'error';
 

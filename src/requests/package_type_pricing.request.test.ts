@@ -24,7 +24,7 @@ function seededPricing(id: number): PackageTypePricing {
 }
 
 const formValues = {
-  package_type_id: 2,
+  package_type_id: 3,
   max_booking_days: '5',
   base_price: '6',
   size_price: '1.5',
@@ -44,7 +44,8 @@ const cases: Case[] = [
     run: (r) => r.getPackageTypes(),
     sent: { method: 'GET', path: '/package/types' },
     kind: 'raising',
-    gives: (types: PackageType[]) => expect(types.map((t) => t.name)).toEqual(['Envelope', 'Box']),
+    gives: (types: PackageType[]) =>
+      expect(types.map((t) => t.name)).toEqual(['Envelope', 'Box', 'Pallet']),
   },
   {
     name: 'getPricings',
@@ -53,8 +54,8 @@ const cases: Case[] = [
     kind: 'raising',
     gives: (pricings: PackageTypePricing[]) =>
       expect(pricings.map((p) => [p.id, p.packageType.name])).toEqual([
-        [1, 'Envelope'],
         [2, 'Box'],
+        [1, 'Envelope'],
       ]),
   },
   {
@@ -115,8 +116,8 @@ describe('PackageTypePricingRequest', () => {
     expect(sent).not.toHaveProperty('auto_assignment');
     expect(sent).not.toHaveProperty('field_required');
     // The platform took the change.
-    const [first] = await new PackageTypePricingRequest().getPricings();
-    expect(first?.isActive).toBe(0);
+    const pricings = await new PackageTypePricingRequest().getPricings();
+    expect(pricings.find((p) => p.id === 1)?.isActive).toBe(0);
   });
 
   it('sends "vendor_id" null when no vendor is held in memory', async () => {

@@ -248,7 +248,7 @@ describe('ProductRequest', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       const products = await new ProductRequest().getProducts('', 1);
-      expect(products.map((p) => p.id)).toEqual([101, 102, 103]);
+      expect(products.map((p) => p.id)).toEqual([103, 102, 101]);
       const errors = log.mock.calls.filter(([line]) => String(line).startsWith('Error ==> '));
       expect(errors).toHaveLength(1);
     } finally {

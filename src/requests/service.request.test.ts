@@ -79,7 +79,7 @@ const cases: Case[] = [
       ],
     },
     kind: 'raising',
-    gives: (services: Service[]) => expect(services.map((s) => s.id)).toEqual([201, 202, 203]),
+    gives: (services: Service[]) => expect(services.map((s) => s.id)).toEqual([203, 202, 201]),
   },
   {
     name: 'getServices of page 0 (a bare list)',

@@ -8,6 +8,7 @@ import {
   NO_CONNECTION_MESSAGE,
   decodeBody,
   formDataFromMap,
+  isNetworkFailure,
   type FetchLike,
 } from './http.service';
 import { LocalStorageService } from '../core/local_storage.service';
@@ -81,6 +82,20 @@ describe('status rule', () => {
       expect(failure).toMatchObject({ kind: 'connection', message: 'Failed to fetch', cause });
     },
   );
+});
+
+describe('isNetworkFailure', () => {
+  const connection = new HttpFailure('connection', 'Failed to fetch');
+  it.each<[string, unknown, boolean]>([
+    ['no reply at all', connection, true],
+    ['a connect time-out', new HttpFailure('connectTimeout', 'slow'), true],
+    ['the same, as the cause of a wrapping error', new Error('x', { cause: connection }), true],
+    ['a server failure above 500', new HttpFailure('badResponse', 'down', 503), false],
+    ['a reply with errors', new Error('The given data was invalid.'), false],
+    ['no error', null, false],
+  ])('%s: %s', (_case, error, expected) => {
+    expect(isNetworkFailure(error)).toBe(expected);
+  });
 });
 
 describe('uploads turn transport failures into a 400 reply', () => {

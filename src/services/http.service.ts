@@ -37,6 +37,18 @@ export class HttpFailure extends Error {
   }
 }
 
+/**
+ * Whether the call failed for want of a network (no reply at all), also when wrapped as the
+ * cause of another error. A reply of any status, a server failure above 500 included, is not.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 5; depth++) {
+    if (cause instanceof HttpFailure) return cause.kind !== 'badResponse';
+    cause = cause.cause;
+  }
+  return false;
+}
+
 export const CONNECT_TIMEOUT_MESSAGE =
   'Connection timeout. Please check your internet connection and try again';
 export const NO_CONNECTION_MESSAGE = 'Please check your internet connection and try again';

@@ -98,14 +98,48 @@ describe('connectToOrderChannel', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('a loss while no order was open needs no fetch for the next order, which fetched itself', async () => {
+  it('a loss over while no order was open needs no fetch for the next order, which fetched itself', async () => {
     await service.connectToOrderChannel('57', vi.fn());
     await service.disconnect();
     client().connectionChanged('disconnected');
+    client().connectionChanged('connected');
     const reload = vi.fn();
     await service.connectToOrderChannel('58', reload);
     client().confirm(channel('58'));
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'on a connection lost before it opened',
+      async () => {
+        await service.connectToOrderChannel('57', vi.fn());
+        await service.disconnect();
+        client().connectionChanged('disconnected');
+      },
+      async (reload: () => void) => {
+        await service.connectToOrderChannel('58', reload);
+      },
+    ],
+    [
+      'on a first connection that did not come up',
+      () => Promise.resolve(),
+      async (reload: () => void) => {
+        await service.connectToOrderChannel('58', reload);
+        client().connectionChanged('reconnecting');
+      },
+    ],
+  ])('a page opened %s fetches once at its first confirmation', async (_, before, openPage) => {
+    await before();
+    const reload = vi.fn();
+    await openPage(reload);
+    client().connectionChanged('connected');
+    client().confirm(channel('58'));
+    expect(reload.mock.calls).toEqual([[null]]);
+    // The planned re-subscription three seconds on has nothing more to catch up on.
+    await vi.advanceTimersByTimeAsync(3000);
+    client().confirm(channel('58'));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('moves to another order: the first channel is left and its events do nothing', async () => {

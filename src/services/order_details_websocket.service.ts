@@ -30,8 +30,10 @@ export class OrderDetailsWebsocketService {
   private loggedClient: RealtimeClient | null = null;
   /** Counts connections and disconnections: a connection overtaken by either goes no further. */
   private generation = 0;
-  /** The connection was lost since the current order was connected or last fetched. */
+  /** The connection was down since the current order was connected or last fetched. */
   private missedEvents = false;
+  /** `loggedClient` has lost its connection, or failed to make one, and not connected since. */
+  private connectionDown = false;
 
   static instance(): OrderDetailsWebsocketService {
     instance ??= new OrderDetailsWebsocketService();
@@ -54,19 +56,13 @@ export class OrderDetailsWebsocketService {
     const websocket = WebsocketService.instance();
     await websocket.init();
     if (generation !== this.generation) return;
-    this.subscribeToChannel();
     const client = websocket.realtimeClient;
+    if (client && this.loggedClient !== client) this.follow(client);
+    // Opened while the connection is down: its first connection has to catch up, as a
+    // reconnection does.
+    if (client && this.connectionDown) this.missedEvents = true;
+    this.subscribeToChannel();
     if (!client) return;
-    if (this.loggedClient !== client) {
-      this.loggedClient = client;
-      client.bindConnection('reconnecting', () => console.log('WebSocket reconnecting...'));
-      client.bindConnection('disconnected', () => {
-        console.log('WebSocket disconnected.');
-        // The server keeps no history: what changed meanwhile shows only after a fetch.
-        if (this.loggedClient === client) this.missedEvents = true;
-      });
-      client.bindConnection('error', (data) => console.log('WebSocket error: ' + eventText(data)));
-    }
     // Not cancelled by `disconnect`: it acts on whatever order is current when it fires.
     setTimeout(() => {
       if (this.currentOrderId === null) return;
@@ -88,6 +84,30 @@ export class OrderDetailsWebsocketService {
     return Promise.resolve();
   }
 
+  /** Logs the client's connection events and keeps track of whether it is down. */
+  private follow(client: RealtimeClient): void {
+    this.loggedClient = client;
+    this.connectionDown = false;
+    // The server keeps no history: what changed while it was down shows only after a fetch.
+    const down = () => {
+      if (this.loggedClient !== client) return;
+      this.connectionDown = true;
+      this.missedEvents = true;
+    };
+    client.bindConnection('reconnecting', () => {
+      console.log('WebSocket reconnecting...');
+      down();
+    });
+    client.bindConnection('disconnected', () => {
+      console.log('WebSocket disconnected.');
+      down();
+    });
+    client.bindConnection('connected', () => {
+      if (this.loggedClient === client) this.connectionDown = false;
+    });
+    client.bindConnection('error', (data) => console.log('WebSocket error: ' + eventText(data)));
+  }
+
   private subscribeToChannel(): void {
     const client = WebsocketService.instance().realtimeClient;
     const orderId = this.currentOrderId;
@@ -102,8 +122,9 @@ export class OrderDetailsWebsocketService {
       console.log('Received OrderUpdated event: ' + eventText(data));
       this.onOrderUpdated?.(data);
     });
-    // Confirmed again after a lost connection: fetch what may have changed meanwhile. Other
-    // confirmations (the first, the planned re-subscription) have nothing to catch up on.
+    // Confirmed after the connection was down (lost, or not yet made when the page opened):
+    // fetch what may have changed meanwhile. Other confirmations (the first on a working
+    // connection, the planned re-subscription) have nothing to catch up on.
     channel.onSubscribed(() => {
       if (this.currentChannel !== channel || !this.missedEvents) return;
       this.missedEvents = false;

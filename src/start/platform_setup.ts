@@ -18,6 +18,7 @@ import type { PushTopics } from '../platform/push_topics';
 import type { AppForegrounding } from '../platform/app_foregrounding';
 import type { QrScanner } from '../platform/qr_scanner';
 import { BrowserUrlLauncher } from '../platform/url_launcher.browser';
+import { browserWakeSignals } from '../platform/wake_signals.browser';
 import { CrashService } from '../services/crash.service';
 import { HttpService } from '../services/http.service';
 import { LaunchMessages, type LaunchMessageHandler } from '../services/launch_message.service';
@@ -123,6 +124,7 @@ export function setUpPlatform(): void {
     keyValueBackend: new IndexedDbBackend(),
     crashReporter: new BrowserCrashReporter(BuildSettings.crashReportUrl, BuildSettings.appVersion),
     appLifecycle: new BrowserAppLifecycle(),
+    wakeSignals: browserWakeSignals,
     deviceCountry: new BrowserDeviceCountry(),
     urlLauncher: new BrowserUrlLauncher(),
     imagePicker: new BrowserImagePicker(),

@@ -1,5 +1,7 @@
 import { AppStrings } from '../constants/app_strings';
 import { NavigationExtensions } from '../extensions/navigation.extensions';
+import { Platform } from '../platform/platform';
+import { isNetworkFailure } from '../services/http.service';
 import type { ViewContext } from '../services/navigation/view_context';
 import { ToastService } from '../services/toast.service';
 import { endedTheSession } from '../requests/results';
@@ -40,6 +42,8 @@ export class MyBaseViewModel {
   /** Runs under way per key, so overlapping runs stay busy until the last one ends. */
   private readonly running = new Map<unknown, number>();
   private readonly errors = new Map<unknown, unknown>();
+  /** Loads waiting for the network to come back, by key: each stops its wait. */
+  private readonly retries = new Map<unknown, () => void>();
   private disposedFlag = false;
   private version = 0;
   private context: ViewContext | null = null;
@@ -174,6 +178,29 @@ export class MyBaseViewModel {
     ToastService.toastError(text);
   }
 
+  // ---- loads that heal after an outage ----
+
+  /**
+   * Tells how a load under `key` ended. When it failed for want of network, `load` runs once
+   * more as soon as the browser says the network is back or the tab is shown again; a retry
+   * that fails so again waits for the next such moment. Any other outcome (success, a reply
+   * with errors) drops the retry still waiting.
+   */
+  retryWhenBack(key: unknown, error: unknown, load: () => unknown): void {
+    this.retries.get(key)?.();
+    this.retries.delete(key);
+    if (this.disposed || !isNetworkFailure(error)) return;
+    const stop = Platform.wakeSignals.subscribe(() => {
+      stop();
+      if (this.retries.get(key) !== stop) return;
+      this.retries.delete(key);
+      void (async () => load())().catch((failure: unknown) => {
+        console.log('Error ==> ' + errorText(failure));
+      });
+    });
+    this.retries.set(key, stop);
+  }
+
   // ---- notification ----
   get disposed(): boolean {
     return this.disposedFlag;
@@ -198,5 +225,7 @@ export class MyBaseViewModel {
   dispose(): void {
     this.disposedFlag = true;
     this.listeners.clear();
+    this.retries.forEach((stop) => stop());
+    this.retries.clear();
   }
 }

@@ -7,6 +7,8 @@ export interface PagedListOptions<T> {
   fetch: (page: number) => Promise<T[]>;
   /** The start of the log line of a failed load. */
   logLabel: string;
+  /** A page that failed for want of network loads again once the network is back. */
+  healsAfterOutage?: boolean;
 }
 
 /**
@@ -14,7 +16,8 @@ export interface PagedListOptions<T> {
  * keeps the model busy; a reply for a list that has since been replaced (another filter or
  * search, a refresh) is dropped, so it can never land in the new one; a second pull while a
  * further page loads joins that load instead of asking for another page. A failure is logged
- * and becomes the model's error, which its list shows with a retry.
+ * and becomes the model's error, which its list shows with a retry; with `healsAfterOutage` a
+ * page that failed for want of network is asked for again once the network is back.
  */
 export class PagedListLoader<T> {
   /** Bumped by every first page; a reply of an older list is dropped. */
@@ -34,7 +37,7 @@ export class PagedListLoader<T> {
     this.moreLoading = null;
     this.model.setBusy(true);
     this.refreshController.refreshCompleted();
-    return this.load(generation, 1, apply);
+    return this.load(generation, 1, apply, () => this.first(apply));
   }
 
   /**
@@ -49,7 +52,12 @@ export class PagedListLoader<T> {
     }
     if (this.moreLoading) return this.moreLoading;
     const page = nextPage();
-    const loading = this.load(this.generation, page, (items) => apply(items, page)).finally(() => {
+    const loading = this.load(
+      this.generation,
+      page,
+      (items) => apply(items, page),
+      () => this.next(() => page, apply),
+    ).finally(() => {
       if (this.moreLoading === loading) this.moreLoading = null;
       this.refreshController.loadComplete();
     });
@@ -57,7 +65,14 @@ export class PagedListLoader<T> {
     return loading;
   }
 
-  private async load(generation: number, page: number, apply: (items: T[]) => void): Promise<void> {
+  /** `again` is the same load, asked for once more when it failed for want of network. */
+  private async load(
+    generation: number,
+    page: number,
+    apply: (items: T[]) => void,
+    again: () => Promise<void>,
+  ): Promise<void> {
+    let failure: unknown = null;
     try {
       const items = await this.options.fetch(page);
       if (generation !== this.generation) return;
@@ -66,9 +81,16 @@ export class PagedListLoader<T> {
     } catch (error) {
       console.log(`${this.options.logLabel} ==> ${errorText(error)}`);
       if (generation !== this.generation) return;
+      failure = error;
       this.model.setError(error);
     } finally {
       if (generation === this.generation) this.model.setBusy(false);
+    }
+    if (this.options.healsAfterOutage) {
+      // Only while its list is still the one shown: a newer list has its own loads.
+      this.model.retryWhenBack(this, failure, () =>
+        generation === this.generation ? again() : undefined,
+      );
     }
   }
 }

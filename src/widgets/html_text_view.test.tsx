@@ -88,6 +88,54 @@ describe('HtmlTextView', () => {
     expect(launcher.opened).toEqual(['https://cdn.test/loaf.png']);
   });
 
+  it.each([
+    {
+      name: 'positioning',
+      html: '<p style="position:fixed;inset:0;z-index:99999;background:red">Cover</p>',
+      shown: '<p>Cover</p>',
+    },
+    {
+      name: "the editor's colour, background and alignment",
+      html: '<p style="text-align: center"><span style="color: rgb(244, 67, 54); top: 0; background-color: #ffeb3b">Hot</span></p>',
+      shown:
+        '<p style="text-align: center;"><span style="color: rgb(244, 67, 54); background-color: #ffeb3b;">Hot</span></p>',
+    },
+    {
+      name: 'a style value that is no colour',
+      html: '<span style="color: expression(alert(1)); background-color: url(https://x.test/a.png)">A</span>',
+      shown: '<span>A</span>',
+    },
+    {
+      name: "classes other than the editor's",
+      html: '<p class="ql-align-right route-layer ql-indent-2">Right</p>',
+      shown: '<p class="ql-align-right ql-indent-2">Right</p>',
+    },
+    {
+      name: 'style elements',
+      html: '<style>* { display: none }</style><p>Seen</p>',
+      shown: '<p>Seen</p>',
+    },
+    {
+      name: 'forms and their controls',
+      html: '<form action="/__dev/reset" method="post"><input name="a"><select><option>x</option></select><button>Reset</button></form>',
+      shown: 'xReset',
+    },
+    {
+      name: "the editor's video",
+      html: '<iframe class="ql-video" frameborder="0" allowfullscreen="true" src="https://www.youtube.com/embed/dQw4w9WgXcQ"></iframe>',
+      shown:
+        '<a href="https://www.youtube.com/embed/dQw4w9WgXcQ" class="ql-video" target="_blank" rel="noopener noreferrer">https://www.youtube.com/embed/dQw4w9WgXcQ</a>',
+    },
+    {
+      name: 'ids, names and other data',
+      html: '<ul><li data-list="bullet" data-route="#alert" id="root" name="x">Dot</li></ul>',
+      shown: '<ul><li data-list="bullet">Dot</li></ul>',
+    },
+  ])('keeps only what such texts are written with: $name', ({ html, shown }) => {
+    const view = show({ html });
+    expect(view.firstElementChild?.innerHTML).toBe(shown);
+  });
+
   it.each([[undefined], [null], ['']])('with %j shows nothing but its margin', (html) => {
     const view = show({ html, margin: 12 });
     expect(view).toBeEmptyDOMElement();

@@ -10,6 +10,7 @@ import { formatReportText } from './format_report';
 import { safeLinkAddress } from './link_check';
 import { sendOnChannel, serveCalls } from './page_bridge';
 import { pageFunctions } from './page_functions';
+import { Breaker, matchLineBreak, matchNothing, matchStyleAttribute } from './saved_formats';
 import { EditorChannels } from '../editor_channels';
 
 const settings = { enabled: true, placeholder: '' };
@@ -88,11 +89,23 @@ Quill.register(
   true,
 );
 
+// A line break inside a paragraph is a "breaker" embed. Quill's own break is registered again
+// after it, so an empty line's <br> read from the page stays that break.
+Quill.register('formats/breaker', Breaker, true);
+Quill.register('blots/break', Quill.import('blots/break') as never, true);
+
 quill = new Quill(editorElement, {
   modules: {
     toolbar: '#toolbar-container',
     table: true,
     history: { delay: 2000, maxStack: 500, userOnly: false },
+    clipboard: {
+      matchers: [
+        [Node.ELEMENT_NODE, matchStyleAttribute],
+        ['br', matchLineBreak],
+        ['script, style', matchNothing],
+      ],
+    },
   },
   theme: 'snow',
   placeholder: settings.placeholder,

@@ -50,7 +50,7 @@ export function pageFunctions(
   };
 
   const functions: Record<string, PageFunction> = {
-    getHtmlText: () => savedHtml(quill.getSemanticHTML()),
+    getHtmlText: () => savedHtml(quill.root.innerHTML),
     setHtmlText: (html) => {
       quill.enable(false);
       try {

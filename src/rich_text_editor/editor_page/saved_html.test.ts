@@ -22,6 +22,20 @@ describe('savedHtml', () => {
       saved: '<p><strong>bread</strong></p>',
     },
     { name: 'an empty editor', html: `<p>${mark}</p>`, saved: '<p></p>' },
+    {
+      name: "a list item's marker",
+      html: '<ol><li data-list="ordered"><span class="ql-ui" contenteditable="false"></span>One</li></ol>',
+      saved: '<ol><li data-list="ordered">One</li></ol>',
+    },
+    {
+      name: 'bullets between numbered items',
+      html:
+        '<ol><li data-list="ordered">One</li><li data-list="bullet" class="ql-align-center">Dot</li>' +
+        '<li data-list="bullet">Dot</li><li data-list="ordered">Two</li></ol>',
+      saved:
+        '<ol><li data-list="ordered">One</li></ol><ul><li data-list="bullet" class="ql-align-center">Dot</li>' +
+        '<li data-list="bullet">Dot</li></ul><ol><li data-list="ordered">Two</li></ol>',
+    },
   ])('$name', ({ html, saved }) => {
     expect(savedHtml(html)).toBe(saved);
   });

@@ -37,7 +37,13 @@ export class SplashViewModel extends MyBaseViewModel {
     return this.loadAppSettings();
   }
 
+  /**
+   * Fetches and stores the settings, then goes on to the first page. Fetched without a
+   * network, they are fetched again once the network is back; one fetch at a time.
+   */
   async loadAppSettings(): Promise<void> {
+    if (this.isBusy) return;
+    let failure: unknown = null;
     this.setBusy(true);
     try {
       const response = await (SettingsPrefetch.take() ?? this.settingsRequest.appSettings());
@@ -61,10 +67,12 @@ export class SplashViewModel extends MyBaseViewModel {
         CrashService.report(error, 'loadNextPage');
       });
     } catch (error) {
+      failure = error;
       this.setError(error);
       console.log('Error loading app settings ==> ' + String(error));
     }
     this.setBusy(false);
+    this.retryWhenBack(this, failure, () => this.retry());
   }
 
   async updateAppVariables(strings: Record<string, unknown>): Promise<void> {

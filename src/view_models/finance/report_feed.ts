@@ -6,6 +6,11 @@ export type ReportPageLoader<Row> = (page: number) => Promise<Row[]>;
 export interface ReportFeedHooks {
   changed(): void;
   failed(error: unknown): void;
+  /**
+   * A load of the list shown has ended, with its failure (none on success); `again` asks for
+   * the same page once more, while the list is still the one shown.
+   */
+  settled(failure: unknown, again: () => Promise<void>): void;
 }
 
 /**
@@ -41,7 +46,12 @@ export class ReportFeed<Row, Source> {
     this.source = this.makeSource([]);
     this.loading = true;
     this.hooks.changed();
-    const loading = this.fetch(generation, 1, (rows) => rows).finally(() => {
+    const loading = this.fetch(
+      generation,
+      1,
+      (rows) => rows,
+      () => this.fetchFirst(),
+    ).finally(() => {
       if (generation !== this.generation) return;
       this.firstPage = null;
       this.loading = false;
@@ -62,12 +72,15 @@ export class ReportFeed<Row, Source> {
   private fetchNext(): Promise<void> {
     const generation = this.generation;
     const wanted = this.page + 1;
-    const loading = this.fetch(generation, wanted, (rows) => [...this.rows, ...rows]).finally(
-      () => {
-        if (this.nextPage === loading) this.nextPage = null;
-        this.refreshController.loadComplete();
-      },
-    );
+    const loading = this.fetch(
+      generation,
+      wanted,
+      (rows) => [...this.rows, ...rows],
+      () => this.fetchMore(),
+    ).finally(() => {
+      if (this.nextPage === loading) this.nextPage = null;
+      this.refreshController.loadComplete();
+    });
     return loading;
   }
 
@@ -75,7 +88,9 @@ export class ReportFeed<Row, Source> {
     generation: number,
     page: number,
     combine: (rows: Row[]) => Row[],
+    again: () => Promise<void>,
   ): Promise<void> {
+    let failure: unknown = null;
     try {
       const rows = await this.load(page);
       if (generation !== this.generation) return;
@@ -85,7 +100,11 @@ export class ReportFeed<Row, Source> {
       this.hooks.changed();
     } catch (error) {
       if (generation !== this.generation) return;
+      failure = error;
       this.hooks.failed(error);
     }
+    this.hooks.settled(failure, () =>
+      generation === this.generation ? again() : Promise.resolve(),
+    );
   }
 }

@@ -53,22 +53,25 @@ export class VendorFinanceReportViewModel extends VendorDetailsViewModel {
     const created = this.now();
     this.endDate = created;
     this.startDate = daysBefore(created, 7);
-    const hooks = {
+    // A page loaded without a network is asked for again once the network is back.
+    const hooks = (feed: string) => ({
       changed: () => this.notifyListeners(),
       failed: (error: unknown) => this.reportFailure(error, 'report'),
-    };
+      settled: (failure: unknown, again: () => Promise<void>) =>
+        this.retryWhenBack(feed, failure, again),
+    });
     const request = this.vendorRequest;
     this.sales = new ReportFeed(
       (page) =>
         request.getSalesReport(queryDateText(this.endDate), page, queryDateText(this.startDate)),
       (rows) => new SaleReportDataSource(rows),
-      hooks,
+      hooks('sales'),
     );
     this.earnings = new ReportFeed(
       (page) =>
         request.getEarningsReport(queryDateText(this.endDate), page, queryDateText(this.startDate)),
       (rows) => new EarningReportDataSource(rows),
-      hooks,
+      hooks('earnings'),
     );
     this.pdf = options.pdf ?? (() => import('../../services/report_pdf.service'));
   }

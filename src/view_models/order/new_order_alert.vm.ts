@@ -39,23 +39,27 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
     this.player = Platform.createAudioPlayer();
   }
 
-  /** Runs once the sheet is on screen: the sound starts, and the order is fetched once. */
+  /** Runs once the sheet is on screen: the sound starts, and the order is fetched. */
   override async initialise(): Promise<void> {
     void this.startSound();
     await this.fetchOrder();
   }
 
+  /** Fetched without a network, the order is fetched again once the network is back. */
   async fetchOrder(): Promise<void> {
     this.setBusy(true);
+    let failure: unknown = null;
     try {
       this.order = await this.orderRequest.getOrderDetails(this.orderId);
       this.clearErrors();
     } catch (error) {
       // The sheet keeps its titles and the close button; the sound goes on.
       console.log('Error ==> ' + String(error));
+      failure = error;
       this.setError(error);
     }
     this.setBusy(false);
+    this.retryWhenBack(this, failure, () => this.fetchOrder());
   }
 
   /** Whether the sheet offers a tap to start the sound (the browser held it, or it failed). */
@@ -149,7 +153,7 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
 
   // ---- the order box ----
 
-  /** Until the one fetch has answered. */
+  /** Until a fetch has answered: a failed one leaves the box empty until a retry brings it. */
   get loadingOrder(): boolean {
     return this.order === null && !this.hasError;
   }

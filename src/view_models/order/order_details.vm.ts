@@ -49,6 +49,8 @@ export interface OrderDetailsDependencies {
 
 /** The busy key of a print. */
 const PRINTING = 'printing';
+/** The key of the latest payment's load. */
+const LATEST_PAYMENT = 'latest-payment';
 
 /** A setting that cannot be read counts as off: the page must open all the same. */
 function realtimeAllowed(): boolean {
@@ -123,22 +125,30 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     this.handleWebsocketOrderEvent();
   }
 
+  /** Fetched without a network, the order is fetched again once the network is back. */
   async fetchOrderDetails(): Promise<void> {
     const request = ++this.sentRequests;
-    await this.runAction(this, async () => {
+    const outcome = await this.runAction(this, async () => {
       this.takeOrder(request, await this.orderRequest.getOrderDetails(this.order.id));
     });
+    this.retryWhenBack(this, outcome.ok ? null : outcome.error, () => this.fetchOrderDetails());
   }
 
-  /** A payment that cannot be loaded leaves none: the page goes on without the proof. */
+  /**
+   * A payment that cannot be loaded leaves none: the page goes on without the proof, and
+   * loads it again once the network is back when that was what was missing.
+   */
   async loadLatestPayment(): Promise<void> {
+    let failure: unknown = null;
     try {
       this.latestPayment = await this.orderRequest.getLatestPayment(this.order.id);
     } catch (error) {
       console.log('Error ==> ' + errorText(error));
+      failure = error;
       this.latestPayment = null;
     }
     this.notifyListeners();
+    this.retryWhenBack(LATEST_PAYMENT, failure, () => this.loadLatestPayment());
   }
 
   /** Where live updates of the order start; every event fetches the order anew. */

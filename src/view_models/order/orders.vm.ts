@@ -72,6 +72,7 @@ export class OrdersViewModel extends MyBaseViewModel {
     this.pages = new PagedListLoader(this, this.refreshController, {
       fetch: (page) => this.orderRequest.getOrders(page, this.statusParameter),
       logLabel: 'Order Error',
+      healsAfterOutage: true,
     });
   }
 

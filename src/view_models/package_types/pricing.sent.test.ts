@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../devserver/api/json';
 import { PackageTypePricing } from '../../models/package_type';
+import { PackageTypePricingRequest } from '../../requests/package_type_pricing.request';
 import { AuthServices } from '../../services/auth.service';
 import { Routes } from '../../services/navigation/route_names';
 import { pageContext } from '../../test/page_context';
@@ -63,7 +64,7 @@ const cases: Case[] = [
     name: 'a new pricing adds the current vendor',
     run: () =>
       form(null, {
-        package_type_id: 2,
+        package_type_id: 3,
         max_booking_days: '5',
         base_price: '6',
         size_price: '1.5',
@@ -75,7 +76,7 @@ const cases: Case[] = [
       method: 'POST',
       path: '/vendor/package/pricing',
       json: {
-        package_type_id: 2,
+        package_type_id: 3,
         max_booking_days: '5',
         base_price: '6',
         size_price: '1.5',
@@ -156,5 +157,26 @@ describe('pricing requests as the platform receives them', () => {
     const sent = c.sent();
     expectSent(platform.server.state.requestLog.last(sent.method, '/api' + sent.path)!, sent);
     expect(c.after()).toMatchObject(c.holds);
+  });
+});
+
+describe('one pricing per package type', () => {
+  it('a second pricing for a type already priced is refused with the reason, and not kept', async () => {
+    const vm = form(null, {
+      package_type_id: 1,
+      max_booking_days: '2',
+      base_price: '3',
+      size_price: '0',
+      distance_price: '1',
+    });
+    const navigator = vm.viewContext.navigator;
+    const saving = vm.processNewPricing();
+    await vi.waitFor(() => expect(navigator.top?.name).toBe(Routes.alert));
+    const dialog = navigator.top!;
+    expect(dialog.arguments).toMatchObject({ text: 'This package type already has a pricing.' });
+    navigator.popRoute(dialog.id, 'confirm');
+    await saving;
+    const pricings = await new PackageTypePricingRequest().getPricings();
+    expect(pricings.filter((p) => p.packageTypeId === 1).map((p) => p.id)).toEqual([1]);
   });
 });

@@ -20,6 +20,14 @@ export class EditProductViewModel extends ProductManageViewModel {
   /** The copy being edited; the list's own record stays as it was. */
   readonly product: Product;
   protected readonly saveTexts = { title: 'Update Product', logLabel: 'Update product Error' };
+  /** An edit that empties the tags or removes the last option group must say so. */
+  protected override readonly emptyAsText = [
+    'tag_ids',
+    'category_ids',
+    'sub_category_ids',
+    'menu_ids',
+    'option_groups',
+  ];
 
   constructor(context: ViewContext, product: Product, options: ProductManageOptions = {}) {
     super(context, options);

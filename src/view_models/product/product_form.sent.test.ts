@@ -8,7 +8,8 @@ import { pageContext } from '../../test/page_context';
 import { withTestPlatform } from '../../test/platform_server';
 import { resetAppForTests } from '../../test/reset';
 import { saveAndClose, typeInto } from '../../test/form_save';
-import { expectSent, pngFile, type SentPart } from '../../test/sent_request';
+import { expectSent, partsOf, pngFile, type SentPart } from '../../test/sent_request';
+import { ProductRequest } from '../../requests/product.request';
 import { EditProductViewModel } from './edit_product.vm';
 import { NewProductViewModel } from './new_product.vm';
 import type { ProductManageViewModel } from './product_manage.vm';
@@ -288,6 +289,90 @@ describe('what the product forms send', () => {
     const product = platform.server.state.seed.products.find((p) => p.id === 101)!;
     expect(product.option_groups).toMatchObject([
       { id: 7, name: 'Drinks', required: 1, options: [{ id: 8, name: 'Cola', price: 1.75 }] },
+    ]);
+  });
+});
+
+/** The edit form of product 101: one tag, category, sub-category, menu and option group. */
+function editForm(): EditProductViewModel {
+  const product = seededProduct(101);
+  return new EditProductViewModel(
+    pageContext({ name: Routes.editProduct, arguments: product }),
+    product,
+  );
+}
+
+const emptied: {
+  list: string;
+  empty: (vm: EditProductViewModel) => void;
+  /** The fields of the list as the platform received them. */
+  key: string;
+  sent: SentPart[];
+  readBack: (product: Product) => unknown;
+}[] = [
+  {
+    list: 'tags',
+    empty: (vm) => typeInto(vm, { tag_ids: [] }),
+    key: 'tag_ids',
+    sent: [['tag_ids', '[]']],
+    readBack: (product) => product.tags,
+  },
+  {
+    list: 'categories',
+    empty: (vm) => typeInto(vm, { category_ids: [], sub_category_ids: [] }),
+    key: 'category_ids',
+    sent: [['category_ids', '[]']],
+    readBack: (product) => [...product.categories, ...product.subCategories],
+  },
+  {
+    list: 'sub-categories',
+    empty: (vm) => typeInto(vm, { sub_category_ids: null }),
+    key: 'sub_category_ids',
+    sent: [['sub_category_ids', '[]']],
+    readBack: (product) => product.subCategories,
+  },
+  {
+    list: 'menus',
+    empty: (vm) => typeInto(vm, { menu_ids: [] }),
+    key: 'menu_ids',
+    sent: [['menu_ids', '[]']],
+    readBack: (product) => product.menus,
+  },
+  {
+    list: 'option groups',
+    empty: (vm) => {
+      typeInto(vm, {});
+      vm.removeOptionGroup(0);
+    },
+    key: 'option_groups',
+    sent: [['option_groups', '[]']],
+    readBack: (product) => product.optionGroups,
+  },
+];
+
+describe('an emptied list is saved as empty', () => {
+  it.each(emptied)('$list', async ({ empty, key, sent, readBack }) => {
+    const vm = editForm();
+    empty(vm);
+    expect(await saveAndClose(vm)).toBe('Product updated successfully');
+    const entry = platform.server.state.requestLog.last('POST', '/api/products/101')!;
+    const ofList = partsOf(entry)!.filter(
+      ([name]) => name === key || name.startsWith(`${key}[`) || name.startsWith(`${key}.`),
+    );
+    expect(ofList).toEqual(sent);
+    expect(readBack(await new ProductRequest().getProductDetails(101))).toEqual([]);
+  });
+
+  it("a group's options: the last one stays, one of two removed is saved", async () => {
+    const vm = editForm();
+    typeInto(vm, {});
+    vm.removeOption(0, 0);
+    vm.removeOption(0, 0);
+    expect(vm.optionGroups[0]!.options.map((o) => o.name)).toEqual(['Extra sauce']);
+    await saveAndClose(vm);
+    const product = await new ProductRequest().getProductDetails(101);
+    expect(product.optionGroups[0]!.options.map((o) => [o.id, o.name])).toEqual([
+      [2, 'Extra sauce'],
     ]);
   });
 });

@@ -175,6 +175,20 @@ describe('filterSubcategories', () => {
   });
 });
 
+describe('keptSubCategories', () => {
+  it.each([
+    ['category 3 unticked', ['5'], ['31', '51'], ['51']],
+    ['both unticked', [], ['31', '51'], []],
+    ['another category ticked', ['3', '4', '5'], ['31', '51'], ['31', '51']],
+    ['a sub-category that was never loaded', [], ['99'], ['99']],
+    ['no choice yet', null, null, []],
+  ] as const)('%s', async (_n, categories, subs, kept) => {
+    const { vm } = makeNew();
+    await vm.fetchProductSubCategories();
+    expect(vm.keptSubCategories(categories, subs)).toEqual(kept);
+  });
+});
+
 describe('option groups', () => {
   it('a new group comes with one empty option that cannot be removed', () => {
     const { vm } = makeNew();

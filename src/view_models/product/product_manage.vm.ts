@@ -121,7 +121,7 @@ function newOptionGroup(): OptionGroup {
 }
 
 /** The keys whose empty choice is sent as the text "[]". */
-const EMPTY_AS_TEXT = ['category_ids', 'sub_category_ids', 'menu_ids'] as const;
+const EMPTY_AS_TEXT: readonly string[] = ['category_ids', 'sub_category_ids', 'menu_ids'];
 
 export interface ProductManageOptions {
   productRequest?: ProductRequest;
@@ -176,6 +176,11 @@ export abstract class ProductManageViewModel extends MyBaseViewModel {
   protected abstract send(values: Record<string, unknown>): Promise<ApiResponse>;
   /** The title of the save's result dialog (untranslated) and the log label of its failure. */
   protected abstract readonly saveTexts: { readonly title: string; readonly logLabel: string };
+  /**
+   * The lists whose empty choice goes as the text "[]". An empty list sends no field at all,
+   * which the platform reads as "unchanged".
+   */
+  protected readonly emptyAsText: readonly string[] = EMPTY_AS_TEXT;
 
   override initialise(): void {
     void this.fetchProductTags();
@@ -219,6 +224,22 @@ export abstract class ProductManageViewModel extends MyBaseViewModel {
       chosen.includes(String(sub.categoryId)),
     );
     this.notifyListeners();
+  }
+
+  /**
+   * The chosen sub-categories that still belong to a chosen category: unticking a category
+   * unticks its sub-categories, which are no longer shown and could not be unticked by hand.
+   * One that was never loaded is kept.
+   */
+  keptSubCategories(
+    categoryIds: readonly string[] | null | undefined,
+    subCategoryIds: readonly string[] | null | undefined,
+  ): string[] {
+    const chosen = categoryIds ?? [];
+    return (subCategoryIds ?? []).filter((id) => {
+      const sub = this.allSubCategories.find((item) => String(item.id) === id);
+      return !sub || chosen.includes(String(sub.categoryId));
+    });
   }
 
   onImagesSelected(files: File[]): void {
@@ -378,7 +399,7 @@ export abstract class ProductManageViewModel extends MyBaseViewModel {
           ...this.optionGroupFormValues(),
         });
         this.appendOptionGroupData(values);
-        for (const key of EMPTY_AS_TEXT) {
+        for (const key of this.emptyAsText) {
           const value = values[key];
           if (value === null || value === undefined || (Array.isArray(value) && value.length === 0))
             values[key] = '[]';

@@ -17,6 +17,8 @@ const idText = (id: number | null): string | null => (id === null ? null : Strin
 export class EditServiceViewModel extends ServiceManageViewModel {
   readonly pageTitle = 'Edit Service';
   protected readonly saveTexts = { title: 'Update Service', logLabel: 'Update service Error' };
+  /** No field would leave the service's old sub-category in place. */
+  protected override readonly noSubCategory = '';
   /** The copy being edited; after a successful save, the record the server returned. */
   service: Service;
 

@@ -7,7 +7,8 @@ import { pageContext } from '../../test/page_context';
 import { withTestPlatform } from '../../test/platform_server';
 import { resetAppForTests } from '../../test/reset';
 import { saveAndClose, typeInto } from '../../test/form_save';
-import { expectSent, pngFile, type SentPart } from '../../test/sent_request';
+import { expectSent, partsOf, pngFile, type SentPart } from '../../test/sent_request';
+import { ServiceRequest } from '../../requests/service.request';
 import { EditServiceViewModel } from './edit_service.vm';
 import { NewServiceViewModel } from './new_service.vm';
 import type { ServiceManageViewModel } from './service_manage.vm';
@@ -105,6 +106,7 @@ const cases: Case[] = [
     parts: [
       ['_method', 'PUT'],
       ['category_id', '5'],
+      ['subcategory_id', ''],
       ['name', 'Home cleaning'],
       ['duration', 'hour'],
       ['price', '30.0'],
@@ -138,5 +140,29 @@ describe('what the service forms send', () => {
     expect((saved.photos as string[]).length).toBe(2);
     expect(vm.service).toMatchObject({ id: 203, price: 27.5, location: 0 });
     expect(vm.service.photos).toHaveLength(2);
+  });
+});
+
+describe('a sub-category the vendor let go', () => {
+  it('is sent as empty and cleared, also when the category comes back to the old one', async () => {
+    const service = seededService(203);
+    const vm = new EditServiceViewModel(
+      pageContext({ name: Routes.editService, arguments: service }),
+      service,
+    );
+    vm.initialise();
+    await vm.onCategoryChosen('5');
+    await vm.onCategoryChosen('6');
+    typeInto(vm, { category_id: '6' });
+    await saveAndClose(vm);
+    const sent = platform.server.state.requestLog.last('POST', '/api/my/services/203')!;
+    expect(partsOf(sent)?.filter(([name]) => name.startsWith('subcategory'))).toEqual([
+      ['subcategory_id', ''],
+    ]);
+    const readBack = await new ServiceRequest().getServices(0, {});
+    expect(readBack.find((s) => s.id === 203)).toMatchObject({
+      categoryId: 6,
+      subcategoryId: null,
+    });
   });
 });

@@ -96,6 +96,8 @@ export abstract class ServiceManageViewModel extends MyBaseViewModel {
   protected abstract checkBeforeSave(): boolean;
   /** The title of the result dialog (untranslated) and the log label of a failure. */
   protected abstract readonly saveTexts: { readonly title: string; readonly logLabel: string };
+  /** What is sent for "subcategory_id" when none is chosen; none sends no field. */
+  protected readonly noSubCategory: string | null = null;
 
   override initialise(): void {
     void this.fetchVendorTypeCategories();
@@ -194,7 +196,7 @@ export abstract class ServiceManageViewModel extends MyBaseViewModel {
     const values = this.formBuilderKey.values() as Partial<ServiceFormValues>;
     return {
       category_id: values.category_id,
-      subcategory_id: this.subCategoryId,
+      subcategory_id: this.subCategoryId ?? this.noSubCategory,
       name: values.name,
       duration: values.duration,
       price: values.price,

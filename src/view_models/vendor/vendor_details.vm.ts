@@ -94,6 +94,8 @@ export interface VendorDetailsOptions {
 
 /** The store switch's busy key. */
 export const TOGGLE_KEY = 'toggle-availability';
+/** The key of the details load. */
+const DETAILS_KEY = 'vendor-details';
 
 /**
  * The Vendor tab: the current vendor's details, store switch, subscription, weekly chart and
@@ -148,8 +150,10 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
 
   // ---- details ----
 
+  /** Loaded without a network, the details load again once the network is back. */
   async fetchVendorDetails(): Promise<void> {
     const generation = ++this.detailsGeneration;
+    let failure: unknown = null;
     this.setBusy(true);
     try {
       const body = await this.vendorRequest.getVendorDetails();
@@ -160,6 +164,7 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
     } catch (error) {
       if (generation !== this.detailsGeneration) return;
       console.log('Error ==> ' + errorText(error));
+      failure = error;
       this.setError(error);
     } finally {
       if (generation === this.detailsGeneration) {
@@ -167,6 +172,7 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
         this.refreshController.refreshCompleted();
       }
     }
+    this.retryWhenBack(DETAILS_KEY, failure, () => this.fetchVendorDetails());
   }
 
   /** Key by key, in order: what was read before a failing key stays taken. */

@@ -154,9 +154,12 @@ export function ProductFormPage({ vm, onSave }: ProductFormPageProps) {
             {check('is_active', 'Active')}
           </SimpleGrid>
           {chips('tag_ids', 'Tag', vm.tags, ProductFormLists.tags)}
-          {chips('category_ids', 'Category', vm.categories, ProductFormLists.categories, (ids) =>
-            vm.filterSubcategories(ids),
-          )}
+          {chips('category_ids', 'Category', vm.categories, ProductFormLists.categories, (ids) => {
+            vm.filterSubcategories(ids);
+            const subs = form.getValues().sub_category_ids;
+            const kept = vm.keptSubCategories(ids, subs);
+            if (kept.length !== (subs ?? []).length) form.setFieldValue('sub_category_ids', kept);
+          })}
           {chips(
             'sub_category_ids',
             'Sub-Category',
