@@ -157,7 +157,13 @@ export function PullToRefresh({
       if (content) for (const child of content.children) resized.observe(child);
       fillCheck_();
     };
-    const resized = new ResizeObserver(check);
+    // Checked on the next frame: a load started from inside the observer's callback changes
+    // the layout it reports, which the browser reports as a loop.
+    let frame = 0;
+    const resized = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(check);
+    });
     resized.observe(root);
     fillCheck.current = check;
 
@@ -260,6 +266,7 @@ export function PullToRefresh({
     root.addEventListener('click', onClickCapture, true);
     root.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      cancelAnimationFrame(frame);
       resized.disconnect();
       fillCheck.current = null;
       root.removeEventListener('touchstart', onTouchStart);
