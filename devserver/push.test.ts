@@ -62,6 +62,18 @@ async function newOrder(vendorId?: number) {
   return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
 }
 
+function patchOrder(id: number, json: unknown) {
+  return fetch(`${platform.server.url}api/orders/${id}`, {
+    method: 'PATCH',
+    headers: {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify(json),
+  });
+}
+
 describe('the push relay', () => {
   it('streams a new order to the devices of the vendor topic, in the push data shape', async () => {
     const { relay } = client();
@@ -81,7 +93,37 @@ describe('the push relay', () => {
         title: 'New Order',
         body: `Order #${String(order.code)} has been placed`,
       },
+      messageId: expect.stringMatching(/^[\w-]{12}$/),
     });
+  });
+
+  it.each([
+    ['an accept', { status: 'preparing' }, 'preparing'],
+    ['a cancel', { status: 'cancelled' }, 'cancelled'],
+    ['a driver assignment', { status: 'enroute', driver_id: 21 }, 'enroute'],
+  ])(
+    "sends the vendor's topic the order message of %s, without texts",
+    async (_c, json, status) => {
+      const { relay } = client();
+      await relay.subscribe('v_1');
+      const [event] = await events(relay, 1, async () => {
+        expect((await patchOrder(1001, json)).status).toBe(200);
+      });
+      expect(JSON.parse(event!.data)).toEqual({
+        notification: null,
+        data: { is_order: '1', order_id: '1001', status },
+        messageId: expect.any(String),
+      });
+      expect(platform.server.state.seed.orders.find((o) => o.id === 1001)?.status).toBe(status);
+    },
+  );
+
+  it('leaves the topic alone when a change is refused', async () => {
+    const { relay } = client();
+    await relay.subscribe('v_1');
+    const sent = pushRelayOf(platform.server.state).sent.length;
+    expect((await patchOrder(1001, { status: 'bogus' })).status).toBe(422);
+    expect(pushRelayOf(platform.server.state).sent).toHaveLength(sent);
   });
 
   it.each([

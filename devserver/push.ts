@@ -15,6 +15,8 @@ export interface RelayMessage {
   notification: { title: string; body: string; image?: string } | null;
   /** Texts only, as Cloud Messaging sends them. */
   data: Record<string, string>;
+  /** Given by the relay, the same on every delivery of the message, as Cloud Messaging's. */
+  messageId?: string;
 }
 
 export interface SentMessage {
@@ -163,8 +165,12 @@ export class PushRelay {
     });
   }
 
-  /** Sends to every device of the topic that has an open stream; gives how many got it. */
+  /**
+   * Sends to every device of the topic that has an open stream; gives how many got it. A
+   * message that already has an id is delivered again under it.
+   */
   send(topic: string, message: RelayMessage): number {
+    message = { ...message, messageId: message.messageId ?? randomBytes(9).toString('base64url') };
     const frame = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
     for (const device of this.devices.values()) {

@@ -25,6 +25,10 @@ for (const { lang, dir } of [
   { lang: 'ar', dir: 'rtl' },
 ] as const) {
   test(`first run in ${lang}: language, onboarding, then the sign-in page`, async ({ page }) => {
+    const readingErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Message reading error')) readingErrors.push(message.text());
+    });
     await page.goto('/');
     const selector = topRoute(page, '#language_selector');
     await expect(selector.getByTestId('flag-US')).toBeVisible();
@@ -58,6 +62,8 @@ for (const { lang, dir } of [
     await expect(topRoute(page, 'login')).toBeVisible();
     await expect(page.locator('.route-layer')).toHaveCount(1);
     expect(await readStore(page, 'first_time')).toBe(false);
+    // The slides come as a bare list, as expected: nothing is noted.
+    expect(readingErrors).toEqual([]);
   });
 }
 

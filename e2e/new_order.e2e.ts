@@ -132,10 +132,11 @@ test('a new order rings, opens and is accepted', async ({ page, server }) => {
     .poll(() => received(server, 'PATCH', `/api/orders/${id}`))
     .toEqual({ status: 'preparing' });
 
-  // Back below the alert is the home page that was open before it.
+  // Back below the alert is the home page that was open before it, whose pending list the
+  // accepted order has left.
   await details.getByTestId('back-button').click();
   await expect(topRoute(page, 'home')).toBeVisible();
-  await expect(row(id)).toBeVisible();
+  await expect(row(id)).toHaveCount(0);
 });
 
 test('two new orders stack two ringing alerts, each closed on its own', async ({

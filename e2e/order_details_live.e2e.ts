@@ -49,6 +49,9 @@ test('an order accepted on the details page the new-order alert opened shows its
   const vendorId = (await signIn(page, server, { locale: 'en' })).vendor.id;
   const home = topRoute(page, 'home');
   await expect(home.getByTestId('order-list-item').first()).toBeVisible();
+  // Every status listed: the platform's status message reloads the list, and an accepted
+  // order would leave the pending one.
+  await home.locator('[data-filter="All"] button').click();
   await joinVendorTopic(page, server, vendorId);
 
   const { id } = (await sendNewOrder(server, vendorId)).order;

@@ -19,9 +19,9 @@ import {
   LAUNCH_MESSAGE_KEY,
   launchMessageOf,
   messageType,
+  pushRoads,
   SwMessageType,
   tapWindow,
-  visibleWindow,
   type NotificationActionData,
 } from './platform/sw_messages';
 import { GeneralAppService } from './services/general_app.service';
@@ -102,27 +102,24 @@ GeneralAppService.setBackgroundContext(() => ({
       update: (change) => store.update(NOTIFICATIONS_KEY, change),
     }),
   notifications: () => workerNotifications,
+  handled: () => store,
 }));
 
 /**
  * A visible app window takes the message as a foreground message and the others only show it;
- * with none, the worker stores and shows it (the background road). The payload is read here, so Firebase's own
- * worker code is not needed.
+ * with none, the worker stores and shows it (the background road) and every hidden window
+ * still shows it. The payload is read here, so Firebase's own worker code is not needed.
  */
 async function receive(raw: unknown): Promise<void> {
   const message = readPushMessage(raw);
   if (!message) return;
   const windows = await appWindows();
-  const target = visibleWindow(windows);
-  if (target) {
-    const json = pushMessageToJson(message);
-    target.postMessage({ type: SwMessageType.pushReceived, message: json });
-    for (const other of windows) {
-      if (other !== target) other.postMessage({ type: SwMessageType.pushElsewhere, message: json });
-    }
-    return;
-  }
-  await GeneralAppService.onBackgroundMessageHandler(message);
+  const { target, others } = pushRoads(windows);
+  const json = pushMessageToJson(message);
+  if (target) target.postMessage({ type: SwMessageType.pushReceived, message: json });
+  else await GeneralAppService.onBackgroundMessageHandler(message);
+  for (const other of others)
+    other.postMessage({ type: SwMessageType.pushElsewhere, message: json });
 }
 
 self.addEventListener('push', (event) => {

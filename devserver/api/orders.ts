@@ -5,10 +5,12 @@ import {
   type ManagerAccount,
   type OrderStatusName,
 } from '../seed';
+import { pushRelayOf } from '../push';
 import { withOrigin } from '../seed_files';
 import type { PlatformState } from '../state';
 import { requestOrigin } from '../uploads';
 import { HttpError, isJsonObject, readJsonBody, type JsonObject } from './json';
+import { orderStatusMessage } from './push';
 import { reply, type Router } from './router';
 
 export const ORDERS_PER_PAGE = 10;
@@ -163,6 +165,8 @@ export function registerOrderRoutes(router: Router, state: PlatformState): void 
       order.driver = driver;
     }
     state.orderChanges.emit(order.id as number);
+    // The vendor's other devices follow the change, as they do a new order.
+    pushRelayOf(state).send(`v_${String(order.vendor_id)}`, orderStatusMessage(order));
     return { message: 'Order updated successfully.', order };
   });
 }

@@ -33,8 +33,9 @@ const service = (fields: Record<string, string>): [string, string][] =>
     ...fields,
   });
 
+// A type the parcel vendor does not price yet: a type takes one pricing only.
 const pricing = {
-  package_type_id: 2,
+  package_type_id: 3,
   max_booking_days: '5',
   base_price: '6',
   size_price: '1.5',

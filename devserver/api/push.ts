@@ -167,6 +167,18 @@ export function newOrderMessage(order: JsonObject): RelayMessage {
 }
 
 /**
+ * The push the platform sends a vendor when an order's status changes (accepted, moved on,
+ * cancelled, a driver assigned): the order message with its new status and no texts, so each
+ * of the vendor's devices reloads its list without storing or showing anything.
+ */
+export function orderStatusMessage(order: JsonObject): RelayMessage {
+  return {
+    notification: null,
+    data: { is_order: '1', order_id: String(order.id), status: String(order.status) },
+  };
+}
+
+/**
  * Developer endpoint (the local platform always runs in dev mode): {"vendor_id": n} creates a
  * pending order for that vendor (the demo manager's current vendor when none is given) and
  * pushes it to the topic "v_" + the vendor id.

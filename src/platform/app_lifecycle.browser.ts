@@ -7,8 +7,12 @@ import type { AppLifecycle, LifecycleState } from './app_lifecycle';
 export class BrowserAppLifecycle implements AppLifecycle {
   constructor(private readonly doc: Document = document) {}
 
+  currentState(): LifecycleState {
+    return this.doc.visibilityState === 'visible' ? 'resumed' : 'paused';
+  }
+
   onStateChange(listener: (state: LifecycleState) => void): () => void {
-    const handler = () => listener(this.doc.visibilityState === 'visible' ? 'resumed' : 'paused');
+    const handler = () => listener(this.currentState());
     this.doc.addEventListener('visibilitychange', handler);
     return () => this.doc.removeEventListener('visibilitychange', handler);
   }

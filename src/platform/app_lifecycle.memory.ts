@@ -1,8 +1,13 @@
 import type { AppLifecycle, LifecycleState } from './app_lifecycle';
 
 export class MemoryAppLifecycle implements AppLifecycle {
+  state: LifecycleState = 'resumed';
   private readonly stateListeners = new Set<(state: LifecycleState) => void>();
   private readonly leaveListeners = new Set<() => void>();
+
+  currentState(): LifecycleState {
+    return this.state;
+  }
 
   onStateChange(listener: (state: LifecycleState) => void): () => void {
     this.stateListeners.add(listener);
@@ -15,6 +20,7 @@ export class MemoryAppLifecycle implements AppLifecycle {
   }
 
   emitState(state: LifecycleState): void {
+    this.state = state;
     this.stateListeners.forEach((l) => l(state));
   }
 

@@ -7,6 +7,7 @@ import {
   type LocalNotifications,
   type NotificationChannel,
   type NotificationListeners,
+  type NotificationPermissionState,
   type ReceivedAction,
 } from './local_notifications';
 import { messageType, SwMessageType } from './sw_messages';
@@ -27,6 +28,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
   private listeners: NotificationListeners | null = null;
   private readonly pendingActions: ReceivedAction[] = [];
   private readonly grantListeners = new Set<() => void>();
+  private readonly changeListeners = new Set<(state: NotificationPermissionState) => void>();
   private lastPermission: NotificationPermission | null;
 
   constructor(private readonly win: Window & typeof globalThis = window) {
@@ -54,6 +56,28 @@ export class BrowserLocalNotifications implements LocalNotifications {
   onPermissionGranted(listener: () => void): () => void {
     this.grantListeners.add(listener);
     return () => this.grantListeners.delete(listener);
+  }
+
+  permissionState(): Promise<NotificationPermissionState> {
+    return Promise.resolve(this.state());
+  }
+
+  onPermissionChange(listener: (state: NotificationPermissionState) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private state(): NotificationPermissionState {
+    switch (this.permission()) {
+      case null:
+        return 'unsupported';
+      case 'granted':
+        return 'granted';
+      case 'denied':
+        return 'denied';
+      default:
+        return 'prompt';
+    }
   }
 
   async createNotification(content: LocalNotificationContent): Promise<boolean> {
@@ -104,7 +128,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
     const now = this.permission();
     const before = this.lastPermission;
     this.lastPermission = now;
-    if (now === 'granted' && before !== 'granted') this.grantListeners.forEach((l) => l());
+    if (now === before) return;
+    const state = this.state();
+    this.changeListeners.forEach((l) => l(state));
+    if (now === 'granted') this.grantListeners.forEach((l) => l());
   }
 
   /** The browser's settings may allow notifications while the app runs. */

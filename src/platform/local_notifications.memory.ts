@@ -4,12 +4,15 @@ import {
   type LocalNotifications,
   type NotificationChannel,
   type NotificationListeners,
+  type NotificationPermissionState,
   type ReceivedAction,
 } from './local_notifications';
 
 /** Keeps what the app shows; the test allows notifications and taps them. */
 export class MemoryLocalNotifications implements LocalNotifications {
   allowed = true;
+  /** Not allowed, and the app may no longer ask (the user said no). */
+  denied = false;
   /** The answer the next permission request gets. */
   grantOnRequest = false;
   permissionRequests = 0;
@@ -26,6 +29,7 @@ export class MemoryLocalNotifications implements LocalNotifications {
   listeners: NotificationListeners | null = null;
   private readonly pendingActions: ReceivedAction[] = [];
   private readonly grantListeners = new Set<() => void>();
+  private readonly changeListeners = new Set<(state: NotificationPermissionState) => void>();
 
   initialize(icon: string | null, channels: NotificationChannel[]): Promise<boolean> {
     this.icon = icon;
@@ -47,7 +51,26 @@ export class MemoryLocalNotifications implements LocalNotifications {
   grant(): void {
     if (this.allowed) return;
     this.allowed = true;
+    this.denied = false;
+    this.changeListeners.forEach((listener) => listener('granted'));
     this.grantListeners.forEach((listener) => listener());
+  }
+
+  /** The user refuses notifications (or takes them back in the settings). */
+  refuse(): void {
+    if (this.denied) return;
+    this.allowed = false;
+    this.denied = true;
+    this.changeListeners.forEach((listener) => listener('denied'));
+  }
+
+  permissionState(): Promise<NotificationPermissionState> {
+    return Promise.resolve(this.allowed ? 'granted' : this.denied ? 'denied' : 'prompt');
+  }
+
+  onPermissionChange(listener: (state: NotificationPermissionState) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   onPermissionGranted(listener: () => void): () => void {

@@ -10,6 +10,7 @@ import {
   decodeLaunchRecord,
   encodeLaunchRecord,
   tapWindow,
+  pushRoads,
   visibleWindow,
 } from './sw_messages';
 
@@ -100,15 +101,22 @@ describe('routing in the service worker', () => {
     visibilityState,
   });
 
+  // A push: the window that takes it (none: the background road), and those that show it.
   it.each([
-    [[win('a', false, 'hidden'), win('b', true, 'visible')], 'b', 'b'],
-    [[win('a', false, 'visible'), win('b', false, 'visible')], 'a', 'a'],
-    [[win('a', false, 'hidden')], null, 'a'],
-    [[], null, null],
-  ])('windows %j: a push goes to %s, a tap to %s', (windows, push, tap) => {
-    expect(visibleWindow(windows)?.name ?? null).toBe(push);
-    expect(tapWindow(windows)?.name ?? null).toBe(tap);
-  });
+    [[win('a', false, 'hidden'), win('b', true, 'visible')], 'b', ['a'], 'b'],
+    [[win('a', false, 'visible'), win('b', false, 'visible')], 'a', ['b'], 'a'],
+    [[win('a', false, 'hidden'), win('b', false, 'hidden')], null, ['a', 'b'], 'a'],
+    [[], null, [], null],
+  ])(
+    'windows %j: a push goes to %s and is shown by %j, a tap goes to %s',
+    (windows, push, shown, tap) => {
+      expect(visibleWindow(windows)?.name ?? null).toBe(push);
+      const roads = pushRoads(windows);
+      expect(roads.target?.name ?? null).toBe(push);
+      expect(roads.others.map((w) => w.name)).toEqual(shown);
+      expect(tapWindow(windows)?.name ?? null).toBe(tap);
+    },
+  );
 
   it.each([true, false])(
     'replays a launch tap only while it is fresh (background %s)',

@@ -64,9 +64,15 @@ export class PlatformException extends Error {
   }
 }
 
+/** Whether notifications may be shown; "prompt" when the app may still ask. */
+export type NotificationPermissionState = 'granted' | 'prompt' | 'denied' | 'unsupported';
+
 export interface LocalNotifications {
   initialize(icon: string | null, channels: NotificationChannel[]): Promise<boolean>;
   isNotificationAllowed(): Promise<boolean>;
+  permissionState(): Promise<NotificationPermissionState>;
+  /** Every change of the permission: an answer to the app's request, or the browser's settings. */
+  onPermissionChange(listener: (state: NotificationPermissionState) => void): () => void;
   requestPermissionToSendNotifications(): Promise<boolean>;
   /** Called when the user allows notifications after the app asked, or in the browser's settings. */
   onPermissionGranted(listener: () => void): () => void;

@@ -25,6 +25,8 @@ export interface FirebasePushOptions {
  * notification actions, never as "opened app" messages.
  */
 export class FirebasePushMessaging extends PushListeners implements PushMessaging, PushTokenSource {
+  /** A browser gives a Web Push token only with the notification permission. */
+  readonly needsNotificationPermission = true;
   private readonly tokenListeners = new Set<(token: string) => void>();
   private readonly win: Window;
   private token: string | null = null;

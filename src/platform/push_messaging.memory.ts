@@ -8,6 +8,8 @@ import {
 /** Messages handed in by the test: `receive` (foreground), `open` (a tapped push notification). */
 export class MemoryPushMessaging extends PushListeners implements PushMessaging {
   started = 0;
+  /** As on the Firebase road; the relay road receives without the permission. */
+  needsNotificationPermission = true;
   initialMessage: LaunchMessage | null = null;
 
   start(): Promise<void> {

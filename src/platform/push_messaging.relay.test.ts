@@ -39,23 +39,41 @@ function page(
 }
 
 describe('RelayPushMessaging', () => {
+  // The hidden page's own list follows a message the background road took ("list").
   it.each([
-    ['a visible page takes it as a foreground message', 'visible', true, 'foreground'],
-    ['a hidden page hands it to the service worker', 'hidden', true, 'worker'],
-    ['a hidden page without a service worker handles it itself', 'hidden', false, 'page'],
-  ] as const)('%s', async (_case, visibility, hasWorker, road) => {
-    const roads: string[] = [];
-    const worker = { postMessage: vi.fn(() => roads.push('worker')) };
-    const handleInPage = vi.fn((_m: PushMessage) => Promise.resolve(void roads.push('page')));
+    ['a visible page takes it as a foreground message', 'visible', true, true, ['foreground']],
+    ['a hidden page hands it to the service worker', 'hidden', true, true, ['worker', 'list']],
+    [
+      'a hidden page without a service worker handles it itself',
+      'hidden',
+      false,
+      true,
+      ['page', 'list'],
+    ],
+    [
+      'a hidden page without notifications takes it as the open app',
+      'hidden',
+      true,
+      false,
+      ['foreground'],
+    ],
+    ['a visible page without notifications as ever', 'visible', true, false, ['foreground']],
+  ] as const)('%s', async (_case, visibility, hasWorker, allowed, roads) => {
+    const taken: string[] = [];
+    const worker = { postMessage: vi.fn(() => taken.push('worker')) };
+    const handleInPage = vi.fn((_m: PushMessage) => Promise.resolve(void taken.push('page')));
     const messaging = new RelayPushMessaging(relayWithOnePush(), {
       takeLaunchMessage: () => Promise.resolve(null),
       handleInPage,
+      notificationsAllowed: () => allowed,
       win: page(visibility, hasWorker ? worker : null),
     });
-    messaging.onMessage(() => roads.push('foreground'));
+    messaging.onMessage(() => taken.push('foreground'));
+    messaging.onMessageElsewhere(() => taken.push('list'));
     await messaging.start();
-    await vi.waitFor(() => expect(roads).toEqual([road]));
+    await vi.waitFor(() => expect(taken).toEqual(roads));
     messaging.stop();
+    const road = roads[0];
 
     if (road === 'worker') {
       expect(worker.postMessage).toHaveBeenCalledWith({

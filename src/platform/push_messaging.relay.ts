@@ -21,6 +21,8 @@ export interface RelayPushOptions {
   handleInPage: (message: PushMessage) => Promise<void>;
   /** Elects the one window of this browser that holds the stream; without it this one does. */
   leader?: WindowLeader;
+  /** Whether notifications may be shown; without them a hidden tab takes a message itself. */
+  notificationsAllowed?: () => boolean;
   win?: Window;
 }
 
@@ -44,6 +46,8 @@ export interface RelayPushOptions {
  * as "opened app" messages.
  */
 export class RelayPushMessaging extends PushListeners implements PushMessaging {
+  /** The stream needs no permission: an open app hears its orders whatever the vendor chose. */
+  readonly needsNotificationPermission = false;
   private readonly win: Window;
   private running = false;
   private replaced = false;
@@ -140,16 +144,19 @@ export class RelayPushMessaging extends PushListeners implements PushMessaging {
 
   private async deliver(message: PushMessage): Promise<void> {
     this.options.leader?.broadcast(pushMessageToJson(message));
-    if (this.visible()) {
+    // Without notifications the background road could only store the message: a hidden tab
+    // takes it as the open app it is, so the alert is there when the vendor comes back.
+    if (this.visible() || !(this.options.notificationsAllowed?.() ?? true)) {
       this.foreground.forEach((listener) => listener(message));
       return;
     }
     try {
-      if (await this.toServiceWorker(message)) return;
-      await this.options.handleInPage(message);
+      if (!(await this.toServiceWorker(message))) await this.options.handleInPage(message);
     } catch (error) {
       console.log('Error ==> ' + String(error));
     }
+    // The background road stores and shows it; this window's own list follows as well.
+    this.elsewhere.forEach((listener) => listener(message));
   }
 
   private async toServiceWorker(message: PushMessage): Promise<boolean> {

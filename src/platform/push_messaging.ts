@@ -10,6 +10,8 @@ export interface PushNotificationPart {
 export interface PushMessage {
   notification: PushNotificationPart | null;
   data: Record<string, string>;
+  /** The push service's id of the message, the same on every delivery of it. */
+  messageId?: string | null;
 }
 
 /** The message whose notification launched the app. */
@@ -24,9 +26,11 @@ export type PushMessageListener = (message: PushMessage) => void;
 /** Receiving push messages on this device. */
 export interface PushMessaging {
   /**
-   * Registers this device with the push service and starts delivery. Called once the user
-   * allows notifications; before that no message reaches the page.
+   * Whether messages reach this device only once notifications are allowed (a Web Push
+   * token needs the permission); a road that does not need it starts at once.
    */
+  readonly needsNotificationPermission: boolean;
+  /** Registers this device with the push service and starts delivery. */
   start(): Promise<void>;
   /** Messages received while the app is in the foreground. */
   onMessage(listener: PushMessageListener): () => void;
@@ -81,7 +85,8 @@ function asText(value: unknown): string | null {
 
 /**
  * Reads a message in the wire form of Cloud Messaging (web push payload, data message, or a
- * relayed copy of one): {"notification": {"title", "body", "image"}, "data": {...}}.
+ * relayed copy of one): {"notification": {"title", "body", "image"}, "data": {...}} and the
+ * message's id ("messageId", or "fcmMessageId" as Web Push payloads carry it).
  * Anything that is not an object gives null.
  */
 export function readPushMessage(raw: unknown): PushMessage | null {
@@ -103,7 +108,8 @@ export function readPushMessage(raw: unknown): PushMessage | null {
       imageUrl: text(part.image) ?? text(part.imageUrl) ?? text(android.imageUrl),
     };
   }
-  return { notification, data };
+  const id = text(raw.messageId) ?? text(raw.fcmMessageId);
+  return id ? { notification, data, messageId: id } : { notification, data };
 }
 
 /** The wire form `readPushMessage` reads back. */
@@ -115,5 +121,6 @@ export function pushMessageToJson(message: PushMessage): Record<string, unknown>
       image: message.notification.imageUrl,
     },
     data: { ...message.data },
+    ...(message.messageId ? { messageId: message.messageId } : {}),
   };
 }

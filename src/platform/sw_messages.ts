@@ -86,6 +86,17 @@ export function visibleWindow<T extends WindowLike>(windows: readonly T[]): T | 
   );
 }
 
+/**
+ * Where the worker sends a push: the visible window takes it as its foreground message (none
+ * visible: the worker's background road takes it); every other window only shows it.
+ */
+export function pushRoads<T extends WindowLike>(
+  windows: readonly T[],
+): { target: T | null; others: T[] } {
+  const target = visibleWindow(windows);
+  return { target, others: windows.filter((w) => w !== target) };
+}
+
 /** A tap goes to the visible window, else to any open one, which is then focused. */
 export function tapWindow<T extends WindowLike>(windows: readonly T[]): T | null {
   return visibleWindow(windows) ?? windows[0] ?? null;

@@ -46,8 +46,8 @@ describe('SettingsRequest', () => {
   it('gets the vendor onboarding slides through the path that holds its own query', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const response = await new SettingsRequest().appOnboardings();
-    // A bare list has no "message": noted, and the message is empty.
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Message reading error ==> /));
+    // A bare list, as expected: no message, and nothing noted.
+    expect(log).not.toHaveBeenCalled();
     log.mockRestore();
     expect(response.message).toBe('');
     expect(platform.lastRequest()).toMatchObject({

@@ -64,6 +64,8 @@ describe('ApiResponse.fromResponse', () => {
       message: FALLBACK_ERROR_MESSAGE,
       errors: [FALLBACK_ERROR_MESSAGE],
     },
+    // A bare list, as the onboarding slides come: expected, so nothing is noted.
+    { case: '200 with a list body', status: 200, body: [{ title: 'x' }], message: '', errors: [] },
     // Error replies that are no JSON object, or whose message is no text, still give an envelope.
     {
       case: '404 with an HTML page',
@@ -104,7 +106,6 @@ describe('ApiResponse.fromResponse', () => {
 
   it.each([
     { case: 'a message that is a number', body: { message: 5 } },
-    { case: 'a list body', body: [{ message: 'x' }] },
     { case: 'a null body', body: null },
   ])('a 200 reply with $case prints the reading error and has an empty message', ({ body }) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

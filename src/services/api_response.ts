@@ -48,6 +48,9 @@ export class ApiResponse {
 function successMessage(body: unknown): string {
   try {
     if (typeof body === 'string') return body;
+    // The bare lists some operations answer with (the onboarding slides) have no message by
+    // nature: nothing to note.
+    if (Array.isArray(body)) return '';
     if (!isJsonObject(body))
       throw new TypeError(`a reply body of type ${describe(body)} has no "message"`);
     const message = body.message;

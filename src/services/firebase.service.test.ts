@@ -22,6 +22,10 @@ import { LocalStorageService } from '../core/local_storage.service';
 import { NotificationService } from './notification.service';
 import { PrinterService } from './printer.service';
 import { takeLaunchMessage } from '../start/push_platform_setup';
+import { createPendingOrder } from '../../devserver/api/push';
+import { MemoryAppLifecycle } from '../platform/app_lifecycle.memory';
+import { AuthServices } from './auth.service';
+import { ORDERS_FOLLOW_INTERVAL_MS, OrdersFollower } from './orders_follower.service';
 
 let platform: TestPlatform;
 let log: { mock: { calls: unknown[][] } };
@@ -47,6 +51,7 @@ beforeEach(async () => {
     localNotifications: new MemoryLocalNotifications(),
     pushMessaging: new MemoryPushMessaging(),
     pushTopics: new MemoryPushTopics(),
+    appLifecycle: new MemoryAppLifecycle(),
   });
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -285,6 +290,22 @@ describe('a foreground order message', () => {
     });
   });
 
+  it('delivered twice is stored, shown and rung once', async () => {
+    const messaging = Platform.pushMessaging as MemoryPushMessaging;
+    const notifications = Platform.localNotifications as MemoryLocalNotifications;
+    await FirebaseService.instance().setUpFirebaseMessaging();
+    const message = { ...orderMessage(1001), messageId: 'fcm-1' };
+    messaging.receive(message);
+    messaging.receive(message);
+    messaging.receive({ ...orderMessage(1002), messageId: 'fcm-2' });
+    await vi.waitFor(async () =>
+      expect(await NotificationService.getNotifications()).toHaveLength(2),
+    );
+    await new Promise((done) => setTimeout(done, 50));
+    expect(await NotificationService.getNotifications()).toHaveLength(2);
+    expect(notifications.created.map((n) => n.payload.order_id)).toEqual(['1001', '1002']);
+  });
+
   it('without "is_order" neither reloads nor prints', async () => {
     const refresh = vi.fn();
     AppService.instance().refreshOrders.subscribe(refresh);
@@ -306,6 +327,35 @@ describe('a foreground order message', () => {
     await vi.waitFor(() => expect(navigator.top?.name).toBe('order_details'));
     expect(printed()).toContain('FCM Open app');
     expect(await NotificationService.getNotifications()).toHaveLength(1);
+  });
+});
+
+describe('auto print after an order message', () => {
+  it.each([
+    ['pending', 1],
+    ['new', 1],
+    ['review', 1],
+    [undefined, 1],
+    ['preparing', 0],
+    ['enroute', 0],
+    ['cancelled', 0],
+    ['delivered', 0],
+  ])('with the status %s prints %i times', async (status, times) => {
+    await LocalStorageService.prefs.setBool(PrinterSettingKeys.autoPrint, true);
+    vi.spyOn(OrderRequest.prototype, 'getOrderDetails').mockImplementation((id) =>
+      Promise.resolve(Order.fromJson(orderJson({ id, code: `ORD-${id}` }))),
+    );
+    const print = vi.spyOn(PrinterService, 'handleAutoPrint').mockResolvedValue(true);
+    const refreshes: boolean[] = [];
+    AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const data: Record<string, string> = { is_order: '1', order_id: '1001' };
+    if (status) data.status = status;
+    const done = FirebaseService.instance().refreshOrdersList({ notification: null, data });
+    await vi.advanceTimersByTimeAsync(ORDERS_REFRESH_DELAY_MS);
+    await done;
+    expect(refreshes).toEqual([true]);
+    expect(print).toHaveBeenCalledTimes(times);
   });
 });
 
@@ -404,5 +454,95 @@ describe('opening the app from an order notification', () => {
     await vi.waitFor(() => expect(printedOrders).toHaveLength(times));
     expect(refreshes).toEqual(times ? [true] : []);
     expect(printedOrders).toEqual(times ? ['ORD-1001:pending'] : []);
+  });
+});
+
+describe('where messages need the notification permission and it is not given', () => {
+  it('follows the orders list at its interval and rings once for a pending order it had not seen', async () => {
+    await AuthServices.isAuthenticated();
+    const user = await AuthServices.getCurrentUser();
+    const notifications = Platform.localNotifications as MemoryLocalNotifications;
+    notifications.allowed = false;
+    const messaging = Platform.pushMessaging as MemoryPushMessaging;
+    expect(messaging.needsNotificationPermission).toBe(true);
+    const alerts: string[] = [];
+    vi.spyOn(InAppOrderNotificationService.instance(), 'handleNewOrderAlert').mockImplementation(
+      (payload) => {
+        alerts.push(payload.order_id ?? '');
+        return Promise.resolve();
+      },
+    );
+    const lists = () =>
+      platform.server.state.requestLog.entries.filter(
+        (entry) => entry.method === 'GET' && entry.path === '/api/orders',
+      ).length;
+    const before = lists();
+    const listed = () => lists() - before;
+    const refreshes: boolean[] = [];
+    AppService.instance().refreshOrders.subscribe((value) => refreshes.push(value));
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+
+    await FirebaseService.instance().setUpFirebaseMessaging();
+    expect(messaging.started).toBe(0);
+    // The first look learns what is pending already: nothing rings for it.
+    await vi.waitFor(() => expect(listed()).toBe(1));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(alerts).toEqual([]);
+    expect(refreshes).toEqual([]);
+
+    const fresh = createPendingOrder(platform.server.state, user.vendorId ?? 1);
+    await vi.advanceTimersByTimeAsync(ORDERS_FOLLOW_INTERVAL_MS - 1);
+    expect(alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(alerts).toEqual([String(fresh.id)]));
+    expect(refreshes).toEqual([true]);
+
+    // The next look finds the same order: no second alert; the list reloads again.
+    await vi.advanceTimersByTimeAsync(ORDERS_FOLLOW_INTERVAL_MS);
+    await vi.waitFor(() => expect(refreshes).toEqual([true, true]));
+    expect(alerts).toEqual([String(fresh.id)]);
+
+    // A tab shown again looks at once; a hidden one does not look at all.
+    const lifecycle = Platform.appLifecycle as MemoryAppLifecycle;
+    lifecycle.emitState('paused');
+    await vi.advanceTimersByTimeAsync(ORDERS_FOLLOW_INTERVAL_MS * 3);
+    expect(refreshes).toHaveLength(2);
+    lifecycle.emitState('resumed');
+    await vi.waitFor(() => expect(refreshes).toHaveLength(3));
+
+    // Allowed: messages arrive, and the follower has nothing left to do.
+    notifications.grant();
+    await vi.waitFor(() => expect(messaging.started).toBe(1));
+    await vi.advanceTimersByTimeAsync(ORDERS_FOLLOW_INTERVAL_MS * 2);
+    expect(refreshes).toHaveLength(3);
+  });
+
+  it('on the relay road, starts at once and an order rings in the open app', async () => {
+    Platform.install({ appForegrounding: new MemoryAppForegrounding() });
+    const notifications = Platform.localNotifications as MemoryLocalNotifications;
+    notifications.allowed = false;
+    notifications.createFailure = new Error('Notifications are not allowed');
+    const messaging = Platform.pushMessaging as MemoryPushMessaging;
+    messaging.needsNotificationPermission = false;
+    await NotificationService.listenToActions((action) =>
+      FirebaseService.instance().openTappedNotification(action),
+    );
+    const alerts: string[] = [];
+    vi.spyOn(InAppOrderNotificationService.instance(), 'handleNewOrderAlert').mockImplementation(
+      (payload) => {
+        alerts.push(payload.order_id ?? '');
+        return Promise.resolve();
+      },
+    );
+    await FirebaseService.instance().setUpFirebaseMessaging();
+    expect(messaging.started).toBe(1);
+    expect((Platform.pushTopics as MemoryPushTopics).topics.has('all')).toBe(true);
+    expect(OrdersFollower.instance().isRunning).toBe(false);
+    messaging.receive({
+      notification: { title: 'New Order', body: 'Order 1001', imageUrl: null },
+      data: { is_order: '1', order_id: '1001', status: 'pending', title: 'New Order' },
+    });
+    await vi.waitFor(() => expect(alerts).toEqual(['1001']));
+    expect(await NotificationService.getNotifications()).toHaveLength(1);
   });
 });

@@ -8,18 +8,23 @@ import type { LocalNotificationContent, ReceivedAction } from '../platform/local
 import { Platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
 import { OrderRequest } from '../requests/order.request';
+import { LocalStorageService } from '../core/local_storage.service';
 import { AppService } from './app.service';
 import { ALL_TOPIC } from './auth.service';
 import { ChatService, type OrderChatParty } from './chat.service';
 import type { LaunchMessageHandler } from './launch_message.service';
 import { NotificationService } from './notification.service';
+import { OrdersFollower } from './orders_follower.service';
+import { OrderStatuses } from './order_updates.service';
 import { PrinterService } from './printer.service';
 import { PushNotifier, type PushNotifierDeps } from './push_notifier';
 import { tr } from '../core/translation.service';
 import { Routes } from './navigation/route_names';
 
-/** The wait before the orders list reloads after an order message: the platform may lag. */
+/** The wait before the orders list reloads after a new order's message: the platform may lag. */
 export const ORDERS_REFRESH_DELAY_MS = 3000;
+/** Statuses of an order that is still new; a message with another one reports a change made. */
+const NEW_ORDER_STATUSES = ['pending', 'new', 'review'];
 /** Pages of the vendor's order list searched for the order a chat message names. */
 const CHAT_ORDER_SEARCH_PAGES = 10;
 
@@ -65,12 +70,18 @@ let instance: FirebaseService | null = null;
 /** Push messages in the page: set-up, foreground and opened messages, and the screens they open. */
 export class FirebaseService extends PushNotifier {
   private messagingSetUp = false;
+  /** Push messages reach this device: the orders follower has nothing to do. */
+  private messagesArrive = false;
+  /** An order message came while the app was hidden: its list reloads when it is shown. */
+  private orderMessageWhileHidden = false;
+  private stopWatchingLifecycle: (() => void) | null = null;
   private stopWaitingForPermission: (() => void) | null = null;
 
   private constructor(deps?: Partial<PushNotifierDeps>) {
     super({
       inbox: () => ({ add: (entry) => NotificationService.addNotification(entry) }),
       notifications: () => Platform.localNotifications,
+      handled: () => LocalStorageService.getPrefs(),
       newOrderNotificationId: AppService.instance().newOrderNotificationId,
       ...deps,
     });
@@ -87,13 +98,17 @@ export class FirebaseService extends PushNotifier {
   }
 
   /**
-   * With notifications allowed: the topic "all" and the message handlers. Not allowed yet:
-   * this runs again as soon as they are, so the first run does not miss orders.
+   * The topic "all" and the message handlers. A road that receives without the notification
+   * permission (the local platform's relay) starts at once, so an open app hears every order
+   * whatever the vendor chose. Where messages need it (Web Push) and it is not given, the
+   * open app follows the orders list itself, and this runs again as soon as it is given.
    */
   async setUpFirebaseMessaging(): Promise<void> {
     if (this.messagingSetUp) return;
+    const messaging = Platform.pushMessaging;
     const notifications = Platform.localNotifications;
-    if (!(await notifications.isNotificationAllowed())) {
+    if (messaging.needsNotificationPermission && !(await notifications.isNotificationAllowed())) {
+      this.followOrdersWithoutMessages();
       this.stopWaitingForPermission ??= notifications.onPermissionGranted(() => {
         void this.setUpFirebaseMessaging().catch((error: unknown) => {
           console.log('Error ==> ' + String(error));
@@ -110,11 +125,27 @@ export class FirebaseService extends PushNotifier {
     Platform.pushTopics.subscribeToTopic(ALL_TOPIC).catch(() => {
       console.log('Unable to subscribe to:: ' + ALL_TOPIC);
     });
-    const messaging = Platform.pushMessaging;
     messaging.onMessageOpenedApp((message) => this.onMessageOpenedApp(message));
     messaging.onMessage((message) => this.onForegroundMessage(message));
     messaging.onMessageElsewhere((message) => void this.refreshOrdersList(message, false));
-    await messaging.start();
+    this.stopWatchingLifecycle ??= Platform.appLifecycle.onStateChange((state) => {
+      if (state !== 'resumed' || !this.orderMessageWhileHidden) return;
+      this.orderMessageWhileHidden = false;
+      AppService.instance().refreshOrders.next(true);
+    });
+    try {
+      await messaging.start();
+      this.messagesArrive = true;
+    } catch (error) {
+      // No messages after all (a browser without Web Push): the open app follows the list.
+      this.followOrdersWithoutMessages();
+      throw error;
+    }
+  }
+
+  /** Until messages arrive, the open app reloads its orders itself (a no-op once they do). */
+  private followOrdersWithoutMessages(): void {
+    OrdersFollower.instance().start(() => Promise.resolve(!this.messagesArrive));
   }
 
   /** What the splash hands the message that launched the app to. */
@@ -145,11 +176,15 @@ export class FirebaseService extends PushNotifier {
     }).catch((error: unknown) => console.log('Error ==> ' + String(error)));
   }
 
+  /** A second delivery of a message already handled on this device is dropped. */
   private onForegroundMessage(message: PushMessage): void {
     console.log('FCM Received');
-    void this.saveNewNotification(message);
-    void this.showNotification(message);
-    void this.refreshOrdersList(message);
+    void this.firstDelivery(message).then((first) => {
+      if (!first) return;
+      void this.saveNewNotification(message);
+      void this.showNotification(message);
+      void this.refreshOrdersList(message);
+    });
   }
 
   private onMessageOpenedApp(message: PushMessage): void {
@@ -160,17 +195,24 @@ export class FirebaseService extends PushNotifier {
   }
 
   /**
-   * After an order message: the orders list reloads, and with auto print on the message's own
-   * order prints. The order id is taken now, as a later message must not change which order
+   * After an order message: the orders list reloads, and with auto print on a new order's
+   * message prints its own order. The order id is taken now, as a later message must not change which order
    * this one prints. A window showing what another took does not print it a second time.
+   * A new order's list waits for the platform; a status change, sent once made, reloads at
+   * once, and its status reaches an alert still open for the order.
    */
   async refreshOrdersList(message: PushMessage, autoPrint = true): Promise<void> {
     if (!has(message.data, 'is_order')) return;
     const orderId = wholeNumber(message.data.order_id);
     const status = message.data.status;
-    await delay(ORDERS_REFRESH_DELAY_MS);
+    if (orderId !== null && status) OrderStatuses.report(orderId, status);
+    if (Platform.appLifecycle.currentState() !== 'resumed') this.orderMessageWhileHidden = true;
+    if (NEW_ORDER_STATUSES.includes(status ?? 'new')) await delay(ORDERS_REFRESH_DELAY_MS);
     AppService.instance().refreshOrders.next(true);
     if (!autoPrint || !PrinterSettingValues.isAutoPrintEnabled || orderId === null) return;
+    // The platform also messages every status change, this device's own included: a receipt
+    // is printed for a new order, not again at each step it takes.
+    if (!NEW_ORDER_STATUSES.includes(status ?? 'new')) return;
     try {
       const order = await new OrderRequest().getOrderDetails(orderId);
       await PrinterService.handleAutoPrint(order, status ?? order.status);
@@ -277,6 +319,8 @@ export class FirebaseService extends PushNotifier {
   }
 
   static resetForTests(deps?: Partial<PushNotifierDeps>): void {
+    OrdersFollower.resetForTests();
+    instance?.stopWatchingLifecycle?.();
     instance = new FirebaseService(deps);
   }
 }

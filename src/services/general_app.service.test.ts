@@ -1,3 +1,4 @@
+import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { MemoryLocalNotifications } from '../platform/local_notifications.memory';
 import { GeneralAppService } from './general_app.service';
 import type { InboxEntry } from './notification_inbox';
@@ -20,5 +21,52 @@ describe('GeneralAppService.onBackgroundMessageHandler', () => {
     expect(notifications.created).toEqual([
       expect.objectContaining({ id: 12, background: true, payload: expect.any(Object) }),
     ]);
+  });
+});
+
+describe('a push message delivered twice', () => {
+  it.each([
+    ['with the push service id', { messageId: 'm-1' }, 1],
+    ['an order message without one (same order and status)', {}, 1],
+  ])('%s is stored and shown once', async (_case, id, times) => {
+    const notifications = new MemoryLocalNotifications();
+    const inbox: InboxEntry[] = [];
+    const handled = new MemoryBackend();
+    GeneralAppService.setBackgroundContext(() => ({
+      inbox: () => ({ add: (entry) => Promise.resolve(void inbox.push(entry)) }),
+      notifications: () => notifications,
+      handled: () => handled,
+    }));
+    const message = {
+      notification: { title: 'New Order', body: 'Order #FD1' },
+      data: { is_order: '1', order_id: '1', status: 'pending' },
+      ...id,
+    };
+    await Promise.all([
+      GeneralAppService.onBackgroundMessageHandler(message),
+      GeneralAppService.onBackgroundMessageHandler(message),
+    ]);
+    expect(inbox).toHaveLength(times);
+    expect(notifications.created).toHaveLength(times);
+    // Another message of the same order (a new status) is a message of its own.
+    await GeneralAppService.onBackgroundMessageHandler({
+      ...message,
+      messageId: 'm-2',
+      data: { ...message.data, status: 'new' },
+    });
+    expect(inbox).toHaveLength(times + 1);
+  });
+
+  it('but two chat messages without an id that read alike are two messages', async () => {
+    const inbox: InboxEntry[] = [];
+    GeneralAppService.setBackgroundContext(() => ({
+      inbox: () => ({ add: (entry) => Promise.resolve(void inbox.push(entry)) }),
+      notifications: () => new MemoryLocalNotifications(),
+      handled: () => new MemoryBackend(),
+    }));
+    const chat = { notification: { title: 'Sara', body: 'Hi' }, data: { is_chat: '1' } };
+    await GeneralAppService.onBackgroundMessageHandler(chat);
+    await GeneralAppService.onBackgroundMessageHandler(chat);
+    expect(inbox).toHaveLength(2);
   });
 });

@@ -36,6 +36,7 @@ export class GeneralAppService {
           context.notifications().createNotification({ ...content, background: true }),
       }),
     });
+    if (!(await notifier.firstDelivery(push))) return;
     // Started together, as the two steps do not depend on each other; the caller (a service
     // worker event) has to stay alive until both have finished.
     await Promise.all([notifier.saveNewNotification(push), notifier.showNotification(push)]);

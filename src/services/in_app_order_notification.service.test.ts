@@ -8,11 +8,13 @@ import { AppNavigator } from './navigation/navigator';
 import type { ViewContext } from './navigation/view_context';
 import { NotificationService } from './notification.service';
 import { Routes } from './navigation/route_names';
+import { openTestStore } from '../test/reset';
 
 let foregrounding: MemoryAppForegrounding;
 const service = () => InAppOrderNotificationService.instance();
 
-beforeEach(() => {
+beforeEach(async () => {
+  await openTestStore();
   InAppOrderNotificationService.resetForTests();
   foregrounding = new MemoryAppForegrounding();
   Platform.install({ appForegrounding: foregrounding });
@@ -150,6 +152,21 @@ describe('handleNewOrderAlert', () => {
     expect(context.navigator.stack.slice(2).map((route) => route.arguments)).toEqual([
       { orderId: 1 },
       { orderId: 2 },
+    ]);
+  });
+
+  it('one order rings once, whether a message, a second delivery or a reload found it', async () => {
+    const context = homeContext();
+    await service().handleBringAppToForeground(context);
+    await Promise.all([
+      service().handleNewOrderAlert({ order_id: '7', status: 'pending' }),
+      service().handleNewOrderAlert({ order_id: '7', status: 'new' }),
+    ]);
+    await service().handleNewOrderAlert({ is_order: '1', order_id: '7', status: 'pending' });
+    await service().handleNewOrderAlert({ order_id: '8', status: 'pending' });
+    expect(context.navigator.stack.slice(1).map((route) => route.arguments)).toEqual([
+      { orderId: 7 },
+      { orderId: 8 },
     ]);
   });
 

@@ -1,7 +1,9 @@
+import { LocalStorageService } from '../core/local_storage.service';
 import type { OverlayPermissionStatus } from '../platform/app_foregrounding';
 import { Platform } from '../platform/platform';
 import type { ViewContext } from './navigation/view_context';
 import { Routes } from './navigation/route_names';
+import { alertKeyOf, claimOnce } from './handled_pushes';
 
 export interface NewOrderAlertArguments {
   readonly orderId: number;
@@ -68,20 +70,22 @@ export class InAppOrderNotificationService {
 
   /**
    * Opens the alert for the order of a new-order notification's payload, over every page and
-   * sheet already open; each alert is its own sheet. Nothing opens before the home shell has
+   * sheet already open; each order gets its own sheet, once on this device, whether a
+   * message or a reload of the orders found it. Nothing opens before the home shell has
    * started or when the payload names no order.
    */
-  handleNewOrderAlert(payload: Record<string, string>): Promise<void> {
+  async handleNewOrderAlert(payload: Record<string, string>): Promise<void> {
     const context = this.context;
     const orderId = orderIdOf(payload);
-    if (!context || orderId === null) return Promise.resolve();
+    if (!context || orderId === null) return;
+    const prefs = await LocalStorageService.getPrefs();
+    if (!(await claimOnce(prefs, alertKeyOf(orderId)))) return;
     void context.navigator.push({
       name: Routes.newOrderAlert,
       kind: 'sheet',
       dismissible: false,
       arguments: { orderId } satisfies NewOrderAlertArguments,
     });
-    return Promise.resolve();
   }
 
   static resetForTests(): void {

@@ -1,5 +1,6 @@
 import type { LocalNotificationContent, LocalNotifications } from '../platform/local_notifications';
 import type { PushMessage } from '../platform/push_messaging';
+import { claimOnce, messageKeyOf, type HandledStorage } from './handled_pushes';
 import type { InboxEntry } from './notification_inbox';
 
 export const NotificationChannelKeys = {
@@ -20,6 +21,8 @@ export interface PushNotifierDeps {
   /** Where entries go, front first. */
   inbox: () => { add(entry: InboxEntry): Promise<void> };
   notifications: () => Pick<LocalNotifications, 'createNotification'>;
+  /** Where this device notes the messages it has handled; without it none is skipped. */
+  handled?: () => HandledStorage | Promise<HandledStorage>;
   newOrderNotificationId?: number;
   random?: () => number;
   now?: () => number;
@@ -92,6 +95,16 @@ export class PushNotifier {
   lastInboxEntry: InboxEntry | null = null;
 
   constructor(protected readonly deps: PushNotifierDeps) {}
+
+  /**
+   * True the first time this device handles the message; false for another delivery of one
+   * already stored and shown, here or in another window or the service worker.
+   */
+  async firstDelivery(message: PushMessage): Promise<boolean> {
+    const key = messageKeyOf(message);
+    if (key === null || !this.deps.handled) return true;
+    return claimOnce(await this.deps.handled(), key, (this.deps.now ?? Date.now)());
+  }
 
   getNotificationChannelKey(message: PushMessage): string {
     return channelKeyOf(message);

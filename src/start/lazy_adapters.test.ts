@@ -55,7 +55,7 @@ describe('lazyAdapter', () => {
 describe('members that answer at once', () => {
   it('push listeners set before the load hear the messages after it', async () => {
     const inner = new MemoryPushMessaging();
-    const messaging = new LazyPushMessaging(() => Promise.resolve(inner));
+    const messaging = new LazyPushMessaging(() => Promise.resolve(inner), true);
     const foreground: PushMessage[] = [];
     const opened: PushMessage[] = [];
     messaging.onMessage((message) => foreground.push(message));

@@ -9,6 +9,7 @@ import type {
   LocalNotifications,
   NotificationChannel,
   NotificationListeners,
+  NotificationPermissionState,
 } from '../platform/local_notifications';
 import type { PrinterTransport } from '../platform/printer_transport';
 import { PushListeners, type PushMessaging } from '../platform/push_messaging';
@@ -66,7 +67,10 @@ export function lazyAdapter<T extends AsyncMembers<T>>(
 export class LazyPushMessaging extends PushListeners implements PushMessaging {
   private readonly messaging: Lazy<PushMessaging>;
 
-  constructor(load: () => Promise<PushMessaging>) {
+  constructor(
+    load: () => Promise<PushMessaging>,
+    readonly needsNotificationPermission: boolean,
+  ) {
     super();
     this.messaging = new Lazy(async () => {
       const messaging = await load();
@@ -92,6 +96,7 @@ export class LazyPushMessaging extends PushListeners implements PushMessaging {
 
 export class LazyLocalNotifications implements LocalNotifications {
   private readonly grantListeners = new Set<() => void>();
+  private readonly changeListeners = new Set<(state: NotificationPermissionState) => void>();
   private readonly notifications: Lazy<LocalNotifications>;
 
   constructor(load: () => Promise<LocalNotifications>) {
@@ -100,8 +105,21 @@ export class LazyLocalNotifications implements LocalNotifications {
       notifications.onPermissionGranted(() =>
         this.grantListeners.forEach((listener) => listener()),
       );
+      notifications.onPermissionChange((state) =>
+        this.changeListeners.forEach((listener) => listener(state)),
+      );
       return notifications;
     });
+  }
+
+  async permissionState(): Promise<NotificationPermissionState> {
+    return (await this.notifications.get()).permissionState();
+  }
+
+  onPermissionChange(listener: (state: NotificationPermissionState) => void): () => void {
+    this.changeListeners.add(listener);
+    this.notifications.touch();
+    return () => this.changeListeners.delete(listener);
   }
 
   /** Loads the implementation, which starts taking the service worker's taps. */

@@ -43,7 +43,11 @@ function installPush(): void {
     push.get().then((p) => p.localNotifications),
   );
   Platform.install({
-    pushMessaging: new LazyPushMessaging(() => push.get().then((p) => p.pushMessaging)),
+    // Only Web Push needs the permission; the local platform's relay streams without it.
+    pushMessaging: new LazyPushMessaging(
+      () => push.get().then((p) => p.pushMessaging),
+      firebaseConfigured(),
+    ),
     pushTopics: lazyAdapter<PushTopics>(() => push.get().then((p) => p.pushTopics), {
       subscribeToTopic: true,
       unsubscribeFromTopic: true,

@@ -14,6 +14,7 @@ import { readRelayDevice, RelayClient } from '../platform/push_relay_client';
 import { ApiPushTopics, RelayPushTopics } from '../platform/push_topics.browser';
 import { decodeLaunchRecord, LAUNCH_MESSAGE_KEY } from '../platform/sw_messages';
 import { BrowserWindowLeader } from '../platform/window_leader.browser';
+import { LocalStorageService } from '../core/local_storage.service';
 import { AuthServices } from '../services/auth.service';
 import { FirebaseService } from '../services/firebase.service';
 import { BackgroundMessages, GeneralAppService } from '../services/general_app.service';
@@ -88,6 +89,8 @@ export function createPushPlatform(): PushPlatform {
       // A tab without a service worker (the development server) handles it itself.
       handleInPage: (message) => BackgroundMessages.handler?.(message) ?? Promise.resolve(),
       leader: new BrowserWindowLeader(RELAY_LEADER_LOCK),
+      notificationsAllowed: () =>
+        typeof Notification === 'function' && Notification.permission === 'granted',
     });
     pushTopics = new RelayPushTopics(relay);
   }
@@ -95,6 +98,7 @@ export function createPushPlatform(): PushPlatform {
   GeneralAppService.setBackgroundContext(() => ({
     inbox: () => ({ add: (entry) => NotificationService.addNotification(entry) }),
     notifications: () => Platform.localNotifications,
+    handled: () => LocalStorageService.getPrefs(),
   }));
   return {
     pushMessaging,

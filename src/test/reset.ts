@@ -14,7 +14,7 @@ import { LaunchMessages } from '../services/launch_message.service';
 import { LifecycleEventHandler } from '../services/lifecycle_event_handler';
 import { OrderDetailsWebsocketService } from '../services/order_details_websocket.service';
 import { PhoneUtilService } from '../services/phone_util.service';
-import { OrderUpdates } from '../services/order_updates.service';
+import { OrderStatuses, OrderUpdates } from '../services/order_updates.service';
 import { PrintAlertService } from '../services/print_alert.service';
 import { SessionExpiry } from '../services/session_expiry.service';
 import { SetupService } from '../services/setup.service';
@@ -55,6 +55,7 @@ export async function resetAppForTests(
   WebsocketService.resetForTests();
   OrderDetailsWebsocketService.resetForTests();
   OrderUpdates.resetForTests();
+  OrderStatuses.resetForTests();
   SessionExpiry.resetForTests();
   InAppOrderNotificationService.resetForTests();
   FirebaseService.resetForTests();

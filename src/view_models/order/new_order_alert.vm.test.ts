@@ -9,6 +9,7 @@ import { NEW_ORDER_ALERT_SOUND, NewOrderAlertViewModel } from './new_order_alert
 import { Routes } from '../../services/navigation/route_names';
 import { resetAppForTests } from '../../test/reset';
 import { Platform } from '../../platform/platform';
+import { OrderStatuses, OrderUpdates } from '../../services/order_updates.service';
 
 type Json = Record<string, unknown>;
 
@@ -246,5 +247,50 @@ describe('NewOrderAlertViewModel: closing', () => {
     await vm.close();
     expect(log).toHaveBeenCalledWith('Error stopping audio player');
     expect(names(navigator)).toEqual(['home']);
+  });
+});
+
+describe('NewOrderAlertViewModel: an order handled elsewhere', () => {
+  it.each([
+    ['a status message or a list reload', 'preparing', 'Accepted on another device'],
+    ['a status message or a list reload', 'cancelled', 'Cancelled'],
+    ['a status message or a list reload', 'failed', 'Failed'],
+  ])('learnt from %s (%s): the sound stops and it says "%s"', async (_road, status, outcome) => {
+    const { vm, player, navigator } = openAlert(100, () => Promise.resolve(order({ id: 100 })));
+    await vm.initialise();
+    await vi.waitFor(() => expect(vm.soundState).toBe('playing'));
+    OrderStatuses.report(101, status);
+    expect(vm.outcome).toBeNull();
+    OrderStatuses.report(100, status);
+    expect(vm.outcome).toBe(outcome);
+    await vi.waitFor(() => expect(player.playing).toBe(false));
+    expect(vm.soundState).toBe('stopped');
+    // It stays until closed, and its close button still closes it.
+    expect(names(navigator)).toEqual(['home', Routes.newOrderAlert]);
+    await vm.close();
+    expect(names(navigator)).toEqual(['home']);
+  });
+
+  it.each([['pending'], ['scheduled']])(
+    'a status that still waits (%s) keeps it ringing',
+    async (status) => {
+      const { vm, player } = openAlert();
+      await vm.initialise();
+      OrderStatuses.report(100, status);
+      expect(vm.outcome).toBeNull();
+      expect(player.playing).toBe(true);
+    },
+  );
+
+  it('learnt from the order fetched again, or from its details page', async () => {
+    const fetched = openAlert(100, () => Promise.resolve(order({ id: 100, status: 'enroute' })));
+    await fetched.vm.initialise();
+    expect(fetched.vm.outcome).toBe('Accepted on another device');
+    expect(fetched.vm.soundState).toBe('stopped');
+
+    const other = openAlert(100, () => Promise.resolve(order({ id: 100 })));
+    await other.vm.initialise();
+    OrderUpdates.publish(order({ id: 100, status: 'cancelled' }));
+    expect(other.vm.outcome).toBe('Cancelled');
   });
 });

@@ -4,6 +4,7 @@ import type { Order } from '../../models/order';
 import { AudioPlayBlockedError, type AudioPlayer } from '../../platform/audio_player';
 import { Platform } from '../../platform/platform';
 import { OrderRequest } from '../../requests/order.request';
+import { OrderStatuses, OrderUpdates } from '../../services/order_updates.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
@@ -16,6 +17,23 @@ export const NEW_ORDER_ALERT_SOUND = 'assets/audio/new_order_alert.mp3';
  */
 export type AlertSoundState = 'idle' | 'starting' | 'playing' | 'blocked' | 'failed' | 'stopped';
 
+/** What the alert says once its order has been handled; English, translated when shown. */
+const HANDLED_OUTCOMES: Readonly<Record<string, string>> = {
+  preparing: 'Accepted on another device',
+  ready: 'Accepted on another device',
+  enroute: 'Accepted on another device',
+  delivered: 'Accepted on another device',
+  cancelled: 'Cancelled',
+  failed: 'Failed',
+};
+
+/** The outcome of a status that means the order is no longer waiting; null while it waits. */
+export function handledOutcome(status: string): string | null {
+  return Object.prototype.hasOwnProperty.call(HANDLED_OUTCOMES, status)
+    ? (HANDLED_OUTCOMES[status] as string)
+    : null;
+}
+
 export interface NewOrderAlertDependencies {
   orderRequest?: OrderRequest;
 }
@@ -24,6 +42,9 @@ export interface NewOrderAlertDependencies {
 export class NewOrderAlertViewModel extends MyBaseViewModel {
   order: Order | null = null;
   soundState: AlertSoundState = 'idle';
+  /** What became of the order once handled elsewhere (English); null while it waits. */
+  outcome: string | null = null;
+  private stopFollowing: (() => void)[] = [];
   private readonly orderRequest: OrderRequest;
   private readonly player: AudioPlayer;
   private closed = false;
@@ -39,8 +60,20 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
     this.player = Platform.createAudioPlayer();
   }
 
-  /** Runs once the sheet is on screen: the sound starts, and the order is fetched. */
+  /**
+   * Runs once the sheet is on screen: the sound starts, and the order is fetched. Every
+   * status learnt for the order meanwhile (a status message, a list reload, a details page)
+   * is followed: an order handled elsewhere stops the sound.
+   */
   override async initialise(): Promise<void> {
+    this.stopFollowing = [
+      OrderStatuses.subscribe((orderId, status) => {
+        if (orderId === this.orderId) this.learnStatus(status);
+      }),
+      OrderUpdates.subscribe((order) => {
+        if (order.id === this.orderId) this.learnStatus(order.status);
+      }),
+    ];
     void this.startSound();
     await this.fetchOrder();
   }
@@ -51,6 +84,7 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
     let failure: unknown = null;
     try {
       this.order = await this.orderRequest.getOrderDetails(this.orderId);
+      this.learnStatus(this.order.status);
       this.clearErrors();
     } catch (error) {
       // The sheet keeps its titles and the close button; the sound goes on.
@@ -64,7 +98,16 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
 
   /** Whether the sheet offers a tap to start the sound (the browser held it, or it failed). */
   get needsSoundTap(): boolean {
-    return this.soundState === 'blocked' || this.soundState === 'failed';
+    return this.outcome === null && (this.soundState === 'blocked' || this.soundState === 'failed');
+  }
+
+  /** The order is no longer new: the sound stops for good and the sheet says what happened. */
+  private learnStatus(status: string): void {
+    const outcome = handledOutcome(status);
+    if (outcome === null || this.outcome !== null) return;
+    this.outcome = outcome;
+    void this.stopSound();
+    this.notifyListeners();
   }
 
   async startSound(): Promise<void> {
@@ -182,6 +225,8 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
 
   /** Going away any other way (a restart of the app's pages) stops the sound too. */
   override dispose(): void {
+    for (const stop of this.stopFollowing) stop();
+    this.stopFollowing = [];
     this.closed = true;
     void this.stopPlayer().then(() => this.player.dispose());
     super.dispose();

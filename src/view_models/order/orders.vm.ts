@@ -3,7 +3,7 @@ import { NavigationExtensions } from '../../extensions/navigation.extensions';
 import { Order } from '../../models/order';
 import { OrderRequest } from '../../requests/order.request';
 import { AppService } from '../../services/app.service';
-import { OrderUpdates } from '../../services/order_updates.service';
+import { OrderStatuses, OrderUpdates } from '../../services/order_updates.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { tr } from '../../core/translation.service';
 import { RefreshController } from '../../utils/refresh_controller';
@@ -33,6 +33,11 @@ export function capitalizeWords(text: string): string {
 /** A status or filter as shown: translated under its upper-case key ("PENDING"), by word. */
 export function orderStatusLabel(status: string): string {
   return capitalizeWords(tr(status.toUpperCase()));
+}
+
+/** What a load learnt of each order reaches an alert still open for it. */
+function reportStatuses(orders: readonly Order[]): void {
+  for (const order of orders) OrderStatuses.report(order.id, order.status);
 }
 
 export interface OrdersOptions {
@@ -136,6 +141,7 @@ export class OrdersViewModel extends MyBaseViewModel {
     this.page = 1;
     return this.pages.first((orders) => {
       this.orders = orders;
+      reportStatuses(orders);
     });
   }
 
@@ -145,6 +151,7 @@ export class OrdersViewModel extends MyBaseViewModel {
       () => ++this.page,
       (orders) => {
         if (orders.length > 0) this.orders = [...this.orders, ...orders];
+        reportStatuses(orders);
       },
     );
   }

@@ -141,6 +141,7 @@ export function NewOrderAlertBottomsheet() {
       data-testid="new-order-alert-sheet"
       data-order-id={vm.orderId}
       data-sound-state={vm.soundState}
+      data-outcome={vm.outcome ?? undefined}
       style={{
         height: '85dvh',
         background: '#ffffff',
@@ -180,6 +181,17 @@ export function NewOrderAlertBottomsheet() {
           {tr('New Order')}
         </Text>
         <Text ta="center">{tr('A new order has been placed')}</Text>
+        {vm.outcome !== null && (
+          <Text
+            data-testid="new-order-alert-outcome"
+            role="status"
+            ta="center"
+            fw={600}
+            style={{ padding: 12, borderRadius: 8, background: '#eeeeee' }}
+          >
+            {tr(vm.outcome)}
+          </Text>
+        )}
         <SoundControl vm={vm} />
         <OrderBox vm={vm} />
       </div>

@@ -11,6 +11,7 @@ import {
 import { BasePage } from '../../../widgets/base.page';
 import { CustomButton } from '../../../widgets/buttons/custom_button';
 import { CustomListView } from '../../../widgets/custom_list_view';
+import { NotificationsOffBanner } from './widgets/notifications_off.banner';
 import { OrderListItem } from './widgets/order.list_item';
 import { primaryColors } from './widgets/primary_colors';
 import { EmptyOrder } from '../../../widgets/states/empty_order';
@@ -143,6 +144,7 @@ export function OrdersPage() {
           >
             {tr('Orders')}
           </Text>
+          <NotificationsOffBanner />
           <StatusChips
             filters={vm.statusFilters}
             selected={vm.selectedFilter}
