@@ -18,6 +18,17 @@ for (const locale of ['en', 'ar'] as const) {
     await signIn(page, server, { locale });
     const home = topRoute(page, 'home');
     await expect(home.getByTestId('order-list-item').first()).toBeVisible();
+    // The short first list goes on to its next page by itself: let that be done first.
+    await expect
+      .poll(() =>
+        server.state.requestLog.entries.some(
+          (entry) =>
+            entry.path === '/api/orders' &&
+            entry.query.some(([name, value]) => name === 'page' && value === '2'),
+        ),
+      )
+      .toBe(true);
+    await expect(home.getByTestId('load-more-indicator')).toHaveCount(0);
 
     await platform.control({ forgetTokens: true });
     await home.locator('[data-filter="All"] button').click();
