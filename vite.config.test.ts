@@ -1,4 +1,5 @@
 import { contentSecurityPolicyText, securityHeaders } from './vite.config';
+import { hashSource, inlinePage } from './vite.editor_page';
 
 function directives(env: Record<string, string>): Map<string, string[]> {
   return new Map(
@@ -100,5 +101,33 @@ describe('content security policy', () => {
     );
     expect(contentSecurityPolicyText(env)).not.toContain('frame-ancestors');
     expect(headers['Referrer-Policy']).toBe('strict-origin-when-cross-origin');
+  });
+});
+
+describe('the editor page as one file', () => {
+  const page = `<head><meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self'; style-src 'self'; font-src data:" />
+<script type="module" crossorigin src="/assets/editor-1.js"></script>
+<link rel="modulepreload" crossorigin href="/assets/chunk-2.js">
+<link rel="stylesheet" crossorigin href="/assets/editor-3.css">
+<link rel="manifest" href="/manifest.webmanifest"></head>`;
+
+  it('holds its script and styles, allows just those by hash, and refers to no file', () => {
+    const { html, scriptHash, styleHash } = inlinePage(page, 'const a = "</script>";', 'p{}');
+    expect(scriptHash).toBe(hashSource('const a = "<\\/script>";'));
+    expect(styleHash).toBe(hashSource('p{}'));
+    expect(html).toContain(`<script type="module">const a = "<\\/script>";</script>`);
+    expect(html).toContain('<style>p{}</style>');
+    expect(html).not.toMatch(/src=|href=/);
+    expect(html).toContain(
+      `default-src 'none'; script-src ${scriptHash}; style-src 'self' ${styleHash}; font-src data:`,
+    );
+  });
+
+  it("lets the app's policy run that script when the app hands the page to its frame", () => {
+    const hash = hashSource('editor');
+    const policy = directives({});
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    const withEditor = contentSecurityPolicyText({}, [hash]);
+    expect(withEditor).toContain(`script-src 'self' ${hash};`);
   });
 });

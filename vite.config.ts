@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { EDITOR_PAGE_URL, editorPage } from './vite.editor_page.ts';
+import { precacheRoad } from './vite.precache.ts';
 
 function originOf(url: string | undefined): string | null {
   if (!url) return null;
@@ -39,7 +40,11 @@ const REFERRER_POLICY = 'strict-origin-when-cross-origin';
  * the build settings name. On the local platform (the API on the app's origin) that is the
  * app's own origin alone, the realtime socket included.
  */
-export function contentSecurityPolicyText(env: Record<string, string | undefined>): string {
+export function contentSecurityPolicyText(
+  env: Record<string, string | undefined>,
+  // The editor's page runs under this policy too when the app hands it to its frame itself.
+  scriptHashes: readonly string[] = [],
+): string {
   const api = originOf(env.VITE_API_BASE_URL);
   const firebase = Boolean(env.VITE_FIREBASE_PROJECT_ID);
   const firebaseConnect = firebase
@@ -72,7 +77,7 @@ export function contentSecurityPolicyText(env: Record<string, string | undefined
   const sources = (list: (string | null)[]) => [...new Set(list.filter(Boolean))].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "worker-src 'self' blob:",
     // Mantine writes its CSS variables into style elements at run time.
     "style-src 'self' 'unsafe-inline'",
@@ -92,9 +97,12 @@ export function contentSecurityPolicyText(env: Record<string, string | undefined
  * The headers a server sends with the app's pages: the policy, with what only a header can
  * say (no site may frame the app), and the referrer policy.
  */
-export function securityHeaders(env: Record<string, string | undefined>): Record<string, string> {
+export function securityHeaders(
+  env: Record<string, string | undefined>,
+  scriptHashes: readonly string[] = [],
+): Record<string, string> {
   return {
-    'Content-Security-Policy': `${contentSecurityPolicyText(env)}; frame-ancestors 'none'`,
+    'Content-Security-Policy': `${contentSecurityPolicyText(env, scriptHashes)}; frame-ancestors 'none'`,
     'Referrer-Policy': REFERRER_POLICY,
   };
 }
@@ -103,14 +111,17 @@ export function securityHeaders(env: Record<string, string | undefined>): Record
  * The policy as a meta tag, for hosts that send no headers, and as a file beside the app for
  * the server to send as headers (the local platform does).
  */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const policy = contentSecurityPolicyText(env);
+function contentSecurityPolicy(
+  env: Record<string, string>,
+  scriptHashes: () => readonly string[],
+): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml(html, context) {
       // The editor page runs in a sandboxed frame under a policy of its own.
       if (context.path === EDITOR_PAGE_URL) return html;
+      const policy = contentSecurityPolicyText(env, scriptHashes());
       return html.replace(
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />` +
@@ -121,7 +132,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: SECURITY_HEADERS_FILE,
-        source: JSON.stringify(securityHeaders(env), null, 2) + '\n',
+        source: JSON.stringify(securityHeaders(env, scriptHashes()), null, 2) + '\n',
       });
     },
   };
@@ -132,11 +143,14 @@ const FLAG_FOLDER = 'assets/flags';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const precache = precacheRoad();
+  const editor = editorPage();
   return {
     plugins: [
       react(),
-      editorPage(),
-      contentSecurityPolicy(env),
+      editor,
+      contentSecurityPolicy(env, () => [editor.scriptHash()].filter((hash) => hash !== null)),
+      precache.plugin,
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -161,6 +175,8 @@ export default defineConfig(({ mode }) => {
           // Read by the server, never by the app.
           globIgnores: [SECURITY_HEADERS_FILE, `${FLAG_FOLDER}/**`],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // The shell and the orders road only; the worker caches the rest at first use.
+          manifestTransforms: [async (entries) => precache.transform(entries)],
         },
         devOptions: { enabled: false },
       }),

@@ -212,7 +212,7 @@ for (const locale of ['en', 'ar'] as const) {
     const chooser = page.waitForEvent('filechooser');
     await toolbarControl(editor, 'image').click();
     await (await chooser).setFiles(IMAGE);
-    const image = body.locator('img[src^="data:image/png;base64,"]');
+    const image = body.locator('img[src^="data:image/"]');
     await expect(image).toHaveCount(1);
     await toolbarControl(editor, 'undo').click();
     await expect(image).toHaveCount(0);
@@ -251,6 +251,79 @@ for (const locale of ['en', 'ar'] as const) {
     await expect(again.getByTestId('description-box')).not.toContainText('chips');
   });
 }
+
+/** A phone camera's photo: 4032 by 3024, as a JPEG of the camera's quality. */
+async function phonePhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4032, 3024);
+    const context = canvas.getContext('2d')!;
+    const gradient = context.createLinearGradient(0, 0, 4032, 3024);
+    gradient.addColorStop(0, '#c86432');
+    gradient.addColorStop(1, '#3264c8');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 4032, 3024);
+    // Grain, as a photo has, so it compresses as one does.
+    const pixels = context.getImageData(0, 0, 4032, 3024);
+    for (let i = 0; i < pixels.data.length; i += 4) {
+      const grain = (Math.random() - 0.5) * 40;
+      for (let channel = i; channel < i + 3; channel++) {
+        pixels.data[channel] = pixels.data[channel]! + grain;
+      }
+    }
+    context.putImageData(pixels, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('a phone photo goes into a description scaled, and its saved https pictures show', async ({
+  page,
+  server,
+}) => {
+  test.slow();
+  const saved = '<p>Our plate:</p><p><img src="https://images.test/plate.png"></p>';
+  server.state.seed.products.find((p) => p.id === PRODUCT.id)!.description = saved;
+  await page.route('https://images.test/**', (route) =>
+    route.fulfill({ contentType: 'image/png', body: readFileSync(IMAGE) }),
+  );
+  const form = await openEditForm(page, server, 'en');
+  await form.getByTestId('description-button').click();
+  const editor = topRoute(page, '#custom_text_editor');
+  const done = await editorReady(editor);
+  const body = editorDocument(editor);
+  const remote = body.locator('img[src="https://images.test/plate.png"]');
+  await expect
+    .poll(() => remote.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+
+  const photo = await phonePhoto(page);
+  await body.locator('p').first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await toolbarControl(editor, 'image').click();
+  await (await chooser).setFiles({ name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: photo });
+  const embedded = body.locator('img[src^="data:image/jpeg;base64,"]');
+  await expect(embedded).toHaveCount(1);
+  const size = await embedded.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  });
+  expect(size).toEqual({ width: 1600, height: 1200 });
+  await done.click();
+  await saveForm(page, form, 'Ok');
+
+  const sent = sentDescription(server) ?? '';
+  expect(sent).toContain('<img src="https://images.test/plate.png">');
+  // Well under the photo itself, and under the platform's bound for the field.
+  expect(sent.length).toBeLessThan(photo.length / 4);
+  expect(sent.length).toBeLessThan(1_000_000);
+  console.log(`photo ${photo.length} bytes; description with it ${sent.length} bytes`);
+});
 
 // As the editor writes them: a colour, a background, an aligned bullet, a video, a line break.
 const RICH_DESCRIPTION =

@@ -171,4 +171,79 @@ for (const { lang, dir } of [
     await expect(created).toHaveCount(0);
     await expect(list.getByTestId('pricing-list-item')).toHaveCount(2);
   });
+
+  test(`parcel pricing in ${lang}: a failed load of the list or of the package types says so and retries`, async ({
+    page,
+    server,
+  }) => {
+    server.state.seed.manager.user.vendor_id = PARCEL_VENDOR;
+    // The first load of each fails without a reply; the retry gets through.
+    for (const path of ['**/api/vendor/package/pricing', '**/api/package/types']) {
+      await page.route(path, (route) => route.abort(), { times: 1 });
+    }
+    await signIn(page, server, { locale: lang });
+    const home = topRoute(page, 'home');
+    await home.getByTestId('home-tab-pricing').click();
+    const list = home.getByTestId('pricing-page');
+    const listError = list.getByTestId('loading-error');
+    await expect(listError).toContainText(shown('An error occured'));
+    await listError.getByRole('button', { name: shown('Retry') }).click();
+    await expect(list.getByTestId('pricing-list-item')).toHaveCount(2);
+    await expect(listError).toHaveCount(0);
+
+    await home.getByTestId('new-pricing').click();
+    const form = topRoute(page, '#new_package_pricing');
+    const typesError = form.getByTestId('loading-error');
+    await expect(typesError).toContainText(shown('An error occured'));
+    await expect(form.getByRole('combobox', { name: shown('Package Type') })).toHaveCount(0);
+    await typesError.getByRole('button', { name: shown('Retry') }).click();
+    await form.getByRole('combobox', { name: shown('Package Type') }).click();
+    await expect(form.getByRole('option', { name: 'Box' })).toBeVisible();
+    await expect(typesError).toHaveCount(0);
+  });
+
+  test(`parcel pricing in ${lang}: a deletion that gets no reply keeps the sheets shown`, async ({
+    page,
+    server,
+  }) => {
+    server.state.seed.manager.user.vendor_id = PARCEL_VENDOR;
+    await signIn(page, server, { locale: lang });
+    const home = topRoute(page, 'home');
+    await home.getByTestId('home-tab-pricing').click();
+    const list = home.getByTestId('pricing-page');
+    await expect(list.getByTestId('pricing-list-item')).toHaveCount(2);
+    await page.route('**/api/vendor/package/pricing/1', (route) => route.abort(), { times: 1 });
+    await card(page, 1).getByTestId('pricing-delete').click();
+    await answerDialog(page, 'confirm');
+    await expect(page.locator('.app-toast').last()).toBeVisible();
+    await expect(list.getByTestId('pricing-list-item')).toHaveCount(2);
+    await expect(list.getByTestId('loading-error')).toHaveCount(0);
+  });
+
+  test(`parcel pricing in ${lang}: the form's fields are one-line inputs of one height`, async ({
+    page,
+    server,
+  }) => {
+    server.state.seed.manager.user.vendor_id = PARCEL_VENDOR;
+    await signIn(page, server, { locale: lang });
+    const home = topRoute(page, 'home');
+    await home.getByTestId('home-tab-pricing').click();
+    await home.getByTestId('new-pricing').click();
+    const form = topRoute(page, '#new_package_pricing');
+    await expect(form.getByRole('combobox', { name: shown('Package Type') })).toBeVisible();
+    const names = ['max_booking_days', 'base_price', 'size_price', 'distance_price'];
+    const heights: number[] = [];
+    for (const name of names) {
+      const input = field(form, name);
+      expect(await input.evaluate((node) => node.tagName)).toBe('INPUT');
+      heights.push((await input.boundingBox())!.height);
+    }
+    heights.push(
+      (await form.getByRole('combobox', { name: shown('Package Type') }).boundingBox())!.height,
+    );
+    for (const height of heights) {
+      expect(height).toBeGreaterThanOrEqual(44);
+      expect(Math.abs(height - heights[0]!)).toBeLessThan(1);
+    }
+  });
 }

@@ -370,7 +370,9 @@ appTest('the built app frames the editor page, which keeps its own policy', asyn
   const html = await reply.text();
   // Only its own policy: the app's is not added to it, and only the app may frame it.
   expect(html.match(/http-equiv="Content-Security-Policy"/g)).toHaveLength(1);
-  expect(html).toContain("default-src 'none'; script-src 'self'; style-src 'self'");
+  // One file: its script and styles are inside it, allowed by their hashes only.
+  expect(html).toMatch(/default-src 'none'; script-src 'sha256-[\w+/=]+'; style-src [^;]*'sha256-/);
+  expect(html).not.toMatch(/<script[^>]* src=|<link[^>]* href=/);
   expect(reply.headers()['content-security-policy']).toBe("frame-ancestors 'self'");
   await page.evaluate((src) => {
     const frame = document.createElement('iframe');

@@ -55,6 +55,14 @@ test.describe('screen frame', () => {
     >;
     await expect(toast.locator('.mantine-Notification-title')).toHaveText(arabic.Error ?? 'Error');
     await expect(toast).toContainText('Order could not be saved');
+    // An English message keeps its own direction inside the Arabic layout.
+    const message = toast.locator('.mantine-Notification-description');
+    expect(await message.evaluate((node) => getComputedStyle(node).direction)).toBe('rtl');
+    expect(
+      await message
+        .getByText('Order could not be saved')
+        .evaluate((node) => getComputedStyle(node).direction),
+    ).toBe('ltr');
     // Wait for the drop-in to settle, then check where it landed.
     await expect
       .poll(async () => (await box(page, toast)).y, { intervals: [100, 100, 200] })

@@ -4,7 +4,10 @@ import {
   createHandlerBoundToURL,
   precacheAndRoute,
 } from 'workbox-precaching';
+import { clientsClaim } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { IndexedDbBackend } from './platform/key_value_backend.browser';
 import {
   readNotificationData,
@@ -28,6 +31,9 @@ import { GeneralAppService } from './services/general_app.service';
 import { NOTIFICATIONS_KEY, NotificationInbox } from './services/notification_inbox';
 
 declare const self: ServiceWorkerGlobalScope;
+
+/** The rich-text editor's page, a second page of the build. */
+const EDITOR_PAGE_URL = '/src/rich_text_editor/editor_page/editor.html';
 
 /** Paths that are the platform's, not the app's: never the app shell, never sent app messages. */
 const NOT_APP_PATHS = [
@@ -57,9 +63,49 @@ function uniqueEntries(entries: readonly PrecacheItem[]): PrecacheItem[] {
   return [...byUrl.values()];
 }
 
-// The app shell is precached so the app opens without a network.
+// The app shell and the orders road are precached so the app opens without a network.
 precacheAndRoute(uniqueEntries(self.__WB_MANIFEST));
 cleanupOutdatedCaches();
+// A first visit is taken over at once, so what it loads from now on is cached at first use.
+clientsClaim();
+
+const sameOrigin = (url: URL) => url.origin === self.location.origin;
+// Built files carry their content's hash in their name: a cached copy never goes stale. Old
+// builds' files are dropped once there are many.
+const HASHED_FILE = /^\/assets\/.+-[\w-]{8}\.[a-z0-9]+$/;
+const builtFiles = new CacheFirst({
+  cacheName: 'app-built-files',
+  plugins: [new ExpirationPlugin({ maxEntries: 1000, purgeOnQuotaError: true })],
+});
+// The editor's page: the newest one when online, the last one seen when not.
+const editorPage = new NetworkFirst({ cacheName: 'app-pages', networkTimeoutSeconds: 5 });
+const publicFiles = new StaleWhileRevalidate({ cacheName: 'app-public-files' });
+registerRoute(({ url }) => sameOrigin(url) && HASHED_FILE.test(url.pathname), builtFiles);
+registerRoute(({ url }) => sameOrigin(url) && url.pathname === EDITOR_PAGE_URL, editorPage);
+registerRoute(({ url }) => sameOrigin(url) && url.pathname.startsWith('/assets/'), publicFiles);
+
+/** The strategy that caches the app's file at this address; none for the API and the rest. */
+function fileStrategy(url: URL) {
+  if (!sameOrigin(url)) return null;
+  if (HASHED_FILE.test(url.pathname)) return builtFiles;
+  if (url.pathname === EDITOR_PAGE_URL) return editorPage;
+  if (url.pathname.startsWith('/assets/')) return publicFiles;
+  return null;
+}
+
+/** Files a page loaded before this worker took it over: cached as if loaded through it. */
+async function cacheLoadedFiles(urls: readonly unknown[], event: ExtendableEvent): Promise<void> {
+  await Promise.all(
+    urls.map(async (text) => {
+      if (typeof text !== 'string') return;
+      const url = new URL(text, self.location.href);
+      const strategy = fileStrategy(url);
+      if (!strategy || (await caches.match(url.href))) return;
+      await strategy.handle({ event, request: new Request(url.href) }).catch(() => undefined);
+    }),
+  );
+}
+
 // Page loads get the shell; the API and platform pages always go to the network.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: NOT_APP_PATHS }),
@@ -197,6 +243,11 @@ self.addEventListener('message', (event) => {
     case SwMessageType.skipWaiting:
       void self.skipWaiting();
       return;
+    case SwMessageType.cacheLoadedFiles: {
+      const urls = (data as { urls?: unknown }).urls;
+      if (Array.isArray(urls)) event.waitUntil(cacheLoadedFiles(urls, event));
+      return;
+    }
     case SwMessageType.relayPush:
       // An app window forwards what the relay sent its hidden tab; the platform's own pages
       // on this origin are not listened to.

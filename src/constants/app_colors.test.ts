@@ -86,23 +86,45 @@ describe('AppColor', () => {
     expect(AppColor.primaryColor).toBe('rgba(33, 161, 121, 0.502)');
   });
 
+  const GETTERS = [
+    ['primaryColor', () => AppColor.primaryColor],
+    ['primaryColorDark', () => AppColor.primaryColorDark],
+    ['accentColor', () => AppColor.accentColor],
+    ['closeColor', () => AppColor.closeColor],
+    ['openColor', () => AppColor.openColor],
+    ['ratingColor', () => AppColor.ratingColor],
+    ['pendingColor', () => AppColor.getStausColor('pending')],
+    ['preparingColor', () => AppColor.getStausColor('preparing')],
+    ['enrouteColor', () => AppColor.getStausColor('enroute')],
+    ['failedColor', () => AppColor.getStausColor('failed')],
+    ['cancelledColor', () => AppColor.getStausColor('cancelled')],
+    ['deliveredColor', () => AppColor.getStausColor('delivered')],
+    ['successfulColor', () => AppColor.getStausColor('successful')],
+  ] as const;
+
+  it.each(GETTERS)(
+    '%s falls back to black when missing or unreadable, others kept',
+    async (key, read) => {
+      for (const broken of [undefined, null, 2171001, 'green', '', { hex: '#fff' }]) {
+        const scheme: Record<string, unknown> = { ...SCHEME };
+        if (broken === undefined) delete scheme[key];
+        else scheme[key] = broken;
+        await storeColors(JSON.stringify(scheme));
+        expect(read()).toBe('#000000');
+        for (const [other, readOther] of GETTERS) {
+          if (other !== key) expect(readOther()).toBe(SCHEME[other]);
+        }
+      }
+    },
+  );
+
   it.each([
-    ['a missing key', '{}', /"primaryColor" is missing/],
-    [
-      'a value that is not a text',
-      '{"primaryColor": 2171001}',
-      /"primaryColor" is missing or not a text/,
-    ],
-    [
-      'an invalid hex text',
-      '{"primaryColor": "green"}',
-      /"primaryColor" is not a hex colour: "green"/,
-    ],
-    ['colours that are not an object', '["#21a179"]', /"primaryColor"/],
-    ['a text that is not JSON', '{oops', /"colors"/],
-  ])('fails the lookup for %s', async (_case, text, message) => {
+    ['colours that are not an object', '["#21a179"]'],
+    ['a text that is not JSON', '{oops'],
+  ])('gives black for %s', async (_case, text) => {
     await storeColors(text);
-    expect(() => AppColor.primaryColor).toThrow(message);
+    expect(AppColor.primaryColor).toBe('#000000');
+    expect(AppColor.getStausColor('failed')).toBe('#000000');
   });
 
   it('sees newly stored colours at the next lookup', async () => {

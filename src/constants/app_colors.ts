@@ -1,7 +1,8 @@
-import { StoredJson, isAbsent, isJsonObject } from './app_strings';
+import { StoredJson, isJsonObject } from './app_strings';
 
 const COLORS_KEY = 'colors';
-const BLACK = '#000000';
+// Every colour's default, used when the platform's scheme lacks it or cannot be read.
+const DEFAULT_COLOR = '#000000';
 
 /** A colour as its four bytes, each 0 to 255. */
 export interface ArgbColor {
@@ -100,30 +101,35 @@ export class AppColor {
   }
 
   static getColorsFromLocalStorage(): void {
-    colorsObject = stored.read();
+    try {
+      colorsObject = stored.read();
+    } catch {
+      // Stored text that is not JSON reads as no colours at all.
+      colorsObject = undefined;
+    }
   }
 
   static saveColorsToLocalStorage(text: string): Promise<boolean> {
     return stored.save(text);
   }
 
-  /** The hex text under `key`; "#000000" for every key while no colours are stored. */
+  /**
+   * The hex text under `key`. The colours are the platform's data, so a key that is missing or
+   * not a text gives the default "#000000", as does having no colours stored at all.
+   */
   static colorEnv(key: string): string {
     AppColor.getColorsFromLocalStorage();
-    if (isAbsent(colorsObject)) return BLACK;
     const value =
       isJsonObject(colorsObject) && Object.hasOwn(colorsObject, key) ? colorsObject[key] : null;
-    if (typeof value !== 'string') throw new Error(`The colour "${key}" is missing or not a text`);
-    return value;
+    return typeof value === 'string' ? value : DEFAULT_COLOR;
   }
 
-  /** The colour under `key` as CSS text. */
+  /** The colour under `key` as CSS text; a text that is no hex colour gives the default. */
   static color(key: string): string {
-    const text = AppColor.colorEnv(key);
     try {
-      return hexColorToCss(text);
+      return hexColorToCss(AppColor.colorEnv(key));
     } catch {
-      throw new Error(`The colour "${key}" is not a hex colour: "${text}"`);
+      return DEFAULT_COLOR;
     }
   }
 

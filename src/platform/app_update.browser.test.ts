@@ -19,21 +19,53 @@ class FakeWorkbox {
   }
 }
 
+/** The page's worker container: no controller until `takeOver`. */
+class FakeContainer extends EventTarget {
+  constructor(private readonly registration: unknown = {}) {
+    super();
+  }
+  controller: { postMessage: ReturnType<typeof vi.fn> } | null = null;
+  getRegistration() {
+    return Promise.resolve(this.registration ?? undefined);
+  }
+  takeOver() {
+    this.controller = { postMessage: vi.fn() };
+    this.dispatchEvent(new Event('controllerchange'));
+  }
+}
+
+const LOADED = [
+  'https://app.test/assets/main-AbCd1234.js',
+  'https://app.test/assets/lang/ar.json',
+  'https://api.other.test/api/orders',
+];
+
 function setUp(withServiceWorker = true, registration: unknown = {}) {
   const workbox = new FakeWorkbox();
   const reload = vi.fn();
-  const serviceWorker = { getRegistration: () => Promise.resolve(registration ?? undefined) };
+  const container = new FakeContainer(registration);
   const win = {
-    navigator: withServiceWorker ? { serviceWorker } : {},
-    location: { reload },
+    navigator: withServiceWorker ? { serviceWorker: container } : {},
+    location: { reload, origin: 'https://app.test' },
+    performance: { getEntriesByType: () => LOADED.map((name) => ({ name })) },
   } as unknown as Window;
   const update = new BrowserAppUpdate('/sw.js', win, () =>
     Promise.resolve(workbox as unknown as Workbox),
   );
-  return { update, workbox, reload };
+  return { update, workbox, reload, container };
 }
 
 describe('BrowserAppUpdate', () => {
+  it('tells the worker that takes over a first visit which of its own files the page loaded', async () => {
+    const { update, container } = setUp();
+    await update.register();
+    container.takeOver();
+    expect(container.controller?.postMessage).toHaveBeenCalledExactlyOnceWith({
+      type: 'cache-loaded-files',
+      urls: LOADED.slice(0, 2),
+    });
+  });
+
   it('reports a waiting version, and applying it takes over and reloads this tab', async () => {
     const { update, workbox, reload } = setUp();
     await update.register();

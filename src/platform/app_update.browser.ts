@@ -1,5 +1,6 @@
 import type { Workbox } from 'workbox-window';
 import type { AppUpdate } from './app_update';
+import { SwMessageType } from './sw_messages';
 
 type WorkboxFactory = (scriptUrl: string) => Promise<Workbox>;
 
@@ -37,6 +38,7 @@ export class BrowserAppUpdate implements AppUpdate {
   /** Registers the service worker; a browser without service workers has no updates to offer. */
   async register(): Promise<void> {
     if (!('serviceWorker' in this.win.navigator)) return;
+    this.offerLoadedFiles();
     const workbox = await this.createWorkbox(this.scriptUrl);
     this.workbox = workbox;
     // Also fired at once for a version that was already waiting before this start.
@@ -54,6 +56,26 @@ export class BrowserAppUpdate implements AppUpdate {
       if (!(await this.win.navigator.serviceWorker.getRegistration())) return;
       throw error;
     }
+  }
+
+  /**
+   * A first visit loads its files before the worker is there; once the worker takes the page
+   * over it is told which, so it caches them as it does the files loaded through it.
+   */
+  private offerLoadedFiles(): void {
+    const container = this.win.navigator.serviceWorker;
+    if (container.controller) return;
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        const urls = this.win.performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((url) => new URL(url).origin === this.win.location.origin);
+        container.controller?.postMessage({ type: SwMessageType.cacheLoadedFiles, urls });
+      },
+      { once: true },
+    );
   }
 
   apply(): Promise<void> {

@@ -1,8 +1,4 @@
-import {
-  coveringSize,
-  type ImageCompressionOptions,
-  type ImageCompressor,
-} from './image_compressor';
+import { scaledSize, type ImageCompressionOptions, type ImageCompressor } from './image_compressor';
 
 /**
  * Canvas re-encoding: decoding applies the photo's orientation, and a canvas keeps none of
@@ -12,7 +8,7 @@ export class CanvasImageCompressor implements ImageCompressor {
   async compress(file: Blob, options: ImageCompressionOptions): Promise<Blob | null> {
     const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
     try {
-      const size = coveringSize(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
+      const size = scaledSize(bitmap.width, bitmap.height, options);
       const canvas = document.createElement('canvas');
       canvas.width = size.width;
       canvas.height = size.height;

@@ -10,6 +10,8 @@ import {
 export const SwMessageType = {
   /** Page to worker: take over now (an update the user accepted). */
   skipWaiting: 'SKIP_WAITING',
+  /** Page to worker: the app's files this page loaded before the worker controlled it. */
+  cacheLoadedFiles: 'cache-loaded-files',
   /** Page to worker: a relayed push message for a hidden tab; the worker handles it as a background push. */
   relayPush: 'relay-push',
   /** Worker to page: a push message for the visible page (the foreground road). */

@@ -54,14 +54,14 @@ describe('WebViewX', () => {
 });
 
 describe('QuillHtmlEditor', () => {
-  it('frames the built editor page under a progress box, attached while on screen', () => {
+  it('frames the built editor page under a progress box, attached while on screen', async () => {
     const controller = new QuillEditorController();
     const { unmount } = render(
       <MantineProvider env="test">
         <QuillHtmlEditor controller={controller} text="<p>Milk</p>" />
       </MantineProvider>,
     );
-    expect(frame().getAttribute('src')).toBe(EDITOR_PAGE_URL);
+    expect((await screen.findByTitle(/.+/)).getAttribute('src')).toBe(EDITOR_PAGE_URL);
     expect(frame().parentElement?.style.height).toBe('400px');
     expect(screen.getByTestId('quill-editor-progress')).toBeInTheDocument();
     expect(controller.editorKey.current).not.toBeNull();

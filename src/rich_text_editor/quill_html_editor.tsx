@@ -1,12 +1,12 @@
 import { Center, Loader } from '@mantine/core';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { tr } from '../core/translation.service';
+import { editorPageSource, type EditorPageSource } from './editor_page_source';
 import type { QuillEditorController } from './quill_editor.controller';
 import { EditorSettings, QuillHtmlEditorState } from './quill_html_editor.state';
 import { WebViewX } from './webviewx/web_view_x';
 
-/** The editor page, a second page of the app's build (see vite.editor_page.ts). */
-export const EDITOR_PAGE_URL = `${import.meta.env.BASE_URL}src/rich_text_editor/editor_page/editor.html`;
+export { EDITOR_PAGE_URL } from './editor_page_source';
 
 export interface QuillHtmlEditorProps {
   controller: QuillEditorController;
@@ -38,30 +38,41 @@ function ProgressBox() {
 export function QuillHtmlEditor({ controller, text }: QuillHtmlEditorProps): ReactNode {
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const [state] = useState(() => new QuillHtmlEditorState(controller, text ?? null, rebuild));
+  const [page, setPage] = useState<EditorPageSource | null>(null);
 
   useEffect(() => {
     state.attach();
     return () => state.dispose();
   }, [state]);
 
+  useEffect(() => {
+    let shown = true;
+    void editorPageSource().then((source) => shown && setPage(source));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
   return (
     <div
       data-testid="quill-html-editor"
       style={{ position: 'relative', background: EditorSettings.backgroundColor }}
     >
-      <WebViewX
-        // The same key for the controller's life: rebuilds keep the frame and its page.
-        key={controller.toolBarKey.debugLabel}
-        initialContent={EDITOR_PAGE_URL}
-        initialSourceType="url"
-        height={state.currentHeight}
-        title={tr('Text editor')}
-        testId="quill-editor-frame"
-        bridgeCallbacks={state.bridgeCallbacks}
-        onWebViewCreated={(webview) => state.onWebViewCreated(webview)}
-        onPageStarted={() => state.onPageStarted()}
-        onPageFinished={() => state.onPageFinished()}
-      />
+      {page && (
+        <WebViewX
+          // The same key for the controller's life: rebuilds keep the frame and its page.
+          key={controller.toolBarKey.debugLabel}
+          initialContent={page.content}
+          initialSourceType={page.sourceType}
+          height={state.currentHeight}
+          title={tr('Text editor')}
+          testId="quill-editor-frame"
+          bridgeCallbacks={state.bridgeCallbacks}
+          onWebViewCreated={(webview) => state.onWebViewCreated(webview)}
+          onPageStarted={() => state.onPageStarted()}
+          onPageFinished={() => state.onPageFinished()}
+        />
+      )}
       {!state.isEditorLoaded && <ProgressBox />}
     </div>
   );

@@ -89,9 +89,19 @@ describe('CustomTextFormField with obscureText', () => {
     expect(field).toHaveAttribute('type', 'password');
   });
 
-  it('a plain field has no line limit and no end button', () => {
-    renderWidget(<CustomTextFormField labelText="Notes" value="" onChange={() => {}} />);
-    expect(screen.getByRole('textbox', { name: 'Notes' }).tagName).toBe('TEXTAREA');
-    expect(screen.queryByRole('button')).toBeNull();
-  });
+  it.each(['text', 'number', 'decimal', 'emailAddress', 'phone', 'url'] as const)(
+    'a %s field is a one-line input with no end button',
+    (keyboardType) => {
+      renderWidget(
+        <CustomTextFormField
+          labelText="Name"
+          keyboardType={keyboardType}
+          value=""
+          onChange={() => {}}
+        />,
+      );
+      expect(screen.getByRole('textbox', { name: 'Name' }).tagName).toBe('INPUT');
+      expect(screen.queryByRole('button')).toBeNull();
+    },
+  );
 });

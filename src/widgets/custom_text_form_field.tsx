@@ -1,4 +1,4 @@
-import { PasswordInput, Textarea, TextInput } from '@mantine/core';
+import { PasswordInput, TextInput } from '@mantine/core';
 import { IconEye, IconEyeOff } from '@tabler/icons-react';
 import type {
   ChangeEvent,
@@ -14,7 +14,7 @@ import { MIN_TAP_SIZE } from './tap_target';
 
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'emailAddress' | 'url';
 
-type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+type FieldElement = HTMLInputElement;
 
 /**
  * A labelled text field. Inside `@mantine/form` spread `form.getInputProps(name)` on it:
@@ -58,24 +58,13 @@ const inputModes: Record<KeyboardType, HTMLAttributes<HTMLElement>['inputMode']>
  * colour is the focus colour.
  */
 export function borderStyles(): { wrapper: CSSProperties; input: CSSProperties } {
-  let wrapper: CSSProperties;
-  let focusColor: string;
-  try {
-    wrapper = { ...InputStyles.mantineInputVars() } as CSSProperties;
-    focusColor = InputStyles.inputFocusBorder().color;
-  } catch {
-    // Unusable stored colours must not take the form down; the theme's colours stand in.
-    wrapper = {
-      '--input-bd': 'var(--app-primary-color)',
-      '--input-bd-focus': 'var(--app-primary-color-dark)',
-      '--input-radius': '4px',
-    } as CSSProperties;
-    focusColor = 'var(--app-primary-color-dark)';
-  }
+  const wrapper = { ...InputStyles.mantineInputVars() } as CSSProperties;
+  const focusColor = InputStyles.inputFocusBorder().color;
   // The typed text, hint and prefix icon keep their colours in the error state too. One line
-  // with 10 of padding around it is a full 44-pixel tap target.
+  // with 10 of padding around it is a full 44-pixel tap target; Mantine sets the height from
+  // its size scale inline, after these styles, so the scale's step is what is set.
   Object.assign(wrapper, {
-    '--input-height': `${MIN_TAP_SIZE}px`,
+    '--input-height-sm': `${MIN_TAP_SIZE}px`,
     '--input-color': 'var(--mantine-color-text)',
     '--input-placeholder-color': 'var(--mantine-color-placeholder)',
     '--input-section-color': 'var(--mantine-color-dimmed)',
@@ -155,48 +144,29 @@ export function CustomTextFormField({
     );
   }
 
-  // E-mail, phone, number and link values never hold a line break: a one-line input of
-  // the right type lets the browser offer its keyboard and autofill.
-  const inputTypes: Partial<Record<KeyboardType, string>> = {
+  // Every field is one line: paired fields of a form keep one height. The type lets the browser
+  // offer the right keyboard and autofill.
+  const inputTypes: Record<KeyboardType, string> = {
+    text: 'text',
     emailAddress: 'email',
     phone: 'tel',
     url: 'url',
     number: 'text',
     decimal: 'text',
   };
-  const type = inputTypes[keyboardType];
-  if (type) {
-    return (
-      <TextInput
-        {...common}
-        type={type}
-        styles={{
-          label: { fontSize: 16 },
-          wrapper: borders.wrapper,
-          input: {
-            ...borders.input,
-            ...(prefixIcon ? { paddingInlineEnd: 10 } : { padding: 10 }),
-            // Browsers set phone inputs left to right, which would put the typed number's
-            // start padding on the far side of a prefix in Arabic.
-            ...(prefixWidth !== undefined && { direction: 'inherit' }),
-          },
-        }}
-      />
-    );
-  }
-
   return (
-    <Textarea
+    <TextInput
       {...common}
-      autosize
-      minRows={1}
+      type={inputTypes[keyboardType]}
       styles={{
         label: { fontSize: 16 },
         wrapper: borders.wrapper,
-        // A prefix icon keeps Mantine's start padding, which makes room for it.
         input: {
           ...borders.input,
-          ...(prefixIcon ? { paddingBlock: 10, paddingInlineEnd: 10 } : { padding: 10 }),
+          ...(prefixIcon ? { paddingInlineEnd: 10 } : { padding: 10 }),
+          // Browsers set phone inputs left to right, which would put the typed number's
+          // start padding on the far side of a prefix in Arabic.
+          ...(prefixWidth !== undefined && { direction: 'inherit' }),
         },
       }}
     />

@@ -41,6 +41,12 @@ function show(props: HtmlTextViewProps) {
 }
 
 describe('HtmlTextView', () => {
+  it('lets the platform text set its own direction inside either layout', () => {
+    const box = show({ html: '<p>Fresh bread daily.</p>' });
+    const text = box.querySelector('[dir="auto"]');
+    expect(text).toHaveTextContent('Fresh bread daily.');
+  });
+
   it('shows hostile HTML as text and safe links only', () => {
     const view = show({ html: HOSTILE });
     expect(view).toHaveTextContent('Fresh bread daily.');

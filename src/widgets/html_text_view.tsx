@@ -144,6 +144,7 @@ export function HtmlTextView({ html, margin = 20, onImageTap }: HtmlTextViewProp
         // Sanitised above; links and pictures are taken by the click handler.
         <Typography
           className="html-text-view"
+          dir="auto"
           onClick={onClick}
           dangerouslySetInnerHTML={{ __html: clean }}
         />

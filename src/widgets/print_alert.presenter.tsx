@@ -2,6 +2,7 @@ import { Button, Stack, Text } from '@mantine/core';
 import { IconAlertTriangle, IconPrinter, IconX } from '@tabler/icons-react';
 import type { PrintAlertPresenter } from '../services/print_alert.service';
 import { withNotificationLayer } from './notification_layer';
+import { ToastMessage } from './toast.presenter';
 
 const looks = {
   error: { color: 'var(--app-error-color, red)', Icon: IconX },
@@ -18,7 +19,9 @@ export const printAlertPresenter: PrintAlertPresenter = {
         title,
         message: action ? (
           <Stack gap={6} align="flex-start">
-            <Text size="sm">{message}</Text>
+            <Text size="sm" dir="auto">
+              {message}
+            </Text>
             <Button
               size="xs"
               onClick={() => {
@@ -30,7 +33,7 @@ export const printAlertPresenter: PrintAlertPresenter = {
             </Button>
           </Stack>
         ) : (
-          message
+          <ToastMessage text={message} />
         ),
         color,
         icon: <Icon size={18} />,

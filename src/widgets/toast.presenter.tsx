@@ -3,6 +3,11 @@ import { IconCheck, IconX } from '@tabler/icons-react';
 import type { ToastPresenter } from '../services/toast.service';
 import { withNotificationLayer } from './notification_layer';
 
+/** Messages often come from the platform: each reads in its own direction. */
+export function ToastMessage({ text }: { text: string }) {
+  return <div dir="auto">{text}</div>;
+}
+
 const PLAIN_TOAST_MS = 2000;
 const TOAST_MS = 4000;
 /** An upward move at least this long, in CSS pixels, sends a toast away. */
@@ -52,7 +57,11 @@ export const notificationToastPresenter: ToastPresenter = {
     const error = style === 'error';
     if (style === 'plain') {
       showDismissible(
-        { message, withCloseButton: false, 'data-toast-style': style },
+        {
+          message: <ToastMessage text={message} />,
+          withCloseButton: false,
+          'data-toast-style': style,
+        },
         PLAIN_TOAST_MS,
       );
       return;
@@ -60,7 +69,7 @@ export const notificationToastPresenter: ToastPresenter = {
     showDismissible(
       {
         title,
-        message,
+        message: <ToastMessage text={message} />,
         color: error ? 'var(--app-error-color, red)' : 'green',
         icon: error ? <IconX size={18} /> : <IconCheck size={18} />,
         withBorder: true,

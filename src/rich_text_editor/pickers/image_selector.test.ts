@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryImagePicker } from '../../platform/image_picker.memory';
 import { Platform } from '../../platform/platform';
-import { imageDataUrl, ImageSelector } from './image_selector';
+import { MemoryImageCompressor } from '../../platform/image_compressor.memory';
+import { DESCRIPTION_IMAGE, imageDataUrl, ImageSelector } from './image_selector';
 
 const picker = () => Platform.imagePicker as MemoryImagePicker;
 
@@ -25,6 +26,36 @@ describe('ImageSelector.pickFiles', () => {
     await new ImageSelector(picked).pickFiles();
     expect(picker().calls).toEqual([{ multiple: false, source: 'gallery' }]);
     expect(picked).toHaveBeenCalledExactlyOnceWith('data:image/JPG;base64,/9j/');
+  });
+
+  it.each([
+    [
+      'a smaller JPEG goes in instead',
+      (): Blob => new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' }),
+      'data:image/jpeg;base64,/9g=',
+    ],
+    [
+      'a compressed copy no smaller keeps the file',
+      (): Blob => new Blob([new Uint8Array(10)], { type: 'image/jpeg' }),
+      'data:image/png;base64,AQID',
+    ],
+    ['nothing compressed keeps the file', (): null => null, 'data:image/png;base64,AQID'],
+    [
+      'an undecodable picture goes in as it is',
+      new Error('cannot decode'),
+      'data:image/png;base64,AQID',
+    ],
+  ] as const)('scales the picture to the description size: %s', async (_case, result, url) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const compressor = new MemoryImageCompressor(result);
+    Platform.install({ imageCompressor: compressor });
+    const photo = new File([new Uint8Array([1, 2, 3])], 'shot.png');
+    picker().willAnswer([photo]);
+    const picked = vi.fn();
+    await new ImageSelector(picked).pickFiles();
+    expect(compressor.calls).toEqual([{ file: photo, options: DESCRIPTION_IMAGE }]);
+    expect(DESCRIPTION_IMAGE).toEqual({ type: 'image/jpeg', quality: 0.6, maxSide: 1600 });
+    expect(picked).toHaveBeenCalledExactlyOnceWith(url);
   });
 
   it('does nothing on a cancel and only logs a failure', async () => {

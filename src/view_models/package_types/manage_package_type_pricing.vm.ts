@@ -67,7 +67,7 @@ export class ManagePackageTypePricingViewModel extends MyBaseViewModel {
     return this.fetchPackageTypes();
   }
 
-  /** A failure is only logged; the drop-down then offers nothing. */
+  /** A failure is logged and kept under `PACKAGE_TYPES`; the form offers a retry. */
   async fetchPackageTypes(): Promise<void> {
     await this.runAction(
       PACKAGE_TYPES,

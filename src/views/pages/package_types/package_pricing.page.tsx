@@ -8,6 +8,7 @@ import { BasePage } from '../../../widgets/base.page';
 import { CustomListView } from '../../../widgets/custom_list_view';
 import { rowKeys } from '../../../widgets/list_blocks';
 import { PageHeading } from '../../../widgets/page_heading';
+import { LoadingError } from '../../../widgets/states/loading_error';
 import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 import { PackageTypePricingListItem } from './widgets/package_type_pricing.list_item';
 
@@ -28,10 +29,12 @@ export function PackagePricingPage() {
         >
           <PageHeading title={tr('Package Type Pricing')} />
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            {/* No error view: a failed load keeps what the list showed. */}
             <CustomListView
               dataSet={pricings}
               isLoading={vm.isBusy}
+              // A failed change or reload keeps the sheets shown; only an empty list says why.
+              hasError={vm.hasError && pricings.length === 0}
+              errorWidget={<LoadingError onRetry={() => void vm.fetchMyPricings()} />}
               itemKey={(_pricing, index) => keys[index] ?? index}
               itemBuilder={(pricing) => (
                 <PackageTypePricingListItem

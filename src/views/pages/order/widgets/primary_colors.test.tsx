@@ -61,20 +61,21 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('primary-coloured parts of the order screens', () => {
-  const theme = { chip: 'var(--app-primary-color)', text: 'var(--app-on-primary-color)' };
+  const black = {
+    chip: '#000000',
+    text: 'rgb(255, 255, 255)',
+    print: '#ffffff',
+    band: 'rgb(255, 255, 255)',
+  };
   it.each([
-    ['is missing', { primaryColor: undefined }, { ...theme, print: theme.text, band: theme.text }],
-    [
-      'is not a hex colour',
-      { primaryColor: 'green' },
-      { ...theme, print: theme.text, band: theme.text },
-    ],
+    ['is missing', { primaryColor: undefined }, black],
+    ['is not a hex colour', { primaryColor: 'green' }, black],
     [
       'reads',
       {},
       { chip: '#21a179', text: 'rgb(255, 255, 255)', print: '#ffffff', band: 'rgb(255, 255, 255)' },
     ],
-  ])('take the theme colours unless "primaryColor" reads: it %s', async (_case, over, drawn) => {
+  ])('take the default black unless "primaryColor" reads: it %s', async (_case, over, drawn) => {
     await renderOrderScreens({ ...TEST_COLORS, ...over });
     expect(drawnColors()).toEqual(drawn);
   });

@@ -7,15 +7,8 @@ export interface PrimaryColors {
   readonly text: string;
 }
 
-/**
- * The stored primary colour and the text colour that reads on it. A missing or non-hex
- * colour must not take the page down: the theme's own primary and on-primary stand in.
- */
+/** The stored primary colour (black when the scheme lacks it) and the text colour that reads on it. */
 export function primaryColors(): PrimaryColors {
-  try {
-    const background = AppColor.primaryColor;
-    return { background, text: Utils.textColorByColor(background) };
-  } catch {
-    return { background: 'var(--app-primary-color)', text: 'var(--app-on-primary-color)' };
-  }
+  const background = AppColor.primaryColor;
+  return { background, text: Utils.textColorByColor(background) };
 }

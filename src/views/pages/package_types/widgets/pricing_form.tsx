@@ -17,6 +17,7 @@ import {
   CustomTextFormField,
   type KeyboardType,
 } from '../../../../widgets/custom_text_form_field';
+import { LoadingError } from '../../../../widgets/states/loading_error';
 import { MIN_TAP_SIZE } from '../../../../widgets/tap_target';
 
 type TextKey = 'max_booking_days' | 'base_price' | 'size_price' | 'distance_price';
@@ -85,6 +86,8 @@ export function PricingFormPage({ vm, title, saveTitle, onSave }: PricingFormPag
             <Center mih={MIN_TAP_SIZE} data-testid="package-types-loading">
               <BusyIndicator />
             </Center>
+          ) : vm.hasErrorForKey(PACKAGE_TYPES) ? (
+            <LoadingError onRetry={() => void vm.fetchPackageTypes()} />
           ) : (
             <Select
               label={tr('Package Type')}

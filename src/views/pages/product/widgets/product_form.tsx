@@ -1,7 +1,8 @@
 import { Chip, Group, SimpleGrid, Stack, Text } from '@mantine/core';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useFormBuilder } from '../../../../bindings/use_form_key';
 import { tr } from '../../../../core/translation.service';
+import { keepEditorPageAtHand } from '../../../../rich_text_editor/editor_page_source';
 import {
   digitsOnly,
   productFieldRules,
@@ -70,6 +71,11 @@ export interface ProductFormPageProps {
 export function ProductFormPage({ vm, onSave }: ProductFormPageProps) {
   const form = useFormBuilder(vm.formBuilderKey, () => vm.initialFormValues(), productFieldRules);
   const values = form.getValues();
+  // Its description page then opens without a network too.
+  useEffect(() => {
+    keepEditorPageAtHand();
+    void import('../../shared/custom_text_editor.page').catch(() => {});
+  }, []);
 
   const text = (
     key: TextKey,

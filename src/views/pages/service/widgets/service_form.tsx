@@ -1,8 +1,9 @@
 import { Select, SimpleGrid, Stack } from '@mantine/core';
 import { IconDeviceFloppy } from '@tabler/icons-react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useFormBuilder } from '../../../../bindings/use_form_key';
 import { tr } from '../../../../core/translation.service';
+import { keepEditorPageAtHand } from '../../../../rich_text_editor/editor_page_source';
 import {
   serviceFieldRules,
   ServiceFormLists,
@@ -56,6 +57,11 @@ export interface ServiceFormPageProps {
 export function ServiceFormPage({ vm, onSave }: ServiceFormPageProps) {
   const form = useFormBuilder(vm.formBuilderKey, () => vm.initialFormValues(), serviceFieldRules);
   const values = form.getValues();
+  // Its description page then opens without a network too.
+  useEffect(() => {
+    keepEditorPageAtHand();
+    void import('../../shared/custom_text_editor.page').catch(() => {});
+  }, []);
 
   const text = (key: 'name' | 'price' | 'discount_price', label: string, decimal = false) => (
     <CustomTextFormField
