@@ -11,7 +11,7 @@ import type { PlatformState } from '../state';
 import { requestOrigin } from '../uploads';
 import { HttpError, isJsonObject, readJsonBody, type JsonObject } from './json';
 import { orderStatusMessage } from './push';
-import { reply, type Router } from './router';
+import type { Router } from './router';
 
 export const ORDERS_PER_PAGE = 10;
 
