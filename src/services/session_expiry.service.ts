@@ -6,8 +6,6 @@ import { HttpService } from './http.service';
 import { Routes } from './navigation/route_names';
 import { Services } from './services';
 
-let ending: Promise<void> | null = null;
-
 function storedToken(): string {
   return LocalStorageService.prefs.getString(AUTH_TOKEN_KEY) ?? '';
 }
@@ -29,11 +27,13 @@ export class SessionExpiry {
    * the session once.
    */
   static tokenRefused(token: string): Promise<void> {
-    if (ending) return ending;
+    const session = Services.signedIn;
+    if (session.ending) return session.ending;
     if (token === '' || storedToken() !== token) return Promise.resolve();
-    ending = SessionExpiry.end().finally(() => {
-      ending = null;
+    const ending = SessionExpiry.end().finally(() => {
+      if (session.ending === ending) session.ending = null;
     });
+    session.ending = ending;
     return ending;
   }
 
@@ -48,9 +48,14 @@ export class SessionExpiry {
     Services.toasts.toastError(tr('Your session has ended. Please sign in again.'));
   }
 
+  /** A refused token is ending the session: nothing new should start on its behalf. */
+  static get isEnding(): boolean {
+    return Services.signedIn.isEnding;
+  }
+
   /** Tests only. */
   static resetForTests(): void {
-    ending = null;
+    Services.signedIn.ending = null;
     HttpService.onTokenRefused = null;
   }
 }

@@ -103,6 +103,8 @@ export class WebsocketService {
 
   private async build(generation: number): Promise<void> {
     try {
+      // A session that has ended (or none yet) has no realtime: nothing to authorise with.
+      if (this.signedIn.isEnding || (await this.signedIn.getAuthBearerToken()) === '') return;
       const address = realtimeAddress(
         this.getWebsocketDetail('REVERB_HOST'),
         this.getWebsocketDetail('REVERB_PORT'),

@@ -3,6 +3,7 @@ import { NavigationExtensions } from '../services/navigation/page_navigation';
 import { Platform } from '../platform/platform';
 import { isNetworkFailure } from '../services/http.service';
 import type { ViewContext } from '../services/navigation/view_context';
+import { endedTheSession } from '../requests/results';
 import { errorText, logFailure } from '../utils/error_text';
 import { FormKey } from './form_key';
 import { Routes } from '../services/navigation/route_names';
@@ -166,7 +167,8 @@ export class MyBaseViewModel {
     const text = errorText(error);
     logFailure(text, options.logLabel);
     this.setErrorForObject(key, error);
-    if (this.disposed) return;
+    // The end of the session has a message of its own; the refusal that ended it adds none.
+    if (this.disposed || endedTheSession(error)) return;
     if (options.onFailure) options.onFailure(error, text);
     else this.showFailure(error, text);
   }

@@ -25,12 +25,19 @@ function storedFlag(key: string, fallback: boolean): boolean {
 export class SignedInState {
   /** Told when one account's session ends or another's begins (logout, sign-in). */
   private readonly sessionListeners = new Set<() => void>();
+  /** Set while a refused token ends the session (`SessionExpiry`); cleared once it has. */
+  ending: Promise<void> | null = null;
 
   constructor(
     private readonly user: CurrentUser,
     private readonly vendor: CurrentVendor,
     private readonly topics: UserTopics,
   ) {}
+
+  /** A refused token is ending the session: nothing new should start on its behalf. */
+  get isEnding(): boolean {
+    return this.ending !== null;
+  }
 
   async getAuthBearerToken(): Promise<string> {
     return readAuthToken();
