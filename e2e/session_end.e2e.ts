@@ -93,6 +93,8 @@ for (const when of ['on a live change', 'as it opens'] as const) {
       server.realtime.publish(channel, 'OrderUpdated', { order_id: 1001 });
     } else {
       await expect(page.getByTestId('order-list-item').first()).toBeVisible();
+      // What the sign-in itself started (the device joining its topics) is before the end.
+      after.length = 0;
       await platform.control({ forgetTokens: true });
       await page.locator('[data-testid="order-list-item"][data-order-id="1001"]').click();
     }
