@@ -74,7 +74,14 @@ for (const when of ['on a live change', 'as it opens'] as const) {
                 if (toast.classList.contains('app-toast')) shown.push(toast.textContent ?? '');
       }).observe(document, { childList: true, subtree: true });
     });
+    // The sign-in has the device join its topics, which registers it with the push relay first.
+    let registered = false;
+    page.on('requestfinished', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/push/devices')
+        registered = true;
+    });
     await signIn(page, server, { locale: 'en' });
+    await expect.poll(() => registered).toBe(true);
     const channel = 'private-vendor.order.updated.1001';
     const after: string[] = [];
     page.on('request', (request) => {
@@ -93,8 +100,6 @@ for (const when of ['on a live change', 'as it opens'] as const) {
       server.realtime.publish(channel, 'OrderUpdated', { order_id: 1001 });
     } else {
       await expect(page.getByTestId('order-list-item').first()).toBeVisible();
-      // What the sign-in itself started (the device joining its topics) is before the end.
-      after.length = 0;
       await platform.control({ forgetTokens: true });
       await page.locator('[data-testid="order-list-item"][data-order-id="1001"]').click();
     }
