@@ -78,8 +78,12 @@ test.describe('sign-in', () => {
       });
 
       const login = await openLogin(page, 'en');
+      // The scan may be done before a check could see the scanner: watch for it from the tap.
+      const opened = page.waitForSelector('.route-layer[data-route="#qrcode_scanner"]', {
+        state: 'attached',
+      });
       await login.getByTestId('scan-login').click();
-      await expect(topRoute(page, '#qrcode_scanner')).toBeVisible();
+      await opened;
       await expect(topRoute(page, 'home')).toBeVisible({ timeout: 20_000 });
       await expect(page.locator('.route-layer[data-route="#qrcode_scanner"]')).toHaveCount(0);
       expect(await readStore(page, 'authenticated')).toBe(true);

@@ -126,9 +126,14 @@ test('a pending order pushed while the app is closed is stored, shown, and its t
     }),
   ]);
 
+  // Reloads of the list: its first page (a short list goes on to the next by itself).
   const listLoads = () =>
-    server.state.requestLog.entries.filter((e) => e.method === 'GET' && e.path === '/api/orders')
-      .length;
+    server.state.requestLog.entries.filter(
+      (e) =>
+        e.method === 'GET' &&
+        e.path === '/api/orders' &&
+        e.query.some(([name, value]) => name === 'page' && value === '1'),
+    ).length;
   await expect(topRoute(app, 'home').getByTestId('order-list-item').first()).toBeVisible();
   const loadsBefore = listLoads();
 

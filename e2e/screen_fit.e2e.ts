@@ -3,8 +3,13 @@
 // be brought on screen and tapped, tap targets are at least 44 × 44, and the platform's data
 // (addresses, notes, codes, amounts) reads as written inside the Arabic layout too.
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginButton, openLogin, signIn, test, topRoute } from './fixtures';
-import { expectAllReachable, expectReachable, expectReadsAsWritten } from './support/layout';
+import { expect, harnessTest, loginButton, openLogin, signIn, test, topRoute } from './fixtures';
+import {
+  MIN_TAP,
+  expectAllReachable,
+  expectReachable,
+  expectReadsAsWritten,
+} from './support/layout';
 import { joinVendorTopic, sendNewOrder } from './support/new_order';
 
 const SCREENS = [
@@ -22,6 +27,36 @@ async function openFromList(page: Page, filter: string, id: number) {
   const details = topRoute(page, 'order_details');
   await expect(details.getByTestId('order-details-content')).toBeVisible();
   return details;
+}
+
+/** On screen as the sheet opens, without scrolling anything: wholly inside the viewport, untouched. */
+async function expectOnScreen(target: Locator) {
+  const seen = await target.evaluate(async (element) => {
+    // Where the sheet comes to rest, not where its slide-in is.
+    await Promise.all(document.getAnimations().map((animation) => animation.finished));
+    const box = element.getBoundingClientRect();
+    const middle = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return {
+      box: { x: box.x, y: box.y, width: box.width, height: box.height },
+      viewport: { width: window.innerWidth, height: window.innerHeight },
+      hit: middle !== null && (middle === element || element.contains(middle)),
+      name: element.textContent?.trim() || element.getAttribute('aria-label') || element.tagName,
+    };
+  });
+  const where = `"${seen.name}" at ${JSON.stringify(seen.box)} on ${seen.viewport.width}×${seen.viewport.height}`;
+  expect(seen.box.y, where).toBeGreaterThanOrEqual(-0.5);
+  expect(seen.box.y + seen.box.height, where).toBeLessThanOrEqual(seen.viewport.height + 0.5);
+  expect(seen.hit, `${where} is covered`).toBe(true);
+  expect(seen.box.height, where).toBeGreaterThanOrEqual(MIN_TAP);
+}
+
+/** Every one of them is at least 44 high (rows that fill the width need no more). */
+async function expectRowsTall(rows: Locator) {
+  const heights = await rows.evaluateAll((all) =>
+    all.map((row) => row.getBoundingClientRect().height),
+  );
+  expect(heights.length).toBeGreaterThan(0);
+  for (const height of heights) expect(height).toBeGreaterThanOrEqual(MIN_TAP);
 }
 
 /** The radio's middle and its label's middle are on one line. */
@@ -65,6 +100,8 @@ for (const { name, viewport } of SCREENS) {
         const alert = topRoute(page, '#new_order_alert').getByTestId('new-order-alert-sheet');
         const box = alert.getByTestId('new-order-alert-order');
         await expect(box).toBeVisible();
+        await expectOnScreen(alert.getByTestId('new-order-alert-close').getByRole('button'));
+        await expectOnScreen(box.getByRole('button'));
         await expectAllReachable(alert.getByRole('button'));
         const placed = server.state.seed.orders.find((o) => o.id === order.id)!;
         const dropOff = (placed.delivery_address as { address: string }).address;
@@ -112,8 +149,10 @@ for (const { name, viewport } of SCREENS) {
         await expect(driverSheet.getByTestId('driver-row')).toHaveCount(3);
         await expectReachable(driverSheet.getByRole('textbox'), { tap: false });
         await expectAllReachable(driverSheet.getByTestId('driver-row'), { tap: false });
+        await expectRowsTall(driverSheet.getByTestId('driver-row'));
         await driverSheet.getByTestId('driver-row').last().click();
         await expectAllReachable(driverSheet.getByRole('button'));
+        await expectOnScreen(driverSheet.getByRole('button'));
         await driverSheet.getByRole('button').click();
         await expect(driverSheet).toHaveCount(0);
         await orderPage.getByTestId('back-button').click();
@@ -127,6 +166,51 @@ for (const { name, viewport } of SCREENS) {
         await expectReadsAsWritten(proof.getByText('TRX-1010-7781'), 'TRX-1010-7781');
         await proof.getByTestId('close-proof').click();
         await expect(proof).toHaveCount(0);
+      });
+    }
+
+    for (const locale of ['en', 'ar'] as const) {
+      test(`in "${locale}": the payout, payment account and vendor switcher sheets fit, their actions on screen`, async ({
+        page,
+        server,
+      }) => {
+        test.slow();
+        await signIn(page, server, { locale });
+        const home = topRoute(page, 'home');
+
+        // The payout sheet: its account picker, its field and both buttons.
+        await home.getByTestId('home-tab-vendor').click();
+        const dashboard = home.getByTestId('vendor-details-page');
+        await expect(dashboard.getByTestId('total-earnings')).toBeVisible();
+        await dashboard.getByTestId('request-payout').getByRole('button').click();
+        const payout = topRoute(page, '#payout');
+        await expect(payout.getByTestId('payout-sheet')).toBeVisible();
+        for (const button of await payout.getByRole('button').all()) await expectOnScreen(button);
+        await page.goBack();
+        await expect(payout).toHaveCount(0);
+
+        // The vendor switcher: every vendor row.
+        await dashboard.getByTestId('vendor-switch-chip').click();
+        const switcher = topRoute(page, '#vendor_switcher');
+        await expect(switcher.getByTestId('vendor-switch-row').first()).toBeVisible();
+        await expectRowsTall(switcher.getByTestId('vendor-switch-row'));
+        for (const row of await switcher.getByTestId('vendor-switch-row').all())
+          await expectOnScreen(row);
+        await page.goBack();
+        await expect(switcher).toHaveCount(0);
+
+        // A new payment account: its fields, the check box and the actions.
+        await home.getByTestId('home-tab-more').click();
+        await home.getByTestId('menu-payment-accounts').click();
+        const accounts = topRoute(page, '#payment_accounts');
+        await expect(accounts.getByTestId('payment-account-item').first()).toBeVisible();
+        await accounts.getByTestId('new-payment-account').click();
+        const create = topRoute(page, '#new_payment_account');
+        await expect(create.getByTestId('new-payment-account-sheet')).toBeVisible();
+        for (const button of await create.getByRole('button').all()) await expectOnScreen(button);
+        // The check box with its label: one row a fingertip high.
+        await expectReachable(create.locator('.mantine-Checkbox-root'));
+        await expectRowsTall(create.locator('.mantine-Checkbox-body'));
       });
     }
 
@@ -169,3 +253,42 @@ for (const { name, viewport } of SCREENS) {
     });
   });
 }
+
+harnessTest.describe('the editor pickers', () => {
+  for (const { name, viewport } of SCREENS) {
+    harnessTest(`on a ${name}: the URL sheet and the table picker fit`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/?lang=en');
+      await expect(page.locator('.route-layer[data-route="#test_harness"]')).toBeVisible();
+      await page.evaluate(() => {
+        const w = window as unknown as { harnessNavigator: { pushNamed(name: string): unknown } };
+        void w.harnessNavigator.pushNamed('#test_editor_pickers');
+      });
+      const layer = page.locator('.route-layer[data-route="#test_editor_pickers"]');
+      await expect(layer.getByTestId('quill-html-editor')).toBeVisible();
+      await expect(layer.getByTestId('quill-editor-progress')).toHaveCount(0);
+      const editor = layer.frameLocator('[data-testid="quill-editor-frame"]').locator('.ql-editor');
+      await expect(editor).toContainText('Pick things');
+      await editor.locator('p').first().click();
+
+      await layer.getByRole('button', { name: 'Hyperlink' }).click();
+      const field = page.getByRole('textbox', { name: 'Type URL' });
+      await expect(field).toBeVisible();
+      await expectOnScreen(field);
+      await expectOnScreen(page.getByRole('button', { name: 'Confirm URL' }));
+      await page.keyboard.press('Escape');
+      if (await field.count()) await page.goBack();
+      await expect(field).toHaveCount(0);
+
+      await editor.locator('p').first().click();
+      await layer.getByRole('button', { name: 'Add a table' }).click();
+      const grid = page.getByTestId('table-picker');
+      await expect(grid).toBeVisible();
+      const box = (await grid.boundingBox())!;
+      const screen = page.viewportSize()!;
+      expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+    });
+  }
+});

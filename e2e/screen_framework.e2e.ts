@@ -77,6 +77,56 @@ test.describe('screen frame', () => {
     );
   });
 
+  test("a tap or an upward swipe closes a toast, and its close button is a fingertip's size", async ({
+    page,
+  }) => {
+    const layer = await openHarness(page, 'en');
+    const errorToast = page.locator('.app-toast[data-toast-style="error"]');
+    const showError = () => layer.getByRole('button', { name: 'Toast error' }).click();
+
+    // A tap anywhere on it.
+    await showError();
+    await expect(errorToast).toBeVisible();
+    await errorToast.getByText('Order could not be saved').click();
+    await expect(errorToast).toHaveCount(0);
+
+    // A finger's upward swipe.
+    await showError();
+    await expect(errorToast).toBeVisible();
+    await expect.poll(async () => (await box(page, errorToast)).y).toBeLessThan(40);
+    const area = await box(page, errorToast);
+    const x = Math.round(area.x + area.width / 2);
+    const y = Math.round(area.y + area.height - 8);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 5; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - step * 8 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(errorToast).toHaveCount(0);
+
+    // The close button is a fingertip's size.
+    await showError();
+    const close = errorToast.locator('.mantine-Notification-closeButton');
+    await expect(close).toBeVisible();
+    const closeBox = await box(page, close);
+    expect(closeBox.width).toBeGreaterThanOrEqual(44);
+    expect(closeBox.height).toBeGreaterThanOrEqual(44);
+  });
+
+  test('a resting mouse does not hold a toast open', async ({ page }) => {
+    const layer = await openHarness(page, 'en');
+    await layer.getByRole('button', { name: 'Toast success' }).click();
+    const toast = page.locator('.app-toast[data-toast-style="success"]');
+    await expect(toast).toBeVisible();
+    await toast.hover();
+    // Its four seconds, and the drop-out, with the mouse resting on it.
+    await expect(toast).toHaveCount(0, { timeout: 8000 });
+  });
+
   test('pulling the list down runs its refresh action', async ({ page }) => {
     const layer = await openHarness(page, 'en');
     const list = layer.getByTestId('order-list');

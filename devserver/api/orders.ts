@@ -11,7 +11,7 @@ import type { PlatformState } from '../state';
 import { requestOrigin } from '../uploads';
 import { HttpError, isJsonObject, readJsonBody, type JsonObject } from './json';
 import { orderStatusMessage } from './push';
-import { reply, type Router } from './router';
+import type { Router } from './router';
 
 export const ORDERS_PER_PAGE = 10;
 
@@ -114,7 +114,8 @@ export function registerOrderRoutes(router: Router, state: PlatformState): void 
   router.get('/api/orders/:id/latest-payment', ({ req, params }) => {
     const order = ownOrder(state, requireManager(state, req), params.id ?? '');
     const latest = state.seed.paymentTransactions.filter((t) => t.order_id === order.id).at(-1);
-    if (!latest) return reply(404, { message: 'No payment has been uploaded for this order.' });
+    // The platform's "none": no proof uploaded yet is no failure.
+    if (!latest) return { data: null };
     const imageUrl = typeof latest.image_url === 'string' ? latest.image_url : '';
     return { data: { ...latest, image_url: withOrigin(imageUrl, requestOrigin(req)) } };
   });

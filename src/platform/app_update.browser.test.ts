@@ -7,8 +7,9 @@ class FakeWorkbox {
   addEventListener(type: string, handler: () => void) {
     this.handlers.set(type, handler);
   }
+  registerFails: Error | null = null;
   register() {
-    return Promise.resolve(undefined);
+    return this.registerFails ? Promise.reject(this.registerFails) : Promise.resolve(undefined);
   }
   messageSkipWaiting() {
     this.skipWaitingAsked++;
@@ -20,7 +21,13 @@ class FakeWorkbox {
 
 /** The page's worker container: no controller until `takeOver`. */
 class FakeContainer extends EventTarget {
+  constructor(private readonly registration: unknown = {}) {
+    super();
+  }
   controller: { postMessage: ReturnType<typeof vi.fn> } | null = null;
+  getRegistration() {
+    return Promise.resolve(this.registration ?? undefined);
+  }
   takeOver() {
     this.controller = { postMessage: vi.fn() };
     this.dispatchEvent(new Event('controllerchange'));
@@ -33,10 +40,10 @@ const LOADED = [
   'https://api.other.test/api/orders',
 ];
 
-function setUp(withServiceWorker = true) {
+function setUp(withServiceWorker = true, registration: unknown = {}) {
   const workbox = new FakeWorkbox();
   const reload = vi.fn();
-  const container = new FakeContainer();
+  const container = new FakeContainer(registration);
   const win = {
     navigator: withServiceWorker ? { serviceWorker: container } : {},
     location: { reload, origin: 'https://app.test' },
@@ -91,4 +98,19 @@ describe('BrowserAppUpdate', () => {
     expect(workbox.handlers.size).toBe(0);
     expect(update.waiting).toBe(false);
   });
+
+  it.each([
+    ['registers none (service workers kept off)', null, 'resolves'],
+    ['has a registration', {}, 'rejects'],
+  ] as const)(
+    'when the installer fails and the browser %s, it %s',
+    async (_n, registration, outcome) => {
+      const { update, workbox } = setUp(true, registration);
+      workbox.registerFails = new TypeError(
+        "Cannot read properties of undefined (reading 'waiting')",
+      );
+      if (outcome === 'resolves') await expect(update.register()).resolves.toBeUndefined();
+      else await expect(update.register()).rejects.toThrow('waiting');
+    },
+  );
 });

@@ -48,7 +48,14 @@ export class BrowserAppUpdate implements AppUpdate {
       // Only the tab that asked reloads; others keep working until they restart.
       if (this.applying) this.win.location.reload();
     });
-    await workbox.register();
+    try {
+      await workbox.register();
+    } catch (error) {
+      // A browser that keeps service workers off (a policy, a driven test browser) answers the
+      // registration with nothing, which the installer cannot read: no updates, no fault.
+      if (!(await this.win.navigator.serviceWorker.getRegistration())) return;
+      throw error;
+    }
   }
 
   /**

@@ -129,7 +129,7 @@ describe('connection', () => {
       wsPort: 443,
       wssPort: 443,
       forceTLS: true,
-      enabledTransports: ['ws', 'wss'],
+      enabledTransports: ['ws'],
       disableStats: true,
       activityTimeout: 25_000,
       pongTimeout: 30_000,

@@ -155,7 +155,9 @@ export class PusherRealtimeClient implements RealtimeClient {
       wsPort: port,
       wssPort: port,
       forceTLS: useTLS,
-      enabledTransports: ['ws', 'wss'],
+      // pusher-js's "ws" transport follows forceTLS; "wss" is only its TLS fallback for a plain
+      // connection, which a plain server never answers.
+      enabledTransports: ['ws'],
       disableStats: true,
       activityTimeout: ACTIVITY_TIMEOUT_MS,
       pongTimeout: PONG_TIMEOUT_MS,

@@ -222,10 +222,8 @@ describe('OrderRequest.updateOrderPayment and getLatestPayment', () => {
     vi.restoreAllMocks();
   });
 
-  it('fails with the message when an order has no proof', async () => {
-    await expect(new OrderRequest().getLatestPayment(1001)).rejects.toThrow(
-      'No payment has been uploaded for this order.',
-    );
+  it('reads an order without a proof as none', async () => {
+    await expect(new OrderRequest().getLatestPayment(1001)).resolves.toBeNull();
   });
 });
 

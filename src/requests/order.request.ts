@@ -54,8 +54,10 @@ export class OrderRequest extends HttpService {
     return true;
   }
 
-  async getLatestPayment(id: number): Promise<PaymentTransaction> {
+  /** None when no proof was uploaded: the platform then answers with a "data" of null. */
+  async getLatestPayment(id: number): Promise<PaymentTransaction | null> {
     const response = raising(await this.get('/orders' + '/' + String(id) + '/latest-payment'));
-    return PaymentTransaction.fromJson(bodyValue(response, 'data'));
+    const data = bodyValue(response, 'data');
+    return data === null ? null : PaymentTransaction.fromJson(data);
   }
 }

@@ -10,6 +10,11 @@ export class ApiRequestError extends Error {
   }
 }
 
+/** The failure came from a refused sign-in token, which ends the session. */
+export function endedTheSession(error: unknown): boolean {
+  return error instanceof ApiRequestError && error.response.tokenRefused;
+}
+
 /** The envelope of a reply, failing with its message when the status was not 200. */
 export function raising(reply: HttpReply): ApiResponse {
   const response = ApiResponse.fromResponse(reply);

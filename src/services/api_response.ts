@@ -23,6 +23,8 @@ export class ApiResponse {
     readonly message: string,
     readonly body: unknown,
     readonly errors: string[],
+    /** The sign-in token was refused: the session's end tells the user, not this reply. */
+    readonly tokenRefused = false,
   ) {}
 
   /** The body's "data" list; an empty list when there is none. */
@@ -39,7 +41,7 @@ export class ApiResponse {
     if (!Number.isInteger(statusCode)) throw new TypeError('The reply has no status code');
     if (statusCode === 200) return new ApiResponse(successMessage(body), body, []);
     const message = errorMessage(body);
-    return new ApiResponse(message, body, [message]);
+    return new ApiResponse(message, body, [message], reply.tokenRefused === true);
   }
 }
 

@@ -9,6 +9,8 @@ import { errorText } from '../utils/error_text';
 export interface HttpReply {
   statusCode: number;
   body: unknown;
+  /** The platform refused the sign-in token the request went with: the session is over. */
+  tokenRefused?: boolean;
 }
 
 export type QueryScalar = string | number | boolean | null | undefined;
@@ -171,10 +173,14 @@ export class HttpService {
         response.status,
       );
     }
-    if (response.status === 401 && !options.endsSession) {
-      HttpService.onTokenRefused?.(headers.authorization?.replace(/^Bearer /, '') ?? '');
-    }
-    return { statusCode: response.status, body: decodeBody(text) };
+    const token = headers.authorization?.replace(/^Bearer /, '') ?? '';
+    const tokenRefused = response.status === 401 && token !== '';
+    if (response.status === 401 && !options.endsSession) HttpService.onTokenRefused?.(token);
+    return {
+      statusCode: response.status,
+      body: decodeBody(text),
+      ...(tokenRefused && { tokenRefused }),
+    };
   }
 }
 

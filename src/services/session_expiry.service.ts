@@ -50,6 +50,11 @@ export class SessionExpiry {
     ToastService.toastError(tr('Your session has ended. Please sign in again.'));
   }
 
+  /** A refused token is ending the session: nothing new should start on its behalf. */
+  static get isEnding(): boolean {
+    return ending !== null;
+  }
+
   /** Tests only. */
   static resetForTests(): void {
     ending = null;

@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '../constants/build_settings';
 import { Platform } from '../platform/platform';
 import type { RealtimeClient, RealtimeClientOptions } from '../platform/realtime_client';
+import { SessionExpiry } from './session_expiry.service';
 import { AuthServices } from './auth.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import { errorText } from '../utils/error_text';
@@ -110,6 +111,8 @@ export class WebsocketService {
 
   private async build(generation: number): Promise<void> {
     try {
+      // A session that has ended (or none yet) has no realtime: nothing to authorise with.
+      if (SessionExpiry.isEnding || (await AuthServices.getAuthBearerToken()) === '') return;
       const address = realtimeAddress(
         this.getWebsocketDetail('REVERB_HOST'),
         this.getWebsocketDetail('REVERB_PORT'),

@@ -1,3 +1,5 @@
+import { ApiRequestError } from '../requests/results';
+import { ApiResponse } from '../services/api_response';
 import type { MockInstance } from 'vitest';
 import { AppService } from '../services/app.service';
 import { LocalStorageService } from '../core/local_storage.service';
@@ -152,6 +154,21 @@ describe('MyBaseViewModel', () => {
       expect(toasts).toEqual(row.toasts);
       expect(custom).toEqual(row.custom);
       if (row.dialogs) expect((vm as DialogModel).dialogs).toEqual(row.dialogs);
+    });
+
+    it.each([
+      ['with a refused token: the session end tells the user', true, []],
+      ['without a token (a wrong password)', false, ['Unauthenticated.']],
+    ])('a 401 %s', async (_name, refused, shown) => {
+      const vm = new MyBaseViewModel();
+      const reply = { statusCode: 401, body: { message: 'Unauthenticated.' } };
+      const error = new ApiRequestError(
+        ApiResponse.fromResponse(refused ? { ...reply, tokenRefused: true } : reply),
+      );
+      await vm.runAction(vm, () => Promise.reject(error));
+      expect(log.mock.calls).toEqual([['Error ==> Unauthenticated.']]);
+      expect(vm.hasError).toBe(true);
+      expect(toasts.map((toast) => toast.message)).toEqual(shown);
     });
 
     it('shows nothing for a model no longer in use, and still logs and records', async () => {

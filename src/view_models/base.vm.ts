@@ -4,6 +4,7 @@ import { Platform } from '../platform/platform';
 import { isNetworkFailure } from '../services/http.service';
 import type { ViewContext } from '../services/navigation/view_context';
 import { ToastService } from '../services/toast.service';
+import { endedTheSession } from '../requests/results';
 import { errorText } from '../utils/error_text';
 import { FormKey } from './form_key';
 import { Routes } from '../services/navigation/route_names';
@@ -166,7 +167,8 @@ export class MyBaseViewModel {
     const text = errorText(error);
     console.log(`${options.logLabel ?? 'Error'} ==> ${text}`);
     this.setErrorForObject(key, error);
-    if (this.disposed) return;
+    // The end of the session has a message of its own; the refusal that ended it adds none.
+    if (this.disposed || endedTheSession(error)) return;
     if (options.onFailure) options.onFailure(error, text);
     else this.showFailure(error, text);
   }

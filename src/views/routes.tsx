@@ -59,9 +59,9 @@ const table: { readonly [N in AppRouteName]: ComponentType } = {
     { likely: true },
   ),
   home: page(() => import('./pages/shared/home.page').then((m) => m.HomePage), { likely: true }),
-  order_details: page(
-    () => import('./pages/order/order_details.page').then((m) => m.OrderDetailsPage),
-    { likely: true },
+  // Fetched by the orders list once it has rows and the browser is idle.
+  order_details: page(() =>
+    import('./pages/order/order_details.page').then((m) => m.OrderDetailsPage),
   ),
   product: page(() =>
     import('./pages/product/product_details.page').then((m) => m.ProductDetailsPage),

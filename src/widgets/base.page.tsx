@@ -1,6 +1,6 @@
 import { ActionIcon, Box, Group, Text } from '@mantine/core';
 import { IconArrowLeft } from '@tabler/icons-react';
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { NavigationExtensions } from '../extensions/navigation.extensions';
 import { tr, TranslationService } from '../core/translation.service';
 import { useViewContext } from '../bindings/route_context';
@@ -32,9 +32,15 @@ const shadows = [
   'var(--mantine-shadow-md)',
 ];
 
+/** Inside a page's main region: a page nested in it (a home tab) adds no second one. */
+const InsideMain = createContext(false);
+
 /** The frame of every page: title bar, loading bar, content, and the Arabic mirror. */
 export function BasePage(props: BasePageProps) {
   const context = useViewContext();
+  const nested = useContext(InsideMain);
+  // A page's body is its main region; a sheet's or dialog's is part of the dialog.
+  const isMain = !nested && context.route.kind === 'page';
   const rtl = TranslationService.activeCode === 'ar';
   const content = props.child ?? props.body ?? null;
   const appBarHeight = 56;
@@ -90,16 +96,21 @@ export function BasePage(props: BasePageProps) {
                 <IconArrowLeft style={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
               </ActionIcon>
             ))}
-          <Text
-            component="h1"
-            className="base-page-title"
-            fw={600}
-            size="lg"
-            style={{ flex: 1, margin: 0 }}
-            truncate
-          >
-            {props.title ?? ''}
-          </Text>
+          {props.title ? (
+            <Text
+              component="h1"
+              className="base-page-title"
+              fw={600}
+              size="lg"
+              style={{ flex: 1, margin: 0 }}
+              truncate
+            >
+              {props.title}
+            </Text>
+          ) : (
+            // No title, no heading: an empty one would be announced as one.
+            <div style={{ flex: 1 }} />
+          )}
           {props.actions}
         </Group>
       )}
@@ -115,8 +126,11 @@ export function BasePage(props: BasePageProps) {
         {props.isLoading && (
           <div className="base-page-progress" role="progressbar" aria-label={tr('Loading')} />
         )}
-        <Box style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-          {content}
+        <Box
+          component={isMain ? 'main' : 'div'}
+          style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}
+        >
+          <InsideMain.Provider value={nested || isMain}>{content}</InsideMain.Provider>
         </Box>
         {props.bottomSheet}
       </Box>

@@ -97,6 +97,7 @@ export function CustomListView<T>({
       onRefresh={onRefresh}
       onLoading={onLoading}
       enablePullUp={canPullUp}
+      fillWithMore={!isLoading && !hasError && dataSet.length > 0}
       direction={scrollDirection}
       scrollable={!noScrollPhysics}
     >

@@ -23,6 +23,12 @@ export interface PullToRefreshProps {
   direction?: ScrollAxis;
   /** False: the frame does not scroll by itself (an outer scroller does). */
   scrollable?: boolean;
+  /**
+   * With `enablePullUp`: while what is loaded does not fill the frame, the next page loads
+   * without a gesture (a mouse wheel or trackpad has nothing to scroll then). Off while the
+   * content is no list yet (loading, an error, an empty first page).
+   */
+  fillWithMore?: boolean;
   style?: CSSProperties;
   children?: ReactNode;
 }
@@ -70,10 +76,14 @@ export function PullToRefresh({
   enablePullUp = false,
   direction = 'vertical',
   scrollable = true,
+  fillWithMore = true,
   style,
   children,
 }: PullToRefreshProps) {
   const rootRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
+  /** Loads more when the content falls short of the frame; set by the listeners' effect. */
+  const fillCheck = useRef<(() => void) | null>(null);
   const { dir } = useDirection();
   // A right-to-left row starts at the right, so pulling from its start goes left.
   const sign = direction === 'horizontal' && dir === 'rtl' ? -1 : 1;
@@ -85,9 +95,11 @@ export function PullToRefresh({
   );
 
   // The native listeners below read the latest props through this.
-  const latest = useRef({ controller, onRefresh, onLoading, enablePullUp, direction, sign });
+  const fills = fillWithMore && scrollable;
+  const latest = useRef({ controller, onRefresh, onLoading, enablePullUp, direction, sign, fills });
   useEffect(() => {
-    latest.current = { controller, onRefresh, onLoading, enablePullUp, direction, sign };
+    latest.current = { controller, onRefresh, onLoading, enablePullUp, direction, sign, fills };
+    fillCheck.current?.();
   });
 
   useEffect(() => {
@@ -109,11 +121,51 @@ export function PullToRefresh({
       settle(action(), () => c.refreshCompleted());
     };
 
-    const loadMore = () => {
+    const loadMore = (): boolean => {
       const { controller: c, onLoading: action, enablePullUp: on } = latest.current;
-      if (!on || !action || !c.beginLoad()) return;
+      if (!on || !action || !c.beginLoad()) return false;
       settle(action(), () => c.loadComplete());
+      // Ended at once: refused (the list's first page is still on its way), so no load.
+      return c.isLoading;
     };
+
+    // Where the content ended when the last such load began: a load that added nothing
+    // leaves it there, and with no end-of-data state that is where loading stops.
+    let filledFrom: number | null = null;
+    const fillCheck_ = () => {
+      const end = endRef.current;
+      const { controller: c, fills: on } = latest.current;
+      if (!on || !end || c.isLoading || c.isRefreshing) {
+        if (!on) filledFrom = null;
+        return;
+      }
+      const horizontal = latest.current.direction === 'horizontal';
+      const frame = root.getBoundingClientRect();
+      const mark = end.getBoundingClientRect();
+      const reach = horizontal
+        ? latest.current.sign < 0
+          ? frame.right - mark.left
+          : mark.right - frame.left
+        : mark.bottom - frame.top + root.scrollTop;
+      const size = horizontal ? root.clientWidth : root.clientHeight;
+      if (reach > size - END_DISTANCE || filledFrom === Math.round(reach)) return;
+      if (loadMore()) filledFrom = Math.round(reach);
+    };
+    const check = () => {
+      // The content may change size without this frame drawing again (a list's own rows).
+      const content = endRef.current?.parentElement;
+      if (content) for (const child of content.children) resized.observe(child);
+      fillCheck_();
+    };
+    // Checked on the next frame: a load started from inside the observer's callback changes
+    // the layout it reports, which the browser reports as a loop.
+    let frame = 0;
+    const resized = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(check);
+    });
+    resized.observe(root);
+    fillCheck.current = check;
 
     const start = (at: number) => {
       const where = position(root, latest.current.direction);
@@ -214,6 +266,9 @@ export function PullToRefresh({
     root.addEventListener('click', onClickCapture, true);
     root.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      cancelAnimationFrame(frame);
+      resized.disconnect();
+      fillCheck.current = null;
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
       root.removeEventListener('touchend', onTouchEnd);
@@ -292,6 +347,7 @@ export function PullToRefresh({
         }}
       >
         {children}
+        <div ref={endRef} aria-hidden style={{ width: 0, height: 0 }} />
         {controller.isLoading && (
           <div
             data-testid="load-more-indicator"

@@ -147,7 +147,7 @@ function UrlForm({
             spellCheck={false}
             onChange={(event) => setText(event.currentTarget.value)}
             styles={{
-              input: { paddingInline: 5, color: '#000000' },
+              input: { paddingInline: 5, color: '#000000', height: MIN_TAP_SIZE },
               error: { paddingInline: 5, paddingBottom: 4 },
             }}
             classNames={{ input: 'input-url-field' }}

@@ -55,10 +55,13 @@ function DropDown({
   target,
   entries,
   format,
+  shownText,
 }: {
   color: string;
   label: string;
   target: ReactNode;
+  /** The text the target shows, which its spoken name must hold too. */
+  shownText?: string;
   entries: ReactNode;
   format: 'size' | 'align';
 }) {
@@ -79,7 +82,7 @@ function DropDown({
             className="toolbar-control"
             data-testid={testId}
             data-style={format}
-            aria-label={label}
+            aria-label={shownText ? `${label}: ${shownText}` : label}
             style={{ padding: ToolBarLook.padding }}
           >
             {target}
@@ -98,6 +101,7 @@ export function FontSizeDropDown({ color, label, value, reported, onSelect }: Dr
       color={color}
       label={label}
       format="size"
+      shownText={tr(shown.label)}
       target={
         // Fits the icon's 20 by 20 place; "Normal" black, any other size green.
         <span

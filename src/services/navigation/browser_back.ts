@@ -5,23 +5,16 @@ import type { AppNavigator } from './navigator';
  * history; each back consumes it, we re-arm it and pop a route instead. The URL
  * never changes, so a reload is a fresh start.
  */
-const LEAVE_WAIT_MS = 1000;
-
 export function connectBrowserBack(navigator: AppNavigator, win: Window = window): () => void {
   const marker = { vendorAppGuard: true };
-  let leaving = false;
   win.history.pushState(marker, '');
   const onPopState = () => {
-    if (leaving) return;
+    // A popstate in this document means we are still here, also right after a leave: with no
+    // page before the app (a fresh tab, an installed app) the browser stays, and a back that
+    // went unanswered would leave the history at its first entry, where back does nothing.
     win.history.pushState(marker, '');
     void navigator.back().then((leave) => {
-      if (leave) {
-        leaving = true;
-        win.history.go(-2);
-        // With no page before the app (a fresh tab, an installed app) the browser stays: the
-        // guard entry is in place again, so back goes on closing pages.
-        win.setTimeout(() => (leaving = false), LEAVE_WAIT_MS);
-      }
+      if (leave) win.history.go(-2);
     });
   };
   win.addEventListener('popstate', onPopState);

@@ -1,3 +1,4 @@
+import { endedTheSession } from '../../requests/results';
 import { proofPaymentMethodId } from '../../constants/app_constants';
 import { AppStrings } from '../../constants/app_strings';
 import { AppUISettings } from '../../constants/app_ui_settings';
@@ -118,6 +119,8 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
 
   override async initialise(): Promise<void> {
     await this.fetchOrderDetails();
+    // The sign-in page is on its way: nothing more is fetched or subscribed for this page.
+    if (endedTheSession(this.error(this))) return;
     await this.loadLatestPayment();
     this.handleWebsocketOrderEvent();
   }

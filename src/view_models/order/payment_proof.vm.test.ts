@@ -127,8 +127,6 @@ describe('reviewPaymentProof', () => {
     expect(toasts).toEqual([
       { title: 'Error', message: 'No payment transaction found', style: 'error' },
     ]);
-    expect(console.log).toHaveBeenCalledWith(
-      'Error loading payment: No payment has been uploaded for this order.',
-    );
+    expect(console.log).toHaveBeenCalledWith('No payment has been uploaded for this order.');
   });
 });

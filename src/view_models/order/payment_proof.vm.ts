@@ -17,6 +17,10 @@ export async function loadPaymentData(
 ): Promise<PaymentTransaction | null> {
   try {
     const payment = await orderRequest.getLatestPayment(orderId);
+    if (!payment) {
+      console.log('No payment has been uploaded for this order.');
+      return null;
+    }
     console.log('Transaction code: ' + String(payment.ref));
     console.log('Image: ' + String(payment.imageUrl));
     return payment;

@@ -15,6 +15,8 @@ export const DOCUMENTS = 'documents';
 
 export interface DocumentRequestOptions {
   vendorRequest?: Pick<VendorRequest, 'getVendorDetails' | 'submitDocumentsRequest'>;
+  /** The vendor a page has just fetched (the dashboard's): no fetch of its own then. */
+  vendor?: Vendor;
 }
 
 /** Documents the platform asked the vendor for: the flags, the chosen files and sending them. */
@@ -28,7 +30,10 @@ export class DocumentRequestViewModel extends MyBaseViewModel {
     super();
     this.viewContext = context;
     this.vendorRequest = options.vendorRequest ?? new VendorRequest();
+    this.givenVendor = options.vendor ?? null;
   }
+
+  private readonly givenVendor: Vendor | null;
 
   /** Whether the dashboard shows its row: while a flag is set, and while no vendor is known. */
   get showsRow(): boolean {
@@ -42,8 +47,15 @@ export class DocumentRequestViewModel extends MyBaseViewModel {
   }
 
   override initialise(): void {
-    this.vendor = AuthServices.currentVendor;
-    void this.fetchVendorProfile();
+    this.vendor = this.givenVendor ?? AuthServices.currentVendor;
+    if (!this.givenVendor) void this.fetchVendorProfile();
+  }
+
+  /** The page that gave the vendor fetched it again. */
+  takeVendor(vendor: Vendor): void {
+    if (vendor === this.vendor) return;
+    this.vendor = vendor;
+    this.notifyListeners();
   }
 
   /** A failure keeps the vendor it had; without one the page offers a retry. */

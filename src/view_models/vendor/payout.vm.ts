@@ -37,6 +37,8 @@ export class PayoutViewModel extends MyBaseViewModel {
   amount = '';
   /** The amount field's message after the last validation; none while it passes. */
   amountError: string | null = null;
+  /** A payout was accepted while the sheet was open. */
+  paidOut = false;
 
   constructor(
     context: ViewContext,
@@ -109,6 +111,7 @@ export class PayoutViewModel extends MyBaseViewModel {
         vendor_id: user.vendorId,
       });
       const failed = response.errors.length > 0;
+      if (!failed) this.paidOut = true;
       void AlertService.dynamic(
         failed ? response.message : tr('Successful'),
         tr('Request Payout'),
@@ -118,9 +121,12 @@ export class PayoutViewModel extends MyBaseViewModel {
     });
   }
 
-  /** Closes the payout sheet, wherever it sits on the stack. */
+  /**
+   * Closes the payout sheet, wherever it sits on the stack; with true once a payout was made,
+   * so the dashboard can show what is left.
+   */
   closeSheet(): void {
     const { navigator, route } = this.viewContext;
-    navigator.popRoute(route.id);
+    navigator.popRoute(route.id, this.paidOut || undefined);
   }
 }

@@ -244,13 +244,20 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
 
   // ---- payout and switcher ----
 
-  /** Not awaited: the sheet reports its own outcome. */
+  /**
+   * Not awaited: the sheet reports its own outcome. A payout made there lowers the earnings
+   * (and so the next payout's limit): they are fetched again once the sheet closes.
+   */
   requestPayout(): void {
-    void this.viewContext.navigator.push({
-      name: Routes.payout,
-      kind: 'sheet',
-      arguments: { largestAmount: this.totalEarnings },
-    });
+    void this.viewContext.navigator
+      .push({
+        name: Routes.payout,
+        kind: 'sheet',
+        arguments: { largestAmount: this.totalEarnings },
+      })
+      .then((paidOut) => {
+        if (paidOut === true && !this.disposed) void this.fetchVendorDetails();
+      });
   }
 
   async openVendorProfileSwitcher(): Promise<void> {

@@ -6,6 +6,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -68,6 +69,45 @@ class RouteErrorBoundary extends Component<
   }
 }
 
+let dialogTitles = 0;
+
+/**
+ * A sheet's or dialog's frame, named by its title: the first heading inside, whenever the
+ * content (loaded lazily, redrawn) puts one there. A dialog with a role of its own inside (an
+ * alert dialog) is named there, so the frame stays a plain box.
+ */
+function NamedDialog({ className, children }: { className: string; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [inner, setInner] = useState(false);
+  useLayoutEffect(() => {
+    const frame = ref.current;
+    if (!frame) return;
+    const name = () => {
+      const named = frame.querySelector('[role="dialog"], [role="alertdialog"]') !== null;
+      setInner(named);
+      const title = named ? null : frame.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6');
+      if (!title) return frame.removeAttribute('aria-labelledby');
+      if (!title.id) title.id = `dialog-title-${++dialogTitles}`;
+      if (frame.getAttribute('aria-labelledby') !== title.id)
+        frame.setAttribute('aria-labelledby', title.id);
+    };
+    name();
+    const watch = new MutationObserver(name);
+    watch.observe(frame, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      className={className}
+      role={inner ? undefined : 'dialog'}
+      aria-modal={inner ? undefined : true}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** A dialog or sheet over the page below: a scrim, and the route's content centred or at the bottom. */
 function Overlay({
   entry,
@@ -87,14 +127,12 @@ function Overlay({
       <div className="route-scrim" data-testid="route-scrim" onClick={tapOutside} />
       {entry.kind === 'sheet' ? (
         <FocusTrap active>
-          <div className="route-sheet" role="dialog" aria-modal="true">
-            {children}
-          </div>
+          <NamedDialog className="route-sheet">{children}</NamedDialog>
         </FocusTrap>
       ) : (
         <div className="route-dialog-frame">
           <FocusTrap active>
-            <div className="route-dialog">{children}</div>
+            <NamedDialog className="route-dialog">{children}</NamedDialog>
           </FocusTrap>
         </div>
       )}

@@ -1,3 +1,4 @@
+import { MIN_TAP_SIZE } from '../tap_target';
 import { Button } from '@mantine/core';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Platform } from '../../platform/platform';
@@ -96,6 +97,7 @@ export function PhotoSelectorBox({
         <Button
           variant="subtle"
           color="primary"
+          h={MIN_TAP_SIZE}
           onClick={(event) => {
             event.stopPropagation();
             open();

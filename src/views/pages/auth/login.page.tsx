@@ -1,3 +1,4 @@
+import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 import { Anchor, Box, Group, Image, Stack, Text } from '@mantine/core';
 import { tr } from '../../../core/translation.service';
 import { LoginViewModel } from '../../../view_models/auth/login.vm';
@@ -81,7 +82,7 @@ export function LoginPage() {
                 component="button"
                 type="button"
                 underline="always"
-                style={{ alignSelf: 'flex-end' }}
+                style={{ alignSelf: 'flex-end', minHeight: MIN_TAP_SIZE, minWidth: MIN_TAP_SIZE }}
                 onClick={() => vm.openForgotPassword()}
               >
                 {tr('Forgot Password ?')}

@@ -1,4 +1,5 @@
 import { Radio, Text } from '@mantine/core';
+import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 import type { User } from '../../../models/user';
 import { tr } from '../../../core/translation.service';
 import { AssignOrderViewModel } from '../../../view_models/order/assign_order.vm';
@@ -22,7 +23,14 @@ function DriverRow({
       data-testid="driver-row"
       data-driver-id={driver.id}
       onClick={onSelect}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        width: '100%',
+        minHeight: MIN_TAP_SIZE,
+        cursor: 'pointer',
+      }}
     >
       <Radio
         value={String(driver.id)}

@@ -142,10 +142,26 @@ export function NewOrderAlertBottomsheet() {
       data-order-id={vm.orderId}
       data-sound-state={vm.soundState}
       data-outcome={vm.outcome ?? undefined}
-      style={{ height: '85dvh', background: '#ffffff', color: TEXT_COLOR, overflowY: 'auto' }}
+      style={{
+        height: '85dvh',
+        background: '#ffffff',
+        color: TEXT_COLOR,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {/* The padding sits inside what scrolls, so the last button scrolls fully into view. */}
-      <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: 20,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
         <img
           src={assetUrl('assets/images/new_order.gif')}
           alt=""
@@ -153,7 +169,9 @@ export function NewOrderAlertBottomsheet() {
           style={{
             width: '50vw',
             maxWidth: 320,
-            maxHeight: '30dvh',
+            // Smaller on a short screen, so the order's button fits above the close.
+            maxHeight: 'min(30dvh, calc(100dvh - 520px))',
+            minHeight: 64,
             objectFit: 'contain',
             alignSelf: 'center',
             flex: '0 0 auto',
@@ -176,6 +194,9 @@ export function NewOrderAlertBottomsheet() {
         )}
         <SoundControl vm={vm} />
         <OrderBox vm={vm} />
+      </div>
+      {/* Held below what scrolls: closing never needs a scroll. */}
+      <div data-testid="new-order-alert-close" style={{ padding: '4px 20px 12px' }}>
         <FullWidth>
           <CustomTextButton title={tr('Ok, Close popup')} onPressed={() => void vm.close()} />
         </FullWidth>

@@ -1,5 +1,5 @@
 import { Text } from '@mantine/core';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import type { Order } from '../../../models/order';
 import { tr } from '../../../core/translation.service';
 import { Utils } from '../../../utils/utils';
@@ -105,10 +105,25 @@ const StatusChips = memo(function StatusChips({ filters, selected, onSelect }: S
 });
 
 /** The Orders tab of the home shell; it stays mounted, so its filter and scroll survive. */
+/** The details page's code, fetched once the list has rows and the browser is idle. */
+function useDetailsCodeWhenIdle(hasRows: boolean): void {
+  useEffect(() => {
+    if (!hasRows) return;
+    const fetch = () => void import('./order_details.page').catch(() => {});
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(fetch, 200);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(fetch, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [hasRows]);
+}
+
 export function OrdersPage() {
   const context = useViewContext();
   const { vm } = useViewModel(() => new OrdersViewModel(context));
   const openOrder = useCallback((order: Order) => void vm.openOrderDetails(order), [vm]);
+  useDetailsCodeWhenIdle(vm.orders.length > 0);
   const selectFilter = useCallback((filter: OrderStatusFilter) => vm.statusChanged(filter), [vm]);
   const orders = vm.orders;
   const blocks = useMemo(() => blocksOf(orders, BLOCK_SIZE), [orders]);

@@ -83,7 +83,7 @@ export function ServicePage() {
               itemBuilder={(block) => <ServiceRowsBlock services={block} onOpen={onOpen} />}
               itemKey={blockKey}
               separatorBuilder={BLOCK_GAP}
-              padding="10px 20px 10vh"
+              padding="10px 20px 96px"
               canRefresh
               refreshController={vm.refreshController}
               onRefresh={() => vm.fetchMyServices()}

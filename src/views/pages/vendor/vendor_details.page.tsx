@@ -100,7 +100,7 @@ function DetailsColumn({ vm }: { vm: VendorDetailsViewModel }) {
         canSwitch={vm.currentUser?.hasMultipleVendors === true}
         onSwitch={() => void vm.openVendorProfileSwitcher()}
       />
-      <DocumentRequestView />
+      <DocumentRequestView vendor={vendor} />
       <OnlineStatusToggle
         vendor={vendor}
         busy={vm.busy(TOGGLE_KEY)}
@@ -182,7 +182,8 @@ export function VendorDetailsPage() {
   if (vm.vendor === null && vm.hasError && !vm.isBusy) {
     // The first load failed: no spinner forever, a way to try again.
     body = <LoadingError onRetry={() => void vm.fetchVendorDetails()} />;
-  } else if (vm.isBusy || vm.vendor === null) {
+  } else if (vm.vendor === null) {
+    // Only the first load: a refresh keeps what is shown until the new figures arrive.
     body = (
       <Center h="100%">
         <BusyIndicator />

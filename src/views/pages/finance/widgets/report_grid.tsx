@@ -102,8 +102,14 @@ export function ReportGrid({
           onRefresh={onRefresh}
           onLoading={onLoadMore}
           enablePullUp
+          fillWithMore={!busy && rows.length > 0}
         >
-          <div style={{ overflowX: 'auto', userSelect: 'none' }} data-testid="report-grid-scroll">
+          {/* Focusable, so a keyboard can scroll the rows sideways and down. */}
+          <div
+            style={{ overflowX: 'auto', userSelect: 'none' }}
+            data-testid="report-grid-scroll"
+            tabIndex={0}
+          >
             <table style={{ borderCollapse: 'collapse', minWidth: '100%', tableLayout: 'auto' }}>
               <thead>
                 <tr style={{ height: 56, borderBottom: LINE }}>

@@ -19,6 +19,11 @@ import { reviewPaymentProof } from '../../../../view_models/order/payment_proof.
 import { useViewContext } from '../../../../bindings/route_context';
 import { CustomButton } from '../../../../widgets/buttons/custom_button';
 
+// Darker than the theme's own red, green and blue, so white text on them reads (4.5:1).
+const ACTION_RED = '#c92a2a';
+const ACTION_GREEN = '#2e7d32';
+const ACTION_BLUE = '#1971c2';
+
 export interface OrderActionsProps {
   /** While true the bar shows only a spinner. */
   busy: boolean;
@@ -109,7 +114,7 @@ export function OrderActions({
           <Slot action="reject">
             <CustomButton
               title={tr('Reject Order')}
-              color="red"
+              color={ACTION_RED}
               shapeRadius={RADIUS}
               onPressed={onCancel}
             />
@@ -117,7 +122,7 @@ export function OrderActions({
           <Slot action="accept">
             <CustomButton
               title={tr('Accept Order')}
-              color="green"
+              color={ACTION_GREEN}
               shapeRadius={RADIUS}
               onPressed={onAccept}
             />
@@ -143,7 +148,7 @@ export function OrderActions({
                   <CustomButton
                     title={tr('Cancel Order')}
                     icon={IconCircleX}
-                    color="red"
+                    color={ACTION_RED}
                     shapeRadius={RADIUS}
                     onPressed={onCancel}
                   />
@@ -168,7 +173,7 @@ export function OrderActions({
           <CustomButton
             title={tr('Payment Prove')}
             icon={IconReceipt2}
-            color="blue"
+            color={ACTION_BLUE}
             shapeRadius={RADIUS}
             loading={reviewing}
             onPressed={() => void reviewProof()}

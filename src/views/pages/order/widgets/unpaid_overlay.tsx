@@ -2,7 +2,10 @@ import { Stack, Text } from '@mantine/core';
 import { IconClockDollar } from '@tabler/icons-react';
 import { tr } from '../../../../core/translation.service';
 
-/** Over the body of an unpaid order: it should not be worked on yet. */
+/**
+ * Over the body of an unpaid order: it should not be worked on yet. Dark enough that its white
+ * text reads over a light page.
+ */
 export function UnpaidOverlay() {
   return (
     <Stack
@@ -12,7 +15,7 @@ export function UnpaidOverlay() {
       justify="center"
       gap={0}
       p={20}
-      style={{ position: 'absolute', inset: 0, zIndex: 1, background: 'rgba(0, 0, 0, 0.4)' }}
+      style={{ position: 'absolute', inset: 0, zIndex: 1, background: 'rgba(0, 0, 0, 0.55)' }}
     >
       <IconClockDollar size={40} color="white" aria-hidden />
       <Text mt={10} c="white" fw={700} fz="2.25rem" ta="center">

@@ -1,14 +1,20 @@
+import { useEffect } from 'react';
 import { Badge, Center, Loader } from '@mantine/core';
 import { tr } from '../../../../core/translation.service';
 import { useViewContext } from '../../../../bindings/route_context';
 import { useViewModel } from '../../../../bindings/use_view_model';
+import type { Vendor } from '../../../../models/vendor';
 import { DocumentRequestViewModel } from '../../../../view_models/vendor/document_request.vm';
 import { MenuItem } from '../../../../widgets/menu_item';
 
-/** The dashboard's row while documents are asked for or wait for review; it opens the page. */
-export function DocumentRequestView() {
+/**
+ * The dashboard's row while documents are asked for or wait for review; it opens the page.
+ * It shows the flags of the dashboard's own vendor record, fetched with its figures.
+ */
+export function DocumentRequestView({ vendor }: { vendor: Vendor }) {
   const context = useViewContext();
-  const { vm } = useViewModel(() => new DocumentRequestViewModel(context));
+  const { vm } = useViewModel(() => new DocumentRequestViewModel(context, { vendor }));
+  useEffect(() => vm.takeVendor(vendor), [vm, vendor]);
   if (vm.isBusy) {
     return (
       <Center data-testid="document-request-loading">

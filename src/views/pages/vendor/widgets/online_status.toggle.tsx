@@ -1,3 +1,4 @@
+import { MIN_TAP_SIZE } from '../../../../widgets/tap_target';
 import { Button, Divider, Text } from '@mantine/core';
 import { AppColor } from '../../../../constants/app_colors';
 import { tr } from '../../../../core/translation.service';
@@ -32,7 +33,7 @@ export function OnlineStatusToggle({ vendor, busy, onToggle }: OnlineStatusToggl
       >
         <Button
           fullWidth
-          h={32}
+          h={MIN_TAP_SIZE}
           variant="outline"
           color={open ? closeColor : openColor}
           disabled={busy}
