@@ -25,6 +25,8 @@ async function installed(page: Page) {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+  // The splash has gone on, so this start's settings request has ended before a test counts.
+  await expect(page.locator('.route-layer[data-route="#splash"]')).toHaveCount(0);
 }
 
 async function inboxBodies(page: Page): Promise<string[]> {
