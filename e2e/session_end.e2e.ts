@@ -1,5 +1,6 @@
 // A platform that forgets the vendor's sign-in (a restart, a password reset elsewhere): the
 // next request lands on the sign-in page with the reason, and signing in again works.
+import { pushRelayOf } from '../devserver/push';
 import { expect, loginButton, openOrder, readStore, signIn, test, topRoute } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
@@ -53,6 +54,8 @@ for (const locale of ['en', 'ar'] as const) {
     await expect(again.locator('[data-filter="All"]')).toHaveAttribute('data-selected', 'true');
     await expect(again.getByTestId('order-list-item').first()).toBeVisible();
     await expect(topRoute(page, 'login')).toHaveCount(0);
+    // The new session hears its vendor's orders again.
+    await expect.poll(() => pushRelayOf(server.state).listening('v_1')).toBe(1);
   });
 }
 
@@ -93,6 +96,9 @@ for (const when of ['on a live change', 'as it opens'] as const) {
       server.realtime.publish(channel, 'OrderUpdated', { order_id: 1001 });
     } else {
       await expect(page.getByTestId('order-list-item').first()).toBeVisible();
+      // The push set-up of the session, sent while it still held, is done first.
+      await expect.poll(() => pushRelayOf(server.state).listening('all')).toBe(1);
+      after.length = 0;
       await platform.control({ forgetTokens: true });
       await page.locator('[data-testid="order-list-item"][data-order-id="1001"]').click();
     }
