@@ -2,6 +2,7 @@
 // next request lands on the sign-in page with the reason, and signing in again works.
 import type { Locator } from '@playwright/test';
 import type { RunningServer } from '../devserver/main';
+import { pushRelayOf } from '../devserver/push';
 import { expect, loginButton, openOrder, readStore, signIn, test, topRoute } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
@@ -62,6 +63,8 @@ for (const locale of ['en', 'ar'] as const) {
     await expect(again.locator('[data-filter="All"]')).toHaveAttribute('data-selected', 'true');
     await expect(again.getByTestId('order-list-item').first()).toBeVisible();
     await expect(topRoute(page, 'login')).toHaveCount(0);
+    // The new session hears its vendor's orders again.
+    await expect.poll(() => pushRelayOf(server.state).listening('v_1')).toBe(1);
   });
 }
 
@@ -109,8 +112,10 @@ for (const when of ['on a live change', 'as it opens'] as const) {
       server.realtime.publish(channel, 'OrderUpdated', { order_id: 1001 });
     } else {
       await listFilled(topRoute(page, 'home'), server);
-      // The signed-in start registers the device for pushes: that one is the session's own.
+      // The signed-in start registers the device for pushes and joins its topics: those are
+      // the session's own.
       await registered;
+      await expect.poll(() => pushRelayOf(server.state).listening('all')).toBe(1);
       after.length = 0;
       await platform.control({ forgetTokens: true });
       await page.locator('[data-testid="order-list-item"][data-order-id="1001"]').click();
