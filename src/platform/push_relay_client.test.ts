@@ -22,7 +22,13 @@ function relay(stored: RelayDevice | null = null) {
   };
   const client = new RelayClient(
     'http://relay.test',
-    { load: () => Promise.resolve(saved), save: (device) => void (saved = device) },
+    {
+      load: () => Promise.resolve(saved),
+      save: (device) => {
+        saved = device;
+        return Promise.resolve();
+      },
+    },
     () => Promise.resolve(token),
     fetchFn as typeof fetch,
   );
