@@ -21,6 +21,7 @@ import { BackgroundMessages, GeneralAppService } from '../services/general_app.s
 import type { LaunchMessageHandler } from '../platform/launch_messages';
 import { NotificationService } from '../services/notification.service';
 import { Services } from '../services/services';
+import { SessionExpiry } from '../services/session_expiry.service';
 
 const RELAY_DEVICE_KEY = 'push.relay_device';
 const WANTED_TOPICS_KEY = 'push.topics';
@@ -89,7 +90,8 @@ export function createPushPlatform(): PushPlatform {
         load: async () => readRelayDevice(await backend.get(RELAY_DEVICE_KEY)),
         save: (device) => backend.set(RELAY_DEVICE_KEY, JSON.stringify(device)),
       },
-      bearer,
+      // A session being ended joins no more topics.
+      async () => (SessionExpiry.isEnding ? '' : bearer()),
     );
     pushMessaging = new RelayPushMessaging(relay, {
       takeLaunchMessage: launch,
