@@ -1,3 +1,4 @@
+import { rememberDrawnCanvas } from './drawn_pictures';
 import type { ElementCapture } from './element_capture';
 
 type HtmlToImage = typeof import('html-to-image');
@@ -130,57 +131,77 @@ function styleProperties(): string[] {
 }
 
 /**
- * The declarations the library would set on a clone of `element`, in its order: every
+ * The values the library would set on a clone of `element`, by `names` ('' for none): every
  * computed property, a font size rounded down and made 0.1 px smaller. Null for what only the
  * library knows how to draw.
  */
-function copiedStyle(element: Element, names: readonly string[]): string | null {
+function copiedStyle(element: Element, names: readonly string[]): string[] | null {
   const style = window.getComputedStyle(element);
   if (style.cssText) return null;
   for (const pseudo of ['::before', '::after']) {
     const content = window.getComputedStyle(element, pseudo).getPropertyValue('content');
     if (content !== '' && content !== 'none') return null;
   }
-  let text = '';
+  const values: string[] = [];
   for (const name of names) {
     let value = style.getPropertyValue(name);
     if (URL_PROPERTIES.includes(name) && value !== 'none' && value !== '') return null;
     if (name === 'font-size' && value.endsWith('px')) {
       value = `${Math.floor(parseFloat(value)) - 0.1}px`;
     }
-    if (value === '') continue;
-    text += `${name}:${value};`;
+    values.push(value);
   }
-  return text;
+  return values;
 }
 
 /**
- * A copy of the element for the picture, each distinct style once as a class rule instead of
- * hundreds of declarations on every element: receipt lines share a handful of styles, and the
- * library's inline copies made the picture's SVG megabytes long. Null when something inside
- * needs the library.
+ * The style sheet for the copies: the declarations every style shares in one rule for all,
+ * the rest in one rule per style. No property is in two rules, and a logical property and its
+ * physical side always hold the same computed value, so the order of rules changes nothing.
+ */
+function styleSheet(names: readonly string[], styles: readonly string[][], prefix: string): string {
+  const shared = names.map((_, i) => styles.every((values) => values[i] === styles[0]![i]));
+  const rule = (selector: string, values: readonly string[], wanted: boolean) => {
+    let text = '';
+    values.forEach((value, i) => {
+      if (value !== '' && shared[i] === wanted) text += `${names[i]}:${value};`;
+    });
+    return `.${selector}{${text}}\n`;
+  };
+  let sheet = styles.length > 0 ? rule(`${prefix}all`, styles[0]!, true) : '';
+  styles.forEach((values, index) => (sheet += rule(`${prefix}${index}`, values, false)));
+  return sheet;
+}
+
+/**
+ * A copy of the element for the picture with its computed styles as class rules, each
+ * distinct style once, instead of hundreds of declarations on every element: receipt lines
+ * share a few dozen styles, and the library's inline copies made the picture's SVG megabytes
+ * long. Null when something inside needs the library.
  */
 function styledCopy(
   root: HTMLElement,
 ): { copy: HTMLElement; rules: string; images: HTMLImageElement[] } | null {
   const names = styleProperties();
-  const classes = new Map<string, string>();
+  const classes = new Map<string, number>();
+  const styles: string[][] = [];
   const images: HTMLImageElement[] = [];
   const prefix = `capture-${Math.random().toString(36).slice(2, 8)}-`;
   const copyOf = (node: Node): Node | null => {
     if (!(node instanceof Element)) return node.cloneNode(false);
-    if (SPECIAL.has(node.tagName.toUpperCase()) || node.tagName.toUpperCase() === 'USE')
-      return null;
-    const style = copiedStyle(node, names);
-    if (style === null) return null;
+    if (SPECIAL.has(node.tagName.toUpperCase())) return null;
+    const values = copiedStyle(node, names);
+    if (values === null) return null;
     const copy = node.cloneNode(false) as Element;
-    let name = classes.get(style);
-    if (!name) {
-      name = `${prefix}${classes.size}`;
-      classes.set(style, name);
+    const key = values.join('\u0000');
+    let index = classes.get(key);
+    if (index === undefined) {
+      index = styles.push(values) - 1;
+      classes.set(key, index);
     }
     copy.removeAttribute('style');
-    copy.setAttribute('class', `${copy.getAttribute('class') ?? ''} ${name}`.trim());
+    const own = copy.getAttribute('class');
+    copy.setAttribute('class', `${own ? own + ' ' : ''}${prefix}all ${prefix}${index}`);
     if (copy instanceof HTMLImageElement) images.push(copy);
     for (const child of Array.from(node.childNodes)) {
       const childCopy = copyOf(child);
@@ -191,9 +212,7 @@ function styledCopy(
   };
   const copy = copyOf(root);
   if (!(copy instanceof HTMLElement)) return null;
-  let rules = '';
-  for (const [style, name] of classes) rules += `.${name}{${style}}\n`;
-  return { copy, rules, images };
+  return { copy, rules: styleSheet(names, styles, prefix), images };
 }
 
 /** An image file as a data URL; none (a gap, as the library leaves) when it cannot be had. */
@@ -321,7 +340,11 @@ export class HtmlToImageCapture implements ElementCapture {
     const fontEmbedCSS = await receiptFontCss();
     if (fontEmbedCSS !== null) {
       const canvas = await drawnCanvas(element, pixelRatio, fontEmbedCSS);
-      if (canvas) return pngOf(canvas);
+      if (canvas) {
+        const png = await pngOf(canvas);
+        rememberDrawnCanvas(png, canvas);
+        return png;
+      }
     }
     return libraryPng(element, pixelRatio, fontEmbedCSS);
   }
