@@ -36,7 +36,7 @@ interface HarnessWindow {
       lines: number,
       paper: '58mm' | '80mm',
       extra?: string,
-    ): Promise<{ bytes: number; same: boolean }>;
+    ): Promise<{ bytes: number; same: boolean; sameScaled: boolean }>;
   };
 }
 
@@ -153,7 +153,8 @@ test.describe('receipt printing', () => {
   }
 
   // The capture draws the receipt itself, one class per style; the picture must stay what
-  // html-to-image draws, to the byte, or the job sent to the printer changes.
+  // html-to-image draws, to the byte, or the job sent to the printer changes. Scaling the
+  // drawn canvas instead of the decoded PNG must give the same dots too.
   for (const lang of ['en', 'ar']) {
     test(`the "${lang}" receipt's picture is html-to-image's, byte for byte`, async ({ page }) => {
       await openPrinting(page, `lang=${lang}`);
@@ -171,7 +172,9 @@ test.describe('receipt printing', () => {
           [lines, paper, extra] as const,
         );
         expect(result.bytes, `${lines} lines, ${paper}`).toBeGreaterThan(1000);
-        expect(result.same, `${lines} lines, ${paper}, ${extra ?? 'receipt only'}`).toBe(true);
+        const what = `${lines} lines, ${paper}, ${extra ?? 'receipt only'}`;
+        expect(result.same, what).toBe(true);
+        expect(result.sameScaled, `${what}, scaled`).toBe(true);
       }
     });
   }

@@ -283,6 +283,12 @@ async function benchFirstByte(lines: number, paper: PaperSize, runs = 5) {
   return { firstByteMs: median(times), jobBytes: job.length, jobHash: jobHash(job) };
 }
 
+function sameBytes(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * The receipt captured by the app's capture and by html-to-image alone, PNG bytes compared;
  * `extra` is markup added at the receipt's end.
@@ -316,9 +322,15 @@ async function captureAgainstLibrary(lines: number, paper: PaperSize, extra?: st
     });
     const ours = await new HtmlToImageCapture().capturePng(element, ratio);
     const library = await new LibraryElementCapture().capturePng(element, ratio);
+    // Scaled from the canvas the capture drew, and from its PNG decoded again (a copy of the
+    // bytes has no canvas).
+    const rasterizer = new CanvasImageRasterizer();
+    const fromCanvas = await rasterizer.decodeToWidth(ours, paper.dotWidth);
+    const fromPng = await rasterizer.decodeToWidth(ours.slice(), paper.dotWidth);
     return {
       bytes: ours.length,
-      same: ours.length === library.length && ours.every((byte, i) => byte === library[i]),
+      same: sameBytes(ours, library),
+      sameScaled: sameBytes(fromCanvas.data, fromPng.data),
     };
   } finally {
     root.unmount();
