@@ -143,7 +143,8 @@ describe('the push relay', () => {
     const signedIn = client();
     await signedIn.relay.subscribe('v_1');
     const device = signedIn.stored()!;
-    const signedOut = client(device, () => Promise.resolve(''));
+    // The app sends nothing when signed out: a token the platform does not know stands in.
+    const signedOut = client(device, () => Promise.resolve('no-such-token'));
     await expect(signedOut.relay.subscribe('v_2')).rejects.toBeInstanceOf(RelayRequestError);
     await signedOut.relay.unsubscribe('v_1');
     expect(pushRelayOf(platform.server.state).topicsOf(device.id)).toEqual([]);

@@ -1,7 +1,7 @@
 // The installed app heals itself when the network comes back: a push that arrived while its
 // requests failed ends with the order listed and on its alert; a start without a network goes
 // on to its first page. The browser context is taken offline and put back.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { expect, readStore, signIn, test, topRoute, writeStore } from './fixtures';
 import { joinVendorTopic, sendNewOrder } from './support/new_order';
 
@@ -33,12 +33,17 @@ async function inboxBodies(page: Page): Promise<string[]> {
   return entries.map((entry) => entry.body);
 }
 
-/** Requests to the API that left the browser, counted while the network is down and after. */
+/**
+ * Requests to the API made from now on that left the browser. One the page made before it is
+ * left out, though it may finish later.
+ */
 function apiRequests(context: BrowserContext) {
+  const made = new Set<Request>();
   const paths: string[] = [];
+  context.on('request', (request) => made.add(request));
   context.on('requestfinished', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/')) paths.push(path);
+    if (made.has(request) && path.startsWith('/api/')) paths.push(path);
   });
   return paths;
 }
@@ -100,10 +105,16 @@ for (const { locale, signedIn } of [
       await expect(topRoute(page, '#language_selector')).toBeVisible();
       await writeStore(page, { locale, first_time: false });
     }
+    const firstPage = () =>
+      signedIn
+        ? topRoute(page, 'home').getByTestId('order-list-item').first()
+        : topRoute(page, 'login').getByRole('button', { name: TEXTS[locale].login, exact: true });
     await installed(page);
-    const requests = apiRequests(context);
+    // The installed start has fetched its settings before the network goes.
+    await expect(firstPage()).toBeVisible();
 
     await context.setOffline(true);
+    const requests = apiRequests(context);
     await page.reload();
     const splash = topRoute(page, '#splash');
     await expect(splash.getByTestId('loading-error')).toBeVisible();
@@ -113,15 +124,7 @@ for (const { locale, signedIn } of [
     expect(requests).toEqual([]);
 
     await context.setOffline(false);
-    if (signedIn) {
-      await expect(topRoute(page, 'home').getByTestId('order-list-item').first()).toBeVisible(
-        HEALED,
-      );
-    } else {
-      await expect(
-        topRoute(page, 'login').getByRole('button', { name: TEXTS[locale].login, exact: true }),
-      ).toBeVisible(HEALED);
-    }
+    await expect(firstPage()).toBeVisible(HEALED);
     // One settings fetch once the network was back.
     expect(requests.filter((path) => path === '/api/app/settings')).toHaveLength(1);
   });

@@ -112,9 +112,9 @@ test.describe('screen frame', () => {
     await showError();
     const close = errorToast.locator('.mantine-Notification-closeButton');
     await expect(close).toBeVisible();
-    const closeBox = await box(page, close);
-    expect(closeBox.width).toBeGreaterThanOrEqual(44);
-    expect(closeBox.height).toBeGreaterThanOrEqual(44);
+    // Measured once the toast has dropped in: its transition scales it for a moment.
+    await expect.poll(async () => (await box(page, close)).width).toBeGreaterThanOrEqual(44);
+    await expect.poll(async () => (await box(page, close)).height).toBeGreaterThanOrEqual(44);
   });
 
   test('a resting mouse does not hold a toast open', async ({ page }) => {

@@ -1,5 +1,8 @@
 // A platform that forgets the vendor's sign-in (a restart, a password reset elsewhere): the
 // next request lands on the sign-in page with the reason, and signing in again works.
+import type { Locator } from '@playwright/test';
+import type { RunningServer } from '../devserver/main';
+import { pushRelayOf } from '../devserver/push';
 import { expect, loginButton, openOrder, readStore, signIn, test, topRoute } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
@@ -9,6 +12,24 @@ const ENDED = {
   ar: 'انتهت جلستك. يُرجى تسجيل الدخول مرة أخرى.',
 } as const;
 
+/**
+ * The home list is shown and, short as it is, has gone on to its next page by itself: a
+ * token forgotten from now on is met first by the vendor's own next step.
+ */
+async function listFilled(home: Locator, server: RunningServer) {
+  await expect(home.getByTestId('order-list-item').first()).toBeVisible();
+  await expect
+    .poll(() =>
+      server.state.requestLog.entries.some(
+        (entry) =>
+          entry.path === '/api/orders' &&
+          entry.query.some(([name, value]) => name === 'page' && value === '2'),
+      ),
+    )
+    .toBe(true);
+  await expect(home.getByTestId('load-more-indicator')).toHaveCount(0);
+}
+
 for (const locale of ['en', 'ar'] as const) {
   test(`a forgotten token signs out to the sign-in page with the reason, and a new sign-in works (${locale})`, async ({
     page,
@@ -17,18 +38,7 @@ for (const locale of ['en', 'ar'] as const) {
   }) => {
     await signIn(page, server, { locale });
     const home = topRoute(page, 'home');
-    await expect(home.getByTestId('order-list-item').first()).toBeVisible();
-    // The short first list goes on to its next page by itself: let that be done first.
-    await expect
-      .poll(() =>
-        server.state.requestLog.entries.some(
-          (entry) =>
-            entry.path === '/api/orders' &&
-            entry.query.some(([name, value]) => name === 'page' && value === '2'),
-        ),
-      )
-      .toBe(true);
-    await expect(home.getByTestId('load-more-indicator')).toHaveCount(0);
+    await listFilled(home, server);
 
     await platform.control({ forgetTokens: true });
     await home.locator('[data-filter="All"] button').click();
@@ -53,6 +63,8 @@ for (const locale of ['en', 'ar'] as const) {
     await expect(again.locator('[data-filter="All"]')).toHaveAttribute('data-selected', 'true');
     await expect(again.getByTestId('order-list-item').first()).toBeVisible();
     await expect(topRoute(page, 'login')).toHaveCount(0);
+    // The new session hears its vendor's orders again.
+    await expect.poll(() => pushRelayOf(server.state).listening('v_1')).toBe(1);
   });
 }
 
@@ -74,6 +86,13 @@ for (const when of ['on a live change', 'as it opens'] as const) {
                 if (toast.classList.contains('app-toast')) shown.push(toast.textContent ?? '');
       }).observe(document, { childList: true, subtree: true });
     });
+    const registered =
+      when === 'as it opens'
+        ? page.waitForRequest(
+            (request) =>
+              request.method() === 'POST' && new URL(request.url()).pathname === '/push/devices',
+          )
+        : null;
     await signIn(page, server, { locale: 'en' });
     const channel = 'private-vendor.order.updated.1001';
     const after: string[] = [];
@@ -92,7 +111,12 @@ for (const when of ['on a live change', 'as it opens'] as const) {
       // The page fetches the changed order with the forgotten token.
       server.realtime.publish(channel, 'OrderUpdated', { order_id: 1001 });
     } else {
-      await expect(page.getByTestId('order-list-item').first()).toBeVisible();
+      await listFilled(topRoute(page, 'home'), server);
+      // The signed-in start registers the device for pushes and joins its topics: those are
+      // the session's own.
+      await registered;
+      await expect.poll(() => pushRelayOf(server.state).listening('all')).toBe(1);
+      after.length = 0;
       await platform.control({ forgetTokens: true });
       await page.locator('[data-testid="order-list-item"][data-order-id="1001"]').click();
     }

@@ -69,7 +69,10 @@ export class RelayClient {
     /** The relay's origin, e.g. "http://127.0.0.1:8080". */
     private readonly origin: string,
     private readonly store: RelayDeviceStore,
-    /** The sign-in token; the relay lets a device join a vendor's topic only for its manager. */
+    /**
+     * The sign-in token, empty when signed out; the relay lets a device join a vendor's topic
+     * only for its manager.
+     */
     private readonly bearer: () => Promise<string>,
     private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
   ) {}
@@ -87,16 +90,27 @@ export class RelayClient {
     return this.loading;
   }
 
+  /**
+   * Joins a topic for the session signed in now; signed out, it joins nothing. The device may
+   * first have to be registered: a session that ends (or gives way to another) meanwhile joins
+   * nothing, as its topics were left at its end.
+   */
   async subscribe(topic: string): Promise<void> {
+    const session = await this.bearer();
+    if (session === '') return;
     await this.withDevice(async (device) => {
-      await this.topicRequest('POST', device, topic);
+      const token = await this.bearer();
+      if (token !== session) return;
+      await this.topicRequest('POST', device, topic, token);
       if (!device.topics.includes(topic)) device.topics.push(topic);
     });
   }
 
+  /** A device never registered has joined nothing: leaving registers none. */
   async unsubscribe(topic: string): Promise<void> {
+    if (!this.device && !this.loading && !(await this.store.load())) return;
     await this.withDevice(async (device) => {
-      await this.topicRequest('DELETE', device, topic);
+      await this.topicRequest('DELETE', device, topic, await this.bearer());
       device.topics = device.topics.filter((t) => t !== topic);
     });
   }
@@ -128,7 +142,7 @@ export class RelayClient {
     this.device = fresh;
     for (const topic of lost.topics) {
       try {
-        await this.topicRequest('POST', fresh, topic);
+        await this.topicRequest('POST', fresh, topic, await this.bearer());
       } catch {
         fresh.topics = fresh.topics.filter((t) => t !== topic);
       }
@@ -164,12 +178,16 @@ export class RelayClient {
     return device;
   }
 
-  private async topicRequest(method: 'POST' | 'DELETE', device: RelayDevice, topic: string) {
+  private async topicRequest(
+    method: 'POST' | 'DELETE',
+    device: RelayDevice,
+    topic: string,
+    token: string,
+  ) {
     const headers: Record<string, string> = {
       accept: 'application/json',
       [RELAY_SECRET_HEADER]: device.secret,
     };
-    const token = await this.bearer();
     if (token !== '') headers.authorization = `Bearer ${token}`;
     const response = await this.fetchFn(
       this.url(

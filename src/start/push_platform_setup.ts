@@ -20,6 +20,7 @@ import { FirebaseService } from '../services/firebase.service';
 import { BackgroundMessages, GeneralAppService } from '../services/general_app.service';
 import type { LaunchMessageHandler } from '../services/launch_message.service';
 import { NotificationService } from '../services/notification.service';
+import { SessionExpiry } from '../services/session_expiry.service';
 
 const RELAY_DEVICE_KEY = 'push.relay_device';
 const WANTED_TOPICS_KEY = 'push.topics';
@@ -82,7 +83,8 @@ export function createPushPlatform(): PushPlatform {
         load: async () => readRelayDevice(await backend.get(RELAY_DEVICE_KEY)),
         save: (device) => backend.set(RELAY_DEVICE_KEY, JSON.stringify(device)),
       },
-      bearer,
+      // A session being ended joins no more topics.
+      async () => (SessionExpiry.isEnding ? '' : bearer()),
     );
     pushMessaging = new RelayPushMessaging(relay, {
       takeLaunchMessage: launch,
