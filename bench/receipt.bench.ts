@@ -1,13 +1,20 @@
 // Receipt raster job: render, capture, scale and encode of a 5-line and a 40-line order on
 // 58 mm and 80 mm paper, in headless Chromium on the test harness (phone profile); the job's
-// size against the raw raster and its transfer time over BLE.
-import { devices } from 'playwright-core';
+// size against the raw raster and its transfer time over BLE; the whole print road from the
+// start of a print to the first piece reaching the in-memory printer.
+import { devices, type Page } from 'playwright-core';
 import { buildHarness, launchBrowser, startPlatform } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // Acknowledged 180-byte writes, one per BLE connection interval: 30 ms on a cheap printer's
 // link (the conservative figure) and 7.5 ms at best.
 const BLE_BYTES_PER_SECOND = { slow: 180 / 0.03, fast: 180 / 0.0075 };
+
+interface FirstByteFigures {
+  firstByteMs: number;
+  jobBytes: number;
+  jobHash: string;
+}
 
 interface BrowserFigures {
   cssHeight: number;
@@ -22,6 +29,20 @@ interface BrowserFigures {
   bands: number;
   /** Header, tail and each band's command and line feed. */
   commandBytes: number;
+}
+
+type Measurement = 'bench' | 'firstByte';
+type HarnessWindow = {
+  printingHarness: Record<Measurement, (l: number, p: string, runs: number) => Promise<unknown>>;
+};
+
+/** One of the harness's receipt measurements, `RUNS` runs after a warm-up. */
+async function measure<T>(page: Page, what: Measurement, lines: number, paper: string) {
+  const figures = await page.evaluate(
+    ([w, l, p, runs]) => (window as unknown as HarnessWindow).printingHarness[w](l, p, runs),
+    [what, lines, paper, RUNS] as const,
+  );
+  return figures as T;
 }
 
 buildHarness();
@@ -40,17 +61,7 @@ try {
   const prepared = new Map<string, number>();
   for (const lines of [5, 40]) {
     for (const paper of ['58mm', '80mm'] as const) {
-      const b = await page.evaluate(
-        ([l, p, runs]) =>
-          (
-            window as unknown as {
-              printingHarness: {
-                bench(l: number, p: string, runs: number): Promise<BrowserFigures>;
-              };
-            }
-          ).printingHarness.bench(l, p, runs),
-        [lines, paper, RUNS] as const,
-      );
+      const b = await measure<BrowserFigures>(page, 'bench', lines, paper);
       const { bands } = b;
       const raw = Math.ceil((b.width * b.height) / 8);
       const commands = b.commandBytes;
@@ -97,6 +108,25 @@ try {
           ` without counting the band alignment as framing ${ratioNoAlignment.toFixed(4)}x`,
       );
     }
+  }
+  console.log(
+    '\nprint started to the first piece at the printer (preview, capture, scale, encode, connect):',
+  );
+  for (const paper of ['58mm', '80mm'] as const) {
+    const figures = new Map<number, FirstByteFigures>();
+    for (const lines of [5, 40]) {
+      const f = await measure<FirstByteFigures>(page, 'firstByte', lines, paper);
+      figures.set(lines, f);
+      console.log(
+        `  ${lines} lines, ${paper}: ${f.firstByteMs.toFixed(0)} ms (job ${f.jobBytes} B, hash ${f.jobHash})`,
+      );
+    }
+    const floor = figures.get(5)!.firstByteMs;
+    const ms = figures.get(40)!.firstByteMs;
+    goals.push(
+      `  print to the first byte at the printer, 40 lines, ${paper}: ${ms.toFixed(0)} ms,` +
+        ` ${(ms / floor).toFixed(2)}x the 5-line receipt's ${floor.toFixed(0)} ms (goal <= 300 ms) ${ms <= 300 ? 'met' : 'MISSED'}`,
+    );
   }
   console.log('\ngoals:');
   for (const goal of goals) console.log(goal);

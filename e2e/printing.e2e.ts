@@ -32,6 +32,11 @@ interface HarnessWindow {
     memory: { failWritesAfter: number | null };
     writes: { bytes: number[]; ok: boolean; error?: string }[];
     captures: { dir: string; text: string; pngWidth: number; pngHeight: number }[];
+    sameAsLibrary(
+      lines: number,
+      paper: '58mm' | '80mm',
+      extra?: string,
+    ): Promise<{ bytes: number; same: boolean; sameScaled: boolean }>;
   };
 }
 
@@ -144,6 +149,33 @@ test.describe('receipt printing', () => {
       // Ink where the text is; the blank margin at the bottom leaves the last band empty.
       expect(bands.some((band) => band.data.some((b) => b !== 0))).toBe(true);
       expect(bands.at(-1)!.data.every((b) => b === 0)).toBe(true);
+    });
+  }
+
+  // The capture draws the receipt itself, one class per style; the picture must stay what
+  // html-to-image draws, to the byte, or the job sent to the printer changes. Scaling the
+  // drawn canvas instead of the decoded PNG must give the same dots too.
+  for (const lang of ['en', 'ar']) {
+    test(`the "${lang}" receipt's picture is html-to-image's, byte for byte`, async ({ page }) => {
+      await openPrinting(page, `lang=${lang}`);
+      for (const [lines, paper, extra] of [
+        [5, '80mm'],
+        [40, '58mm'],
+        [40, '80mm'],
+        // What only the library draws: a form field, a canvas, generated content.
+        [5, '58mm', '<input value="ORD-100"><canvas width="20" height="20"></canvas>'],
+        [5, '80mm', '<style>.star::before{content:"*"}</style><div class="star">x</div>'],
+      ] as const) {
+        const result = await page.evaluate(
+          ([l, p, e]) =>
+            (window as unknown as HarnessWindow).printingHarness.sameAsLibrary(l, p, e),
+          [lines, paper, extra] as const,
+        );
+        expect(result.bytes, `${lines} lines, ${paper}`).toBeGreaterThan(1000);
+        const what = `${lines} lines, ${paper}, ${extra ?? 'receipt only'}`;
+        expect(result.same, what).toBe(true);
+        expect(result.sameScaled, `${what}, scaled`).toBe(true);
+      }
     });
   }
 

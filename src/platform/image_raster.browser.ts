@@ -1,4 +1,5 @@
 import type { RgbaImage } from '../services/escpos_raster';
+import { takeDrawnCanvas } from './drawn_pictures';
 import type { ImageRasterizer } from './image_raster';
 import { scaledHeight } from './image_raster';
 
@@ -13,7 +14,9 @@ function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasEl
 /** The browser's own decoder and its high-quality canvas scaling. */
 export class CanvasImageRasterizer implements ImageRasterizer {
   async decodeToWidth(png: Uint8Array, width: number): Promise<RgbaImage> {
-    const bitmap = await createImageBitmap(new Blob([png.slice()], { type: 'image/png' }));
+    const drawn = takeDrawnCanvas(png);
+    const bitmap =
+      drawn ?? (await createImageBitmap(new Blob([png.slice()], { type: 'image/png' })));
     try {
       const height = scaledHeight(bitmap.width, bitmap.height, width);
       const canvas = canvasOf(width, height);
@@ -26,7 +29,7 @@ export class CanvasImageRasterizer implements ImageRasterizer {
       const { data } = context.getImageData(0, 0, width, height);
       return { width, height, data };
     } finally {
-      bitmap.close();
+      if (bitmap instanceof ImageBitmap) bitmap.close();
     }
   }
 }

@@ -9,7 +9,7 @@ import { Order } from '../models/order';
 import { orderJson, orderProductJson, productJson } from '../models/records.fixtures';
 import type { ElementCapture } from '../platform/element_capture';
 import { captureRatio } from '../platform/element_capture';
-import { HtmlToImageCapture } from '../platform/element_capture.browser';
+import { HtmlToImageCapture, LibraryElementCapture } from '../platform/element_capture.browser';
 import { BrowserFileShare } from '../platform/file_share.browser';
 import { CanvasImageRasterizer } from '../platform/image_raster.browser';
 import type { PrinterDevice, PrinterTransport } from '../platform/printer_transport';
@@ -41,6 +41,8 @@ interface WriteRecord {
   bytes: number[];
   ok: boolean;
   error?: string;
+  /** performance.now() when the first piece reached the printer. */
+  firstByteAt?: number;
 }
 
 /** Keeps every job handed to the real transport and how its write ended. */
@@ -72,7 +74,10 @@ class RecordingTransport implements PrinterTransport {
     const record: WriteRecord = { bytes: [...bytes], ok: false };
     this.writes.push(record);
     try {
-      await this.inner.write(bytes, onProgress);
+      await this.inner.write(bytes, (sent, total) => {
+        record.firstByteAt ??= performance.now();
+        onProgress?.(sent, total);
+      });
       record.ok = true;
     } catch (error) {
       record.error = String(error);
@@ -96,20 +101,21 @@ class RecordingCapture implements ElementCapture {
   readonly captures: CaptureRecord[] = [];
   /** The last picture, for a look at it. */
   lastPng: Uint8Array | null = null;
-  private readonly inner = new HtmlToImageCapture();
+  private readonly inner: ElementCapture =
+    params.get('capture') === 'library' ? new LibraryElementCapture() : new HtmlToImageCapture();
   async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
     const png = await this.inner.capturePng(element, pixelRatio);
-    const bitmap = await createImageBitmap(new Blob([png.slice()], { type: 'image/png' }));
+    // The size from the PNG's header: decoding it here would slow the road being measured.
+    const header = new DataView(png.buffer, png.byteOffset, png.byteLength);
     this.captures.push({
       dir: element.dir,
       text: element.innerText,
       cssWidth: element.offsetWidth,
       cssHeight: element.scrollHeight,
       pixelRatio,
-      pngWidth: bitmap.width,
-      pngHeight: bitmap.height,
+      pngWidth: header.getUint32(16),
+      pngHeight: header.getUint32(20),
     });
-    bitmap.close();
     this.lastPng = png;
     return png;
   }
@@ -248,6 +254,92 @@ async function benchReceipt(lines: number, paper: PaperSize, runs = 5) {
   };
 }
 
+/** FNV-1a of a job, to tell jobs apart across builds. */
+function jobHash(bytes: readonly number[]): string {
+  let hash = 0x811c9dc5;
+  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  return hash.toString(16).padStart(8, '0');
+}
+
+/**
+ * The print road as a tap runs it, on the in-memory printer: from the start of the print to
+ * the job's first piece reaching the printer (preview, capture, scale, encode, connect).
+ * Medians of `runs` after a warm-up; the job's size and hash show it stayed the same.
+ */
+async function benchFirstByte(lines: number, paper: PaperSize, runs = 5) {
+  storeSettings();
+  await LocalStorageService.prefs.setString('printer.paperSize', paper.label);
+  const order = harnessOrder(lines);
+  const times: number[] = [];
+  let job: number[] = [];
+  for (let run = 0; run <= runs; run++) {
+    const start = performance.now();
+    if (!(await PrinterService.printOrder(null, order)))
+      throw new Error('The receipt did not print');
+    const write = recording.writes.at(-1)!;
+    if (run > 0) times.push(write.firstByteAt! - start);
+    job = write.bytes;
+    recording.writes.length = 0;
+    capture.captures.length = 0;
+  }
+  return { firstByteMs: median(times), jobBytes: job.length, jobHash: jobHash(job) };
+}
+
+function sameBytes(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The receipt captured by the app's capture and by html-to-image alone, PNG bytes compared;
+ * `extra` is markup added at the receipt's end.
+ */
+async function captureAgainstLibrary(lines: number, paper: PaperSize, extra?: string) {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;top:0;left:-100000px';
+  document.body.append(host);
+  const root = createRoot(host);
+  try {
+    flushSync(() =>
+      root.render(
+        <OrderReceiptView
+          content={receiptContent(harnessOrder(lines))}
+          paper={paper}
+          rtl={TranslationService.isRtl}
+        />,
+      ),
+    );
+    const element = host.firstElementChild as HTMLElement;
+    if (extra) element.insertAdjacentHTML('beforeend', extra);
+    await Promise.all(
+      Array.from(element.querySelectorAll('img'), (img) => img.decode().catch(() => {})),
+    );
+    await document.fonts.ready;
+    const ratio = captureRatio({
+      cssWidth: element.offsetWidth,
+      cssHeight: element.scrollHeight,
+      devicePixelRatio: window.devicePixelRatio,
+      dotWidth: paper.dotWidth,
+    });
+    const ours = await new HtmlToImageCapture().capturePng(element, ratio);
+    const library = await new LibraryElementCapture().capturePng(element, ratio);
+    // Scaled from the canvas the capture drew, and from its PNG decoded again (a copy of the
+    // bytes has no canvas).
+    const rasterizer = new CanvasImageRasterizer();
+    const fromCanvas = await rasterizer.decodeToWidth(ours, paper.dotWidth);
+    const fromPng = await rasterizer.decodeToWidth(ours.slice(), paper.dotWidth);
+    return {
+      bytes: ours.length,
+      same: sameBytes(ours, library),
+      sameScaled: sameBytes(fromCanvas.data, fromPng.data),
+    };
+  } finally {
+    root.unmount();
+    host.remove();
+  }
+}
+
 function PrintingHarnessPage() {
   const context = useViewContext();
   const [order] = useState(() => {
@@ -307,6 +399,10 @@ export function installPrintingHarness(): void {
       lastPng: () => Array.from(capture.lastPng ?? []),
       bench: (lines: number, paper: '58mm' | '80mm', runs?: number) =>
         benchReceipt(lines, paper === '58mm' ? PaperSizes.mm58 : PaperSizes.mm80, runs),
+      sameAsLibrary: (lines: number, paper: '58mm' | '80mm', extra?: string) =>
+        captureAgainstLibrary(lines, paper === '58mm' ? PaperSizes.mm58 : PaperSizes.mm80, extra),
+      firstByte: (lines: number, paper: '58mm' | '80mm', runs?: number) =>
+        benchFirstByte(lines, paper === '58mm' ? PaperSizes.mm58 : PaperSizes.mm80, runs),
     },
   });
 }
