@@ -1,28 +1,11 @@
 // The dashboard's refresh and its payouts on the local platform: a pull keeps the page on
 // screen and asks once for each thing, and a payout lowers the earnings shown at once.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { RunningServer } from '../devserver/main';
 import { expect, signIn, test, topRoute } from './fixtures';
+import { pullDown } from './support/gestures';
 
 test.use({ permissions: ['notifications'] });
-
-/** Pulls the frame down with a finger. */
-async function pull(page: Page, frame: Locator) {
-  const area = await frame.boundingBox();
-  if (!area) throw new Error('not laid out');
-  const x = Math.round(area.x + area.width / 2);
-  const y = Math.round(area.y + 40);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + step * 20 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const sent = (server: RunningServer, path: string) =>
   server.state.requestLog.entries.filter((entry) => entry.path === path).length;
@@ -49,7 +32,7 @@ test('a pull keeps the dashboard on screen and sends each request once; a payout
     await new Promise((done) => setTimeout(done, 800));
     await route.continue();
   });
-  await pull(page, dashboard.getByTestId('pull-to-refresh'));
+  await pullDown(page, dashboard.getByTestId('pull-to-refresh'), 40);
   await expect(dashboard.getByTestId('pull-to-refresh-indicator')).toBeVisible();
   // What was shown stays while the new figures come.
   await expect(dashboard.getByTestId('total-earnings')).toBeVisible();

@@ -3,6 +3,7 @@
 // opens the payout sheet with a largest amount of 1250.5.
 import type { Locator, Page } from '@playwright/test';
 import { expect, harnessTest as test } from './fixtures';
+import { pullDown } from './support/gestures';
 import { postLogin, signedInStore, type LoginReply } from './support/store';
 
 type Lang = 'en' | 'ar';
@@ -14,24 +15,6 @@ async function table(page: Page, lang: Lang): Promise<(text: string) => string> 
     string
   >;
   return (text) => arabic[text] ?? text;
-}
-
-/** Pulls the list down with a finger, below where a toast may still drop in. */
-async function pull(page: Page, list: Locator) {
-  const area = await list.boundingBox();
-  if (!area) throw new Error('not laid out');
-  const x = Math.round(area.x + area.width / 2);
-  const y = Math.round(area.y + 140);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + step * 20 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function earnings(layer: Locator): Promise<number> {
@@ -71,7 +54,8 @@ for (const lang of ['en', 'ar'] as const) {
 
     const layer = page.locator('.route-layer[data-route="#test_earnings"]');
     const list = layer.getByTestId('earnings-list');
-    await pull(page, list);
+    // Below where a toast may still drop in.
+    await pullDown(page, list, 140);
     await expect(layer.getByTestId('total-earnings')).toHaveText(/Earnings: \d/);
     const before = await earnings(layer);
     expect(before).toBeGreaterThan(100.5);
@@ -127,7 +111,8 @@ for (const lang of ['en', 'ar'] as const) {
     const details = () =>
       server.state.requestLog.entries.filter((e) => e.path === '/api/vendor/1/details');
     const loads = details().length;
-    await pull(page, list);
+    // Below where a toast may still drop in.
+    await pullDown(page, list, 140);
     await expect.poll(() => details().length).toBe(loads + 1);
     await expect.poll(() => earnings(layer)).toBe(Math.round((before - 100.5) * 100) / 100);
   });

@@ -2,6 +2,7 @@
 // pull-to-refresh, on the test harness page (e2e/harness, built into dist-harness/).
 import type { Page } from '@playwright/test';
 import { expect, harnessTest as test } from './fixtures';
+import { pullDown } from './support/gestures';
 
 async function openHarness(page: Page, lang: 'ar' | 'en') {
   await page.goto(`/?lang=${lang}`);
@@ -131,18 +132,7 @@ test.describe('screen frame', () => {
     const layer = await openHarness(page, 'en');
     const list = layer.getByTestId('order-list');
     await expect(list).toContainText('Order #1001');
-    const area = await box(page, list);
-    const x = Math.round(area.x + area.width / 2);
-    const y = Math.round(area.y + 20);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 10; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y + step * 20 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pullDown(page, list, 20);
     await expect(layer.getByTestId('refreshes')).toHaveText('Refreshes: 1');
   });
 
