@@ -74,6 +74,24 @@ async function typeAtEnd(page: Page, editor: ReturnType<Page['locator']>, text: 
 
 const lastFormat = async (page: Page) => (await harness(page)).formats.at(-1) ?? {};
 
+/**
+ * Selects in the editor and waits until the page has it: the page selects a moment later, and
+ * keys typed before then go where the cursor was.
+ */
+async function selectRange(page: Page, index: number, length: number) {
+  await command(page, 'setSelectionRange', index, length);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const range = await (
+          window as unknown as HarnessWindow
+        ).editorHarness.controller.getSelectionRange();
+        return [range.index, range.length];
+      }),
+    )
+    .toEqual([index, length]);
+}
+
 const EDITOR_PAGE = '/src/rich_text_editor/editor_page/editor.html';
 
 const IMAGE =
@@ -102,18 +120,7 @@ test.describe('rich-text editor', () => {
   }) => {
     const { editor } = await openEditor(page, {});
     await typeAtEnd(page, editor, 'Fresh milk');
-    await command(page, 'setSelectionRange', 6, 4);
-    // The page selects a moment later; the formats go to the selection once it is there.
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const range = await (
-            window as unknown as HarnessWindow
-          ).editorHarness.controller.getSelectionRange();
-          return [range.index, range.length];
-        }),
-      )
-      .toEqual([6, 4]);
+    await selectRange(page, 6, 4);
     await expect.poll(() => lastFormat(page)).toEqual({});
     await command(page, 'setFormat', 'bold', true);
     await command(page, 'setFormat', 'list', 'bullet');
@@ -165,7 +172,7 @@ test.describe('rich-text editor', () => {
   test('typing around a saved line break goes where the cursor is', async ({ page }) => {
     const { editor } = await openEditor(page, { html: '<p>Line one<br>Line two</p>' });
     await typeAtEnd(page, editor, '!');
-    await command(page, 'setSelectionRange', 8, 0);
+    await selectRange(page, 8, 0);
     await page.keyboard.type(',');
     await page.keyboard.press('Enter');
     await page.keyboard.type('Next');
@@ -198,10 +205,10 @@ test.describe('rich-text editor', () => {
   test('a link keeps its address as typed; a script link is made blank', async ({ page }) => {
     const { editor } = await openEditor(page, { html: '<p>Shop here or there</p>' });
     await editor.click();
-    await command(page, 'setSelectionRange', 0, 4);
+    await selectRange(page, 0, 4);
     await expect.poll(async () => (await lastFormat(page)).link).toBeUndefined();
     await command(page, 'setFormat', 'link', 'example.com/shop');
-    await command(page, 'setSelectionRange', 14, 5);
+    await selectRange(page, 14, 4);
     await expect.poll(async () => (await harness(page)).changes.at(-1)).toContain('example');
     await command(page, 'setFormat', 'link', ' JAVA\tscript:alert(document.domain)');
     const links = editor.locator('a');

@@ -33,6 +33,8 @@ export class MemoryRealtimeClient implements RealtimeClient {
   readonly channels = new Map<string, MemoryRealtimeChannel>();
   readonly connectionActions = new Map<ConnectionEvent, Action[]>();
   isOpen = true;
+  /** Starts connected; follows the connection changes a test delivers. */
+  isConnected = true;
 
   constructor(readonly options: RealtimeClientOptions) {}
 
@@ -78,6 +80,8 @@ export class MemoryRealtimeClient implements RealtimeClient {
   }
 
   connectionChanged(event: ConnectionEvent, data: unknown = null): void {
+    if (event === 'connected') this.isConnected = true;
+    else if (event !== 'error') this.isConnected = false;
     for (const action of this.connectionActions.get(event) ?? []) action(data);
   }
 

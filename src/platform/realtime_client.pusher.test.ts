@@ -92,9 +92,12 @@ describe('an order channel on the local realtime server', () => {
     const reload = vi.fn();
     await Services.orderDetailsWebsocket.connectToOrderChannel(String(orderId), reload);
     await until(() => subscribers() === 1, 'the first subscription');
+    // The connection came up after the page fetched: its first confirmation catches up once.
+    await until(() => reload.mock.calls.length === 1, 'the catch-up');
+    expect(reload).toHaveBeenLastCalledWith(null);
 
     await changeOrder('preparing');
-    await until(() => reload.mock.calls.length === 1, 'the first event');
+    await until(() => reload.mock.calls.length === 2, 'the first event');
     expect(reload).toHaveBeenLastCalledWith({ order_id: orderId });
 
     // Three seconds on: left and subscribed again; the page has the order, so nothing is fetched.
@@ -105,12 +108,12 @@ describe('an order channel on the local realtime server', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(subscribers()).toBe(1);
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(2);
 
     await changeOrder('ready');
-    await until(() => reload.mock.calls.length === 2, 'the second event');
+    await until(() => reload.mock.calls.length === 3, 'the second event');
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(reload).toHaveBeenCalledTimes(2);
+    expect(reload).toHaveBeenCalledTimes(3);
     expect(
       printed().filter((line) => line.startsWith('Received OrderUpdated event: ')),
     ).toHaveLength(2);
@@ -149,29 +152,28 @@ describe('an order channel on the local realtime server', () => {
   it('reconnects after the connection drops and fetches what changed meanwhile', async () => {
     const reload = vi.fn();
     await Services.orderDetailsWebsocket.connectToOrderChannel(String(orderId), reload);
-    await until(() => subscribers() === 1, 'the subscription');
-    expect(reload).not.toHaveBeenCalled();
+    await until(() => reload.mock.calls.length === 1, 'the catch-up of the first connection');
 
     platform.server.realtime.dropConnections();
     // Changed while nobody is subscribed: the server keeps no history of it.
     await changeOrder('preparing');
     expect(subscribers()).toBe(0);
     await until(() => subscribers() === 1, 'the reconnection');
-    await until(() => reload.mock.calls.length === 1, 'the fetch after reconnecting');
+    await until(() => reload.mock.calls.length === 2, 'the fetch after reconnecting');
     expect(reload).toHaveBeenLastCalledWith(null);
     expect(printed()).toEqual(
       expect.arrayContaining(['WebSocket disconnected.', 'WebSocket reconnecting...']),
     );
 
     await changeOrder('ready');
-    await until(() => reload.mock.calls.length === 2, 'an event on the new connection');
+    await until(() => reload.mock.calls.length === 3, 'an event on the new connection');
     expect(reload).toHaveBeenLastCalledWith({ order_id: orderId });
   });
 
   it('reads the sign-in token at each authorisation, not once at build time', async () => {
     const reload = vi.fn();
     await Services.orderDetailsWebsocket.connectToOrderChannel(String(orderId), reload);
-    await until(() => subscribers() === 1, 'the subscription');
+    await until(() => reload.mock.calls.length === 1, 'the catch-up of the first connection');
     // The first token is withdrawn and a newer one stored: only the newer one can authorise.
     const reply = await fetch(platform.server.url + 'api/login', {
       method: 'POST',
@@ -186,8 +188,8 @@ describe('an order channel on the local realtime server', () => {
     platform.server.state.accounts.tokens.revoke(token);
     await Services.signedIn.setAuthBearerToken(newer);
     platform.server.realtime.dropConnections();
-    // Confirmed after the loss, so the page fetches once.
-    await until(() => reload.mock.calls.length === 1, 'the subscription on the new connection');
+    // Confirmed after the loss, so the page fetches once more.
+    await until(() => reload.mock.calls.length === 2, 'the subscription on the new connection');
     expect(subscribers()).toBe(1);
   });
 });

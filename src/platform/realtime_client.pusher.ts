@@ -114,6 +114,10 @@ export class PusherRealtimeClient implements RealtimeClient {
     return !this.closed;
   }
 
+  get isConnected(): boolean {
+    return !this.closed && this.connected;
+  }
+
   subscribePrivate(name: string): RealtimeChannel {
     const fullName = 'private-' + name;
     const channel = new PusherChannel(fullName);

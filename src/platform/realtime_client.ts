@@ -39,6 +39,8 @@ export interface RealtimeClient {
   /** Closes the connection for good. */
   close(): void;
   readonly isOpen: boolean;
+  /** Connected at this moment: false while the first connection is still being made. */
+  readonly isConnected: boolean;
 }
 
 export type RealtimeClientFactory = (options: RealtimeClientOptions) => Promise<RealtimeClient>;

@@ -128,6 +128,25 @@ describe('connectToOrderChannel', () => {
         client().connectionChanged('reconnecting');
       },
     ],
+    [
+      // A refused first try is not reported; the client's own retry may connect first.
+      'while the first connection is still being made',
+      () => {
+        Platform.install({
+          createRealtimeClient: async (options) => {
+            const built = (await memory.factory(options)) as MemoryRealtimeClient;
+            built.isConnected = false;
+            return built;
+          },
+        });
+        resetServicesForTests();
+        service = Services.orderDetailsWebsocket;
+        return Promise.resolve();
+      },
+      async (reload: () => void) => {
+        await service.connectToOrderChannel('58', reload);
+      },
+    ],
   ])('a page opened %s fetches once at its first confirmation', async (_, before, openPage) => {
     await before();
     const reload = vi.fn();

@@ -54,9 +54,10 @@ export class OrderDetailsWebsocketService {
     if (generation !== this.generation) return;
     const client = websocket.realtimeClient;
     if (client && this.loggedClient !== client) this.follow(client);
-    // Opened while the connection is down: its first connection has to catch up, as a
-    // reconnection does.
-    if (client && this.connectionDown) this.missedEvents = true;
+    // Opened while the connection is down, or before the client's first connection came up
+    // (a failed first try is not reported at once): its first confirmation has to catch up, as
+    // a reconnection does.
+    if (client && (this.connectionDown || !client.isConnected)) this.missedEvents = true;
     this.subscribeToChannel();
     if (!client) return;
     // Not cancelled by `disconnect`: it acts on whatever order is current when it fires.
@@ -119,8 +120,8 @@ export class OrderDetailsWebsocketService {
       this.onOrderUpdated?.(data);
     });
     // Confirmed after the connection was down (lost, or not yet made when the page opened):
-    // fetch what may have changed meanwhile. Other confirmations (the first on a working
-    // connection, the planned re-subscription) have nothing to catch up on.
+    // fetch what may have changed meanwhile. Other confirmations (the first on a connection
+    // already up, the planned re-subscription) have nothing to catch up on.
     channel.onSubscribed(() => {
       if (this.currentChannel !== channel || !this.missedEvents) return;
       this.missedEvents = false;
