@@ -10,7 +10,7 @@ import {
 import { AlertDialog } from '../widgets/dialogs/alert.dialog';
 import { SplashPage } from './pages/auth/splash.page';
 import { AppLanguageSelector } from './pages/shared/language_selector.page';
-import { preloadable } from './preloadable';
+import { isPreloadable, preloadable, type Preloadable } from './preloadable';
 
 export interface RoutePage {
   /** Renders the page; the route's argument is passed on, already checked. */
@@ -20,11 +20,9 @@ export interface RoutePage {
 type PageLoader = () => Promise<ComponentType>;
 
 /** A page whose code loads on first use; `load` fetches it (again harmlessly). */
-export type LazyPage = ComponentType & { readonly load: PageLoader };
+export type LazyPage = Preloadable;
 
-export function isLazyPage(page: ComponentType): page is LazyPage {
-  return typeof (page as Partial<LazyPage>).load === 'function';
-}
+export const isLazyPage = isPreloadable;
 
 const likelyPages: LazyPage[] = [];
 

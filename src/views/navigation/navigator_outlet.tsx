@@ -15,6 +15,7 @@ import { CrashService } from '../../services/crash.service';
 import type { AppNavigator, RouteEntry } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { BusyIndicator } from '../../widgets/busy_indicator';
+import { useRenderOnArrival } from '../preloadable';
 import { generateRoute } from '../routes';
 import { RouteContext } from '../../bindings/route_context';
 import { RouteErrorView } from './route_error.view';
@@ -167,6 +168,7 @@ function RouteLayer({
     [navigator, entry, isRtl, colorScheme],
   );
   const { Page } = generateRoute(entry);
+  useRenderOnArrival(Page);
   const content = (
     <RouteErrorBoundary
       route={entry}
