@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CountryFlag } from './country_flag';
+import { DrawnFlag } from './drawn_flag';
 
 describe('CountryFlag', () => {
   it.each([
@@ -22,5 +23,17 @@ describe('CountryFlag', () => {
     expect(screen.getByTestId('flag-XX').querySelector('rect')?.getAttribute('fill')).toBe(
       '#bdbdbd',
     );
+  });
+
+  it.each([
+    { code: 'us', board: false },
+    { code: 'SD', board: false },
+    // A country whose flag is a file: the drawn flags alone do not fetch it.
+    { code: 'EG', board: true },
+  ])('the drawn flag of $code is a grey board: $board', ({ code, board }) => {
+    render(<DrawnFlag code={code} />);
+    const flag = screen.getByTestId(`flag-${code.toUpperCase()}`);
+    expect(flag.tagName).toBe('svg');
+    expect(flag.querySelector('rect[fill="#bdbdbd"]') !== null).toBe(board);
   });
 });

@@ -4,7 +4,7 @@ import { AppLanguages } from '../../../core/app_languages';
 import { TranslationService, tr } from '../../../core/translation.service';
 import { LanguageSelectorViewModel } from '../../../view_models/shared/language_selector.vm';
 import { CustomButton } from '../../../widgets/buttons/custom_button';
-import { CountryFlag } from '../../../widgets/country_flag';
+import { DrawnFlag } from '../../../widgets/drawn_flag';
 import { CustomGridView } from '../../../widgets/custom_grid_view';
 import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 import { UiSpacer } from '../../../widgets/ui_spacer';
@@ -77,7 +77,7 @@ export function AppLanguageSelector() {
               >
                 <Card radius={7.5} h="100%" p={8} style={{ position: 'relative' }} withBorder>
                   <Stack gap={5} align="center" justify="center" h="100%">
-                    <CountryFlag code={language?.flag ?? ''} width={40} height={40} />
+                    <DrawnFlag code={language?.flag ?? ''} width={40} height={40} />
                     <Text fz="1.125rem" ta="center">
                       {tr(language?.name ?? code)}
                     </Text>
