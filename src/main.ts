@@ -6,12 +6,12 @@ import { AppLanguages } from './core/app_languages';
 import { CrashService } from './services/crash.service';
 import { connectBrowserBack } from './services/navigation/browser_back';
 import { PhoneUtilService } from './services/phone_util.service';
-import { SessionExpiry } from './services/session_expiry.service';
 import { SettingsPrefetch } from './services/settings_prefetch';
 import { ThemeHost } from './services/theme_host.service';
 import { TranslationService } from './core/translation.service';
 import { MyApp } from './my_app';
 import { afterFirstPage } from './start/platform_setup';
+import { linkOrderRoadCalls } from './start/order_road';
 import { connectPrintAlerts } from './start/printing_hooks';
 import { preloadRoute, preloadRoutes } from './views/routes';
 import { Routes } from './services/navigation/route_names';
@@ -27,6 +27,7 @@ async function start(): Promise<void> {
   // module. The device country (it never fails) is worked out beside the first page; the
   // home page's set-up waits for it.
   const prefs = await booted;
+  linkOrderRoadCalls();
   void PhoneUtilService.init();
   // The language last chosen; the settings request carries it.
   const locale = prefs.get('locale');
@@ -34,7 +35,7 @@ async function start(): Promise<void> {
     await TranslationService.changeLanguage(locale);
   }
   // Before the first request: a token the platform refuses ends the session.
-  SessionExpiry.install();
+  Services.sessionExpiry.install();
   SettingsPrefetch.start();
   // The page the splash will open for a returning vendor: its code loads beside the settings.
   if (!Services.signedIn.firstTimeOnApp()) {

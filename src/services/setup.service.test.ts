@@ -1,11 +1,8 @@
 import { MemoryAppLifecycle } from '../platform/app_lifecycle.memory';
-import { FirebaseService } from './firebase.service';
-import { BackgroundMessages } from './general_app.service';
-import { LifecycleEventHandler } from './lifecycle_event_handler';
-import { NotificationService } from './notification.service';
 import { PhoneUtilService } from './phone_util.service';
 import { SetupService } from './setup.service';
 import { Platform } from '../platform/platform';
+import { Services, resetServicesForTests } from './services';
 
 function logged(spy: { mock: { calls: unknown[][] } }): string[] {
   return spy.mock.calls.map((call) => String(call[0]));
@@ -16,7 +13,7 @@ describe('SetupService.init', () => {
 
   beforeEach(() => {
     SetupService.resetForTests();
-    LifecycleEventHandler.resetForTests();
+    resetServicesForTests();
     vi.spyOn(PhoneUtilService, 'init').mockResolvedValue();
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
@@ -38,7 +35,7 @@ describe('SetupService.init', () => {
       'SetupService: Firebase initialized successfully',
       'SetupService: App initialization completed successfully',
     ]);
-    expect(BackgroundMessages.handler).not.toBeNull();
+    expect(Services.backgroundMessages.handler).not.toBeNull();
     lifecycle.emitState('resumed');
     lifecycle.emitUserLeave();
     expect(logged(log).slice(-2)).toEqual([
@@ -48,10 +45,10 @@ describe('SetupService.init', () => {
   });
 
   it('skips the rest after a failed step and is not tried again', async () => {
-    vi.spyOn(NotificationService, 'clearIrrelevantNotificationChannels').mockRejectedValue(
+    vi.spyOn(Services.notifications, 'clearIrrelevantNotificationChannels').mockRejectedValue(
       new Error('no channels'),
     );
-    const messaging = vi.spyOn(FirebaseService.instance(), 'setUpFirebaseMessaging');
+    const messaging = vi.spyOn(Services.firebase, 'setUpFirebaseMessaging');
     await expect(SetupService.init()).resolves.toBeUndefined();
     await SetupService.init();
     expect(logged(log).slice(-2)).toEqual([
@@ -60,6 +57,6 @@ describe('SetupService.init', () => {
     ]);
     expect(messaging).not.toHaveBeenCalled();
     expect(SetupService.isSetUp).toBe(true);
-    expect(LifecycleEventHandler.instance().isListening).toBe(false);
+    expect(Services.lifecycle.isListening).toBe(false);
   });
 });

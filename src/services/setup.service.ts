@@ -1,8 +1,6 @@
-import { BackgroundMessages, GeneralAppService } from './general_app.service';
-import { FirebaseService } from './firebase.service';
-import { LifecycleEventHandler } from './lifecycle_event_handler';
-import { NotificationService } from './notification.service';
+import { GeneralAppService } from './general_app.service';
 import { PhoneUtilService } from './phone_util.service';
+import { Services } from './services';
 
 let setUpDone = false;
 
@@ -28,20 +26,20 @@ export class SetupService {
       });
       await step('SetupService: Error initializing notifications: ', async () => {
         console.log('SetupService: Initializing notifications...');
-        await NotificationService.initializeAwesomeNotification();
-        await NotificationService.clearIrrelevantNotificationChannels();
-        await NotificationService.listenToActions((action) =>
-          FirebaseService.instance().openTappedNotification(action),
+        await Services.notifications.initializeAwesomeNotification();
+        await Services.notifications.clearIrrelevantNotificationChannels();
+        await Services.notifications.listenToActions((action) =>
+          Services.firebase.openTappedNotification(action),
         );
         console.log('SetupService: Notifications initialized successfully');
       });
       await step('SetupService: Error initializing Firebase: ', async () => {
         console.log('SetupService: Initializing Firebase...');
-        await FirebaseService.instance().setUpFirebaseMessaging();
-        BackgroundMessages.register(GeneralAppService.onBackgroundMessageHandler);
+        await Services.firebase.setUpFirebaseMessaging();
+        Services.backgroundMessages.register(GeneralAppService.onBackgroundMessageHandler);
         console.log('SetupService: Firebase initialized successfully');
       });
-      LifecycleEventHandler.instance().startListening();
+      Services.lifecycle.startListening();
       console.log('SetupService: App initialization completed successfully');
     } catch (error) {
       console.log('SetupService: Error during initialization: ' + String(error));

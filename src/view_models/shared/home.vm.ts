@@ -4,7 +4,6 @@ import type { User } from '../../models/user';
 import type { Vendor } from '../../models/vendor';
 import type { AppUpdate } from '../../platform/app_update';
 import { Platform } from '../../platform/platform';
-import { InAppOrderNotificationService } from '../../services/in_app_order_notification.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { SetupService } from '../../services/setup.service';
 import { MyBaseViewModel } from '../base.vm';
@@ -106,7 +105,7 @@ export class HomeViewModel extends MyBaseViewModel {
 
   override async initialise(): Promise<void> {
     void SetupService.init();
-    void InAppOrderNotificationService.instance()
+    void Services.inAppOrderNotification
       .handleBringAppToForeground(this.viewContext)
       .catch((error: unknown) => logFailure(String(error)));
     this.viewContext.navigator.setBackGuard(this.viewContext.route.id, () => this.onBackPressed());
