@@ -11,7 +11,12 @@ export const MIN_TAP = 44;
  * also be at least 44 × 44.
  */
 export async function expectReachable(target: Locator, { tap = true } = {}): Promise<void> {
-  const seen = await target.evaluate((element) => {
+  const seen = await target.evaluate(async (element) => {
+    // Where a sheet or dialog comes to rest, not where its slide-in is (spinners never end).
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
     // Centred rather than to the nearest edge: whole-pixel scrolling would leave a fraction out.
     element.scrollIntoView({ block: 'center', inline: 'center' });
     const box = element.getBoundingClientRect();

@@ -191,6 +191,7 @@ function RouteLayer({
         className="route-layer"
         data-route={entry.name}
         data-kind={entry.kind}
+        data-waiting={!shown || undefined}
         aria-hidden={hidden || undefined}
         inert={hidden || covered}
         style={{
