@@ -116,15 +116,21 @@ describe('navigator outlet while a page loads', () => {
     expect(within(layer('#test_slow')!).getByRole('button')).toHaveTextContent('#test_slow 0');
   });
 
-  it('shows a dialog only once it is ready, over the page beneath', async () => {
-    const next = loadingPage();
-    addRouteForTests('#test_dialog', next.Page);
-    const navigator = renderOutlet();
-    act(() => void navigator.push({ name: '#test_dialog', kind: 'dialog' }));
-    expect([onScreen('#test_first'), onScreen('#test_dialog')]).toEqual([true, false]);
-    await act(async () => next.load());
-    expect([onScreen('#test_first'), onScreen('#test_dialog')]).toEqual([true, true]);
-  });
+  it.each<[RouteKind]>([['dialog'], ['sheet']])(
+    'shows a %s only once it is ready, over the page beneath, and lets its frame come in then',
+    async (kind) => {
+      const next = loadingPage();
+      addRouteForTests(`#test_${kind}`, next.Page);
+      const navigator = renderOutlet();
+      act(() => void navigator.push({ name: `#test_${kind}`, kind }));
+      expect([onScreen('#test_first'), onScreen(`#test_${kind}`)]).toEqual([true, false]);
+      // Its frame's entrance is held back while nobody can see it.
+      expect(layer(`#test_${kind}`)).toHaveAttribute('data-waiting');
+      await act(async () => next.load());
+      expect([onScreen('#test_first'), onScreen(`#test_${kind}`)]).toEqual([true, true]);
+      expect(layer(`#test_${kind}`)).not.toHaveAttribute('data-waiting');
+    },
+  );
 });
 
 describe('a route that cannot be shown', () => {
