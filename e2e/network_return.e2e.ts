@@ -58,9 +58,15 @@ for (const locale of ['en', 'ar'] as const) {
   }) => {
     test.slow();
     const vendorId = (await signIn(page, server, { locale })).vendor.id;
+    // The short list asks for its next page as soon as its end shows: that load is over
+    // before the network goes, so the failure seen is the reload's.
+    const nextPage = context.waitForEvent('requestfinished', {
+      predicate: (request) => /\/api\/orders\?.*\bpage=2\b/.test(request.url()),
+    });
     await installed(page);
     const home = topRoute(page, 'home');
     await expect(home.getByTestId('order-list-item').first()).toBeVisible();
+    await nextPage;
     await joinVendorTopic(page, server, vendorId);
 
     // The stream that carries pushes stays open; every request fails.

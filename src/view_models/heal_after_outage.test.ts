@@ -250,3 +250,23 @@ it('a page closed while its load waits for the network asks for nothing more', a
   await settle();
   expect(served(/^\/api\/vendor\/\d+\/details$/)).toBe(0);
 });
+
+it('a further page asked for while page 1 waits for the network leaves page 1 to be asked again', async () => {
+  const vm = await orders();
+  network = 'offline';
+  void vm.fetchMyOrders();
+  await vi.waitFor(() => expect(wakeSignals().waiting).toBe(1), SLOW);
+  // The list's end comes into view under the failed reload.
+  await vm.fetchMyOrders({ initialLoading: false });
+  platform.server.state.requestLog.clear();
+
+  network = 'online';
+  wakeSignals().wake();
+  await vi.waitFor(() => expect(vm.hasError).toBe(false), SLOW);
+  await settle();
+  const pages = platform.server.state.requestLog.entries
+    .filter((entry) => entry.path === '/api/orders')
+    .map((entry) => entry.query.find(([name]) => name === 'page')?.[1]);
+  expect(pages[0]).toBe('1');
+  vm.dispose();
+});

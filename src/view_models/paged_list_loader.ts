@@ -23,6 +23,8 @@ export class PagedListLoader<T> {
   /** Bumped by every first page; a reply of an older list is dropped. */
   private generation = 0;
   private moreLoading: Promise<void> | null = null;
+  /** Whether the current list has its page 1; until then no further page of it is asked for. */
+  private firstLoaded = true;
 
   constructor(
     private readonly model: MyBaseViewModel,
@@ -35,9 +37,14 @@ export class PagedListLoader<T> {
     const generation = ++this.generation;
     // A load-more of the list being replaced no longer counts.
     this.moreLoading = null;
+    this.firstLoaded = false;
     this.model.setBusy(true);
     this.refreshController.refreshCompleted();
-    return this.load(generation, 1, apply, () => this.first(apply));
+    const applyFirst = (items: T[]) => {
+      this.firstLoaded = true;
+      apply(items);
+    };
+    return this.load(generation, 1, applyFirst, () => this.first(apply));
   }
 
   /**
@@ -45,8 +52,9 @@ export class PagedListLoader<T> {
    * gets the page's items (with that number) only while its list is current.
    */
   next(nextPage: () => number, apply: (items: T[], page: number) => void): Promise<void> {
-    if (this.model.isBusy) {
-      // Page 1 of a new list is on its way; a further page of it cannot be asked for yet.
+    if (this.model.isBusy || !this.firstLoaded) {
+      // Page 1 of a new list is on its way, or failed and is asked for again: a further page
+      // of it cannot be asked for yet (its retry would take the place of page 1's).
       this.refreshController.loadComplete();
       return Promise.resolve();
     }
