@@ -9,12 +9,11 @@ import { Platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
 import { OrderRequest } from '../requests/order.request';
 import { LocalStorageService } from '../core/local_storage.service';
-import { ChatService, type OrderChatParty } from './chat.service';
+import { type OrderChatParty } from './chat.service';
 import type { LaunchMessageHandler } from '../platform/launch_messages';
 import { NotificationService } from './notification.service';
 import { OrdersFollower } from './orders_follower.service';
 import { OrderStatuses } from './order_updates.service';
-import { PrinterService } from './printer.service';
 import { PushNotifier, type PushNotifierDeps } from './push_notifier';
 import { tr } from '../core/translation.service';
 import { Routes } from './navigation/route_names';
@@ -216,7 +215,7 @@ export class FirebaseService extends PushNotifier {
     if (!NEW_ORDER_STATUSES.includes(status ?? 'new')) return;
     try {
       const order = await new OrderRequest().getOrderDetails(orderId);
-      await PrinterService.handleAutoPrint(order, status ?? order.status);
+      await Services.printer.handleAutoPrint(order, status ?? order.status);
     } catch (error) {
       logFailure(String(error));
     }
@@ -275,7 +274,7 @@ export class FirebaseService extends PushNotifier {
   private async chatOf(data: Record<string, string>): Promise<ChatEntity> {
     const user = partyOf(data.user, 'user');
     const peer = partyOf(data.peer, 'peer');
-    const vendor = await ChatService.signedInVendorPeer();
+    const vendor = await Services.chat.signedInVendorPeer();
     if (!vendor) throw new Error('No vendor is signed in');
     const other = peer.peer.id === vendor.id ? user : peer;
     let title: string;
@@ -291,7 +290,7 @@ export class FirebaseService extends PushNotifier {
       path: await this.ownOrderChatPath(data, vendor),
       title,
       supportMedia: AppUISettings.canVendorChatSupportMedia,
-      onMessageSent: (message, chat) => ChatService.sendChatMessage(message, chat),
+      onMessageSent: (message, chat) => Services.chat.sendChatMessage(message, chat),
     });
   }
 
@@ -316,7 +315,7 @@ export class FirebaseService extends PushNotifier {
       }
     }
     if (!found) throw new Error('The chat message is not about an order of this vendor');
-    return ChatService.orderChatPath(code, party);
+    return Services.chat.orderChatPath(code, party);
   }
 
   static resetForTests(deps?: Partial<PushNotifierDeps>): void {

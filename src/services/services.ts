@@ -8,6 +8,16 @@ import { OrderDetailsWebsocketService } from './order_details_websocket.service'
 import { PrintAlertService } from './print_alert.service';
 import { ToastService } from './toast.service';
 import { WebsocketService } from './websocket.service';
+import { ChatService } from './chat.service';
+import { CrashService } from './crash.service';
+import { GeneralAppService } from './general_app.service';
+import { GeocoderService } from './geocoder.service';
+import { NavigationExtensions } from './navigation/page_navigation';
+import { PhoneUtilService } from './phone_util.service';
+import { PrinterService } from './printer.service';
+import type { ReportPdfExportService } from './report_pdf.service';
+import { SettingsPrefetch } from './settings_prefetch';
+import { ThemeHost } from './theme_host.service';
 
 /** The services held in the registry, one instance each. */
 export interface AppServices {
@@ -27,6 +37,26 @@ export interface AppServices {
   readonly toasts: ToastService;
   /** The printing alerts, with a toast when no alert layer is mounted. */
   readonly printAlerts: PrintAlertService;
+  /** Where uncaught errors and the errors screens report go. */
+  readonly crash: CrashService;
+  /** The light and dark themes and the theme mode. */
+  readonly theme: ThemeHost;
+  /** The app settings asked for at start-up, for the splash to take. */
+  readonly settingsPrefetch: SettingsPrefetch;
+  /** The device's country. */
+  readonly phoneUtil: PhoneUtilService;
+  /** Push and pop on a page context. */
+  readonly navigation: NavigationExtensions;
+  /** The address search at registration. */
+  readonly geocoder: GeocoderService;
+  /** The order chats' paths, writer and message notification. */
+  readonly chat: ChatService;
+  /** The page's handler of push messages that arrive in the background. */
+  readonly generalApp: GeneralAppService;
+  /** Receipt printing. */
+  readonly printer: PrinterService;
+  /** The report PDFs; their code (the PDF writer and the fonts) loads on the first export. */
+  readonly reportPdf: Promise<ReportPdfExportService>;
 }
 
 interface SessionGroup {
@@ -54,6 +84,16 @@ let slots: {
   alerts?: AlertService;
   toasts?: ToastService;
   printAlerts?: PrintAlertService;
+  crash?: CrashService;
+  theme?: ThemeHost;
+  settingsPrefetch?: SettingsPrefetch;
+  phoneUtil?: PhoneUtilService;
+  navigation?: NavigationExtensions;
+  geocoder?: GeocoderService;
+  chat?: ChatService;
+  generalApp?: GeneralAppService;
+  printer?: PrinterService;
+  reportPdf?: Promise<ReportPdfExportService>;
 } = {};
 
 const session = (): SessionGroup => (slots.session ??= buildSession());
@@ -64,7 +104,7 @@ const session = (): SessionGroup => (slots.session ??= buildSession());
  */
 export const Services: AppServices = {
   get app() {
-    return (slots.app ??= new AppService());
+    return (slots.app ??= new AppService(Services.crash));
   },
   get signedIn() {
     return session().signedIn;
@@ -87,13 +127,53 @@ export const Services: AppServices = {
     ));
   },
   get alerts() {
-    return (slots.alerts ??= new AlertService(() => Services.app.navigatorKey));
+    return (slots.alerts ??= new AlertService(() => Services.app.navigatorKey, Services.crash));
   },
   get toasts() {
-    return (slots.toasts ??= new ToastService(Services.alerts));
+    return (slots.toasts ??= new ToastService(Services.alerts, Services.crash));
   },
   get printAlerts() {
     return (slots.printAlerts ??= new PrintAlertService(Services.toasts));
+  },
+  get crash() {
+    return (slots.crash ??= new CrashService());
+  },
+  get theme() {
+    return (slots.theme ??= new ThemeHost());
+  },
+  get settingsPrefetch() {
+    return (slots.settingsPrefetch ??= new SettingsPrefetch());
+  },
+  get phoneUtil() {
+    return (slots.phoneUtil ??= new PhoneUtilService());
+  },
+  get navigation() {
+    return (slots.navigation ??= new NavigationExtensions());
+  },
+  get geocoder() {
+    return (slots.geocoder ??= new GeocoderService());
+  },
+  get chat() {
+    return (slots.chat ??= new ChatService(session().vendor));
+  },
+  get generalApp() {
+    return (slots.generalApp ??= new GeneralAppService());
+  },
+  get printer() {
+    return (slots.printer ??= new PrinterService(
+      () => Services.app.navigatorKey,
+      Services.printAlerts,
+    ));
+  },
+  get reportPdf() {
+    const loading = (slots.reportPdf ??= import('./report_pdf.service').then(
+      (module) => new module.ReportPdfExportService(),
+    ));
+    // A chunk that failed to load is asked for again at the next export.
+    loading.catch(() => {
+      if (slots.reportPdf === loading) slots.reportPdf = undefined;
+    });
+    return loading;
   },
 };
 

@@ -3,7 +3,7 @@ import { FirebaseService } from './firebase.service';
 import { BackgroundMessages } from './general_app.service';
 import { LifecycleEventHandler } from './lifecycle_event_handler';
 import { NotificationService } from './notification.service';
-import { PhoneUtilService } from './phone_util.service';
+import { Services } from './services';
 import { SetupService } from './setup.service';
 import { Platform } from '../platform/platform';
 
@@ -17,7 +17,7 @@ describe('SetupService.init', () => {
   beforeEach(() => {
     SetupService.resetForTests();
     LifecycleEventHandler.resetForTests();
-    vi.spyOn(PhoneUtilService, 'init').mockResolvedValue();
+    vi.spyOn(Services.phoneUtil, 'init').mockResolvedValue();
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 

@@ -1,8 +1,8 @@
-import { BackgroundMessages, GeneralAppService } from './general_app.service';
+import { BackgroundMessages } from './general_app.service';
 import { FirebaseService } from './firebase.service';
 import { LifecycleEventHandler } from './lifecycle_event_handler';
 import { NotificationService } from './notification.service';
-import { PhoneUtilService } from './phone_util.service';
+import { Services } from './services';
 
 let setUpDone = false;
 
@@ -23,7 +23,7 @@ export class SetupService {
       console.log('SetupService: Starting app initialization...');
       await step('SetupService: Error initializing phone utility: ', async () => {
         console.log('SetupService: Initializing phone utility...');
-        await PhoneUtilService.init();
+        await Services.phoneUtil.init();
         console.log('SetupService: Phone utility initialized successfully');
       });
       await step('SetupService: Error initializing notifications: ', async () => {
@@ -38,7 +38,9 @@ export class SetupService {
       await step('SetupService: Error initializing Firebase: ', async () => {
         console.log('SetupService: Initializing Firebase...');
         await FirebaseService.instance().setUpFirebaseMessaging();
-        BackgroundMessages.register(GeneralAppService.onBackgroundMessageHandler);
+        BackgroundMessages.register((message) =>
+          Services.generalApp.onBackgroundMessageHandler(message),
+        );
         console.log('SetupService: Firebase initialized successfully');
       });
       LifecycleEventHandler.instance().startListening();

@@ -17,7 +17,7 @@ import { BrowserWindowLeader } from '../platform/window_leader.browser';
 import type { WindowLeader } from '../platform/window_leader';
 import { LocalStorageService } from '../core/local_storage.service';
 import { FirebaseService } from '../services/firebase.service';
-import { BackgroundMessages, GeneralAppService } from '../services/general_app.service';
+import { BackgroundMessages } from '../services/general_app.service';
 import type { LaunchMessageHandler } from '../platform/launch_messages';
 import { NotificationService } from '../services/notification.service';
 import { Services } from '../services/services';
@@ -104,7 +104,7 @@ export function createPushPlatform(): PushPlatform {
     pushTopics = new RelayPushTopics(relay);
   }
 
-  GeneralAppService.setBackgroundContext(() => ({
+  Services.generalApp.setBackgroundContext(() => ({
     inbox: () => ({ add: (entry) => NotificationService.addNotification(entry) }),
     notifications: () => Platform.localNotifications,
     handled: () => LocalStorageService.getPrefs(),

@@ -1,5 +1,4 @@
 import { AppStrings } from '../constants/app_strings';
-import { NavigationExtensions } from '../services/navigation/page_navigation';
 import { Platform } from '../platform/platform';
 import { isNetworkFailure } from '../services/http.service';
 import type { ViewContext } from '../services/navigation/view_context';
@@ -74,7 +73,7 @@ export class MyBaseViewModel {
 
   /** Opens the in-app web page for the URL; completes when that page closes. */
   async openWebpageLink(url: string): Promise<void> {
-    await NavigationExtensions.push(this.viewContext, {
+    await Services.navigation.push(this.viewContext, {
       name: Routes.webview,
       arguments: url,
     });
@@ -171,6 +170,22 @@ export class MyBaseViewModel {
     if (this.disposed || endedTheSession(error)) return;
     if (options.onFailure) options.onFailure(error, text);
     else this.showFailure(error, text);
+  }
+
+  /**
+   * Loads a list a form's fields choose from, busy under `key`. Success clears the model's
+   * errors; a failure is logged and kept as the model's error, and the form shows nothing of
+   * it: the field stays empty.
+   */
+  protected async loadFormList(key: string, load: () => Promise<void>): Promise<void> {
+    await this.runAction(
+      key,
+      async () => {
+        await load();
+        this.clearErrors();
+      },
+      { onFailure: (error) => this.setError(error) },
+    );
   }
 
   /** How this model shows a failed action; a model with another way overrides it. */

@@ -2,10 +2,7 @@ import { AppColor } from '../../constants/app_colors';
 import { AppStrings } from '../../constants/app_strings';
 import { BuildSettings } from '../../constants/build_settings';
 import { SettingsRequest } from '../../requests/settings.request';
-import { CrashService } from '../../services/crash.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { SettingsPrefetch } from '../../services/settings_prefetch';
-import { ThemeHost } from '../../services/theme_host.service';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { logFailure } from '../../utils/error_text';
@@ -46,7 +43,8 @@ export class SplashViewModel extends MyBaseViewModel {
     let failure: unknown = null;
     this.setBusy(true);
     try {
-      const response = await (SettingsPrefetch.take() ?? this.settingsRequest.appSettings());
+      const response = await (Services.settingsPrefetch.take() ??
+        this.settingsRequest.appSettings());
       const body: unknown = response.body;
       if (!isJsonObject(body)) throw new Error('The settings reply is not a JSON object');
       const websocket = body.websocket ?? null;
@@ -64,7 +62,7 @@ export class SplashViewModel extends MyBaseViewModel {
         this.updateAppTheme(body.colors ?? null),
       ]);
       void this.loadNextPage().catch((error: unknown) => {
-        CrashService.report(error, 'loadNextPage');
+        Services.crash.report(error, 'loadNextPage');
       });
     } catch (error) {
       failure = error;
@@ -81,8 +79,8 @@ export class SplashViewModel extends MyBaseViewModel {
 
   async updateAppTheme(colors: unknown): Promise<void> {
     await AppColor.saveColorsToLocalStorage(JSON.stringify(colors));
-    ThemeHost.instance().rebuildThemes();
-    await ThemeHost.instance().persist();
+    Services.theme.rebuildThemes();
+    await Services.theme.persist();
   }
 
   async loadNextPage(): Promise<void> {

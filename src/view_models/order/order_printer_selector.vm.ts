@@ -1,7 +1,6 @@
 import type { Order } from '../../models/order';
 import type { PrinterDevice } from '../../platform/printer_transport';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { PrinterService } from '../../services/printer.service';
 import { Platform } from '../../platform/platform';
 import { tr } from '../../core/translation.service';
 import { MyBaseViewModel } from '../base.vm';
@@ -43,7 +42,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
   }
 
   override async initialise(): Promise<void> {
-    if (!(await PrinterService.handlePrinterPermission())) {
+    if (!(await Services.printer.handlePrinterPermission())) {
       this.permitted = false;
       this.notifyListeners();
       return;
@@ -120,7 +119,12 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
     this.printing = true;
     this.notifyListeners();
     try {
-      await PrinterService.printOrder(this.viewContext, this.order, null, this.selectedPrinter?.id);
+      await Services.printer.printOrder(
+        this.viewContext,
+        this.order,
+        null,
+        this.selectedPrinter?.id,
+      );
     } catch (error) {
       logFailure(String(error));
     }
