@@ -18,6 +18,8 @@ export interface ActionOptions {
   onFailure?: FailureDisplay;
   /** The start of the log line, "Error" unless given. */
   logLabel?: string;
+  /** Logs the whole error (an `Error` as "Error: " and its message), not only its text. */
+  logWholeError?: boolean;
 }
 
 export type ActionOutcome<T> =
@@ -25,6 +27,9 @@ export type ActionOutcome<T> =
 
 /** For loads whose page shows the error state (with a retry) rather than a toast. */
 export const shownByErrorState: FailureDisplay = () => {};
+
+/** For failures that are only logged, with the whole error: the screen shows nothing of them. */
+export const loggedWhole: ActionOptions = { logWholeError: true, onFailure: () => {} };
 
 /**
  * Base of every view model: change notification, whole-model and keyed busy and
@@ -164,7 +169,7 @@ export class MyBaseViewModel {
    */
   reportFailure(error: unknown, key: unknown = this, options: ActionOptions = {}): void {
     const text = errorText(error);
-    logFailure(text, options.logLabel);
+    logFailure(options.logWholeError ? String(error) : text, options.logLabel);
     this.setErrorForObject(key, error);
     // The end of the session has a message of its own; the refusal that ended it adds none.
     if (this.disposed || endedTheSession(error)) return;

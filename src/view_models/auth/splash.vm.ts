@@ -3,9 +3,8 @@ import { AppStrings } from '../../constants/app_strings';
 import { BuildSettings } from '../../constants/build_settings';
 import { SettingsRequest } from '../../requests/settings.request';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { MyBaseViewModel } from '../base.vm';
+import { loggedWhole, MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
-import { logFailure } from '../../utils/error_text';
 import { Platform } from '../../platform/platform';
 import { setJiffyLocale } from '../../core/text_direction';
 import { Services } from '../../services/services';
@@ -66,8 +65,7 @@ export class SplashViewModel extends MyBaseViewModel {
       });
     } catch (error) {
       failure = error;
-      this.setError(error);
-      console.log('Error loading app settings ==> ' + String(error));
+      this.reportFailure(error, this, { ...loggedWhole, logLabel: 'Error loading app settings' });
     }
     this.setBusy(false);
     this.retryWhenBack(this, failure, () => this.retry());
@@ -107,12 +105,15 @@ export class SplashViewModel extends MyBaseViewModel {
       await Services.user.getCurrentUser({ force: true });
       return true;
     } catch (error) {
-      console.log('Error reading the signed-in user ==> ' + String(error));
+      this.reportFailure(error, 'user', {
+        ...loggedWhole,
+        logLabel: 'Error reading the signed-in user',
+      });
       try {
         await Services.signedIn.clearSignedInState();
       } catch (clearError) {
         // The road goes to "login" all the same; a sign-in writes these keys again.
-        logFailure(String(clearError));
+        this.reportFailure(clearError, 'user', loggedWhole);
       }
       return false;
     }

@@ -3,10 +3,11 @@ import type { PrinterDevice } from '../../platform/printer_transport';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { Platform } from '../../platform/platform';
 import { tr } from '../../core/translation.service';
-import { MyBaseViewModel } from '../base.vm';
+import { loggedWhole, MyBaseViewModel, type ActionOptions } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
-import { logFailure } from '../../utils/error_text';
 import { Services } from '../../services/services';
+
+const SEARCH_FAILED: ActionOptions = { ...loggedWhole, logLabel: 'Devices search error' };
 
 /** The printer selection sheet: lists the printers, connects to the tapped one, prints. */
 export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
@@ -52,7 +53,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
     try {
       this.printers = await this.transport.pairedDevices();
     } catch (error) {
-      console.log('Devices search error ==> ' + String(error));
+      this.reportFailure(error, 'search', SEARCH_FAILED);
       this.printers = [];
     }
     this.searching = false;
@@ -65,7 +66,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
     try {
       device = await this.transport.requestDevice();
     } catch (error) {
-      console.log('Devices search error ==> ' + String(error));
+      this.reportFailure(error, 'search', SEARCH_FAILED);
       this.connectionFailed();
       return;
     }
@@ -103,7 +104,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
     try {
       this.connected = await this.transport.connect(printer.id);
     } catch (error) {
-      logFailure(String(error));
+      this.reportFailure(error, 'connect', loggedWhole);
       this.connected = false;
     }
     this.connectingAddress = null;
@@ -126,7 +127,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
         this.selectedPrinter?.id,
       );
     } catch (error) {
-      logFailure(String(error));
+      this.reportFailure(error, 'print', loggedWhole);
     }
     this.printing = false;
     this.notifyListeners();

@@ -7,8 +7,7 @@ import { Platform } from '../../platform/platform';
 import { InAppOrderNotificationService } from '../../services/in_app_order_notification.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { SetupService } from '../../services/setup.service';
-import { MyBaseViewModel } from '../base.vm';
-import { logFailure } from '../../utils/error_text';
+import { loggedWhole, MyBaseViewModel } from '../base.vm';
 import {
   type VendorSectionPage,
   vendorSectionPage,
@@ -108,14 +107,14 @@ export class HomeViewModel extends MyBaseViewModel {
     void SetupService.init();
     void InAppOrderNotificationService.instance()
       .handleBringAppToForeground(this.viewContext)
-      .catch((error: unknown) => logFailure(String(error)));
+      .catch((error: unknown) => this.reportFailure(error, 'foreground', loggedWhole));
     this.viewContext.navigator.setBackGuard(this.viewContext.route.id, () => this.onBackPressed());
     this.stopUpdateListening = this.appUpdate.subscribe(() => this.notifyListeners());
 
     try {
       this.user = await Services.user.getCurrentUser();
     } catch (error) {
-      logFailure(String(error));
+      this.reportFailure(error, 'user', loggedWhole);
     }
     this.changeTabSet(() => {
       this.userLoaded = true;
@@ -128,7 +127,7 @@ export class HomeViewModel extends MyBaseViewModel {
       });
     } catch (error) {
       // Without a vendor the catalogue stays on products and no tab requests are taken.
-      logFailure(String(error));
+      this.reportFailure(error, 'vendor', loggedWhole);
       return;
     }
     if (this.disposed) return;
