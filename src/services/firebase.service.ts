@@ -215,7 +215,7 @@ export class FirebaseService extends PushNotifier {
     if (!NEW_ORDER_STATUSES.includes(status ?? 'new')) return;
     try {
       const order = await new OrderRequest().getOrderDetails(orderId);
-      await Services.printer.handleAutoPrint(order, status ?? order.status);
+      await (await Services.printer).handleAutoPrint(order, status ?? order.status);
     } catch (error) {
       logFailure(String(error));
     }

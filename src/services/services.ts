@@ -14,7 +14,7 @@ import { GeneralAppService } from './general_app.service';
 import { GeocoderService } from './geocoder.service';
 import { NavigationExtensions } from './navigation/page_navigation';
 import { PhoneUtilService } from './phone_util.service';
-import { PrinterService } from './printer.service';
+import type { PrinterService } from './printer.service';
 import type { ReportPdfExportService } from './report_pdf.service';
 import { SettingsPrefetch } from './settings_prefetch';
 import { ThemeHost } from './theme_host.service';
@@ -53,8 +53,8 @@ export interface AppServices {
   readonly chat: ChatService;
   /** The page's handler of push messages that arrive in the background. */
   readonly generalApp: GeneralAppService;
-  /** Receipt printing. */
-  readonly printer: PrinterService;
+  /** Receipt printing; its code loads with the first print. */
+  readonly printer: Promise<PrinterService>;
   /** The report PDFs; their code (the PDF writer and the fonts) loads on the first export. */
   readonly reportPdf: Promise<ReportPdfExportService>;
 }
@@ -92,11 +92,29 @@ let slots: {
   geocoder?: GeocoderService;
   chat?: ChatService;
   generalApp?: GeneralAppService;
-  printer?: PrinterService;
+  printer?: Promise<PrinterService>;
   reportPdf?: Promise<ReportPdfExportService>;
 } = {};
 
 const session = (): SessionGroup => (slots.session ??= buildSession());
+
+type Slots = typeof slots;
+type LoadedKey = 'printer' | 'reportPdf';
+
+/** A member whose code loads on first use; a load that failed is tried again at the next use. */
+function loadOnce<K extends LoadedKey>(
+  key: K,
+  load: () => NonNullable<Slots[K]>,
+): NonNullable<Slots[K]> {
+  const loaded = slots[key];
+  if (loaded) return loaded as NonNullable<Slots[K]>;
+  const loading = load();
+  slots[key] = loading;
+  loading.catch(() => {
+    if (slots[key] === loading) slots[key] = undefined;
+  });
+  return loading;
+}
 
 /**
  * The one registry of services: plain classes, one instance each, handed the others they work
@@ -160,20 +178,17 @@ export const Services: AppServices = {
     return (slots.generalApp ??= new GeneralAppService());
   },
   get printer() {
-    return (slots.printer ??= new PrinterService(
-      () => Services.app.navigatorKey,
-      Services.printAlerts,
-    ));
+    return loadOnce('printer', () =>
+      import('./printer.service').then(
+        (module) =>
+          new module.PrinterService(() => Services.app.navigatorKey, Services.printAlerts),
+      ),
+    );
   },
   get reportPdf() {
-    const loading = (slots.reportPdf ??= import('./report_pdf.service').then(
-      (module) => new module.ReportPdfExportService(),
-    ));
-    // A chunk that failed to load is asked for again at the next export.
-    loading.catch(() => {
-      if (slots.reportPdf === loading) slots.reportPdf = undefined;
-    });
-    return loading;
+    return loadOnce('reportPdf', () =>
+      import('./report_pdf.service').then((module) => new module.ReportPdfExportService()),
+    );
   },
 };
 

@@ -274,7 +274,7 @@ async function benchFirstByte(lines: number, paper: PaperSize, runs = 5) {
   let job: number[] = [];
   for (let run = 0; run <= runs; run++) {
     const start = performance.now();
-    if (!(await Services.printer.printOrder(null, order)))
+    if (!(await (await Services.printer).printOrder(null, order)))
       throw new Error('The receipt did not print');
     const write = recording.writes.at(-1)!;
     if (run > 0) times.push(write.firstByteAt! - start);
@@ -353,7 +353,7 @@ function PrintingHarnessPage() {
 
   const print = async () => {
     setState('printing');
-    setState((await Services.printer.printOrder(context, order)) ? 'printed' : 'failed');
+    setState((await (await Services.printer).printOrder(context, order)) ? 'printed' : 'failed');
   };
 
   return (
@@ -364,7 +364,7 @@ function PrintingHarnessPage() {
         <Stack p="md" gap="sm">
           <Group>
             <Button onClick={() => void print()}>Print receipt</Button>
-            <Button onClick={() => void Services.printer.startPrint(context, order)}>
+            <Button onClick={() => void Services.printer.then((p) => p.startPrint(context, order))}>
               Choose printer
             </Button>
             <Button onClick={() => setShowReceipt((shown) => !shown)}>Show receipt</Button>

@@ -75,9 +75,10 @@ export function telLink(phone: string | null | undefined): string | null {
 export class OrderDetailsViewModel extends MyBaseViewModel {
   /** The realtime service's hook; tests put a fake or none here. */
   static realtimeUpdates: OrderRealtimeUpdates | null = Services.orderDetailsWebsocket;
-  /** The receipt printer. Tests put a fake or none here. */
-  static orderPrinter: OrderPrinter | null = (context, order) =>
-    Services.printer.startPrint(context, order);
+  /** The receipt printer; its code loads with the first print. Tests put a fake or none here. */
+  static orderPrinter: OrderPrinter | null = async (context, order) => {
+    await (await Services.printer).startPrint(context, order);
+  };
 
   order: Order;
   /** The order's latest payment proof; none until loaded, or when it cannot be. */

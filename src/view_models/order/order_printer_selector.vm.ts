@@ -43,7 +43,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
   }
 
   override async initialise(): Promise<void> {
-    if (!(await Services.printer.handlePrinterPermission())) {
+    if (!(await (await Services.printer).handlePrinterPermission())) {
       this.permitted = false;
       this.notifyListeners();
       return;
@@ -120,12 +120,9 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
     this.printing = true;
     this.notifyListeners();
     try {
-      await Services.printer.printOrder(
-        this.viewContext,
-        this.order,
-        null,
-        this.selectedPrinter?.id,
-      );
+      await (
+        await Services.printer
+      ).printOrder(this.viewContext, this.order, null, this.selectedPrinter?.id);
     } catch (error) {
       this.reportFailure(error, 'print', loggedWhole);
     }
