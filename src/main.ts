@@ -4,10 +4,10 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLanguages } from './core/app_languages';
 import { connectBrowserBack } from './services/navigation/browser_back';
-import { SessionExpiry } from './services/session_expiry.service';
 import { TranslationService } from './core/translation.service';
 import { MyApp } from './my_app';
 import { afterFirstPage } from './start/platform_setup';
+import { linkOrderRoadCalls } from './start/order_road';
 import { connectPrintAlerts } from './start/printing_hooks';
 import { preloadRoute, preloadRoutes } from './views/routes';
 import { Routes } from './services/navigation/route_names';
@@ -23,6 +23,7 @@ async function start(): Promise<void> {
   // module. The device country (it never fails) is worked out beside the first page; the
   // home page's set-up waits for it.
   const prefs = await booted;
+  linkOrderRoadCalls();
   void Services.phoneUtil.init();
   // The language last chosen; the settings request carries it.
   const locale = prefs.get('locale');
@@ -30,7 +31,7 @@ async function start(): Promise<void> {
     await TranslationService.changeLanguage(locale);
   }
   // Before the first request: a token the platform refuses ends the session.
-  SessionExpiry.install();
+  Services.sessionExpiry.install();
   Services.settingsPrefetch.start();
   // The page the splash will open for a returning vendor: its code loads beside the settings.
   if (!Services.signedIn.firstTimeOnApp()) {

@@ -43,15 +43,3 @@ export class GeneralAppService {
     await Promise.all([notifier.saveNewNotification(push), notifier.showNotification(push)]);
   }
 }
-
-let backgroundHandler: ((message: unknown) => Promise<void>) | null = null;
-
-/** The background handler the push set-up registered in this page. */
-export const BackgroundMessages = {
-  register(handler: (message: unknown) => Promise<void>): void {
-    backgroundHandler = handler;
-  },
-  get handler() {
-    return backgroundHandler;
-  },
-};

@@ -5,14 +5,9 @@ import type { HttpClient } from '../platform/http_client';
 import { MemoryHttpClient } from '../platform/http_client.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { Platform } from '../platform/platform';
-import { FirebaseService } from '../services/firebase.service';
-import { InAppOrderNotificationService } from '../services/in_app_order_notification.service';
-import { LifecycleEventHandler } from '../services/lifecycle_event_handler';
-import { OrderStatuses, OrderUpdates } from '../services/order_updates.service';
-import { SessionExpiry } from '../services/session_expiry.service';
-import { SetupService } from '../services/setup.service';
 import { HomeViewModel } from '../view_models/shared/home.vm';
 import { resetServicesForTests } from '../services/services';
+import { linkOrderRoadCalls } from '../start/order_road';
 
 let keptHttp: HttpClient | null = null;
 
@@ -61,13 +56,7 @@ export async function resetAppForTests(
   Platform.installMemory();
   if (keptHttp) Platform.install({ http: keptHttp });
   resetServicesForTests();
-  OrderUpdates.resetForTests();
-  OrderStatuses.resetForTests();
-  SessionExpiry.resetForTests();
-  InAppOrderNotificationService.resetForTests();
-  FirebaseService.resetForTests();
-  SetupService.resetForTests();
-  LifecycleEventHandler.resetForTests();
+  linkOrderRoadCalls();
   HomeViewModel.resetForTests();
   return openTestStore(stored);
 }

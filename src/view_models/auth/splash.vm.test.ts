@@ -6,7 +6,6 @@ import type { SettingsRequest } from '../../requests/settings.request';
 import { ApiResponse } from '../../services/api_response';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { SessionExpiry } from '../../services/session_expiry.service';
 import { SettingsRequest as RealSettingsRequest } from '../../requests/settings.request';
 import { type Toast } from '../../services/toast.service';
 import { SplashViewModel } from './splash.vm';
@@ -172,7 +171,7 @@ describe('SplashViewModel', () => {
     });
     const toasts: Toast[] = [];
     Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
-    SessionExpiry.install();
+    Services.sessionExpiry.install();
     try {
       const refused = () =>
         Promise.resolve(new Response('{"message":"Unauthenticated."}', { status: 401 }));
@@ -186,7 +185,6 @@ describe('SplashViewModel', () => {
         'Your session has ended. Please sign in again.',
       ]);
     } finally {
-      SessionExpiry.resetForTests();
       resetServicesForTests();
     }
   });

@@ -4,7 +4,7 @@ import type { Order } from '../../models/order';
 import { AudioPlayBlockedError, type AudioPlayer } from '../../platform/audio_player';
 import { Platform } from '../../platform/platform';
 import { OrderRequest } from '../../requests/order.request';
-import { OrderStatuses, OrderUpdates } from '../../services/order_updates.service';
+import { Services } from '../../services/services';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { loggedWhole, MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
@@ -67,10 +67,10 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
    */
   override async initialise(): Promise<void> {
     this.stopFollowing = [
-      OrderStatuses.subscribe((orderId, status) => {
+      Services.orderStatuses.subscribe((orderId, status) => {
         if (orderId === this.orderId) this.learnStatus(status);
       }),
-      OrderUpdates.subscribe((order) => {
+      Services.orderUpdates.subscribe((order) => {
         if (order.id === this.orderId) this.learnStatus(order.status);
       }),
     ];

@@ -12,7 +12,6 @@ import type { MapApp } from '../../platform/map_launcher';
 import { Platform } from '../../platform/platform';
 import { OrderRequest } from '../../requests/order.request';
 import { type OrderChatParty } from '../../services/chat.service';
-import { OrderUpdates } from '../../services/order_updates.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { tr } from '../../core/translation.service';
 import { WebLinks } from '../../utils/web_links';
@@ -369,6 +368,6 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     this.appliedRequest = request;
     this.order = order;
     this.notifyListeners();
-    OrderUpdates.publish(order);
+    Services.orderUpdates.publish(order);
   }
 }

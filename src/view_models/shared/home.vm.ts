@@ -4,9 +4,7 @@ import type { User } from '../../models/user';
 import type { Vendor } from '../../models/vendor';
 import type { AppUpdate } from '../../platform/app_update';
 import { Platform } from '../../platform/platform';
-import { InAppOrderNotificationService } from '../../services/in_app_order_notification.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { SetupService } from '../../services/setup.service';
 import { loggedWhole, MyBaseViewModel } from '../base.vm';
 import {
   type VendorSectionPage,
@@ -104,8 +102,8 @@ export class HomeViewModel extends MyBaseViewModel {
   }
 
   override async initialise(): Promise<void> {
-    void SetupService.init();
-    void InAppOrderNotificationService.instance()
+    void Services.setup.init();
+    void Services.inAppOrderNotification
       .handleBringAppToForeground(this.viewContext)
       .catch((error: unknown) => this.reportFailure(error, 'foreground', loggedWhole));
     this.viewContext.navigator.setBackGuard(this.viewContext.route.id, () => this.onBackPressed());
