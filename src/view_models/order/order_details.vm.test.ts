@@ -21,6 +21,7 @@ import {
 import { resetAppForTests, openTestStore } from '../../test/reset';
 import { Platform } from '../../platform/platform';
 import { Services } from '../../services/services';
+import { installMemoryPlatform } from '../../platform/platform.memory';
 
 type Json = Record<string, unknown>;
 
@@ -94,7 +95,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Platform.installMemory();
+  installMemoryPlatform();
   OrderDetailsViewModel.realtimeUpdates = null;
   OrderDetailsViewModel.orderPrinter = null;
   vi.restoreAllMocks();
