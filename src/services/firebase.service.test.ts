@@ -17,7 +17,6 @@ import { OrderRequest } from '../requests/order.request';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
 import { ORDERS_REFRESH_DELAY_MS } from './firebase.service';
 import { LocalStorageService } from '../core/local_storage.service';
-import { PrinterService } from './printer.service';
 import { takeLaunchMessage } from '../start/push_platform_setup';
 import { createPendingOrder } from '../../devserver/api/push';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle.memory';
@@ -214,7 +213,7 @@ describe('a foreground order message', () => {
       Promise.resolve(Order.fromJson(orderJson({ id, code: `ORD-${id}` }))),
     );
     const printedOrders: string[] = [];
-    vi.spyOn(PrinterService, 'handleAutoPrint').mockImplementation((order, status) => {
+    vi.spyOn(await Services.printer, 'handleAutoPrint').mockImplementation((order, status) => {
       printedOrders.push(`${order.code}:${status}`);
       return Promise.resolve(true);
     });
@@ -343,7 +342,7 @@ describe('auto print after an order message', () => {
     vi.spyOn(OrderRequest.prototype, 'getOrderDetails').mockImplementation((id) =>
       Promise.resolve(Order.fromJson(orderJson({ id, code: `ORD-${id}` }))),
     );
-    const print = vi.spyOn(PrinterService, 'handleAutoPrint').mockResolvedValue(true);
+    const print = vi.spyOn(await Services.printer, 'handleAutoPrint').mockResolvedValue(true);
     const refreshes: boolean[] = [];
     Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -360,7 +359,7 @@ describe('auto print after an order message', () => {
 describe('an order message another window took', () => {
   it('only reloads the list here: no inbox entry, no notification, no print', async () => {
     await LocalStorageService.prefs.setBool(PrinterSettingKeys.autoPrint, true);
-    const print = vi.spyOn(PrinterService, 'handleAutoPrint').mockResolvedValue(true);
+    const print = vi.spyOn(await Services.printer, 'handleAutoPrint').mockResolvedValue(true);
     const refreshes: boolean[] = [];
     Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
@@ -437,7 +436,7 @@ describe('opening the app from an order notification', () => {
       Promise.resolve(Order.fromJson(orderJson({ id, code: `ORD-${id}` }))),
     );
     const printedOrders: string[] = [];
-    vi.spyOn(PrinterService, 'handleAutoPrint').mockImplementation((order, status) => {
+    vi.spyOn(await Services.printer, 'handleAutoPrint').mockImplementation((order, status) => {
       printedOrders.push(`${order.code}:${status}`);
       return Promise.resolve(true);
     });

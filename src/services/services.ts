@@ -17,6 +17,17 @@ import { NotificationService } from './notification.service';
 import { OrdersFollower } from './orders_follower.service';
 import { OrderStatuses, OrderUpdates } from './order_updates.service';
 import { SessionExpiry } from './session_expiry.service';
+import { ChatService } from './chat.service';
+import { CrashService } from './crash.service';
+import { GeneralAppService } from './general_app.service';
+import { GeocoderService } from './geocoder.service';
+import { NavigationExtensions } from './navigation/page_navigation';
+import { PhoneUtilService } from './phone_util.service';
+import type { PrinterService } from './printer.service';
+import type { ReportPdfExportService } from './report_pdf.service';
+import { SettingsPrefetch } from './settings_prefetch';
+import { SetupService } from './setup.service';
+import { ThemeHost } from './theme_host.service';
 
 /** The services held in the registry, one instance each. */
 export interface AppServices {
@@ -54,6 +65,28 @@ export interface AppServices {
   readonly orderStatuses: OrderStatuses;
   /** A refused token ends the session. */
   readonly sessionExpiry: SessionExpiry;
+  /** Where uncaught errors and the errors screens report go. */
+  readonly crash: CrashService;
+  /** The light and dark themes and the theme mode. */
+  readonly theme: ThemeHost;
+  /** The app settings asked for at start-up, for the splash to take. */
+  readonly settingsPrefetch: SettingsPrefetch;
+  /** The device's country. */
+  readonly phoneUtil: PhoneUtilService;
+  /** Push and pop on a page context. */
+  readonly navigation: NavigationExtensions;
+  /** The address search at registration. */
+  readonly geocoder: GeocoderService;
+  /** The order chats' paths, writer and message notification. */
+  readonly chat: ChatService;
+  /** The page's handler of push messages that arrive in the background. */
+  readonly generalApp: GeneralAppService;
+  /** The one-time set-up after the home page opens. */
+  readonly setup: SetupService;
+  /** Receipt printing; its code loads with the first print. */
+  readonly printer: Promise<PrinterService>;
+  /** The report PDFs; their code (the PDF writer and the fonts) loads on the first export. */
+  readonly reportPdf: Promise<ReportPdfExportService>;
 }
 
 interface SessionGroup {
@@ -90,6 +123,17 @@ let slots: {
   orderUpdates?: OrderUpdates;
   orderStatuses?: OrderStatuses;
   sessionExpiry?: SessionExpiry;
+  crash?: CrashService;
+  theme?: ThemeHost;
+  settingsPrefetch?: SettingsPrefetch;
+  phoneUtil?: PhoneUtilService;
+  navigation?: NavigationExtensions;
+  geocoder?: GeocoderService;
+  chat?: ChatService;
+  generalApp?: GeneralAppService;
+  setup?: SetupService;
+  printer?: Promise<PrinterService>;
+  reportPdf?: Promise<ReportPdfExportService>;
 } = {};
 
 const session = (): SessionGroup => (slots.session ??= buildSession());
@@ -109,13 +153,31 @@ function linkedOrderRoad(): OrderRoadCalls {
   return orderRoadCalls;
 }
 
+type Slots = typeof slots;
+type LoadedKey = 'printer' | 'reportPdf';
+
+/** A member whose code loads on first use; a load that failed is tried again at the next use. */
+function loadOnce<K extends LoadedKey>(
+  key: K,
+  load: () => NonNullable<Slots[K]>,
+): NonNullable<Slots[K]> {
+  const loaded = slots[key];
+  if (loaded) return loaded as NonNullable<Slots[K]>;
+  const loading = load();
+  slots[key] = loading;
+  loading.catch(() => {
+    if (slots[key] === loading) slots[key] = undefined;
+  });
+  return loading;
+}
+
 /**
  * The one registry of services: plain classes, one instance each, handed the others they work
  * with when built. Tests replace the whole set with `resetServicesForTests`.
  */
 export const Services: AppServices = {
   get app() {
-    return (slots.app ??= new AppService());
+    return (slots.app ??= new AppService(Services.crash));
   },
   get signedIn() {
     return session().signedIn;
@@ -138,10 +200,10 @@ export const Services: AppServices = {
     ));
   },
   get alerts() {
-    return (slots.alerts ??= new AlertService(() => Services.app.navigatorKey));
+    return (slots.alerts ??= new AlertService(() => Services.app.navigatorKey, Services.crash));
   },
   get toasts() {
-    return (slots.toasts ??= new ToastService(Services.alerts));
+    return (slots.toasts ??= new ToastService(Services.alerts, Services.crash));
   },
   get printAlerts() {
     return (slots.printAlerts ??= new PrintAlertService(Services.toasts));
@@ -191,6 +253,53 @@ export const Services: AppServices = {
       Services.app,
       Services.toasts,
     ));
+  },
+  get crash() {
+    return (slots.crash ??= new CrashService());
+  },
+  get theme() {
+    return (slots.theme ??= new ThemeHost());
+  },
+  get settingsPrefetch() {
+    return (slots.settingsPrefetch ??= new SettingsPrefetch());
+  },
+  get phoneUtil() {
+    return (slots.phoneUtil ??= new PhoneUtilService());
+  },
+  get navigation() {
+    return (slots.navigation ??= new NavigationExtensions());
+  },
+  get geocoder() {
+    return (slots.geocoder ??= new GeocoderService());
+  },
+  get chat() {
+    return (slots.chat ??= new ChatService(session().vendor));
+  },
+  get generalApp() {
+    return (slots.generalApp ??= new GeneralAppService());
+  },
+  get setup() {
+    return (slots.setup ??= new SetupService({
+      phoneUtil: Services.phoneUtil,
+      notifications: Services.notifications,
+      firebase: Services.firebase,
+      backgroundMessages: Services.backgroundMessages,
+      generalApp: Services.generalApp,
+      lifecycle: Services.lifecycle,
+    }));
+  },
+  get printer() {
+    return loadOnce('printer', () =>
+      import('./printer.service').then(
+        (module) =>
+          new module.PrinterService(() => Services.app.navigatorKey, Services.printAlerts),
+      ),
+    );
+  },
+  get reportPdf() {
+    return loadOnce('reportPdf', () =>
+      import('./report_pdf.service').then((module) => new module.ReportPdfExportService()),
+    );
   },
 };
 

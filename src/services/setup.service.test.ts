@@ -1,6 +1,4 @@
 import { MemoryAppLifecycle } from '../platform/app_lifecycle.memory';
-import { PhoneUtilService } from './phone_util.service';
-import { SetupService } from './setup.service';
 import { Platform } from '../platform/platform';
 import { Services, resetServicesForTests } from './services';
 
@@ -12,9 +10,8 @@ describe('SetupService.init', () => {
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    SetupService.resetForTests();
     resetServicesForTests();
-    vi.spyOn(PhoneUtilService, 'init').mockResolvedValue();
+    vi.spyOn(Services.phoneUtil, 'init').mockResolvedValue();
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
@@ -23,8 +20,8 @@ describe('SetupService.init', () => {
   it('runs every step once, in order, and listens to the lifecycle', async () => {
     const lifecycle = new MemoryAppLifecycle();
     Platform.install({ appLifecycle: lifecycle });
-    await SetupService.init();
-    await SetupService.init();
+    await Services.setup.init();
+    await Services.setup.init();
     expect(logged(log)).toEqual([
       'SetupService: Starting app initialization...',
       'SetupService: Initializing phone utility...',
@@ -49,14 +46,14 @@ describe('SetupService.init', () => {
       new Error('no channels'),
     );
     const messaging = vi.spyOn(Services.firebase, 'setUpFirebaseMessaging');
-    await expect(SetupService.init()).resolves.toBeUndefined();
-    await SetupService.init();
+    await expect(Services.setup.init()).resolves.toBeUndefined();
+    await Services.setup.init();
     expect(logged(log).slice(-2)).toEqual([
       'SetupService: Error initializing notifications: Error: no channels',
       'SetupService: Error during initialization: Error: no channels',
     ]);
     expect(messaging).not.toHaveBeenCalled();
-    expect(SetupService.isSetUp).toBe(true);
+    expect(Services.setup.isSetUp).toBe(true);
     expect(Services.lifecycle.isListening).toBe(false);
   });
 });

@@ -1,10 +1,9 @@
 import type { OrderLookup } from '../services/orders_follower.service';
-import { linkOrderRoad } from '../services/services';
+import { linkOrderRoad, Services } from '../services/services';
 
-// Loaded on first use, so that the requests, printing and chat stay out of the start-up script.
+// Loaded on first use, so that the requests stay out of the start-up script; the receipt
+// printing loads with the first print.
 const orderRequest = () => import('../requests/order.request').then((m) => new m.OrderRequest());
-const printer = () => import('../services/printer.service').then((m) => m.PrinterService);
-const chat = () => import('../services/chat.service').then((m) => m.ChatService);
 
 const orders: OrderLookup = {
   getOrders: async (page, status) => (await orderRequest()).getOrders(page, status),
@@ -15,11 +14,12 @@ const orders: OrderLookup = {
 export function linkOrderRoadCalls(): void {
   linkOrderRoad({
     orders: () => orders,
-    handleAutoPrint: async (order, status) => (await printer()).handleAutoPrint(order, status),
+    handleAutoPrint: async (order, status) =>
+      (await Services.printer).handleAutoPrint(order, status),
     chats: {
-      signedInVendorPeer: async () => (await chat()).signedInVendorPeer(),
-      sendChatMessage: async (message, entity) => (await chat()).sendChatMessage(message, entity),
-      orderChatPath: async (code, party) => (await chat()).orderChatPath(code, party),
+      signedInVendorPeer: () => Services.chat.signedInVendorPeer(),
+      sendChatMessage: (message, entity) => Services.chat.sendChatMessage(message, entity),
+      orderChatPath: async (code, party) => Services.chat.orderChatPath(code, party),
     },
   });
 }

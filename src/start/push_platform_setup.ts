@@ -16,7 +16,6 @@ import { decodeLaunchRecord, LAUNCH_MESSAGE_KEY } from '../platform/sw_messages'
 import { BrowserWindowLeader } from '../platform/window_leader.browser';
 import type { WindowLeader } from '../platform/window_leader';
 import { LocalStorageService } from '../core/local_storage.service';
-import { GeneralAppService } from '../services/general_app.service';
 import type { LaunchMessageHandler } from '../platform/launch_messages';
 import { Services } from '../services/services';
 
@@ -102,7 +101,7 @@ export function createPushPlatform(): PushPlatform {
     pushTopics = new RelayPushTopics(relay);
   }
 
-  GeneralAppService.setBackgroundContext(() => ({
+  Services.generalApp.setBackgroundContext(() => ({
     inbox: () => ({ add: (entry) => Services.notifications.addNotification(entry) }),
     notifications: () => Platform.localNotifications,
     handled: () => LocalStorageService.getPrefs(),

@@ -5,14 +5,10 @@ import type { HttpClient } from '../platform/http_client';
 import { MemoryHttpClient } from '../platform/http_client.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { Platform } from '../platform/platform';
-import { GeneralAppService } from '../services/general_app.service';
-import { GeocoderService } from '../services/geocoder.service';
-import { PhoneUtilService } from '../services/phone_util.service';
-import { SetupService } from '../services/setup.service';
-import { ThemeHost } from '../services/theme_host.service';
 import { HomeViewModel } from '../view_models/shared/home.vm';
 import { resetServicesForTests } from '../services/services';
 import { linkOrderRoadCalls } from '../start/order_road';
+import { installMemoryPlatform } from '../platform/platform.memory';
 
 let keptHttp: HttpClient | null = null;
 
@@ -58,15 +54,10 @@ export function openSettingsStore(
 export async function resetAppForTests(
   stored: Record<string, StoreValue> = {},
 ): Promise<MemoryBackend> {
-  Platform.installMemory();
+  installMemoryPlatform();
   if (keptHttp) Platform.install({ http: keptHttp });
-  ThemeHost.resetForTests();
   resetServicesForTests();
   linkOrderRoadCalls();
-  SetupService.resetForTests();
-  PhoneUtilService.resetForTests();
-  GeocoderService.resetForTests();
   HomeViewModel.resetForTests();
-  GeneralAppService.setBackgroundContext(null);
   return openTestStore(stored);
 }

@@ -6,9 +6,8 @@ import { Platform } from '../../platform/platform';
 import { OrderRequest } from '../../requests/order.request';
 import { Services } from '../../services/services';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { MyBaseViewModel } from '../base.vm';
+import { loggedWhole, MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
-import { logFailure } from '../../utils/error_text';
 
 export const NEW_ORDER_ALERT_SOUND = 'assets/audio/new_order_alert.mp3';
 
@@ -89,9 +88,8 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
       this.clearErrors();
     } catch (error) {
       // The sheet keeps its titles and the close button; the sound goes on.
-      logFailure(String(error));
       failure = error;
-      this.setError(error);
+      this.reportFailure(error, this, loggedWhole);
     }
     this.setBusy(false);
     this.retryWhenBack(this, failure, () => this.fetchOrder());
@@ -154,7 +152,7 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
       this.setSoundState('blocked');
       return;
     }
-    logFailure(String(error));
+    this.reportFailure(error, 'sound', loggedWhole);
     this.setSoundState('failed');
   }
 

@@ -1,5 +1,4 @@
 import type { Subscription } from '../../utils/replay_subject';
-import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import { Order } from '../../models/order';
 import { OrderRequest } from '../../requests/order.request';
 import type { ViewContext } from '../../services/navigation/view_context';
@@ -110,7 +109,7 @@ export class OrdersViewModel extends MyBaseViewModel {
 
   /** Opens the order; what the details page closes with updates the list. */
   async openOrderDetails(order: Order): Promise<void> {
-    const result = await NavigationExtensions.push(this.viewContext, {
+    const result = await Services.navigation.push(this.viewContext, {
       name: Routes.orderDetails,
       arguments: order,
     });
