@@ -115,7 +115,7 @@ async function keptFiguresOpen(page: Page): Promise<number> {
   await page.waitForSelector(`${HOME} [data-testid="order-list-item"]`);
   await sleep(500);
   const took = await tapTab(page, 'vendor', BARS, 7);
-  await page.unroute(details, { behavior: 'ignoreErrors' });
+  await page.unroute(details);
   return took;
 }
 
