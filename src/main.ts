@@ -3,15 +3,11 @@ import { booted } from './start/boot';
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppLanguages } from './core/app_languages';
-import { CrashService } from './services/crash.service';
 import { connectBrowserBack } from './services/navigation/browser_back';
-import { PhoneUtilService } from './services/phone_util.service';
-import { SessionExpiry } from './services/session_expiry.service';
-import { SettingsPrefetch } from './services/settings_prefetch';
-import { ThemeHost } from './services/theme_host.service';
 import { TranslationService } from './core/translation.service';
 import { MyApp } from './my_app';
 import { afterFirstPage } from './start/platform_setup';
+import { linkOrderRoadCalls } from './start/order_road';
 import { connectPrintAlerts } from './start/printing_hooks';
 import { preloadRoute, preloadRoutes } from './views/routes';
 import { Routes } from './services/navigation/route_names';
@@ -27,20 +23,21 @@ async function start(): Promise<void> {
   // module. The device country (it never fails) is worked out beside the first page; the
   // home page's set-up waits for it.
   const prefs = await booted;
-  void PhoneUtilService.init();
+  linkOrderRoadCalls();
+  void Services.phoneUtil.init();
   // The language last chosen; the settings request carries it.
   const locale = prefs.get('locale');
   if (AppLanguages.isSupported(locale) && locale !== TranslationService.activeCode) {
     await TranslationService.changeLanguage(locale);
   }
   // Before the first request: a token the platform refuses ends the session.
-  SessionExpiry.install();
-  SettingsPrefetch.start();
+  Services.sessionExpiry.install();
+  Services.settingsPrefetch.start();
   // The page the splash will open for a returning vendor: its code loads beside the settings.
   if (!Services.signedIn.firstTimeOnApp()) {
     preloadRoute(Services.signedIn.authenticated() ? Routes.home : Routes.login);
   }
-  ThemeHost.instance().restore();
+  Services.theme.restore();
 
   // The root view, its first page the splash.
   const appNavigator = Services.app.navigatorKey;
@@ -50,9 +47,9 @@ async function start(): Promise<void> {
   if (!container) throw new Error('No root element');
   createRoot(container, {
     // Errors React reports go to the crash reporter too.
-    onUncaughtError: (error) => CrashService.report(error, 'react uncaught'),
-    onCaughtError: (error) => CrashService.report(error, 'react caught'),
-    onRecoverableError: (error) => CrashService.report(error, 'react recoverable'),
+    onUncaughtError: (error) => Services.crash.report(error, 'react uncaught'),
+    onCaughtError: (error) => Services.crash.report(error, 'react caught'),
+    onRecoverableError: (error) => Services.crash.report(error, 'react recoverable'),
   }).render(createElement(StrictMode, null, createElement(MyApp)));
   // Once the first page is up: the pages that usually come next, the print alerts' layer, the
   // service worker, and the notifications adapter.
@@ -64,6 +61,6 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  CrashService.report(error, 'start-up');
+  Services.crash.report(error, 'start-up');
   showStartFailure();
 });

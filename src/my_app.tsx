@@ -11,7 +11,6 @@ import { DirectionProvider, MantineProvider, useDirection } from '@mantine/core'
 import { useColorScheme } from '@mantine/hooks';
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { AppStrings } from './constants/app_strings';
-import { ThemeHost } from './services/theme_host.service';
 import { TranslationService } from './core/translation.service';
 import { NavigatorOutlet } from './views/navigation/navigator_outlet';
 import { printAlertPresenter } from './widgets/print_alert.presenter';
@@ -20,7 +19,7 @@ import { notificationToastPresenter } from './widgets/toast.presenter';
 import { Services } from './services/services';
 
 function useThemeHost() {
-  const host = ThemeHost.instance();
+  const host = Services.theme;
   useSyncExternalStore(
     (listener) => host.subscribe(listener),
     () => host.snapshotVersion,

@@ -141,7 +141,9 @@ const workerNotifications = {
   },
 };
 
-GeneralAppService.setBackgroundContext(() => ({
+// The worker's own background handler, with its own store and notifications.
+const generalApp = new GeneralAppService();
+generalApp.setBackgroundContext(() => ({
   inbox: () =>
     new NotificationInbox({
       read: async () => (await store.get(NOTIFICATIONS_KEY)) ?? null,
@@ -163,7 +165,7 @@ async function receive(raw: unknown): Promise<void> {
   const { target, others } = pushRoads(windows);
   const json = pushMessageToJson(message);
   if (target) target.postMessage({ type: SwMessageType.pushReceived, message: json });
-  else await GeneralAppService.onBackgroundMessageHandler(message);
+  else await generalApp.onBackgroundMessageHandler(message);
   for (const other of others)
     other.postMessage({ type: SwMessageType.pushElsewhere, message: json });
 }
@@ -253,7 +255,7 @@ self.addEventListener('message', (event) => {
       // on this origin are not listened to.
       if (!(event.source instanceof WindowClient) || !isAppUrl(event.source.url)) return;
       event.waitUntil(
-        GeneralAppService.onBackgroundMessageHandler((data as { message?: unknown }).message),
+        generalApp.onBackgroundMessageHandler((data as { message?: unknown }).message),
       );
       return;
   }

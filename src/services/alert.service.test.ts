@@ -1,4 +1,3 @@
-import { CrashService } from './crash.service';
 import type { AppNavigator } from './navigation/navigator';
 import { TranslationService } from '../core/translation.service';
 import { Routes, AlertType, type AlertDialogData } from './navigation/route_names';
@@ -184,7 +183,7 @@ describe('AlertService results', () => {
   });
 
   it('keeps its result when the confirm action fails, and reports the failure', async () => {
-    const report = vi.spyOn(CrashService, 'report').mockImplementation(() => {});
+    const report = vi.spyOn(Services.crash, 'report').mockImplementation(() => {});
     const done = Services.alerts.dynamic('t', 'T', AlertType.success, {
       onConfirm: () => Promise.reject(new Error('save failed')),
     });

@@ -1,4 +1,4 @@
-import { CrashService } from './crash.service';
+import type { CrashService } from './crash.service';
 import type { AppNavigator } from './navigation/navigator';
 import { tr } from '../core/translation.service';
 import {
@@ -19,14 +19,14 @@ interface OpenLoading {
 }
 
 /** Runs a confirm action after its dialog has closed; its failure does not change the result. */
-function runAction(action: ConfirmAction): void {
+function runAction(action: ConfirmAction, crash: CrashService): void {
   try {
     const result = action();
     if (result instanceof Promise) {
-      result.catch((error: unknown) => CrashService.report(error, 'dialog confirm action'));
+      result.catch((error: unknown) => crash.report(error, 'dialog confirm action'));
     }
   } catch (error) {
-    CrashService.report(error, 'dialog confirm action');
+    crash.report(error, 'dialog confirm action');
   }
 }
 
@@ -40,7 +40,10 @@ export class AlertService {
   private openLoadings: OpenLoading[] = [];
 
   /** `root` gives the app's root navigator, which the dialogs open on. */
-  constructor(private readonly root: () => AppNavigator) {}
+  constructor(
+    private readonly root: () => AppNavigator,
+    private readonly crash: CrashService,
+  ) {}
 
   private rootNavigator(): AppNavigator {
     const navigator = this.root();
@@ -74,7 +77,7 @@ export class AlertService {
       borderRadius: DEFAULT_RADIUS,
     });
     if (outcome !== 'confirm' || !options.onConfirm) return false;
-    runAction(options.onConfirm);
+    runAction(options.onConfirm, this.crash);
     return true;
   }
 
@@ -141,7 +144,7 @@ export class AlertService {
     });
     if (outcome !== 'confirm') return false;
     if (options.onConfirm) {
-      runAction(options.onConfirm);
+      runAction(options.onConfirm, this.crash);
       return false;
     }
     return true;

@@ -4,25 +4,26 @@ import { chatOf } from '../../devserver/chat';
 import { ChatEntity } from '../models/chat/chat_entity';
 import { PeerUser } from '../models/chat/peer_user';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
-import { ChatService, UnsafeOrderCodeError } from './chat.service';
+import { UnsafeOrderCodeError } from './chat.service';
+import { Services } from './services';
 
-describe('ChatService.orderChatPath', () => {
+describe('Services.chat.orderChatPath', () => {
   it.each([
     ['FD1001', 'customer', 'orders/FD1001/customerVendor/chats'],
     ['PC-2002_x', 'driver', 'orders/PC-2002_x/driverVendor/chats'],
   ] as const)('%s with the %s', (code, party, path) => {
-    expect(ChatService.orderChatPath(code, party)).toBe(path);
+    expect(Services.chat.orderChatPath(code, party)).toBe(path);
   });
 
   it.each([[''], ['FD/1001'], ['..'], ['FD 1'], ['FD1001?x=1'], ['%2E%2E'], ['x'.repeat(65)]])(
     'refuses the code %j',
     (code) => {
-      expect(() => ChatService.orderChatPath(code, 'customer')).toThrow(UnsafeOrderCodeError);
+      expect(() => Services.chat.orderChatPath(code, 'customer')).toThrow(UnsafeOrderCodeError);
     },
   );
 });
 
-describe('ChatService.sendChatMessage against the local platform', () => {
+describe('Services.chat.sendChatMessage against the local platform', () => {
   let platform: TestPlatform;
   const vendor = new PeerUser('vendor_1', 'Demo Kitchen', 'https://img.test/logo.png');
 
@@ -46,10 +47,10 @@ describe('ChatService.sendChatMessage against the local platform', () => {
         [vendor.id, vendor],
         [other.id, other],
       ]),
-      path: ChatService.orderChatPath(code, party),
+      path: Services.chat.orderChatPath(code, party),
       title: 'Chat',
       supportMedia: true,
-      onMessageSent: ChatService.sendChatMessage,
+      onMessageSent: Services.chat.sendChatMessage,
     });
   }
 
@@ -64,7 +65,7 @@ describe('ChatService.sendChatMessage against the local platform', () => {
     const customer = new PeerUser(String(order.user_id), 'Cara', 'https://img.test/c.png');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
-    await ChatService.sendChatMessage('Ready in 5', orderChat('FD1001', 'customer', customer));
+    await Services.chat.sendChatMessage('Ready in 5', orderChat('FD1001', 'customer', customer));
 
     const request = platform.lastRequest();
     expect(request.path).toBe('/api/chat/notification');
@@ -95,7 +96,7 @@ describe('ChatService.sendChatMessage against the local platform', () => {
     ['an order of another vendor', 'CG3001', 'customer', new PeerUser('31', 'X', '')],
   ] as const)('records nothing for %s', async (_name, code, party, other) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await ChatService.sendChatMessage('Hi', orderChat(code, party, other));
+    await Services.chat.sendChatMessage('Hi', orderChat(code, party, other));
     expect(chatOf(platform.server.state).notifications).toEqual([]);
     expect(log.mock.calls.at(-1)?.[0]).toMatch(/^Result ==> \{"message":/);
     log.mockRestore();

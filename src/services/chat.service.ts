@@ -2,7 +2,7 @@ import type { ChatEntity } from '../models/chat/chat_entity';
 import { PeerUser } from '../models/chat/peer_user';
 import { ChatRequest } from '../requests/chat.request';
 import { tr } from '../core/translation.service';
-import { Services } from './services';
+import type { CurrentVendor } from './session/current_vendor';
 
 export type OrderChatParty = 'customer' | 'driver';
 
@@ -18,8 +18,10 @@ const SAFE_ORDER_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The app's side of the chat: the other party's notification, order chat paths, the writer. */
 export class ChatService {
+  constructor(private readonly vendor: CurrentVendor) {}
+
   /** Requests the push notification of a sent message for the other party. */
-  static async sendChatMessage(message: string, entity: ChatEntity): Promise<void> {
+  async sendChatMessage(message: string, entity: ChatEntity): Promise<void> {
     const main = entity.mainUser;
     const peer = [...entity.peers.values()].find((candidate) => candidate.id !== main.id);
     if (!peer) {
@@ -42,15 +44,15 @@ export class ChatService {
    * The chat of an order with its customer or driver. Only codes of letters, digits, "_" and
    * "-" make a path; any other code fails, so no order can point the chat elsewhere.
    */
-  static orderChatPath(orderCode: string, party: OrderChatParty): string {
+  orderChatPath(orderCode: string, party: OrderChatParty): string {
     if (!SAFE_ORDER_CODE.test(orderCode)) throw new UnsafeOrderCodeError();
     return `orders/${orderCode}/${party === 'customer' ? 'customerVendor' : 'driverVendor'}/chats`;
   }
 
   /** The signed-in vendor as a chat party ("vendor_" and its id); none when no vendor is stored. */
-  static async signedInVendorPeer(): Promise<PeerUser | null> {
+  async signedInVendorPeer(): Promise<PeerUser | null> {
     try {
-      const vendor = await Services.vendor.getCurrentVendor();
+      const vendor = await this.vendor.getCurrentVendor();
       return new PeerUser(`vendor_${vendor.id}`, vendor.name, vendor.logo);
     } catch (error) {
       console.log('Chat has no signed-in vendor ==> ' + String(error));

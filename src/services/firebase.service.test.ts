@@ -15,16 +15,14 @@ import { MemoryPushTopics } from '../platform/push_topics.memory';
 import { LAUNCH_MESSAGE_KEY, encodeLaunchRecord } from '../platform/sw_messages';
 import { OrderRequest } from '../requests/order.request';
 import { startTestPlatform, type TestPlatform } from '../test/platform_server';
-import { FirebaseService, ORDERS_REFRESH_DELAY_MS } from './firebase.service';
-import { InAppOrderNotificationService } from './in_app_order_notification.service';
+import { ORDERS_REFRESH_DELAY_MS } from './firebase.service';
 import { LocalStorageService } from '../core/local_storage.service';
-import { NotificationService } from './notification.service';
-import { PrinterService } from './printer.service';
 import { takeLaunchMessage } from '../start/push_platform_setup';
 import { createPendingOrder } from '../../devserver/api/push';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle.memory';
-import { ORDERS_FOLLOW_INTERVAL_MS, OrdersFollower } from './orders_follower.service';
+import { ORDERS_FOLLOW_INTERVAL_MS } from './orders_follower.service';
 import { Services, resetServicesForTests } from './services';
+import { linkOrderRoadCalls } from '../start/order_road';
 
 let platform: TestPlatform;
 let log: { mock: { calls: unknown[][] } };
@@ -45,7 +43,7 @@ beforeEach(async () => {
     JSON.stringify({ ui: { chat: { canVendorChatSupportMedia: 1 } } }),
   );
   resetServicesForTests();
-  FirebaseService.resetForTests();
+  linkOrderRoadCalls();
   Platform.install({
     localNotifications: new MemoryLocalNotifications(),
     pushMessaging: new MemoryPushMessaging(),
@@ -67,7 +65,7 @@ const vendorParty = party('vendor_1', 'Green Fork Kitchen', 'vendor');
 
 /** Runs `selectNotification` for the data and gives the routes it opened. */
 async function select(data: Record<string, string> | null) {
-  const firebase = FirebaseService.instance();
+  const firebase = Services.firebase;
   firebase.lastNotificationData = data;
   await firebase.selectNotification();
   return Services.app.navigatorKey.stack;
@@ -126,7 +124,7 @@ describe('FirebaseService.selectNotification', () => {
     ],
   ])('%s opens its page', async (_case, data, route, check) => {
     // The entry the page shows when the message is neither a chat nor an order.
-    await FirebaseService.instance().saveNewNotification({ notification: null, data });
+    await Services.firebase.saveNewNotification({ notification: null, data });
     const stack = await select(data);
     expect(stack.map((entry) => entry.name)).toEqual([route]);
     check(stack[0]?.arguments);
@@ -180,7 +178,7 @@ describe('FirebaseService.setUpFirebaseMessaging', () => {
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
     const topics = Platform.pushTopics as MemoryPushTopics;
     notifications.allowed = false;
-    const firebase = FirebaseService.instance();
+    const firebase = Services.firebase;
 
     await firebase.setUpFirebaseMessaging();
     expect(messaging.listenerCount).toBe(0);
@@ -196,7 +194,7 @@ describe('FirebaseService.setUpFirebaseMessaging', () => {
 
   it('registers the handlers once when two runs overlap', async () => {
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
-    const firebase = FirebaseService.instance();
+    const firebase = Services.firebase;
     await Promise.all([firebase.setUpFirebaseMessaging(), firebase.setUpFirebaseMessaging()]);
     expect(messaging.listenerCount).toBe(3);
     expect(messaging.started).toBe(1);
@@ -215,7 +213,7 @@ describe('a foreground order message', () => {
       Promise.resolve(Order.fromJson(orderJson({ id, code: `ORD-${id}` }))),
     );
     const printedOrders: string[] = [];
-    vi.spyOn(PrinterService, 'handleAutoPrint').mockImplementation((order, status) => {
+    vi.spyOn(await Services.printer, 'handleAutoPrint').mockImplementation((order, status) => {
       printedOrders.push(`${order.code}:${status}`);
       return Promise.resolve(true);
     });
@@ -223,14 +221,14 @@ describe('a foreground order message', () => {
     Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
     const notifications = Platform.localNotifications as MemoryLocalNotifications;
-    await FirebaseService.instance().setUpFirebaseMessaging();
+    await Services.firebase.setUpFirebaseMessaging();
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     messaging.receive(orderMessage(1001));
     // A second message right after must not change which order the first one prints.
     messaging.receive(orderMessage(1002));
     await vi.waitFor(async () =>
-      expect(await NotificationService.getNotifications()).toHaveLength(2),
+      expect(await Services.notifications.getNotifications()).toHaveLength(2),
     );
     expect(notifications.created.map((n) => [n.id, n.channelKey])).toEqual([
       [12, 'new_order_channel'],
@@ -265,11 +263,11 @@ describe('a foreground order message', () => {
       Platform.install({ appForegrounding: new MemoryAppForegrounding() });
       const notifications = Platform.localNotifications as MemoryLocalNotifications;
       notifications.createFailure = failure;
-      await NotificationService.listenToActions((action) =>
-        FirebaseService.instance().openTappedNotification(action),
+      await Services.notifications.listenToActions((action) =>
+        Services.firebase.openTappedNotification(action),
       );
       const opened: string[][] = [];
-      vi.spyOn(InAppOrderNotificationService.instance(), 'handleNewOrderAlert').mockImplementation(
+      vi.spyOn(Services.inAppOrderNotification, 'handleNewOrderAlert').mockImplementation(
         (payload) => {
           opened.push([payload.order_id ?? '', payload.status ?? '']);
           return Promise.resolve();
@@ -277,7 +275,7 @@ describe('a foreground order message', () => {
       );
       const refreshes: boolean[] = [];
       Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
-      await FirebaseService.instance().setUpFirebaseMessaging();
+      await Services.firebase.setUpFirebaseMessaging();
 
       vi.useFakeTimers({ toFake: ['setTimeout'] });
       (Platform.pushMessaging as MemoryPushMessaging).receive(message(status));
@@ -292,16 +290,16 @@ describe('a foreground order message', () => {
   it('delivered twice is stored, shown and rung once', async () => {
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
     const notifications = Platform.localNotifications as MemoryLocalNotifications;
-    await FirebaseService.instance().setUpFirebaseMessaging();
+    await Services.firebase.setUpFirebaseMessaging();
     const message = { ...orderMessage(1001), messageId: 'fcm-1' };
     messaging.receive(message);
     messaging.receive(message);
     messaging.receive({ ...orderMessage(1002), messageId: 'fcm-2' });
     await vi.waitFor(async () =>
-      expect(await NotificationService.getNotifications()).toHaveLength(2),
+      expect(await Services.notifications.getNotifications()).toHaveLength(2),
     );
     await new Promise((done) => setTimeout(done, 50));
-    expect(await NotificationService.getNotifications()).toHaveLength(2);
+    expect(await Services.notifications.getNotifications()).toHaveLength(2);
     expect(notifications.created.map((n) => n.payload.order_id)).toEqual(['1001', '1002']);
   });
 
@@ -309,7 +307,7 @@ describe('a foreground order message', () => {
     const refresh = vi.fn();
     Services.app.refreshOrders.subscribe(refresh);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const done = FirebaseService.instance().refreshOrdersList({
+    const done = Services.firebase.refreshOrdersList({
       notification: null,
       data: { title: 'Hello' },
     });
@@ -320,12 +318,12 @@ describe('a foreground order message', () => {
 
   it('that opened the app opens its order', async () => {
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
-    await FirebaseService.instance().setUpFirebaseMessaging();
+    await Services.firebase.setUpFirebaseMessaging();
     messaging.open(orderMessage(1001));
     const navigator = Services.app.navigatorKey;
     await vi.waitFor(() => expect(navigator.top?.name).toBe('order_details'));
     expect(printed()).toContain('FCM Open app');
-    expect(await NotificationService.getNotifications()).toHaveLength(1);
+    expect(await Services.notifications.getNotifications()).toHaveLength(1);
   });
 });
 
@@ -344,13 +342,13 @@ describe('auto print after an order message', () => {
     vi.spyOn(OrderRequest.prototype, 'getOrderDetails').mockImplementation((id) =>
       Promise.resolve(Order.fromJson(orderJson({ id, code: `ORD-${id}` }))),
     );
-    const print = vi.spyOn(PrinterService, 'handleAutoPrint').mockResolvedValue(true);
+    const print = vi.spyOn(await Services.printer, 'handleAutoPrint').mockResolvedValue(true);
     const refreshes: boolean[] = [];
     Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const data: Record<string, string> = { is_order: '1', order_id: '1001' };
     if (status) data.status = status;
-    const done = FirebaseService.instance().refreshOrdersList({ notification: null, data });
+    const done = Services.firebase.refreshOrdersList({ notification: null, data });
     await vi.advanceTimersByTimeAsync(ORDERS_REFRESH_DELAY_MS);
     await done;
     expect(refreshes).toEqual([true]);
@@ -361,11 +359,11 @@ describe('auto print after an order message', () => {
 describe('an order message another window took', () => {
   it('only reloads the list here: no inbox entry, no notification, no print', async () => {
     await LocalStorageService.prefs.setBool(PrinterSettingKeys.autoPrint, true);
-    const print = vi.spyOn(PrinterService, 'handleAutoPrint').mockResolvedValue(true);
+    const print = vi.spyOn(await Services.printer, 'handleAutoPrint').mockResolvedValue(true);
     const refreshes: boolean[] = [];
     Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
-    await FirebaseService.instance().setUpFirebaseMessaging();
+    await Services.firebase.setUpFirebaseMessaging();
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     messaging.takenElsewhere({
@@ -374,7 +372,7 @@ describe('an order message another window took', () => {
     });
     await vi.advanceTimersByTimeAsync(ORDERS_REFRESH_DELAY_MS);
     expect(refreshes).toEqual([true]);
-    expect(await NotificationService.getNotifications()).toEqual([]);
+    expect(await Services.notifications.getNotifications()).toEqual([]);
     expect((Platform.localNotifications as MemoryLocalNotifications).created).toEqual([]);
     expect(print).not.toHaveBeenCalled();
   });
@@ -395,13 +393,13 @@ describe('the message that launched the app', () => {
     messaging.initialMessage = await takeLaunchMessage(backend);
     expect(await takeLaunchMessage(backend)).toBeNull();
 
-    const handler = FirebaseService.instance().launchMessageHandler;
+    const handler = Services.firebase.launchMessageHandler;
     const launch = await handler.takeLaunchMessage();
     expect(launch).toEqual(launched);
     if (launch) await handler.handleLaunchMessage(launch);
     const navigator = Services.app.navigatorKey;
     await vi.waitFor(() => expect(navigator.top?.name).toBe('order_details'));
-    expect((await NotificationService.getNotifications()).map((n) => n.title)).toEqual([
+    expect((await Services.notifications.getNotifications()).map((n) => n.title)).toEqual([
       'New Order',
     ]);
   });
@@ -410,7 +408,7 @@ describe('the message that launched the app', () => {
 describe('opening the app from an order notification', () => {
   const payload = { is_order: '1', order_id: '1001', status: 'pending', title: 'New Order' };
   const tap = (background: boolean) =>
-    FirebaseService.instance().openTappedNotification({
+    Services.firebase.openTappedNotification({
       id: 12,
       channelKey: 'new_order_channel',
       title: 'New Order',
@@ -420,7 +418,7 @@ describe('opening the app from an order notification', () => {
       ...(background ? { background: true } : {}),
     });
   const launch = (background: boolean) =>
-    FirebaseService.instance().launchMessageHandler.handleLaunchMessage({
+    Services.firebase.launchMessageHandler.handleLaunchMessage({
       message: { notification: null, data: payload },
       background,
     });
@@ -438,7 +436,7 @@ describe('opening the app from an order notification', () => {
       Promise.resolve(Order.fromJson(orderJson({ id, code: `ORD-${id}` }))),
     );
     const printedOrders: string[] = [];
-    vi.spyOn(PrinterService, 'handleAutoPrint').mockImplementation((order, status) => {
+    vi.spyOn(await Services.printer, 'handleAutoPrint').mockImplementation((order, status) => {
       printedOrders.push(`${order.code}:${status}`);
       return Promise.resolve(true);
     });
@@ -465,7 +463,7 @@ describe('where messages need the notification permission and it is not given', 
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
     expect(messaging.needsNotificationPermission).toBe(true);
     const alerts: string[] = [];
-    vi.spyOn(InAppOrderNotificationService.instance(), 'handleNewOrderAlert').mockImplementation(
+    vi.spyOn(Services.inAppOrderNotification, 'handleNewOrderAlert').mockImplementation(
       (payload) => {
         alerts.push(payload.order_id ?? '');
         return Promise.resolve();
@@ -481,7 +479,7 @@ describe('where messages need the notification permission and it is not given', 
     Services.app.refreshOrders.subscribe((value) => refreshes.push(value));
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 
-    await FirebaseService.instance().setUpFirebaseMessaging();
+    await Services.firebase.setUpFirebaseMessaging();
     expect(messaging.started).toBe(0);
     // The first look learns what is pending already: nothing rings for it.
     await vi.waitFor(() => expect(listed()).toBe(1));
@@ -523,25 +521,25 @@ describe('where messages need the notification permission and it is not given', 
     notifications.createFailure = new Error('Notifications are not allowed');
     const messaging = Platform.pushMessaging as MemoryPushMessaging;
     messaging.needsNotificationPermission = false;
-    await NotificationService.listenToActions((action) =>
-      FirebaseService.instance().openTappedNotification(action),
+    await Services.notifications.listenToActions((action) =>
+      Services.firebase.openTappedNotification(action),
     );
     const alerts: string[] = [];
-    vi.spyOn(InAppOrderNotificationService.instance(), 'handleNewOrderAlert').mockImplementation(
+    vi.spyOn(Services.inAppOrderNotification, 'handleNewOrderAlert').mockImplementation(
       (payload) => {
         alerts.push(payload.order_id ?? '');
         return Promise.resolve();
       },
     );
-    await FirebaseService.instance().setUpFirebaseMessaging();
+    await Services.firebase.setUpFirebaseMessaging();
     expect(messaging.started).toBe(1);
     expect((Platform.pushTopics as MemoryPushTopics).topics.has('all')).toBe(true);
-    expect(OrdersFollower.instance().isRunning).toBe(false);
+    expect(Services.ordersFollower.isRunning).toBe(false);
     messaging.receive({
       notification: { title: 'New Order', body: 'Order 1001', imageUrl: null },
       data: { is_order: '1', order_id: '1001', status: 'pending', title: 'New Order' },
     });
     await vi.waitFor(() => expect(alerts).toEqual(['1001']));
-    expect(await NotificationService.getNotifications()).toHaveLength(1);
+    expect(await Services.notifications.getNotifications()).toHaveLength(1);
   });
 });

@@ -7,20 +7,17 @@ import type { Order } from '../models/order';
 import type { LocalNotificationContent, ReceivedAction } from '../platform/local_notifications';
 import { Platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push_messaging';
-import { OrderRequest } from '../requests/order.request';
 import { LocalStorageService } from '../core/local_storage.service';
-import { ChatService, type OrderChatParty } from './chat.service';
 import type { LaunchMessageHandler } from '../platform/launch_messages';
-import { NotificationService } from './notification.service';
-import { OrdersFollower } from './orders_follower.service';
-import { OrderStatuses } from './order_updates.service';
-import { PrinterService } from './printer.service';
+import type { AppService } from './app.service';
+import type { NotificationService } from './notification.service';
+import type { OrderLookup, OrdersFollower } from './orders_follower.service';
+import type { OrderStatuses } from './order_updates.service';
 import { PushNotifier, type PushNotifierDeps } from './push_notifier';
 import { tr } from '../core/translation.service';
 import { Routes } from './navigation/route_names';
 import { logFailure } from '../utils/error_text';
 import { ALL_TOPIC } from './session/auth_keys';
-import { Services } from './services';
 
 /** The wait before the orders list reloads after a new order's message: the platform may lag. */
 export const ORDERS_REFRESH_DELAY_MS = 3000;
@@ -66,7 +63,31 @@ function delay(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
 }
 
-let instance: FirebaseService | null = null;
+/** The order chats a chat message opens, as the chat service keeps them. */
+export interface OrderChats {
+  signedInVendorPeer(): Promise<PeerUser | null>;
+  sendChatMessage(message: string, chat: ChatEntity): Promise<void>;
+  orderChatPath(orderCode: string, party: 'customer' | 'driver'): Promise<string>;
+}
+
+/**
+ * What the order road calls above the services: the order requests, the receipt printing and
+ * the chats. Start-up hands these in (`linkOrderRoad`), as each of them reaches the registry.
+ */
+export interface OrderRoadCalls {
+  /** A new request each time, as each reads the session of its moment. */
+  orders(): OrderLookup;
+  handleAutoPrint(order: Order, status: string): Promise<unknown>;
+  readonly chats: OrderChats;
+}
+
+export interface FirebaseCollaborators {
+  readonly app: AppService;
+  readonly notifications: NotificationService;
+  readonly ordersFollower: OrdersFollower;
+  readonly orderStatuses: OrderStatuses;
+  readonly calls: () => OrderRoadCalls;
+}
 
 /** Push messages in the page: set-up, foreground and opened messages, and the screens they open. */
 export class FirebaseService extends PushNotifier {
@@ -78,19 +99,17 @@ export class FirebaseService extends PushNotifier {
   private stopWatchingLifecycle: (() => void) | null = null;
   private stopWaitingForPermission: (() => void) | null = null;
 
-  private constructor(deps?: Partial<PushNotifierDeps>) {
+  constructor(
+    private readonly services: FirebaseCollaborators,
+    deps?: Partial<PushNotifierDeps>,
+  ) {
     super({
-      inbox: () => ({ add: (entry) => NotificationService.addNotification(entry) }),
+      inbox: () => ({ add: (entry) => services.notifications.addNotification(entry) }),
       notifications: () => Platform.localNotifications,
       handled: () => LocalStorageService.getPrefs(),
-      newOrderNotificationId: Services.app.newOrderNotificationId,
+      newOrderNotificationId: services.app.newOrderNotificationId,
       ...deps,
     });
-  }
-
-  static instance(): FirebaseService {
-    instance ??= new FirebaseService();
-    return instance;
   }
 
   /** The last inbox entry as the details page takes it; none before the first. */
@@ -132,7 +151,7 @@ export class FirebaseService extends PushNotifier {
     this.stopWatchingLifecycle ??= Platform.appLifecycle.onStateChange((state) => {
       if (state !== 'resumed' || !this.orderMessageWhileHidden) return;
       this.orderMessageWhileHidden = false;
-      Services.app.refreshOrders.next(true);
+      this.services.app.refreshOrders.next(true);
     });
     try {
       await messaging.start();
@@ -146,7 +165,7 @@ export class FirebaseService extends PushNotifier {
 
   /** Until messages arrive, the open app reloads its orders itself (a no-op once they do). */
   private followOrdersWithoutMessages(): void {
-    OrdersFollower.instance().start(() => Promise.resolve(!this.messagesArrive));
+    this.services.ordersFollower.start(() => Promise.resolve(!this.messagesArrive));
   }
 
   /** What the splash hands the message that launched the app to. */
@@ -168,13 +187,15 @@ export class FirebaseService extends PushNotifier {
    * notification permission an open tab would otherwise never learn of the order.
    */
   protected override notificationNotShown(content: LocalNotificationContent): void {
-    void NotificationService.onNotificationCreatedMethod({
-      id: content.id,
-      channelKey: content.channelKey,
-      title: content.title,
-      body: content.body,
-      payload: { ...content.payload },
-    }).catch((error: unknown) => logFailure(String(error)));
+    void this.services.notifications
+      .onNotificationCreatedMethod({
+        id: content.id,
+        channelKey: content.channelKey,
+        title: content.title,
+        body: content.body,
+        payload: { ...content.payload },
+      })
+      .catch((error: unknown) => logFailure(String(error)));
   }
 
   /** A second delivery of a message already handled on this device is dropped. */
@@ -206,17 +227,18 @@ export class FirebaseService extends PushNotifier {
     if (!has(message.data, 'is_order')) return;
     const orderId = wholeNumber(message.data.order_id);
     const status = message.data.status;
-    if (orderId !== null && status) OrderStatuses.report(orderId, status);
+    if (orderId !== null && status) this.services.orderStatuses.report(orderId, status);
     if (Platform.appLifecycle.currentState() !== 'resumed') this.orderMessageWhileHidden = true;
     if (NEW_ORDER_STATUSES.includes(status ?? 'new')) await delay(ORDERS_REFRESH_DELAY_MS);
-    Services.app.refreshOrders.next(true);
+    this.services.app.refreshOrders.next(true);
     if (!autoPrint || !PrinterSettingValues.isAutoPrintEnabled || orderId === null) return;
     // The platform also messages every status change, this device's own included: a receipt
     // is printed for a new order, not again at each step it takes.
     if (!NEW_ORDER_STATUSES.includes(status ?? 'new')) return;
     try {
-      const order = await new OrderRequest().getOrderDetails(orderId);
-      await PrinterService.handleAutoPrint(order, status ?? order.status);
+      const calls = this.services.calls();
+      const order = await calls.orders().getOrderDetails(orderId);
+      await calls.handleAutoPrint(order, status ?? order.status);
     } catch (error) {
       logFailure(String(error));
     }
@@ -241,7 +263,7 @@ export class FirebaseService extends PushNotifier {
 
   async selectNotification(): Promise<void> {
     const data = this.lastNotificationData ?? {};
-    const navigator = Services.app.navigatorKey;
+    const navigator = this.services.app.navigatorKey;
     try {
       if (has(data, 'is_chat')) {
         void navigator.push({ name: Routes.chat, arguments: await this.chatOf(data) });
@@ -250,10 +272,10 @@ export class FirebaseService extends PushNotifier {
         try {
           const id = wholeNumber(data.order_id);
           if (id === null) throw new Error('The message names no order');
-          order = await new OrderRequest().getOrderDetails(id);
+          order = await this.services.calls().orders().getOrderDetails(id);
         } catch {
           await navigator.push({ name: Routes.home });
-          Services.app.changeHomePageIndex();
+          this.services.app.changeHomePageIndex();
           return;
         }
         void navigator.push({ name: Routes.orderDetails, arguments: order });
@@ -275,7 +297,8 @@ export class FirebaseService extends PushNotifier {
   private async chatOf(data: Record<string, string>): Promise<ChatEntity> {
     const user = partyOf(data.user, 'user');
     const peer = partyOf(data.peer, 'peer');
-    const vendor = await ChatService.signedInVendorPeer();
+    const chats = this.services.calls().chats;
+    const vendor = await chats.signedInVendorPeer();
     if (!vendor) throw new Error('No vendor is signed in');
     const other = peer.peer.id === vendor.id ? user : peer;
     let title: string;
@@ -291,7 +314,7 @@ export class FirebaseService extends PushNotifier {
       path: await this.ownOrderChatPath(data, vendor),
       title,
       supportMedia: AppUISettings.canVendorChatSupportMedia,
-      onMessageSent: (message, chat) => ChatService.sendChatMessage(message, chat),
+      onMessageSent: (message, chat) => chats.sendChatMessage(message, chat),
     });
   }
 
@@ -299,11 +322,11 @@ export class FirebaseService extends PushNotifier {
     const match = CHAT_PATH.exec(data.path ?? '');
     if (!match) throw new Error('The chat message names no order chat');
     const code = match[1] as string;
-    const party: OrderChatParty = match[2] === 'customerVendor' ? 'customer' : 'driver';
+    const party = match[2] === 'customerVendor' ? 'customer' : 'driver';
     const vendorId = wholeNumber(vendor.id.replace(/^vendor_/, ''));
     const own = (order: Order) =>
       order.code === code && (order.vendorId === null || order.vendorId === vendorId);
-    const request = new OrderRequest();
+    const request = this.services.calls().orders();
     let found = false;
     const orderId = wholeNumber(data.order_id);
     if (orderId !== null) {
@@ -316,12 +339,14 @@ export class FirebaseService extends PushNotifier {
       }
     }
     if (!found) throw new Error('The chat message is not about an order of this vendor');
-    return ChatService.orderChatPath(code, party);
+    return this.services.calls().chats.orderChatPath(code, party);
   }
 
-  static resetForTests(deps?: Partial<PushNotifierDeps>): void {
-    OrdersFollower.resetForTests();
-    instance?.stopWatchingLifecycle?.();
-    instance = new FirebaseService(deps);
+  /** Stops following the app's lifecycle and waiting for the permission. */
+  close(): void {
+    this.stopWatchingLifecycle?.();
+    this.stopWatchingLifecycle = null;
+    this.stopWaitingForPermission?.();
+    this.stopWaitingForPermission = null;
   }
 }

@@ -3,17 +3,21 @@ import { MemoryLocalNotifications } from '../platform/local_notifications.memory
 import { GeneralAppService } from './general_app.service';
 import type { InboxEntry } from './notification_inbox';
 
-afterEach(() => GeneralAppService.setBackgroundContext(null));
+let service: GeneralAppService;
+
+beforeEach(() => {
+  service = new GeneralAppService();
+});
 
 describe('GeneralAppService.onBackgroundMessageHandler', () => {
   it('stores the message and shows it marked as shown in the background', async () => {
     const notifications = new MemoryLocalNotifications();
     const inbox: InboxEntry[] = [];
-    GeneralAppService.setBackgroundContext(() => ({
+    service.setBackgroundContext(() => ({
       inbox: () => ({ add: (entry) => Promise.resolve(void inbox.push(entry)) }),
       notifications: () => notifications,
     }));
-    await GeneralAppService.onBackgroundMessageHandler({
+    await service.onBackgroundMessageHandler({
       notification: { title: 'New Order', body: 'Order #FD1' },
       data: { is_order: '1', order_id: '1', status: 'pending' },
     });
@@ -32,7 +36,7 @@ describe('a push message delivered twice', () => {
     const notifications = new MemoryLocalNotifications();
     const inbox: InboxEntry[] = [];
     const handled = new MemoryBackend();
-    GeneralAppService.setBackgroundContext(() => ({
+    service.setBackgroundContext(() => ({
       inbox: () => ({ add: (entry) => Promise.resolve(void inbox.push(entry)) }),
       notifications: () => notifications,
       handled: () => handled,
@@ -43,13 +47,13 @@ describe('a push message delivered twice', () => {
       ...id,
     };
     await Promise.all([
-      GeneralAppService.onBackgroundMessageHandler(message),
-      GeneralAppService.onBackgroundMessageHandler(message),
+      service.onBackgroundMessageHandler(message),
+      service.onBackgroundMessageHandler(message),
     ]);
     expect(inbox).toHaveLength(times);
     expect(notifications.created).toHaveLength(times);
     // Another message of the same order (a new status) is a message of its own.
-    await GeneralAppService.onBackgroundMessageHandler({
+    await service.onBackgroundMessageHandler({
       ...message,
       messageId: 'm-2',
       data: { ...message.data, status: 'new' },
@@ -59,14 +63,14 @@ describe('a push message delivered twice', () => {
 
   it('but two chat messages without an id that read alike are two messages', async () => {
     const inbox: InboxEntry[] = [];
-    GeneralAppService.setBackgroundContext(() => ({
+    service.setBackgroundContext(() => ({
       inbox: () => ({ add: (entry) => Promise.resolve(void inbox.push(entry)) }),
       notifications: () => new MemoryLocalNotifications(),
       handled: () => new MemoryBackend(),
     }));
     const chat = { notification: { title: 'Sara', body: 'Hi' }, data: { is_chat: '1' } };
-    await GeneralAppService.onBackgroundMessageHandler(chat);
-    await GeneralAppService.onBackgroundMessageHandler(chat);
+    await service.onBackgroundMessageHandler(chat);
+    await service.onBackgroundMessageHandler(chat);
     expect(inbox).toHaveLength(2);
   });
 });

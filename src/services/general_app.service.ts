@@ -7,27 +7,27 @@ export interface BackgroundContext extends PushNotifierDeps {
   initialiseFirebase?: () => Promise<void>;
 }
 
-let contextFactory: (() => BackgroundContext) | null = null;
-
 /**
  * Push messages that arrive while the app is in the background. This module imports nothing
- * of the page, so the service worker runs the same handler.
+ * of the page, so the service worker builds one of its own and runs the same handler.
  */
 export class GeneralAppService {
+  private contextFactory: (() => BackgroundContext) | null = null;
+
   /** Set once per context: the service worker's, or the page's for a tab without a worker. */
-  static setBackgroundContext(factory: (() => BackgroundContext) | null): void {
-    contextFactory = factory;
+  setBackgroundContext(factory: (() => BackgroundContext) | null): void {
+    this.contextFactory = factory;
   }
 
   /** Stores and shows a message with data; a message with empty data is ignored. */
-  static async onBackgroundMessageHandler(message: unknown): Promise<void> {
+  async onBackgroundMessageHandler(message: unknown): Promise<void> {
     const push = readPushMessage(message);
     if (!push || Object.keys(push.data).length === 0) return;
-    if (!contextFactory) {
+    if (!this.contextFactory) {
       logFailure('no background context to handle a push message');
       return;
     }
-    const context = contextFactory();
+    const context = this.contextFactory();
     await context.initialiseFirebase?.();
     // Marked, so that their tap runs what an open page would have run for the message.
     const notifier = new PushNotifier({
@@ -43,15 +43,3 @@ export class GeneralAppService {
     await Promise.all([notifier.saveNewNotification(push), notifier.showNotification(push)]);
   }
 }
-
-let backgroundHandler: ((message: unknown) => Promise<void>) | null = null;
-
-/** The background handler the push set-up registered in this page. */
-export const BackgroundMessages = {
-  register(handler: (message: unknown) => Promise<void>): void {
-    backgroundHandler = handler;
-  },
-  get handler() {
-    return backgroundHandler;
-  },
-};

@@ -4,13 +4,14 @@ import { AppStrings } from '../constants/app_strings';
 import { withTestPlatform } from '../test/platform_server';
 import { expectSent, type SentRequest } from '../test/sent_request';
 import { GeocoderService, PLACES_AUTOCOMPLETE_URL, placesEndpoint } from './geocoder.service';
+import { Services, installServicesForTests } from './services';
 
 const platform = withTestPlatform();
 
 /** Registration searches before anyone is signed in. */
 async function withSettings(useGoogle: number): Promise<void> {
   await platform.signOut();
-  GeocoderService.resetForTests();
+  installServicesForTests({ geocoder: new GeocoderService() });
   await AppStrings.saveAppSettingsToLocalStorage(
     JSON.stringify({
       google_maps_key: 'maps-key',
@@ -72,7 +73,7 @@ describe('GeocoderService.findAddressesFromQuery', () => {
 
   it.each(cases)('searches $name', async (c) => {
     await withSettings(c.useGoogle);
-    const addresses = await GeocoderService.instance().findAddressesFromQuery(c.keyword);
+    const addresses = await Services.geocoder.findAddressesFromQuery(c.keyword);
     expectSent(platform.lastRequest(), c.sent);
     expect(addresses.map((a) => a.addressLine)).toEqual(c.lines);
     expect(addresses.every((a) => (a.coordinates !== null) === c.withCoordinates)).toBe(true);
@@ -81,8 +82,8 @@ describe('GeocoderService.findAddressesFromQuery', () => {
   it.each(cases)('gives no addresses for an error reply from $name', async (c) => {
     await withSettings(c.useGoogle);
     vi.stubEnv('VITE_API_BASE_URL', platform.server.url + 'api/missing');
-    GeocoderService.resetForTests();
-    await expect(GeocoderService.instance().findAddressesFromQuery('market')).resolves.toEqual([]);
+    installServicesForTests({ geocoder: new GeocoderService() });
+    await expect(Services.geocoder.findAddressesFromQuery('market')).resolves.toEqual([]);
     expect(platform.lastRequest().path).toBe('/api/missing' + c.sent.path);
   });
 });

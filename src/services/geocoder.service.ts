@@ -10,8 +10,6 @@ import { getCurrentCountryCode } from './current_country';
 export const PLACES_AUTOCOMPLETE_URL =
   'https://maps.googleapis.com/maps/api/place/autocomplete/json';
 
-let instance: GeocoderService | null = null;
-
 /**
  * The endpoint text the platform forwards. Its parameters are joined with ";" as the platform
  * expects; the keyword is percent-encoded word by word (words joined by "+"), so a "&", "#" or
@@ -38,15 +36,6 @@ function readAddress(item: unknown): Address {
 
 /** Address search at registration, through the platform. */
 export class GeocoderService extends HttpService {
-  static instance(): GeocoderService {
-    instance ??= new GeocoderService();
-    return instance;
-  }
-
-  static resetForTests(): void {
-    instance = null;
-  }
-
   /** An error reply gives no addresses; a result that neither reader takes fails the search. */
   async findAddressesFromQuery(keyword: string): Promise<Address[]> {
     let region = '';

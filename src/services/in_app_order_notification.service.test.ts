@@ -2,20 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OverlayPermissionStatus } from '../platform/app_foregrounding';
 import { MemoryAppForegrounding } from '../platform/app_foregrounding.memory';
 import { Platform } from '../platform/platform';
-import { InAppOrderNotificationService } from './in_app_order_notification.service';
 import { AppNavigator } from './navigation/navigator';
 import type { ViewContext } from './navigation/view_context';
-import { NotificationService } from './notification.service';
 import { Routes } from './navigation/route_names';
 import { openTestStore } from '../test/reset';
-import { Services } from './services';
+import { Services, resetServicesForTests } from './services';
 
 let foregrounding: MemoryAppForegrounding;
-const service = () => InAppOrderNotificationService.instance();
+const service = () => Services.inAppOrderNotification;
 
 beforeEach(async () => {
   await openTestStore();
-  InAppOrderNotificationService.resetForTests();
+  resetServicesForTests();
   foregrounding = new MemoryAppForegrounding();
   Platform.install({ appForegrounding: foregrounding });
 });
@@ -173,7 +171,7 @@ describe('handleNewOrderAlert', () => {
   it('the created new-order notification opens the alert on the stored home context', async () => {
     const context = homeContext();
     await service().handleBringAppToForeground(context);
-    await NotificationService.onNotificationCreatedMethod({
+    await Services.notifications.onNotificationCreatedMethod({
       id: 12,
       channelKey: 'new_order_channel',
       title: 'New Order',

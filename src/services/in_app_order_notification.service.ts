@@ -13,8 +13,6 @@ function orderIdOf(payload: Record<string, string>): number | null {
   return Number(text);
 }
 
-let instance: InAppOrderNotificationService | null = null;
-
 /**
  * The new-order alert over whatever page is open. It keeps the home shell's page context
  * (the alert opens on its navigator) and asks, once per home-shell start, for the permission
@@ -23,11 +21,6 @@ let instance: InAppOrderNotificationService | null = null;
 export class InAppOrderNotificationService {
   private context: ViewContext | null = null;
   private permissionRequest: Promise<OverlayPermissionStatus> | null = null;
-
-  static instance(): InAppOrderNotificationService {
-    instance ??= new InAppOrderNotificationService();
-    return instance;
-  }
 
   /** Called once by the home shell when it starts, with its page context. */
   async handleBringAppToForeground(context: ViewContext): Promise<void> {
@@ -75,9 +68,5 @@ export class InAppOrderNotificationService {
       dismissible: false,
       arguments: { orderId } satisfies NewOrderAlertArguments,
     });
-  }
-
-  static resetForTests(): void {
-    instance = null;
   }
 }

@@ -1,15 +1,8 @@
 import { Platform } from '../platform/platform';
 
-let instance: LifecycleEventHandler | null = null;
-
 /** Listens to the app's lifecycle; debug output only. */
 export class LifecycleEventHandler {
   private listening = false;
-
-  static instance(): LifecycleEventHandler {
-    instance ??= new LifecycleEventHandler();
-    return instance;
-  }
 
   get isListening(): boolean {
     return this.listening;
@@ -25,9 +18,5 @@ export class LifecycleEventHandler {
 
   didChangeAppLifecycleState(state: string): void {
     if (state === 'resumed') console.log('[Lifecycle] App resumed');
-  }
-
-  static resetForTests(): void {
-    instance = null;
   }
 }

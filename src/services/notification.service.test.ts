@@ -4,10 +4,8 @@ import type { ReceivedNotification } from '../platform/local_notifications';
 import { MemoryLocalNotifications } from '../platform/local_notifications.memory';
 import { Platform } from '../platform/platform';
 import { FirebaseService } from './firebase.service';
-import { InAppOrderNotificationService } from './in_app_order_notification.service';
-import { NotificationService } from './notification.service';
 import { openTestStore } from '../test/reset';
-import { resetServicesForTests } from './services';
+import { Services, installServicesForTests, resetServicesForTests } from './services';
 
 let notifications: MemoryLocalNotifications;
 let foregrounding: MemoryAppForegrounding;
@@ -16,8 +14,17 @@ let log: { mock: { calls: unknown[][] } };
 beforeEach(async () => {
   await openTestStore();
   resetServicesForTests();
-  FirebaseService.resetForTests({ now: () => 1_700_000_000_000 });
-  InAppOrderNotificationService.resetForTests();
+  // The taps here open no order: the order road's requests are not needed.
+  const calls = () => {
+    throw new Error('not linked');
+  };
+  const { app, notifications: inbox, ordersFollower, orderStatuses } = Services;
+  installServicesForTests({
+    firebase: new FirebaseService(
+      { app, notifications: inbox, ordersFollower, orderStatuses, calls },
+      { now: () => 1_700_000_000_000 },
+    ),
+  });
   notifications = new MemoryLocalNotifications();
   foregrounding = new MemoryAppForegrounding();
   Platform.install({ localNotifications: notifications, appForegrounding: foregrounding });
@@ -31,7 +38,7 @@ const printed = () => log.mock.calls.map((call) => String(call[0]));
 describe('NotificationService set-up', () => {
   it('keeps the two channels and asks for the permission when it is not given', async () => {
     notifications.allowed = false;
-    await NotificationService.initializeAwesomeNotification();
+    await Services.notifications.initializeAwesomeNotification();
     expect(notifications.channels.map((c) => [c.channelKey, c.channelName, c.soundSource])).toEqual(
       [
         ['basic_channel', 'basic_channel notifications', 'resource://raw/alert'],
@@ -63,7 +70,7 @@ describe('NotificationService set-up', () => {
     ],
   ])('channel clean-up with %s', async (_case, listing, deleted) => {
     notifications.channelListing = listing;
-    await NotificationService.clearIrrelevantNotificationChannels();
+    await Services.notifications.clearIrrelevantNotificationChannels();
     expect(notifications.deletedChannels).toEqual(deleted);
     // After a clean-up the set-up runs again and the app's two channels are back.
     if (deleted.length > 0) expect(notifications.channels).toHaveLength(2);
@@ -72,7 +79,7 @@ describe('NotificationService set-up', () => {
   it('prints a platform failure of the clean-up and goes on', async () => {
     notifications.channelFailure = 'no channel manager';
     await expect(
-      NotificationService.clearIrrelevantNotificationChannels(),
+      Services.notifications.clearIrrelevantNotificationChannels(),
     ).resolves.toBeUndefined();
     expect(printed()).toEqual(["Failed to get notificaiton channels: 'no channel manager'."]);
   });
@@ -96,8 +103,8 @@ describe('NotificationService.onNotificationCreatedMethod', () => {
     [12, null, false],
     [7, { status: 'pending', order_id: '5' }, false],
   ])('id %i with payload %j opens the alert: %s', async (id, payload, opens) => {
-    const alert = vi.spyOn(InAppOrderNotificationService.instance(), 'handleNewOrderAlert');
-    await NotificationService.onNotificationCreatedMethod(created(id, payload));
+    const alert = vi.spyOn(Services.inAppOrderNotification, 'handleNewOrderAlert');
+    await Services.notifications.onNotificationCreatedMethod(created(id, payload));
     expect(alert).toHaveBeenCalledTimes(opens ? 1 : 0);
     if (opens) expect(alert).toHaveBeenCalledWith(payload);
     expect(foregrounding.broughtToFront).toBe(opens ? 1 : 0);
@@ -111,8 +118,8 @@ describe('NotificationService.onNotificationCreatedMethod', () => {
     async (_c, status, failure, fronts, lines) => {
       foregrounding.status = status;
       foregrounding.failure = failure;
-      const alert = vi.spyOn(InAppOrderNotificationService.instance(), 'handleNewOrderAlert');
-      await NotificationService.onNotificationCreatedMethod(created(12, { status: 'pending' }));
+      const alert = vi.spyOn(Services.inAppOrderNotification, 'handleNewOrderAlert');
+      await Services.notifications.onNotificationCreatedMethod(created(12, { status: 'pending' }));
       expect(alert).toHaveBeenCalledTimes(1);
       expect(foregrounding.broughtToFront).toBe(fronts);
       expect(printed()).toEqual(lines);
@@ -122,14 +129,14 @@ describe('NotificationService.onNotificationCreatedMethod', () => {
 
 describe('a tapped notification', () => {
   it('adds an entry of its own and opens the screen of its payload', async () => {
-    const firebase = FirebaseService.instance();
+    const firebase = Services.firebase;
     const select = vi.spyOn(firebase, 'selectNotification').mockResolvedValue();
     await firebase.saveNewNotification({
       notification: { title: 'Offer', body: 'Half price', imageUrl: 'https://img.test/o.png' },
       data: { title: 'Offer' },
     });
-    await NotificationService.listenToActions((action) =>
-      FirebaseService.instance().openTappedNotification(action),
+    await Services.notifications.listenToActions((action) =>
+      Services.firebase.openTappedNotification(action),
     );
     notifications.tap({
       id: 3,
@@ -141,7 +148,7 @@ describe('a tapped notification', () => {
       payload: { title: 'Offer', kind: 'promo' },
     });
     await vi.waitFor(() => expect(select).toHaveBeenCalledTimes(1));
-    const inbox = await NotificationService.getNotifications();
+    const inbox = await Services.notifications.getNotifications();
     expect(inbox.map((n) => [n.index, n.title, n.image])).toEqual([
       [0, 'Offer', null],
       [1, 'Offer', 'https://img.test/o.png'],
@@ -155,7 +162,7 @@ describe('the inbox in the app store', () => {
   it('is read from persistent storage, where the service worker writes it', async () => {
     const backend = new MemoryBackend();
     await openTestStore(backend);
-    await NotificationService.addNotification({
+    await Services.notifications.addNotification({
       title: 'from the page',
       body: null,
       image: null,
@@ -167,7 +174,9 @@ describe('the inbox in the app store', () => {
       const list = JSON.parse(String(current)) as unknown[];
       return JSON.stringify([{ title: 'from the worker', timeStamp: 2 }, ...list]);
     });
-    expect((await NotificationService.getNotifications()).map((n) => [n.index, n.title])).toEqual([
+    expect(
+      (await Services.notifications.getNotifications()).map((n) => [n.index, n.title]),
+    ).toEqual([
       [0, 'from the worker'],
       [1, 'from the page'],
     ]);

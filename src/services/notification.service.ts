@@ -6,12 +6,12 @@ import {
   type ReceivedNotification,
 } from '../platform/local_notifications';
 import { Platform } from '../platform/platform';
-import { InAppOrderNotificationService } from './in_app_order_notification.service';
+import type { AppService } from './app.service';
+import type { InAppOrderNotificationService } from './in_app_order_notification.service';
 import { LocalStorageService } from '../core/local_storage.service';
 import { NOTIFICATIONS_KEY, NotificationInbox, type InboxEntry } from './notification_inbox';
 import { NotificationChannelKeys } from './push_notifier';
 import { logFailure } from '../utils/error_text';
-import { Services } from './services';
 
 export const NOTIFICATION_ICON = 'resource://drawable/notification_icon';
 
@@ -41,13 +41,18 @@ function entryOf(model: NotificationModel | InboxEntry): InboxEntry {
   };
 }
 
-/** Local notifications (channels, permission, the callbacks) and the notifications inbox. */
 export type NotificationTapHandler = (action: ReceivedAction) => Promise<void>;
 
-let tapHandler: NotificationTapHandler | null = null;
-
+/** Local notifications (channels, permission, the callbacks) and the notifications inbox. */
 export class NotificationService {
-  static appNotificationChannel(
+  private tapHandler: NotificationTapHandler | null = null;
+
+  constructor(
+    private readonly app: AppService,
+    private readonly inAppOrderNotification: InAppOrderNotificationService,
+  ) {}
+
+  appNotificationChannel(
     mChannelKey: string = NotificationChannelKeys.basic,
     mSoundSource = 'resource://raw/alert',
   ): NotificationChannel {
@@ -61,20 +66,17 @@ export class NotificationService {
     };
   }
 
-  static get channels(): NotificationChannel[] {
+  get channels(): NotificationChannel[] {
     return [
-      NotificationService.appNotificationChannel(),
-      NotificationService.appNotificationChannel(
-        NotificationChannelKeys.newOrder,
-        'resource://raw/alert_new',
-      ),
+      this.appNotificationChannel(),
+      this.appNotificationChannel(NotificationChannelKeys.newOrder, 'resource://raw/alert_new'),
     ];
   }
 
   /** The channels, then the permission: asked for without waiting when not given yet. */
-  static async initializeAwesomeNotification(): Promise<void> {
+  async initializeAwesomeNotification(): Promise<void> {
     const notifications = Platform.localNotifications;
-    await notifications.initialize(NOTIFICATION_ICON, NotificationService.channels);
+    await notifications.initialize(NOTIFICATION_ICON, this.channels);
     if (!(await notifications.isNotificationAllowed())) {
       void notifications.requestPermissionToSendNotifications().catch((error: unknown) => {
         logFailure(String(error));
@@ -83,7 +85,7 @@ export class NotificationService {
   }
 
   /** More than one channel named like the basic one: delete all but "miscellaneous" and start over. */
-  static async clearIrrelevantNotificationChannels(): Promise<void> {
+  async clearIrrelevantNotificationChannels(): Promise<void> {
     const notifications = Platform.localNotifications;
     try {
       const channels = (await notifications.getChannels()).map((entry) => {
@@ -106,24 +108,23 @@ export class NotificationService {
       }
       throw error;
     }
-    await NotificationService.initializeAwesomeNotification();
+    await this.initializeAwesomeNotification();
   }
 
   /** Listens to the app's notifications; a tap goes to `onTap` (the push service opens its screen). */
-  static listenToActions(onTap: NotificationTapHandler): Promise<void> {
-    tapHandler = onTap;
+  listenToActions(onTap: NotificationTapHandler): Promise<void> {
+    this.tapHandler = onTap;
     Platform.localNotifications.setListeners({
-      onActionReceivedMethod: (action) => NotificationService.onActionReceivedMethod(action),
-      onNotificationCreatedMethod: (notification) =>
-        NotificationService.onNotificationCreatedMethod(notification),
+      onActionReceivedMethod: (action) => this.onActionReceivedMethod(action),
+      onNotificationCreatedMethod: (notification) => this.onNotificationCreatedMethod(notification),
     });
     return Promise.resolve();
   }
 
   /** A new-order notification was shown: bring the app forward and open the alert. */
-  static async onNotificationCreatedMethod(notification: ReceivedNotification): Promise<void> {
+  async onNotificationCreatedMethod(notification: ReceivedNotification): Promise<void> {
     const payload = notification.payload;
-    if (notification.id !== Services.app.newOrderNotificationId || !payload) return;
+    if (notification.id !== this.app.newOrderNotificationId || !payload) return;
     if (!ALERT_STATUSES.includes(payload.status ?? '')) return;
     const foregrounding = Platform.appForegrounding;
     try {
@@ -133,31 +134,31 @@ export class NotificationService {
     } catch (error) {
       logFailure(String(error));
     }
-    void InAppOrderNotificationService.instance()
+    void this.inAppOrderNotification
       .handleNewOrderAlert(payload)
       .catch((error: unknown) => logFailure(String(error)));
   }
 
   /** A notification was tapped: the handler given to `listenToActions` opens its screen. */
-  static async onActionReceivedMethod(action: ReceivedAction): Promise<void> {
-    await tapHandler?.(action);
+  async onActionReceivedMethod(action: ReceivedAction): Promise<void> {
+    await this.tapHandler?.(action);
   }
 
   // ---- inbox ----
 
   /** Read fresh: the service worker may have added entries since the last read. */
-  static async getNotifications(): Promise<NotificationModel[]> {
+  async getNotifications(): Promise<NotificationModel[]> {
     return (await pageInbox().getEntries()).map(
       ({ index, entry }) => new NotificationModel({ ...entry, index }),
     );
   }
 
-  static async addNotification(entry: NotificationModel | InboxEntry): Promise<void> {
+  async addNotification(entry: NotificationModel | InboxEntry): Promise<void> {
     await pageInbox().add(entryOf(entry));
   }
 
   /** Writes the entry's new state over the stored one it was read as; false when that is gone. */
-  static async updateNotification(entry: NotificationModel): Promise<boolean> {
+  async updateNotification(entry: NotificationModel): Promise<boolean> {
     if (entry.index === null) return false;
     return pageInbox().update(entry.index, entryOf(entry));
   }

@@ -1,8 +1,9 @@
 import type { Order } from '../models/order';
 import { Platform } from '../platform/platform';
-import { OrderRequest } from '../requests/order.request';
-import { InAppOrderNotificationService } from './in_app_order_notification.service';
-import { Services } from './services';
+import type { AppService } from './app.service';
+import type { InAppOrderNotificationService } from './in_app_order_notification.service';
+import type { CurrentUser } from './session/current_user';
+import type { SignedInState } from './session/signed_in_state';
 import { logFailure } from '../utils/error_text';
 
 /**
@@ -13,7 +14,20 @@ export const ORDERS_FOLLOW_INTERVAL_MS = 20_000;
 /** Pending orders remembered per vendor; more than a vendor ever has open at once. */
 const KNOWN_LIMIT = 500;
 
-let instance: OrdersFollower | null = null;
+/** The platform's orders as the order road reads them; the order requests above give them. */
+export interface OrderLookup {
+  getOrders(page: number, status: string): Promise<Order[]>;
+  getOrderDetails(id: number): Promise<Order>;
+}
+
+export interface OrdersFollowerCollaborators {
+  readonly signedIn: SignedInState;
+  readonly user: CurrentUser;
+  readonly app: AppService;
+  readonly inAppOrderNotification: InAppOrderNotificationService;
+  /** A new request each time, as each reads the session of its moment. */
+  readonly orders: () => OrderLookup;
+}
 
 /**
  * Follows new orders without push messages: where a browser gives no push token without the
@@ -29,10 +43,7 @@ export class OrdersFollower {
   private known: { vendorId: number | null; ids: Set<number> } | null = null;
   private checking: Promise<void> | null = null;
 
-  static instance(): OrdersFollower {
-    instance ??= new OrdersFollower();
-    return instance;
-  }
+  constructor(private readonly services: OrdersFollowerCollaborators) {}
 
   get isRunning(): boolean {
     return this.running;
@@ -82,14 +93,15 @@ export class OrdersFollower {
   }
 
   private async look(): Promise<void> {
-    if (!this.running || !Services.signedIn.authenticated() || !(await this.needed())) return;
-    const vendorId = Services.user.currentUser?.vendorId ?? null;
+    const { signedIn, user, app } = this.services;
+    if (!this.running || !signedIn.authenticated() || !(await this.needed())) return;
+    const vendorId = user.currentUser?.vendorId ?? null;
     const first = this.known === null || this.known.vendorId !== vendorId;
     // The list has just loaded on the first look; later ones reload it.
-    if (!first) Services.app.refreshOrders.next(true);
+    if (!first) app.refreshOrders.next(true);
     let orders: Order[];
     try {
-      orders = await new OrderRequest().getOrders(1, 'pending');
+      orders = await this.services.orders().getOrders(1, 'pending');
     } catch (error) {
       logFailure(String(error));
       return;
@@ -100,17 +112,12 @@ export class OrdersFollower {
       if (known.has(order.id)) continue;
       known.add(order.id);
       if (first || order.status !== 'pending') continue;
-      void InAppOrderNotificationService.instance()
+      void this.services.inAppOrderNotification
         .handleNewOrderAlert({ is_order: '1', order_id: String(order.id), status: order.status })
         .catch((error: unknown) => logFailure(String(error)));
     }
     if (known.size > KNOWN_LIMIT) {
       this.known = { vendorId, ids: new Set([...known].slice(-KNOWN_LIMIT)) };
     }
-  }
-
-  static resetForTests(): void {
-    instance?.stop();
-    instance = null;
   }
 }

@@ -10,9 +10,6 @@ export interface Country {
 }
 
 let countryCodes: ReadonlySet<string> | null = null;
-let detected: Country | null = null;
-let initialised = false;
-let running: Promise<void> | null = null;
 
 function lookUp(code: string): Country | null {
   countryCodes ??= new Set<string>(COUNTRY_CODES);
@@ -36,34 +33,38 @@ function countryFromLocale(): Country | null {
 
 /** The device's country: worked out afresh at every start from the SIM, else the locale. */
 export class PhoneUtilService {
-  static get country(): Country | null {
-    return detected;
+  private detected: Country | null = null;
+  private initialised = false;
+  private running: Promise<void> | null = null;
+
+  get country(): Country | null {
+    return this.detected;
   }
 
   /** One run per process: start-up begins it, and the home page's set-up waits for the same run. */
-  static init(): Promise<void> {
-    if (initialised) return Promise.resolve();
-    running ??= PhoneUtilService.detect().finally(() => {
-      running = null;
+  init(): Promise<void> {
+    if (this.initialised) return Promise.resolve();
+    this.running ??= this.detect().finally(() => {
+      this.running = null;
     });
-    return running;
+    return this.running;
   }
 
-  private static async detect(): Promise<void> {
+  private async detect(): Promise<void> {
     try {
-      await PhoneUtilService.clearCachedCountry();
-      await PhoneUtilService.getUserCountry();
-      initialised = true;
-      console.log('PhoneUtilService initialized with country: ' + (detected?.code ?? 'null'));
+      await this.clearCachedCountry();
+      await this.getUserCountry();
+      this.initialised = true;
+      console.log('PhoneUtilService initialized with country: ' + (this.detected?.code ?? 'null'));
     } catch (error) {
       console.log('Error initializing PhoneUtilService: ' + String(error));
-      detected = lookUp('US');
-      initialised = true;
+      this.detected = lookUp('US');
+      this.initialised = true;
     }
   }
 
-  static async getUserCountry(): Promise<Country | null> {
-    if (detected) return detected;
+  async getUserCountry(): Promise<Country | null> {
+    if (this.detected) return this.detected;
 
     let cached: string | null = null;
     try {
@@ -75,7 +76,7 @@ export class PhoneUtilService {
       try {
         const country = lookUp(cached);
         if (country) {
-          detected = country;
+          this.detected = country;
           return country;
         }
       } catch (error) {
@@ -95,7 +96,7 @@ export class PhoneUtilService {
     }
     country ??= countryFromLocale();
 
-    detected = country;
+    this.detected = country;
     if (country) {
       try {
         await (await LocalStorageService.getPrefs()).setString(USER_COUNTRY_CODE_KEY, country.code);
@@ -106,15 +107,8 @@ export class PhoneUtilService {
     return country;
   }
 
-  static async clearCachedCountry(): Promise<void> {
-    detected = null;
+  async clearCachedCountry(): Promise<void> {
+    this.detected = null;
     await (await LocalStorageService.getPrefs()).remove(USER_COUNTRY_CODE_KEY);
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    detected = null;
-    initialised = false;
-    running = null;
   }
 }

@@ -9,7 +9,7 @@ import {
 } from '../test/printing_fixtures';
 import { LocalStorageService } from '../core/local_storage.service';
 import { JOB_HEADER, JOB_TAIL, bandCount, receiptJobLength } from './escpos_raster';
-import { PrinterService, receiptFileName } from './printer.service';
+import { receiptFileName } from './printer.service';
 import type { PrintPreviewArguments } from './navigation/route_names';
 import { Services, installServicesForTests } from './services';
 import { PrintAlertService } from './print_alert.service';
@@ -31,7 +31,7 @@ describe('printing on a Bluetooth printer', () => {
   it('sends the whole job to the default printer and counts it printed', async () => {
     world.rasterizer.height = 30;
     world.rasterizer.blackRows = 1;
-    expect(await PrinterService.printOrder(null, order())).toBe(true);
+    expect(await (await Services.printer).printOrder(null, order())).toBe(true);
     expect(world.alerts).toEqual([]);
     expect(world.transport.jobs).toHaveLength(1);
     const job = world.transport.jobs[0]!;
@@ -51,7 +51,7 @@ describe('printing on a Bluetooth printer', () => {
     world.backend.data.set('printer.paperSize', '58mm');
     await world.transport.connect(KITCHEN.id);
     await reloadStore();
-    await PrinterService.printOrder(null, order());
+    await (await Services.printer).printOrder(null, order());
     expect(world.rasterizer.decoded).toEqual([{ bytes: 7, width: 372 }]);
     expect((world.previews[0] as PrintPreviewArguments).paper).toEqual(PaperSizes.mm58);
     expect(world.transport.jobs[0]!.bytes[JOB_HEADER.length + 3]).toBe(0x74);
@@ -59,7 +59,7 @@ describe('printing on a Bluetooth printer', () => {
 
   it('closes an open link to another printer before printing on the chosen one', async () => {
     await world.transport.connect(BAR.id);
-    expect(await PrinterService.printOrder(null, order(), null, KITCHEN.id)).toBe(true);
+    expect(await (await Services.printer).printOrder(null, order(), null, KITCHEN.id)).toBe(true);
     expect(world.transport.log).toEqual([
       `connect ${BAR.id}`,
       'disconnect',
@@ -71,7 +71,7 @@ describe('printing on a Bluetooth printer', () => {
 
   it('reuses the open link to the chosen printer', async () => {
     await world.transport.connect(KITCHEN.id);
-    await PrinterService.printOrder(null, order());
+    await (await Services.printer).printOrder(null, order());
     expect(world.transport.log).toEqual([`connect ${KITCHEN.id}`, expect.stringMatching(/^write/)]);
   });
 
@@ -116,7 +116,7 @@ describe('printing on a Bluetooth printer', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     arrange(world);
     await reloadStore();
-    expect(await PrinterService.printOrder(null, order())).toBe(false);
+    expect(await (await Services.printer).printOrder(null, order())).toBe(false);
     expect(messages(world)).toEqual([message]);
     expect(world.transport.jobs).toEqual([]);
   });
@@ -130,7 +130,7 @@ describe('printing on a Bluetooth printer', () => {
         if (sent > 1000) world.transport.drop();
       }),
     );
-    expect(await PrinterService.printOrder(null, order())).toBe(false);
+    expect(await (await Services.printer).printOrder(null, order())).toBe(false);
     expect(world.alerts[0]?.message).toMatch(/did not take the receipt/);
     expect(world.transport.received.length).toBeGreaterThan(0);
     expect(world.transport.jobs).toEqual([]);
@@ -147,7 +147,7 @@ describe('printer lookup', () => {
     ['the default without an address', undefined, BAR],
     ['none for an address not paired', 'dev-gone', null],
   ])('finds %s and makes it the default', async (_name, address, expected) => {
-    expect(await PrinterService.getConnectedPrinter(address)).toEqual(expected);
+    expect(await (await Services.printer).getConnectedPrinter(address)).toEqual(expected);
     expect(world.backend.data.get('BLE_MAC_ADDRESS')).toBe((expected ?? BAR).id);
   });
 
@@ -155,8 +155,8 @@ describe('printer lookup', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     world.transport.available = false;
     const asked = vi.spyOn(world.transport, 'isAvailable');
-    expect(await PrinterService.getConnectedPrinter()).toBeNull();
-    expect(await PrinterService.getConnectedPrinter()).toBeNull();
+    expect(await (await Services.printer).getConnectedPrinter()).toBeNull();
+    expect(await (await Services.printer).getConnectedPrinter()).toBeNull();
     expect(asked).toHaveBeenCalledTimes(2);
   });
 });
@@ -169,28 +169,28 @@ describe('automatic printing', () => {
   it('warns when no printer is set up', async () => {
     world.backend.data.delete('BLE_MAC_ADDRESS');
     await reloadStore();
-    expect(await PrinterService.handleAutoPrint(order())).toBe(false);
+    expect(await (await Services.printer).handleAutoPrint(order())).toBe(false);
     expect(messages(world)).toEqual(['warning: Error / No printer is currently connected']);
   });
 
   it('prints an order once per status while its job runs', async () => {
     const pending = order({ id: 5, status: 'pending' });
     const results = await Promise.all([
-      PrinterService.handleAutoPrint(pending),
-      PrinterService.handleAutoPrint(pending),
-      PrinterService.handleAutoPrint(order({ id: 5, status: 'preparing' })),
-      PrinterService.handleAutoPrint(order({ id: 6, status: 'pending' })),
+      (await Services.printer).handleAutoPrint(pending),
+      (await Services.printer).handleAutoPrint(pending),
+      (await Services.printer).handleAutoPrint(order({ id: 5, status: 'preparing' })),
+      (await Services.printer).handleAutoPrint(order({ id: 6, status: 'pending' })),
     ]);
     expect(results).toEqual([true, false, true, true]);
     expect(world.transport.jobs).toHaveLength(3);
     // Once the job is done, a new message for the same order and status prints again.
-    expect(await PrinterService.handleAutoPrint(pending)).toBe(true);
+    expect(await (await Services.printer).handleAutoPrint(pending)).toBe(true);
   });
 
   it('offers the share sheet in an alert on the external road, with no tap to open it', async () => {
     world.backend.data.set('printer.type', 'External');
     await reloadStore();
-    expect(await PrinterService.handleAutoPrint(order())).toBe(true);
+    expect(await (await Services.printer).handleAutoPrint(order())).toBe(true);
     expect(world.share.shared).toEqual([]);
     const [offer] = world.alerts;
     expect(offer).toMatchObject({ kind: 'info', message: 'ORD-100' });
@@ -208,7 +208,9 @@ describe('printing on an external printer', () => {
   });
 
   it('shares the receipt picture with its text', async () => {
-    expect(await PrinterService.printToExternalPrinter(null, order({ code: 'A/7 b' }))).toBe(true);
+    expect(
+      await (await Services.printer).printToExternalPrinter(null, order({ code: 'A/7 b' })),
+    ).toBe(true);
     const [shared] = world.share.shared;
     expect(shared?.text).toBe('Order Print Out');
     expect(shared?.file.type).toBe('image/png');
@@ -224,14 +226,14 @@ describe('printing on an external printer', () => {
     ['unsupported', null, true, 1],
   ] as const)('a share that is %s', async (outcome, message, result, downloads) => {
     world.share.outcome = outcome;
-    expect(await PrinterService.printToExternalPrinter(null, order())).toBe(result);
+    expect(await (await Services.printer).printToExternalPrinter(null, order())).toBe(result);
     expect(messages(world)).toEqual(message ? [message] : []);
     expect(world.share.downloads).toHaveLength(downloads);
   });
 
   it('offers a fresh tap when the browser wants one, and downloads when that share fails too', async () => {
     world.share.outcome = 'needs-gesture';
-    await PrinterService.printToExternalPrinter(null, order());
+    await (await Services.printer).printToExternalPrinter(null, order());
     expect(world.alerts[0]?.action?.label).toBe('Share receipt');
     world.alerts[0]?.action?.run();
     await vi.waitFor(() => expect(world.share.downloads).toHaveLength(1));
@@ -239,13 +241,13 @@ describe('printing on an external printer', () => {
 
   it('downloads the receipt when no alert layer can carry the share action', async () => {
     installServicesForTests({ printAlerts: new PrintAlertService(Services.toasts) });
-    await PrinterService.printToExternalPrinter(null, order(), { automatic: true });
+    await (await Services.printer).printToExternalPrinter(null, order(), { automatic: true });
     await vi.waitFor(() => expect(world.share.downloads).toHaveLength(1));
   });
 
   it('reports a receipt that could not be drawn', async () => {
     world.previewPng = null;
-    expect(await PrinterService.printToExternalPrinter(null, order())).toBe(false);
+    expect(await (await Services.printer).printToExternalPrinter(null, order())).toBe(false);
     expect(messages(world)).toEqual(['error: Error / Error sharing printout']);
   });
 });

@@ -10,12 +10,11 @@ import { encodeReceiptJob } from './escpos_raster';
 import { LocalStorageService } from '../core/local_storage.service';
 import type { AppNavigator } from './navigation/navigator';
 import type { ViewContext } from './navigation/view_context';
-import { type PrintAlertKind } from './print_alert.service';
+import type { PrintAlertKind, PrintAlertService } from './print_alert.service';
 import { Platform } from '../platform/platform';
 import { tr } from '../core/translation.service';
 import { Routes, type PrintPreviewArguments } from './navigation/route_names';
 import { logFailure } from '../utils/error_text';
-import { Services } from './services';
 
 /** The context a print runs in; services without a page use the root navigator. */
 export type PrintContext = Pick<ViewContext, 'navigator'> | null | undefined;
@@ -26,28 +25,34 @@ export function receiptFileName(code: string, now: Date = new Date()): string {
   return `order_print_${safe}_${now.getMilliseconds()}.png`;
 }
 
-function navigatorOf(context: PrintContext): AppNavigator {
-  return context?.navigator ?? Services.app.navigatorKey;
-}
-
-/** A drop-down alert titled "Error"; the message comes translated. */
-function showAlert(message: string, kind: PrintAlertKind = 'error'): void {
-  Services.printAlerts.show({ title: tr('Error'), message, kind });
-}
-
-// Auto-print requests running now, by order and status: a repeat of one is dropped.
-const autoPrinting = new Set<string>();
-
 /**
  * Receipt printing: the receipt is drawn as a page, captured as one picture and sent either
  * to a Bluetooth printer as one ESC/POS raster job or, for an external printer, to the share
  * sheet as a PNG file. Holds no state; the printer link lives in the transport.
  */
 export class PrinterService {
+  // Auto-print requests running now, by order and status: a repeat of one is dropped.
+  private readonly autoPrinting = new Set<string>();
+
+  /** `root` gives the root navigator, which prints without a page context open the preview on. */
+  constructor(
+    private readonly root: () => AppNavigator,
+    private readonly printAlerts: PrintAlertService,
+  ) {}
+
+  private navigatorOf(context: PrintContext): AppNavigator {
+    return context?.navigator ?? this.root();
+  }
+
+  /** A drop-down alert titled "Error"; the message comes translated. */
+  private showAlert(message: string, kind: PrintAlertKind = 'error'): void {
+    this.printAlerts.show({ title: tr('Error'), message, kind });
+  }
+
   /** The order details page's print action: share for an external printer, else the sheet. */
-  static async startPrint(context: Pick<ViewContext, 'navigator'>, order: Order): Promise<void> {
+  async startPrint(context: Pick<ViewContext, 'navigator'>, order: Order): Promise<void> {
     if (PrinterSettingValues.useExternalPrinter) {
-      await PrinterService.printToExternalPrinter(context, order);
+      await this.printToExternalPrinter(context, order);
       return;
     }
     await context.navigator.push({ name: Routes.printerSelector, kind: 'sheet', arguments: order });
@@ -57,28 +62,28 @@ export class PrinterService {
    * Prints on a Bluetooth printer: the one given, else the paired one with the given address
    * or the default. True only once the printer has taken the job's last byte.
    */
-  static async printOrder(
+  async printOrder(
     context: PrintContext,
     order: Order,
     printer?: PrinterDevice | null,
     printerAddress?: string | null,
   ): Promise<boolean> {
-    const png = await PrinterService.renderReceipt(context, order);
+    const png = await this.renderReceipt(context, order);
     if (!png) {
-      showAlert(tr('Error generating printout'));
+      this.showAlert(tr('Error generating printout'));
       return false;
     }
-    const target = printer ?? (await PrinterService.getConnectedPrinter(printerAddress));
+    const target = printer ?? (await this.getConnectedPrinter(printerAddress));
     if (!target) {
-      showAlert(tr('There is no printer is currently connected'));
+      this.showAlert(tr('There is no printer is currently connected'));
       return false;
     }
     let job: Uint8Array;
     try {
-      job = await PrinterService.getReceiptBytes(png);
+      job = await this.getReceiptBytes(png);
     } catch (error) {
       logFailure(String(error));
-      showAlert(tr('Error generating printout'));
+      this.showAlert(tr('Error generating printout'));
       return false;
     }
     const transport = Platform.printerTransport;
@@ -87,20 +92,22 @@ export class PrinterService {
       if (transport.connectedDevice?.id !== target.id) {
         if (transport.connectedDevice) await transport.disconnect();
         if (!(await transport.connect(target.id))) {
-          showAlert(tr('There is no printer is currently connected'));
+          this.showAlert(tr('There is no printer is currently connected'));
           return false;
         }
       }
     } catch (error) {
       logFailure(String(error));
-      showAlert(tr('There is no printer is currently connected'));
+      this.showAlert(tr('There is no printer is currently connected'));
       return false;
     }
     try {
       await transport.write(job);
     } catch (error) {
       logFailure(String(error));
-      showAlert(tr('The printer did not take the receipt. Please check the printer and try again'));
+      this.showAlert(
+        tr('The printer did not take the receipt. Please check the printer and try again'),
+      );
       return false;
     }
     return true;
@@ -112,57 +119,57 @@ export class PrinterService {
    * offer it in an alert with a "Share receipt" action. True when the receipt was handed on
    * (or offered).
    */
-  static async printToExternalPrinter(
+  async printToExternalPrinter(
     context: PrintContext,
     order: Order,
     options: { automatic?: boolean } = {},
   ): Promise<boolean> {
-    const png = await PrinterService.renderReceipt(context, order);
+    const png = await this.renderReceipt(context, order);
     if (!png) {
-      showAlert(tr('Error sharing printout'));
+      this.showAlert(tr('Error sharing printout'));
       return false;
     }
     const file: SharedFile = { name: receiptFileName(order.code), type: 'image/png', bytes: png };
     console.log('Path: ' + file.name);
     if (options.automatic) {
-      PrinterService.offerShare(order, file);
+      this.offerShare(order, file);
       return true;
     }
     switch (await Platform.fileShare.share(file, tr('Order Print Out'))) {
       case 'shared':
         return true;
       case 'unsupported':
-        return PrinterService.download(file);
+        return this.download(file);
       case 'needs-gesture':
         // The tap that started the print is too long ago for the browser.
-        PrinterService.offerShare(order, file);
+        this.offerShare(order, file);
         return true;
       default:
-        showAlert(tr('Error sharing printout'));
+        this.showAlert(tr('Error sharing printout'));
         return false;
     }
   }
 
   /** Prints an order without the user, once per order and status at a time. */
-  static async handleAutoPrint(order: Order, status: string = order.status): Promise<boolean> {
+  async handleAutoPrint(order: Order, status: string = order.status): Promise<boolean> {
     const key = `${order.id}:${status}`;
-    if (autoPrinting.has(key)) {
+    if (this.autoPrinting.has(key)) {
       console.log(`Auto print of order ${order.code} (${status}) is already running`);
       return false;
     }
-    autoPrinting.add(key);
+    this.autoPrinting.add(key);
     try {
       if (PrinterSettingValues.useExternalPrinter) {
-        return await PrinterService.printToExternalPrinter(null, order, { automatic: true });
+        return await this.printToExternalPrinter(null, order, { automatic: true });
       }
-      const printer = await PrinterService.getConnectedPrinter();
+      const printer = await this.getConnectedPrinter();
       if (!printer) {
-        showAlert(tr('No printer is currently connected'), 'warning');
+        this.showAlert(tr('No printer is currently connected'), 'warning');
         return false;
       }
-      return await PrinterService.printOrder(null, order, printer);
+      return await this.printOrder(null, order, printer);
     } finally {
-      autoPrinting.delete(key);
+      this.autoPrinting.delete(key);
     }
   }
 
@@ -170,8 +177,8 @@ export class PrinterService {
    * The paired printer with the given address, else with the default one; a printer found
    * becomes the default.
    */
-  static async getConnectedPrinter(address?: string | null): Promise<PrinterDevice | null> {
-    await PrinterService.handlePrinterPermission();
+  async getConnectedPrinter(address?: string | null): Promise<PrinterDevice | null> {
+    await this.handlePrinterPermission();
     const wanted = address ?? PrinterSettingValues.defaultPrinterId;
     if (!wanted) return null;
     const transport = Platform.printerTransport;
@@ -198,7 +205,7 @@ export class PrinterService {
    * Whether printers can be reached. A browser asks for Bluetooth access only through its
    * device chooser, so this checks that the radio is there and allowed.
    */
-  static async handlePrinterPermission(): Promise<boolean> {
+  async handlePrinterPermission(): Promise<boolean> {
     try {
       return await Platform.printerTransport.isAvailable();
     } catch (error) {
@@ -208,7 +215,7 @@ export class PrinterService {
   }
 
   /** The ESC/POS job for a receipt picture, scaled to the paper's dot width. */
-  static async getReceiptBytes(
+  async getReceiptBytes(
     png: Uint8Array,
     paper: PaperSize = PrinterSettingValues.paperSizeToWidth(),
   ): Promise<Uint8Array> {
@@ -217,10 +224,10 @@ export class PrinterService {
   }
 
   /** Opens the preview, which draws and captures the receipt and closes with its PNG. */
-  static async renderReceipt(context: PrintContext, order: Order): Promise<Uint8Array | null> {
+  async renderReceipt(context: PrintContext, order: Order): Promise<Uint8Array | null> {
     try {
       const args: PrintPreviewArguments = { order, paper: PrinterSettingValues.paperSizeToWidth() };
-      const png = await navigatorOf(context).push<unknown>({
+      const png = await this.navigatorOf(context).push<unknown>({
         name: Routes.printPreview,
         kind: 'dialog',
         dismissible: false,
@@ -233,36 +240,36 @@ export class PrinterService {
     }
   }
 
-  private static offerShare(order: Order, file: SharedFile): void {
-    Services.printAlerts.show({
+  private offerShare(order: Order, file: SharedFile): void {
+    this.printAlerts.show({
       kind: 'info',
       title: tr('Receipt ready'),
       message: order.code,
       action: {
         label: tr('Share receipt'),
-        run: () => void PrinterService.shareFromTap(file),
+        run: () => void this.shareFromTap(file),
       },
-      fallback: () => void PrinterService.download(file),
+      fallback: () => void this.download(file),
     });
   }
 
-  private static async shareFromTap(file: SharedFile): Promise<void> {
+  private async shareFromTap(file: SharedFile): Promise<void> {
     const outcome = await Platform.fileShare.share(file, tr('Order Print Out'));
     if (outcome === 'shared') return;
     if (outcome === 'unsupported' || outcome === 'needs-gesture') {
-      await PrinterService.download(file);
+      await this.download(file);
       return;
     }
-    showAlert(tr('Error sharing printout'));
+    this.showAlert(tr('Error sharing printout'));
   }
 
-  private static async download(file: SharedFile): Promise<boolean> {
+  private async download(file: SharedFile): Promise<boolean> {
     try {
       await Platform.fileShare.download(file);
       return true;
     } catch (error) {
       logFailure(String(error));
-      showAlert(tr('Error sharing printout'));
+      this.showAlert(tr('Error sharing printout'));
       return false;
     }
   }

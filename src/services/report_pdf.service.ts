@@ -47,8 +47,6 @@ async function base64Of(url: string): Promise<string> {
   return base64OfBytes(new Uint8Array(await (await Platform.http.fetch(url)).arrayBuffer()));
 }
 
-let fonts: Promise<[string, string]> | undefined;
-
 interface TextEvents {
   getTopics(): Record<string, Record<string, [unknown, boolean]> | undefined>;
   unsubscribe(token: string): boolean;
@@ -76,8 +74,9 @@ interface ReportTable {
   body: string[][];
 }
 
-async function reportDocument(table: ReportTable): Promise<jsPDF> {
-  const [regular, bold] = await ReportPdfExportService.loadFonts();
+type Fonts = [regular: string, bold: string];
+
+async function reportDocument(table: ReportTable, [regular, bold]: Fonts): Promise<jsPDF> {
   const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait', compress: true });
   stopReshaping(doc);
   doc.addFileToVFS('NotoSansArabic-Regular.ttf', regular);
@@ -129,38 +128,52 @@ function amountHeader(label: string, currency: string): string {
   return tr(label) + ' (' + currency + ')';
 }
 
+/** The two faces, base64, fetched from the app's assets. */
+function fetchFonts(): Promise<Fonts> {
+  return Promise.all([base64Of(regularUrl), base64Of(boldUrl)]);
+}
+
 /** The sales and earnings reports as A4 documents. */
 export class ReportPdfExportService {
-  /** The two faces, base64; fetched once, on the first export. Tests read them from disk. */
-  static loadFonts: () => Promise<[string, string]> = () =>
-    (fonts ??= Promise.all([base64Of(regularUrl), base64Of(boldUrl)]).catch((error: unknown) => {
-      fonts = undefined;
+  private fonts: Promise<Fonts> | undefined;
+
+  /** `loadFonts` gives the two faces, base64; tests read them from disk. */
+  constructor(private readonly loadFonts: () => Promise<Fonts> = fetchFonts) {}
+
+  /** Fetched once, on the first export; a failed fetch is tried again at the next. */
+  private faces(): Promise<Fonts> {
+    return (this.fonts ??= this.loadFonts().catch((error: unknown) => {
+      this.fonts = undefined;
       throw error;
     }));
+  }
 
-  static getSalesReportPDF(
+  async getSalesReportPDF(
     rows: readonly SaleReport[],
     endDate: Date,
     startDate: Date,
     vendor: Vendor,
   ): Promise<jsPDF> {
     const currency = AppStrings.currency;
-    return reportDocument({
-      title: tr('Sales Report'),
-      vendor,
-      startDate,
-      endDate,
-      head: ['S/N', tr('Name'), tr('Total Unit'), amountHeader('Total Amount', currency)],
-      body: rows.map((row, index) => [
-        String(index + 1),
-        row.name,
-        String(row.totalUnit),
-        plainDecimal(row.totalAmount),
-      ]),
-    });
+    return reportDocument(
+      {
+        title: tr('Sales Report'),
+        vendor,
+        startDate,
+        endDate,
+        head: ['S/N', tr('Name'), tr('Total Unit'), amountHeader('Total Amount', currency)],
+        body: rows.map((row, index) => [
+          String(index + 1),
+          row.name,
+          String(row.totalUnit),
+          plainDecimal(row.totalAmount),
+        ]),
+      },
+      await this.faces(),
+    );
   }
 
-  static getEarningReportPDF(
+  async getEarningReportPDF(
     rows: readonly EarningReportRow[],
     endDate: Date,
     startDate: Date,
@@ -168,25 +181,28 @@ export class ReportPdfExportService {
   ): Promise<jsPDF> {
     const currency = AppStrings.currency;
     const amount = (value: unknown) => DynamicParsing.currencyValueFormat(textFormOf(value));
-    return reportDocument({
-      title: tr('Earnings Report'),
-      vendor,
-      startDate,
-      endDate,
-      head: [
-        'S/N',
-        tr('Date'),
-        amountHeader('Earned', currency),
-        amountHeader('Commission', currency),
-        amountHeader('Balance', currency),
-      ],
-      body: rows.map((row, index) => [
-        String(index + 1),
-        textFormOf(row['date']),
-        amount(row['total_earning']),
-        amount(row['total_commission']),
-        amount(row['total_balance']),
-      ]),
-    });
+    return reportDocument(
+      {
+        title: tr('Earnings Report'),
+        vendor,
+        startDate,
+        endDate,
+        head: [
+          'S/N',
+          tr('Date'),
+          amountHeader('Earned', currency),
+          amountHeader('Commission', currency),
+          amountHeader('Balance', currency),
+        ],
+        body: rows.map((row, index) => [
+          String(index + 1),
+          textFormOf(row['date']),
+          amount(row['total_earning']),
+          amount(row['total_commission']),
+          amount(row['total_balance']),
+        ]),
+      },
+      await this.faces(),
+    );
   }
 }

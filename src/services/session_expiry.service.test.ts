@@ -6,9 +6,8 @@ import { AuthRequest } from '../requests/auth.request';
 import { HttpService, type FetchLike } from './http.service';
 import { resetAppForTests } from '../test/reset';
 import { TranslationService } from '../core/translation.service';
-import { SessionExpiry } from './session_expiry.service';
 import { type Toast } from './toast.service';
-import { Services } from './services';
+import { Services, resetServicesForTests } from './services';
 
 const MESSAGE = 'Your session has ended. Please sign in again.';
 const user = {
@@ -60,14 +59,14 @@ beforeEach(async () => {
   Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
   sessionChanges = 0;
   stopListening = Services.signedIn.onSessionChange(() => (sessionChanges += 1));
-  SessionExpiry.install();
+  Services.sessionExpiry.install();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   void Services.app.navigatorKey.replaceAll({ name: 'home' });
 });
 
 afterEach(() => {
   stopListening();
-  SessionExpiry.resetForTests();
+  resetServicesForTests();
   vi.restoreAllMocks();
 });
 

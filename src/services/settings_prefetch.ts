@@ -1,22 +1,23 @@
 import { SettingsRequest } from '../requests/settings.request';
 import type { ApiResponse } from './api_response';
 
-let pending: Promise<ApiResponse> | null = null;
-
 /**
  * Start-up asks for the app settings while the first page is still being drawn; the
  * splash takes that one reply instead of asking again. Later splash runs fetch anew.
  */
-export const SettingsPrefetch = {
+export class SettingsPrefetch {
+  private pending: Promise<ApiResponse> | null = null;
+
   start(request: SettingsRequest = new SettingsRequest()): void {
-    pending = request.appSettings();
-    pending.catch(() => {
+    this.pending = request.appSettings();
+    this.pending.catch(() => {
       // The splash that takes it reports the failure.
     });
-  },
+  }
+
   take(): Promise<ApiResponse> | null {
-    const taken = pending;
-    pending = null;
+    const taken = this.pending;
+    this.pending = null;
     return taken;
-  },
-};
+  }
+}

@@ -1,11 +1,6 @@
 import { MemoryAppLifecycle } from '../platform/app_lifecycle.memory';
-import { FirebaseService } from './firebase.service';
-import { BackgroundMessages } from './general_app.service';
-import { LifecycleEventHandler } from './lifecycle_event_handler';
-import { NotificationService } from './notification.service';
-import { PhoneUtilService } from './phone_util.service';
-import { SetupService } from './setup.service';
 import { Platform } from '../platform/platform';
+import { Services, resetServicesForTests } from './services';
 
 function logged(spy: { mock: { calls: unknown[][] } }): string[] {
   return spy.mock.calls.map((call) => String(call[0]));
@@ -15,9 +10,8 @@ describe('SetupService.init', () => {
   let log: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    SetupService.resetForTests();
-    LifecycleEventHandler.resetForTests();
-    vi.spyOn(PhoneUtilService, 'init').mockResolvedValue();
+    resetServicesForTests();
+    vi.spyOn(Services.phoneUtil, 'init').mockResolvedValue();
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
@@ -26,8 +20,8 @@ describe('SetupService.init', () => {
   it('runs every step once, in order, and listens to the lifecycle', async () => {
     const lifecycle = new MemoryAppLifecycle();
     Platform.install({ appLifecycle: lifecycle });
-    await SetupService.init();
-    await SetupService.init();
+    await Services.setup.init();
+    await Services.setup.init();
     expect(logged(log)).toEqual([
       'SetupService: Starting app initialization...',
       'SetupService: Initializing phone utility...',
@@ -38,7 +32,7 @@ describe('SetupService.init', () => {
       'SetupService: Firebase initialized successfully',
       'SetupService: App initialization completed successfully',
     ]);
-    expect(BackgroundMessages.handler).not.toBeNull();
+    expect(Services.backgroundMessages.handler).not.toBeNull();
     lifecycle.emitState('resumed');
     lifecycle.emitUserLeave();
     expect(logged(log).slice(-2)).toEqual([
@@ -48,18 +42,18 @@ describe('SetupService.init', () => {
   });
 
   it('skips the rest after a failed step and is not tried again', async () => {
-    vi.spyOn(NotificationService, 'clearIrrelevantNotificationChannels').mockRejectedValue(
+    vi.spyOn(Services.notifications, 'clearIrrelevantNotificationChannels').mockRejectedValue(
       new Error('no channels'),
     );
-    const messaging = vi.spyOn(FirebaseService.instance(), 'setUpFirebaseMessaging');
-    await expect(SetupService.init()).resolves.toBeUndefined();
-    await SetupService.init();
+    const messaging = vi.spyOn(Services.firebase, 'setUpFirebaseMessaging');
+    await expect(Services.setup.init()).resolves.toBeUndefined();
+    await Services.setup.init();
     expect(logged(log).slice(-2)).toEqual([
       'SetupService: Error initializing notifications: Error: no channels',
       'SetupService: Error during initialization: Error: no channels',
     ]);
     expect(messaging).not.toHaveBeenCalled();
-    expect(SetupService.isSetUp).toBe(true);
-    expect(LifecycleEventHandler.instance().isListening).toBe(false);
+    expect(Services.setup.isSetUp).toBe(true);
+    expect(Services.lifecycle.isListening).toBe(false);
   });
 });

@@ -5,8 +5,6 @@ export type ThemeMode = 'light' | 'dark' | 'system';
 
 const MODE_KEY = 'theme_mode';
 
-let instance: ThemeHost | null = null;
-
 /** Holds the light and dark themes and the mode; the root view re-renders on change. */
 export class ThemeHost {
   private light: AppThemeData;
@@ -15,15 +13,10 @@ export class ThemeHost {
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
-  private constructor() {
+  constructor() {
     const theme = new AppTheme();
     this.light = theme.lightTheme();
     this.dark = theme.darkTheme();
-  }
-
-  static instance(): ThemeHost {
-    instance ??= new ThemeHost();
-    return instance;
   }
 
   get lightTheme(): AppThemeData {
@@ -73,9 +66,5 @@ export class ThemeHost {
   private changed(): void {
     this.version++;
     this.listeners.forEach((listener) => listener());
-  }
-
-  static resetForTests(): void {
-    instance = null;
   }
 }

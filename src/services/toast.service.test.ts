@@ -1,4 +1,3 @@
-import { CrashService } from './crash.service';
 import type { Toast, ToastPresenter } from './toast.service';
 import { TranslationService } from '../core/translation.service';
 import { Routes, type AlertDialogData } from './navigation/route_names';
@@ -59,9 +58,9 @@ describe('ToastService', () => {
   });
 
   it('reports a fallback dialog that cannot be shown either', async () => {
-    const report = vi.spyOn(CrashService, 'report').mockImplementation(() => {});
     // No page yet, as before start-up opens the first one.
     resetServicesForTests();
+    const report = vi.spyOn(Services.crash, 'report').mockImplementation(() => {});
     Services.toasts.toastError('x');
     await vi.waitFor(() => expect(report).toHaveBeenCalledOnce());
   });

@@ -1,5 +1,5 @@
 import type { AlertService } from './alert.service';
-import { CrashService } from './crash.service';
+import type { CrashService } from './crash.service';
 import { tr } from '../core/translation.service';
 
 /** "plain" is a short note without a title, in the default colours, gone after 2 seconds. */
@@ -16,16 +16,19 @@ export interface ToastPresenter {
   show(toast: Toast): void;
 }
 
-function fallBack(dialog: () => Promise<boolean>): void {
+function fallBack(dialog: () => Promise<boolean>, crash: CrashService): void {
   // A fallback dialog with no page to show on fails like any dialog would.
-  void dialog().catch((error: unknown) => CrashService.report(error, 'toast fallback dialog'));
+  void dialog().catch((error: unknown) => crash.report(error, 'toast fallback dialog'));
 }
 
 /** Drop-down toasts; a dialog stands in when the toast cannot be shown. */
 export class ToastService {
   private presenter: ToastPresenter | null = null;
 
-  constructor(private readonly alerts: AlertService) {}
+  constructor(
+    private readonly alerts: AlertService,
+    private readonly crash: CrashService,
+  ) {}
 
   /** Sets the toast layer; the returned function removes it again (if still the one set). */
   setPresenter(next: ToastPresenter): () => void {
@@ -50,20 +53,20 @@ export class ToastService {
   toastError(message: string): void {
     const title = tr('Error');
     if (!this.present({ title, message, style: 'error' })) {
-      fallBack(() => this.alerts.error(message, title));
+      fallBack(() => this.alerts.error(message, title), this.crash);
     }
   }
 
   toastSuccessful(message: string): void {
     const title = tr('Successful');
     if (!this.present({ title, message, style: 'success' })) {
-      fallBack(() => this.alerts.success(message, { title }));
+      fallBack(() => this.alerts.success(message, { title }), this.crash);
     }
   }
 
   toastPlain(message: string): void {
     if (!this.present({ title: '', message, style: 'plain' })) {
-      fallBack(() => this.alerts.warning(message, ''));
+      fallBack(() => this.alerts.warning(message, ''), this.crash);
     }
   }
 }

@@ -4,17 +4,17 @@ import { LocalStorageService } from '../core/local_storage.service';
 import type { KeyValueStore } from '../core/key_value_store';
 import { AppLanguages } from '../core/app_languages';
 import { DEFAULT_LANGUAGE, TranslationService } from '../core/translation.service';
-import { CrashService } from '../services/crash.service';
 import { setUpPlatform } from './platform_setup';
+import { Services } from '../services/services';
 
 async function boot(): Promise<KeyValueStore> {
   // The adapters first, so everything that escapes from here on is reported.
   setUpPlatform();
   window.addEventListener('error', (event) =>
-    CrashService.report(event.error ?? event.message, 'uncaught'),
+    Services.crash.report(event.error ?? event.message, 'uncaught'),
   );
   window.addEventListener('unhandledrejection', (event) =>
-    CrashService.report(event.reason, 'unhandled rejection'),
+    Services.crash.report(event.reason, 'unhandled rejection'),
   );
   // The store first: its language choice names the one table to load (Arabic when there is
   // none); the other language's table is fetched only if the vendor changes to it.

@@ -21,7 +21,6 @@ import type { AppForegrounding } from '../platform/app_foregrounding';
 import type { QrScanner } from '../platform/qr_scanner';
 import { BrowserUrlLauncher } from '../platform/url_launcher.browser';
 import { browserWakeSignals } from '../platform/wake_signals.browser';
-import { CrashService } from '../services/crash.service';
 import { HttpService } from '../services/http.service';
 import {
   Lazy,
@@ -35,6 +34,7 @@ import {
 
 let appUpdate: BrowserAppUpdate | null = null;
 import type { LocalNotifications } from '../platform/local_notifications';
+import { Services } from '../services/services';
 
 let localNotifications: Lazy<LocalNotifications> | null = null;
 
@@ -175,6 +175,6 @@ export function setUpPlatform(): void {
 export function afterFirstPage(): void {
   void appUpdate
     ?.register()
-    .catch((error: unknown) => CrashService.report(error, 'service worker'));
+    .catch((error: unknown) => Services.crash.report(error, 'service worker'));
   localNotifications?.touch();
 }

@@ -16,12 +16,8 @@ import { decodeLaunchRecord, LAUNCH_MESSAGE_KEY } from '../platform/sw_messages'
 import { BrowserWindowLeader } from '../platform/window_leader.browser';
 import type { WindowLeader } from '../platform/window_leader';
 import { LocalStorageService } from '../core/local_storage.service';
-import { FirebaseService } from '../services/firebase.service';
-import { BackgroundMessages, GeneralAppService } from '../services/general_app.service';
 import type { LaunchMessageHandler } from '../platform/launch_messages';
-import { NotificationService } from '../services/notification.service';
 import { Services } from '../services/services';
-import { SessionExpiry } from '../services/session_expiry.service';
 
 const RELAY_DEVICE_KEY = 'push.relay_device';
 const WANTED_TOPICS_KEY = 'push.topics';
@@ -91,12 +87,13 @@ export function createPushPlatform(): PushPlatform {
         save: (device) => backend.set(RELAY_DEVICE_KEY, JSON.stringify(device)),
       },
       // A session being ended joins no more topics.
-      async () => (SessionExpiry.isEnding ? '' : bearer()),
+      async () => (Services.sessionExpiry.isEnding ? '' : bearer()),
     );
     pushMessaging = new RelayPushMessaging(relay, {
       takeLaunchMessage: launch,
       // A tab without a service worker (the development server) handles it itself.
-      handleInPage: (message) => BackgroundMessages.handler?.(message) ?? Promise.resolve(),
+      handleInPage: (message) =>
+        Services.backgroundMessages.handler?.(message) ?? Promise.resolve(),
       leader: windowLeader(),
       notificationsAllowed: () =>
         typeof Notification === 'function' && Notification.permission === 'granted',
@@ -104,8 +101,8 @@ export function createPushPlatform(): PushPlatform {
     pushTopics = new RelayPushTopics(relay);
   }
 
-  GeneralAppService.setBackgroundContext(() => ({
-    inbox: () => ({ add: (entry) => NotificationService.addNotification(entry) }),
+  Services.generalApp.setBackgroundContext(() => ({
+    inbox: () => ({ add: (entry) => Services.notifications.addNotification(entry) }),
     notifications: () => Platform.localNotifications,
     handled: () => LocalStorageService.getPrefs(),
   }));
@@ -114,6 +111,6 @@ export function createPushPlatform(): PushPlatform {
     pushTopics,
     localNotifications: new BrowserLocalNotifications(),
     appForegrounding: new BrowserAppForegrounding(),
-    launchMessages: FirebaseService.instance().launchMessageHandler,
+    launchMessages: Services.firebase.launchMessageHandler,
   };
 }

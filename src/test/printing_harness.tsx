@@ -25,7 +25,6 @@ import {
   encodeReceiptJob,
 } from '../services/escpos_raster';
 import { LocalStorageService } from '../core/local_storage.service';
-import { PrinterService } from '../services/printer.service';
 import { receiptContent } from '../services/receipt_content';
 import { TranslationService } from '../core/translation.service';
 import { OrderReceiptView } from '../views/pages/order/widgets/order_receipt.view';
@@ -33,6 +32,7 @@ import { useViewContext } from '../bindings/route_context';
 import { addRouteForTests } from '../views/routes';
 import { BasePage } from '../widgets/base.page';
 import { Routes } from '../services/navigation/route_names';
+import { Services } from '../services/services';
 
 export const PRINTING_HARNESS_ROUTE = '#test_printing';
 export const MEMORY_PRINTER: PrinterDevice = { id: 'memory-printer-1', name: 'Memory printer' };
@@ -274,7 +274,7 @@ async function benchFirstByte(lines: number, paper: PaperSize, runs = 5) {
   let job: number[] = [];
   for (let run = 0; run <= runs; run++) {
     const start = performance.now();
-    if (!(await PrinterService.printOrder(null, order)))
+    if (!(await (await Services.printer).printOrder(null, order)))
       throw new Error('The receipt did not print');
     const write = recording.writes.at(-1)!;
     if (run > 0) times.push(write.firstByteAt! - start);
@@ -353,7 +353,7 @@ function PrintingHarnessPage() {
 
   const print = async () => {
     setState('printing');
-    setState((await PrinterService.printOrder(context, order)) ? 'printed' : 'failed');
+    setState((await (await Services.printer).printOrder(context, order)) ? 'printed' : 'failed');
   };
 
   return (
@@ -364,7 +364,7 @@ function PrintingHarnessPage() {
         <Stack p="md" gap="sm">
           <Group>
             <Button onClick={() => void print()}>Print receipt</Button>
-            <Button onClick={() => void PrinterService.startPrint(context, order)}>
+            <Button onClick={() => void Services.printer.then((p) => p.startPrint(context, order))}>
               Choose printer
             </Button>
             <Button onClick={() => setShowReceipt((shown) => !shown)}>Show receipt</Button>

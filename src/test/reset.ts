@@ -5,18 +5,9 @@ import type { HttpClient } from '../platform/http_client';
 import { MemoryHttpClient } from '../platform/http_client.memory';
 import { MemoryBackend } from '../platform/key_value_backend.memory';
 import { Platform } from '../platform/platform';
-import { FirebaseService } from '../services/firebase.service';
-import { GeneralAppService } from '../services/general_app.service';
-import { GeocoderService } from '../services/geocoder.service';
-import { InAppOrderNotificationService } from '../services/in_app_order_notification.service';
-import { LifecycleEventHandler } from '../services/lifecycle_event_handler';
-import { PhoneUtilService } from '../services/phone_util.service';
-import { OrderStatuses, OrderUpdates } from '../services/order_updates.service';
-import { SessionExpiry } from '../services/session_expiry.service';
-import { SetupService } from '../services/setup.service';
-import { ThemeHost } from '../services/theme_host.service';
 import { HomeViewModel } from '../view_models/shared/home.vm';
 import { resetServicesForTests } from '../services/services';
+import { linkOrderRoadCalls } from '../start/order_road';
 
 let keptHttp: HttpClient | null = null;
 
@@ -64,18 +55,8 @@ export async function resetAppForTests(
 ): Promise<MemoryBackend> {
   Platform.installMemory();
   if (keptHttp) Platform.install({ http: keptHttp });
-  ThemeHost.resetForTests();
   resetServicesForTests();
-  OrderUpdates.resetForTests();
-  OrderStatuses.resetForTests();
-  SessionExpiry.resetForTests();
-  InAppOrderNotificationService.resetForTests();
-  FirebaseService.resetForTests();
-  SetupService.resetForTests();
-  PhoneUtilService.resetForTests();
-  LifecycleEventHandler.resetForTests();
-  GeocoderService.resetForTests();
+  linkOrderRoadCalls();
   HomeViewModel.resetForTests();
-  GeneralAppService.setBackgroundContext(null);
   return openTestStore(stored);
 }

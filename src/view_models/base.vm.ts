@@ -1,5 +1,4 @@
 import { AppStrings } from '../constants/app_strings';
-import { NavigationExtensions } from '../services/navigation/page_navigation';
 import { Platform } from '../platform/platform';
 import { isNetworkFailure } from '../services/http.service';
 import type { ViewContext } from '../services/navigation/view_context';
@@ -19,6 +18,8 @@ export interface ActionOptions {
   onFailure?: FailureDisplay;
   /** The start of the log line, "Error" unless given. */
   logLabel?: string;
+  /** Logs the whole error (an `Error` as "Error: " and its message), not only its text. */
+  logWholeError?: boolean;
 }
 
 export type ActionOutcome<T> =
@@ -26,6 +27,9 @@ export type ActionOutcome<T> =
 
 /** For loads whose page shows the error state (with a retry) rather than a toast. */
 export const shownByErrorState: FailureDisplay = () => {};
+
+/** For failures that are only logged, with the whole error: the screen shows nothing of them. */
+export const loggedWhole: ActionOptions = { logWholeError: true, onFailure: () => {} };
 
 /**
  * Base of every view model: change notification, whole-model and keyed busy and
@@ -74,7 +78,7 @@ export class MyBaseViewModel {
 
   /** Opens the in-app web page for the URL; completes when that page closes. */
   async openWebpageLink(url: string): Promise<void> {
-    await NavigationExtensions.push(this.viewContext, {
+    await Services.navigation.push(this.viewContext, {
       name: Routes.webview,
       arguments: url,
     });
@@ -165,12 +169,28 @@ export class MyBaseViewModel {
    */
   reportFailure(error: unknown, key: unknown = this, options: ActionOptions = {}): void {
     const text = errorText(error);
-    logFailure(text, options.logLabel);
+    logFailure(options.logWholeError ? String(error) : text, options.logLabel);
     this.setErrorForObject(key, error);
     // The end of the session has a message of its own; the refusal that ended it adds none.
     if (this.disposed || endedTheSession(error)) return;
     if (options.onFailure) options.onFailure(error, text);
     else this.showFailure(error, text);
+  }
+
+  /**
+   * Loads a list a form's fields choose from, busy under `key`. Success clears the model's
+   * errors; a failure is logged and kept as the model's error, and the form shows nothing of
+   * it: the field stays empty.
+   */
+  protected async loadFormList(key: string, load: () => Promise<void>): Promise<void> {
+    await this.runAction(
+      key,
+      async () => {
+        await load();
+        this.clearErrors();
+      },
+      { onFailure: (error) => this.setError(error) },
+    );
   }
 
   /** How this model shows a failed action; a model with another way overrides it. */

@@ -1,6 +1,6 @@
-import { NavigationExtensions } from '../services/navigation/page_navigation';
 import { Routes } from '../services/navigation/route_names';
 import type { ViewContext } from '../services/navigation/view_context';
+import { Services } from '../services/services';
 
 /**
  * Opens the description page of a catalogue form with the title (translated) and the HTML to
@@ -11,7 +11,7 @@ export async function openDescriptionEditor(
   title: string,
   content: string | null,
 ): Promise<string | null> {
-  const result = await NavigationExtensions.push<string>(context, {
+  const result = await Services.navigation.push<string>(context, {
     name: Routes.customTextEditor,
     arguments: { title, content },
   });

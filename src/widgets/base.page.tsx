@@ -1,10 +1,10 @@
 import { ActionIcon, Box, Group, Text } from '@mantine/core';
 import { IconArrowLeft } from '@tabler/icons-react';
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
-import { NavigationExtensions } from '../services/navigation/page_navigation';
 import { tr, TranslationService } from '../core/translation.service';
 import { useViewContext } from '../bindings/route_context';
 import './base.page.css';
+import { Services } from '../services/services';
 
 export interface BasePageProps {
   showAppBar?: boolean;
@@ -89,7 +89,7 @@ export function BasePage(props: BasePageProps) {
                 data-testid="back-button"
                 onClick={() => {
                   if (props.onBackPressed) props.onBackPressed();
-                  else NavigationExtensions.pop(context);
+                  else Services.navigation.pop(context);
                 }}
               >
                 {/* The arrow points to where the reading started: right in Arabic. */}

@@ -1,4 +1,4 @@
-import { CrashService } from '../crash.service';
+import { Services } from '../services';
 import { connectBrowserBack } from './browser_back';
 import { AppNavigator } from './navigator';
 import type { RouteName } from './route_names';
@@ -72,8 +72,8 @@ describe('AppNavigator', () => {
     });
 
     it('keeps the route whose guard throws, and reports the failure', async () => {
-      const report = vi.spyOn(CrashService, 'report').mockImplementation(() => {});
-      const nav = new AppNavigator();
+      const report = vi.spyOn(Services.crash, 'report').mockImplementation(() => {});
+      const nav = new AppNavigator(Services.crash);
       void nav.pushNamed('home');
       void nav.pushNamed('order_details');
       nav.setBackGuard(nav.top!.id, () => Promise.reject(new Error('guard broke')));

@@ -49,6 +49,9 @@ export class AppNavigator {
   /** Asked before back pops a route; false keeps it (a page's own back guard). */
   private readonly backGuards = new Map<number, () => boolean | Promise<boolean>>();
 
+  /** The app's navigator reports to the app's crash service; a stand-alone one to its own. */
+  constructor(private readonly crash: CrashService = new CrashService()) {}
+
   get stack(): readonly RouteEntry[] {
     return this.snapshot;
   }
@@ -143,7 +146,7 @@ export class AppNavigator {
     try {
       return await guard();
     } catch (error) {
-      CrashService.report(error, 'back guard');
+      this.crash.report(error, 'back guard');
       return false;
     }
   }

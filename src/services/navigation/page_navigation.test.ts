@@ -1,7 +1,7 @@
 import { AppNavigator, type RouteSpec } from './navigator';
 import type { ViewContext } from './view_context';
-import { NavigationExtensions } from './page_navigation';
 import { Routes, type PageBuilder } from './route_names';
+import { Services } from '../services';
 
 function contextOn(navigator: AppNavigator): ViewContext {
   void navigator.pushNamed('home');
@@ -9,7 +9,7 @@ function contextOn(navigator: AppNavigator): ViewContext {
 }
 
 describe('NavigationExtensions', () => {
-  it.each<[string, Parameters<typeof NavigationExtensions.push>[1], string, unknown]>([
+  it.each<[string, Parameters<typeof Services.navigation.push>[1], string, unknown]>([
     [
       'a named route with its argument',
       { name: 'order_details', arguments: 5 } as unknown as RouteSpec,
@@ -27,11 +27,11 @@ describe('NavigationExtensions', () => {
     async (_n, target, name, args) => {
       const navigator = new AppNavigator();
       const context = contextOn(navigator);
-      const result = NavigationExtensions.push<string>(context, target);
+      const result = Services.navigation.push<string>(context, target);
       const top = navigator.top!;
       expect([top.name, top.kind]).toEqual([name, 'page']);
       expect(top.arguments).toBe(args === 'builder' ? target : args);
-      NavigationExtensions.pop(context, 'saved');
+      Services.navigation.pop(context, 'saved');
       await expect(result).resolves.toBe('saved');
       expect(navigator.stack.map((r) => r.name)).toEqual(['home']);
     },

@@ -3,7 +3,7 @@ import type { ViewContext } from './view_context';
 import { isPageBuilder, Routes, type PageBuilder } from './route_names';
 
 /** The two navigation operations of a page context. */
-export const NavigationExtensions = {
+export class NavigationExtensions {
   /**
    * Opens a route on the context's navigator and completes with the result it is
    * closed with. A builder is shown as a full-screen page.
@@ -13,10 +13,10 @@ export const NavigationExtensions = {
       ? { name: Routes.page, arguments: target, kind: 'page' }
       : target;
     return context.navigator.push<T>(spec);
-  },
+  }
 
   /** Closes the top route of the context's navigator with the optional result. */
   pop(context: ViewContext, result?: unknown): void {
     context.navigator.pop(result);
-  },
-};
+  }
+}

@@ -3,7 +3,6 @@ import type { User } from '../../models/user';
 import { Platform } from '../../platform/platform';
 import { AuthRequest } from '../../requests/auth.request';
 import type { ApiResponse } from '../../services/api_response';
-import { CrashService } from '../../services/crash.service';
 import { requestFailureText } from '../../services/http.service';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
@@ -186,7 +185,7 @@ export class LoginViewModel extends MyBaseViewModel {
     void Services.alerts
       .error(requestFailureText(error), tr('Login Failed'))
       .catch((failure: unknown) => {
-        CrashService.report(failure, 'login failure dialog');
+        Services.crash.report(failure, 'login failure dialog');
       });
   }
 }

@@ -2,7 +2,6 @@ import { SettingsRequest } from '../../requests/settings.request';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
-import { errorText } from '../../utils/error_text';
 import { textColorByColor } from '../../constants/text_colors';
 import { Services } from '../../services/services';
 
@@ -108,7 +107,7 @@ export class OnboardingViewModel extends MyBaseViewModel {
         if (slides.length > 0) this.slides = slides;
       }
     } catch (error) {
-      Services.toasts.toastError(errorText(error));
+      this.reportFailure(error, 'slides');
     }
     this.loaded = true;
     this.setBusy(false);

@@ -110,7 +110,7 @@ export class RegisterViewModel extends MyBaseViewModel {
     this.viewContext = context;
     this.authRequest = options.authRequest ?? new AuthRequest();
     this.vendorTypeRequest = options.vendorTypeRequest ?? new VendorTypeRequest();
-    this.geocoder = options.geocoder ?? GeocoderService.instance();
+    this.geocoder = options.geocoder ?? Services.geocoder;
     this.picker = options.imagePicker ?? null;
     this.countryCode = options.countryCode ?? (() => getCurrentCountryCode());
   }

@@ -6,11 +6,8 @@ import type { SettingsRequest } from '../../requests/settings.request';
 import { ApiResponse } from '../../services/api_response';
 import { LocalStorageService } from '../../core/local_storage.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { SessionExpiry } from '../../services/session_expiry.service';
-import { SettingsPrefetch } from '../../services/settings_prefetch';
 import { SettingsRequest as RealSettingsRequest } from '../../requests/settings.request';
 import { type Toast } from '../../services/toast.service';
-import { ThemeHost } from '../../services/theme_host.service';
 import { SplashViewModel } from './splash.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { resetAppForTests, openTestStore } from '../../test/reset';
@@ -68,7 +65,7 @@ describe('SplashViewModel', () => {
   it('stores settings with the installed name, colours and realtime settings, then asks for a language on the first run', async () => {
     const { vm, navigator } = makeVm(requestAnswering(settingsBody));
     const themed = vi.fn();
-    ThemeHost.instance().subscribe(themed);
+    Services.theme.subscribe(themed);
     await vm.initialise();
     expect(AppStrings.appName).toBe('Installed Name');
     expect(AppColor.primaryColor).toMatch(/21a179/i);
@@ -174,7 +171,7 @@ describe('SplashViewModel', () => {
     });
     const toasts: Toast[] = [];
     Services.toasts.setPresenter({ show: (toast) => toasts.push(toast) });
-    SessionExpiry.install();
+    Services.sessionExpiry.install();
     try {
       const refused = () =>
         Promise.resolve(new Response('{"message":"Unauthenticated."}', { status: 401 }));
@@ -188,7 +185,6 @@ describe('SplashViewModel', () => {
         'Your session has ended. Please sign in again.',
       ]);
     } finally {
-      SessionExpiry.resetForTests();
       resetServicesForTests();
     }
   });
@@ -216,7 +212,7 @@ describe('SplashViewModel with a prefetched reply', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('takes the start-up reply once; a retry fetches anew', async () => {
-    SettingsPrefetch.start(failingRequest());
+    Services.settingsPrefetch.start(failingRequest());
     const own = vi.fn(() =>
       Promise.resolve(ApiResponse.fromResponse({ statusCode: 200, body: settingsBody })),
     );

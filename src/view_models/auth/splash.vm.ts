@@ -2,13 +2,9 @@ import { AppColor } from '../../constants/app_colors';
 import { AppStrings } from '../../constants/app_strings';
 import { BuildSettings } from '../../constants/build_settings';
 import { SettingsRequest } from '../../requests/settings.request';
-import { CrashService } from '../../services/crash.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { SettingsPrefetch } from '../../services/settings_prefetch';
-import { ThemeHost } from '../../services/theme_host.service';
-import { MyBaseViewModel } from '../base.vm';
+import { loggedWhole, MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
-import { logFailure } from '../../utils/error_text';
 import { Platform } from '../../platform/platform';
 import { setJiffyLocale } from '../../core/text_direction';
 import { Services } from '../../services/services';
@@ -46,7 +42,8 @@ export class SplashViewModel extends MyBaseViewModel {
     let failure: unknown = null;
     this.setBusy(true);
     try {
-      const response = await (SettingsPrefetch.take() ?? this.settingsRequest.appSettings());
+      const response = await (Services.settingsPrefetch.take() ??
+        this.settingsRequest.appSettings());
       const body: unknown = response.body;
       if (!isJsonObject(body)) throw new Error('The settings reply is not a JSON object');
       const websocket = body.websocket ?? null;
@@ -64,12 +61,11 @@ export class SplashViewModel extends MyBaseViewModel {
         this.updateAppTheme(body.colors ?? null),
       ]);
       void this.loadNextPage().catch((error: unknown) => {
-        CrashService.report(error, 'loadNextPage');
+        Services.crash.report(error, 'loadNextPage');
       });
     } catch (error) {
       failure = error;
-      this.setError(error);
-      console.log('Error loading app settings ==> ' + String(error));
+      this.reportFailure(error, this, { ...loggedWhole, logLabel: 'Error loading app settings' });
     }
     this.setBusy(false);
     this.retryWhenBack(this, failure, () => this.retry());
@@ -81,8 +77,8 @@ export class SplashViewModel extends MyBaseViewModel {
 
   async updateAppTheme(colors: unknown): Promise<void> {
     await AppColor.saveColorsToLocalStorage(JSON.stringify(colors));
-    ThemeHost.instance().rebuildThemes();
-    await ThemeHost.instance().persist();
+    Services.theme.rebuildThemes();
+    await Services.theme.persist();
   }
 
   async loadNextPage(): Promise<void> {
@@ -109,12 +105,15 @@ export class SplashViewModel extends MyBaseViewModel {
       await Services.user.getCurrentUser({ force: true });
       return true;
     } catch (error) {
-      console.log('Error reading the signed-in user ==> ' + String(error));
+      this.reportFailure(error, 'user', {
+        ...loggedWhole,
+        logLabel: 'Error reading the signed-in user',
+      });
       try {
         await Services.signedIn.clearSignedInState();
       } catch (clearError) {
         // The road goes to "login" all the same; a sign-in writes these keys again.
-        logFailure(String(clearError));
+        this.reportFailure(clearError, 'user', loggedWhole);
       }
       return false;
     }

@@ -1,7 +1,6 @@
 import type { ChatBackend, ChatDocument, ChatSubscription } from '../../platform/chat_backend';
 import type { ImagePicker, ImageSource } from '../../platform/image_picker';
 import { Platform } from '../../platform/platform';
-import { ChatService } from '../../services/chat.service';
 import { tr } from '../../core/translation.service';
 import { MyBaseViewModel, type ActionOutcome } from '../base.vm';
 import type { ChatEntity } from '../../models/chat/chat_entity';
@@ -56,7 +55,7 @@ export class FirestoreChatViewModel extends MyBaseViewModel {
     this.chat = entity;
     this.backend = dependencies.backend ?? Platform.chatBackend;
     this.imagePicker = dependencies.imagePicker ?? Platform.imagePicker;
-    this.resolveWriter = dependencies.writer ?? (() => ChatService.signedInVendorPeer());
+    this.resolveWriter = dependencies.writer ?? (() => Services.chat.signedInVendorPeer());
     this.now = dependencies.now ?? Date.now;
     this.random = dependencies.random ?? Math.random;
   }

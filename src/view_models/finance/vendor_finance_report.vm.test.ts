@@ -9,6 +9,7 @@ import { MemoryFileShare } from '../../platform/file_share.memory';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { type Toast } from '../../services/toast.service';
+import type { ReportPdfExportService } from '../../services/report_pdf.service';
 import { resetAppForTests } from '../../test/reset';
 import { queryDateText } from '../../utils/date_texts';
 import type { VendorDetailsRequest } from '../vendor/vendor_details.vm';
@@ -59,7 +60,7 @@ let navigator: AppNavigator;
 let toasts: Toast[];
 let files: MemoryFileShare;
 
-function makeVm(pdf?: () => Promise<typeof import('../../services/report_pdf.service')>) {
+function makeVm(pdf?: () => Promise<ReportPdfExportService>) {
   const request = {
     getVendorDetails: vi.fn(() => new Promise<unknown>(() => {})),
     toggleVendorAvailablity: vi.fn(),
@@ -269,10 +270,7 @@ describe('export', () => {
         return Promise.resolve(doc);
       },
     };
-    const load = () =>
-      Promise.resolve({
-        ReportPdfExportService: service,
-      } as unknown as typeof import('../../services/report_pdf.service'));
+    const load = () => Promise.resolve(service as unknown as ReportPdfExportService);
     return { built, load };
   }
 
@@ -344,15 +342,11 @@ describe('export', () => {
       readFile(
         `node_modules/@expo-google-fonts/noto-sans-arabic/${face}/NotoSansArabic_${face}.ttf`,
       ).then((bytes) => bytes.toString('base64'));
-    module.ReportPdfExportService.loadFonts = async () =>
-      [await font('400Regular'), await font('700Bold')] as [string, string];
-    const vendor = await Services.vendor.getCurrentVendor();
-    const doc = await module.ReportPdfExportService.getSalesReportPDF(
-      sales(1, 60),
-      NOW,
-      new Date(2026, 11, 9),
-      vendor,
+    const builder = new module.ReportPdfExportService(
+      async () => [await font('400Regular'), await font('700Bold')] as [string, string],
     );
+    const vendor = await Services.vendor.getCurrentVendor();
+    const doc = await builder.getSalesReportPDF(sales(1, 60), NOW, new Date(2026, 11, 9), vendor);
     expect(doc.getNumberOfPages()).toBeGreaterThan(1);
     const text = new TextDecoder('latin1').decode(doc.output('arraybuffer'));
     expect(text.startsWith('%PDF-')).toBe(true);

@@ -10,6 +10,7 @@ import type { SharedFile } from '../../platform/file_share';
 import { Platform } from '../../platform/platform';
 import { Routes, type DateRangePickerArguments } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
+import type { ReportPdfExportService } from '../../services/report_pdf.service';
 import { daysBefore, queryDateText, startOfDay } from '../../utils/date_texts';
 import { VendorDetailsViewModel, type VendorDetailsOptions } from '../vendor/vendor_details.vm';
 import { ReportFeed } from './report_feed';
@@ -20,7 +21,7 @@ export const EARNINGS_TAB = 1;
 /** The export's busy key. */
 export const EXPORT_KEY = 'export-report';
 
-type ReportPdfModule = typeof import('../../services/report_pdf.service');
+type ReportPdfBuilder = Pick<ReportPdfExportService, 'getSalesReportPDF' | 'getEarningReportPDF'>;
 
 /** "Sales-Report (16 Dec 2026 02:05 PM).pdf", in the date texts' locale. */
 export function reportFileName(tab: number, at: Date): string {
@@ -30,7 +31,7 @@ export function reportFileName(tab: number, at: Date): string {
 
 export interface FinanceReportOptions extends VendorDetailsOptions {
   /** The PDF builder; loaded on first export unless given. */
-  pdf?: () => Promise<ReportPdfModule>;
+  pdf?: () => Promise<ReportPdfBuilder>;
 }
 
 /**
@@ -44,7 +45,7 @@ export class VendorFinanceReportViewModel extends VendorDetailsViewModel {
   endDate: Date;
   readonly sales: ReportFeed<SaleReport, SaleReportDataSource>;
   readonly earnings: ReportFeed<EarningReportRow, EarningReportDataSource>;
-  private readonly pdf: () => Promise<ReportPdfModule>;
+  private readonly pdf: () => Promise<ReportPdfBuilder>;
 
   constructor(context: ViewContext, options: FinanceReportOptions = {}) {
     super(context, options);
@@ -71,7 +72,7 @@ export class VendorFinanceReportViewModel extends VendorDetailsViewModel {
       (rows) => new EarningReportDataSource(rows),
       hooks('earnings'),
     );
-    this.pdf = options.pdf ?? (() => import('../../services/report_pdf.service'));
+    this.pdf = options.pdf ?? (() => Services.reportPdf);
   }
 
   override initialise(): Promise<void> {
@@ -153,20 +154,10 @@ export class VendorFinanceReportViewModel extends VendorDetailsViewModel {
       return null;
     }
     const vendor = await Services.vendor.getCurrentVendor();
-    const { ReportPdfExportService } = await this.pdf();
+    const builder = await this.pdf();
     const doc = sales
-      ? await ReportPdfExportService.getSalesReportPDF(
-          this.sales.rows,
-          this.endDate,
-          this.startDate,
-          vendor,
-        )
-      : await ReportPdfExportService.getEarningReportPDF(
-          this.earnings.rows,
-          this.endDate,
-          this.startDate,
-          vendor,
-        );
+      ? await builder.getSalesReportPDF(this.sales.rows, this.endDate, this.startDate, vendor)
+      : await builder.getEarningReportPDF(this.earnings.rows, this.endDate, this.startDate, vendor);
     const file: SharedFile = {
       name: reportFileName(tab, this.now()),
       type: 'application/pdf',

@@ -1,5 +1,5 @@
 import { AppNavigator } from '../../services/navigation/navigator';
-import { NotificationService } from '../../services/notification.service';
+import { Services } from '../../services/services';
 import { NotificationsViewModel } from './notifications.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { resetAppForTests } from '../../test/reset';
@@ -44,7 +44,7 @@ describe('NotificationsViewModel', () => {
     await vi.waitFor(() => expect(navigator.top?.name).toBe(Routes.notificationDetails));
     expect(navigator.top?.arguments).toBe(third);
     // A message arrives while the details page is open.
-    await NotificationService.addNotification({ ...stored('new'), read: false });
+    await Services.notifications.addNotification({ ...stored('new'), read: false });
     navigator.pop();
     await shown;
 

@@ -1,6 +1,6 @@
 import type { NotificationModel } from '../../models/notification';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { NotificationService } from '../../services/notification.service';
+import { Services } from '../../services/services';
 import { MyBaseViewModel, shownByErrorState } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
 import { logFailure } from '../../utils/error_text';
@@ -25,7 +25,7 @@ export class NotificationsViewModel extends MyBaseViewModel {
       this,
       async () => {
         try {
-          this.notifications = await NotificationService.getNotifications();
+          this.notifications = await Services.notifications.getNotifications();
         } finally {
           this.loaded = true;
         }
@@ -38,7 +38,7 @@ export class NotificationsViewModel extends MyBaseViewModel {
   async showNotificationDetails(entry: NotificationModel): Promise<void> {
     entry.read = true;
     this.notifyListeners();
-    void NotificationService.updateNotification(entry).catch((error: unknown) => {
+    void Services.notifications.updateNotification(entry).catch((error: unknown) => {
       logFailure(String(error));
     });
     await this.viewContext.navigator.push({ name: Routes.notificationDetails, arguments: entry });

@@ -9,7 +9,7 @@ import { NEW_ORDER_ALERT_SOUND, NewOrderAlertViewModel } from './new_order_alert
 import { Routes } from '../../services/navigation/route_names';
 import { resetAppForTests } from '../../test/reset';
 import { Platform } from '../../platform/platform';
-import { OrderStatuses, OrderUpdates } from '../../services/order_updates.service';
+import { Services } from '../../services/services';
 
 type Json = Record<string, unknown>;
 
@@ -259,9 +259,9 @@ describe('NewOrderAlertViewModel: an order handled elsewhere', () => {
     const { vm, player, navigator } = openAlert(100, () => Promise.resolve(order({ id: 100 })));
     await vm.initialise();
     await vi.waitFor(() => expect(vm.soundState).toBe('playing'));
-    OrderStatuses.report(101, status);
+    Services.orderStatuses.report(101, status);
     expect(vm.outcome).toBeNull();
-    OrderStatuses.report(100, status);
+    Services.orderStatuses.report(100, status);
     expect(vm.outcome).toBe(outcome);
     await vi.waitFor(() => expect(player.playing).toBe(false));
     expect(vm.soundState).toBe('stopped');
@@ -276,7 +276,7 @@ describe('NewOrderAlertViewModel: an order handled elsewhere', () => {
     async (status) => {
       const { vm, player } = openAlert();
       await vm.initialise();
-      OrderStatuses.report(100, status);
+      Services.orderStatuses.report(100, status);
       expect(vm.outcome).toBeNull();
       expect(player.playing).toBe(true);
     },
@@ -290,7 +290,7 @@ describe('NewOrderAlertViewModel: an order handled elsewhere', () => {
 
     const other = openAlert(100, () => Promise.resolve(order({ id: 100 })));
     await other.vm.initialise();
-    OrderUpdates.publish(order({ id: 100, status: 'cancelled' }));
+    Services.orderUpdates.publish(order({ id: 100, status: 'cancelled' }));
     expect(other.vm.outcome).toBe('Cancelled');
   });
 });

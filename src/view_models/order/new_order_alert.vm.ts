@@ -4,11 +4,10 @@ import type { Order } from '../../models/order';
 import { AudioPlayBlockedError, type AudioPlayer } from '../../platform/audio_player';
 import { Platform } from '../../platform/platform';
 import { OrderRequest } from '../../requests/order.request';
-import { OrderStatuses, OrderUpdates } from '../../services/order_updates.service';
+import { Services } from '../../services/services';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { MyBaseViewModel } from '../base.vm';
+import { loggedWhole, MyBaseViewModel } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
-import { logFailure } from '../../utils/error_text';
 
 export const NEW_ORDER_ALERT_SOUND = 'assets/audio/new_order_alert.mp3';
 
@@ -68,10 +67,10 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
    */
   override async initialise(): Promise<void> {
     this.stopFollowing = [
-      OrderStatuses.subscribe((orderId, status) => {
+      Services.orderStatuses.subscribe((orderId, status) => {
         if (orderId === this.orderId) this.learnStatus(status);
       }),
-      OrderUpdates.subscribe((order) => {
+      Services.orderUpdates.subscribe((order) => {
         if (order.id === this.orderId) this.learnStatus(order.status);
       }),
     ];
@@ -89,9 +88,8 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
       this.clearErrors();
     } catch (error) {
       // The sheet keeps its titles and the close button; the sound goes on.
-      logFailure(String(error));
       failure = error;
-      this.setError(error);
+      this.reportFailure(error, this, loggedWhole);
     }
     this.setBusy(false);
     this.retryWhenBack(this, failure, () => this.fetchOrder());
@@ -154,7 +152,7 @@ export class NewOrderAlertViewModel extends MyBaseViewModel {
       this.setSoundState('blocked');
       return;
     }
-    logFailure(String(error));
+    this.reportFailure(error, 'sound', loggedWhole);
     this.setSoundState('failed');
   }
 

@@ -11,8 +11,7 @@ import type { PaymentTransaction } from '../../models/payment_transaction';
 import type { MapApp } from '../../platform/map_launcher';
 import { Platform } from '../../platform/platform';
 import { OrderRequest } from '../../requests/order.request';
-import { ChatService, type OrderChatParty } from '../../services/chat.service';
-import { OrderUpdates } from '../../services/order_updates.service';
+import { type OrderChatParty } from '../../services/chat.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { tr } from '../../core/translation.service';
 import { WebLinks } from '../../utils/web_links';
@@ -77,8 +76,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
   static realtimeUpdates: OrderRealtimeUpdates | null = Services.orderDetailsWebsocket;
   /** The receipt printer; its code loads with the first print. Tests put a fake or none here. */
   static orderPrinter: OrderPrinter | null = async (context, order) => {
-    const { PrinterService } = await import('../../services/printer.service');
-    await PrinterService.startPrint(context, order);
+    await (await Services.printer).startPrint(context, order);
   };
 
   order: Order;
@@ -273,10 +271,10 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     return new ChatEntity({
       mainUser: peers.get(vendorPeer.id) ?? vendorPeer,
       peers,
-      path: ChatService.orderChatPath(order.code, party),
+      path: Services.chat.orderChatPath(order.code, party),
       title: party === 'customer' ? tr('Chat with customer') : tr('Chat with driver'),
       supportMedia: AppUISettings.canVendorChatSupportMedia,
-      onMessageSent: (message, chat) => ChatService.sendChatMessage(message, chat),
+      onMessageSent: (message, chat) => Services.chat.sendChatMessage(message, chat),
     });
   }
 
@@ -370,6 +368,6 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     this.appliedRequest = request;
     this.order = order;
     this.notifyListeners();
-    OrderUpdates.publish(order);
+    Services.orderUpdates.publish(order);
   }
 }

@@ -1,13 +1,13 @@
 import type { Order } from '../../models/order';
 import type { PrinterDevice } from '../../platform/printer_transport';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { PrinterService } from '../../services/printer.service';
 import { Platform } from '../../platform/platform';
 import { tr } from '../../core/translation.service';
-import { MyBaseViewModel } from '../base.vm';
+import { loggedWhole, MyBaseViewModel, type ActionOptions } from '../base.vm';
 import { Routes } from '../../services/navigation/route_names';
-import { logFailure } from '../../utils/error_text';
 import { Services } from '../../services/services';
+
+const SEARCH_FAILED: ActionOptions = { ...loggedWhole, logLabel: 'Devices search error' };
 
 /** The printer selection sheet: lists the printers, connects to the tapped one, prints. */
 export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
@@ -43,7 +43,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
   }
 
   override async initialise(): Promise<void> {
-    if (!(await PrinterService.handlePrinterPermission())) {
+    if (!(await (await Services.printer).handlePrinterPermission())) {
       this.permitted = false;
       this.notifyListeners();
       return;
@@ -53,7 +53,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
     try {
       this.printers = await this.transport.pairedDevices();
     } catch (error) {
-      console.log('Devices search error ==> ' + String(error));
+      this.reportFailure(error, 'search', SEARCH_FAILED);
       this.printers = [];
     }
     this.searching = false;
@@ -66,7 +66,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
     try {
       device = await this.transport.requestDevice();
     } catch (error) {
-      console.log('Devices search error ==> ' + String(error));
+      this.reportFailure(error, 'search', SEARCH_FAILED);
       this.connectionFailed();
       return;
     }
@@ -104,7 +104,7 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
     try {
       this.connected = await this.transport.connect(printer.id);
     } catch (error) {
-      logFailure(String(error));
+      this.reportFailure(error, 'connect', loggedWhole);
       this.connected = false;
     }
     this.connectingAddress = null;
@@ -120,9 +120,11 @@ export class OrderPrinterSelectorViewModel extends MyBaseViewModel {
     this.printing = true;
     this.notifyListeners();
     try {
-      await PrinterService.printOrder(this.viewContext, this.order, null, this.selectedPrinter?.id);
+      await (
+        await Services.printer
+      ).printOrder(this.viewContext, this.order, null, this.selectedPrinter?.id);
     } catch (error) {
-      logFailure(String(error));
+      this.reportFailure(error, 'print', loggedWhole);
     }
     this.printing = false;
     this.notifyListeners();

@@ -1,8 +1,6 @@
 import type { Subscription } from '../../utils/replay_subject';
-import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import { Order } from '../../models/order';
 import { OrderRequest } from '../../requests/order.request';
-import { OrderStatuses, OrderUpdates } from '../../services/order_updates.service';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { tr } from '../../core/translation.service';
 import { RefreshController } from '../../utils/refresh_controller';
@@ -37,7 +35,7 @@ export function orderStatusLabel(status: string): string {
 
 /** What a load learnt of each order reaches an alert still open for it. */
 function reportStatuses(orders: readonly Order[]): void {
-  for (const order of orders) OrderStatuses.report(order.id, order.status);
+  for (const order of orders) Services.orderStatuses.report(order.id, order.status);
 }
 
 export interface OrdersOptions {
@@ -91,7 +89,9 @@ export class OrdersViewModel extends MyBaseViewModel {
       if (refresh) void this.fetchMyOrders();
     });
     // A details page opened from elsewhere (the new-order alert) hands nothing back here.
-    this.stopFollowingDetails = OrderUpdates.subscribe((order) => this.replaceOrder(order));
+    this.stopFollowingDetails = Services.orderUpdates.subscribe((order) =>
+      this.replaceOrder(order),
+    );
     await this.fetchMyOrders();
   }
 
@@ -109,7 +109,7 @@ export class OrdersViewModel extends MyBaseViewModel {
 
   /** Opens the order; what the details page closes with updates the list. */
   async openOrderDetails(order: Order): Promise<void> {
-    const result = await NavigationExtensions.push(this.viewContext, {
+    const result = await Services.navigation.push(this.viewContext, {
       name: Routes.orderDetails,
       arguments: order,
     });

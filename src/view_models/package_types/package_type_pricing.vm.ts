@@ -1,5 +1,4 @@
 import { tr } from '../../core/translation.service';
-import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import type { PackageTypePricing } from '../../models/package_type';
 import { PackageTypePricingRequest } from '../../requests/package_type_pricing.request';
 import { Routes, AlertType } from '../../services/navigation/route_names';
@@ -47,14 +46,14 @@ export class PackageTypePricingViewModel extends MyBaseViewModel {
   }
 
   async newPackageTypePricing(): Promise<void> {
-    const result = await NavigationExtensions.push(this.viewContext, {
+    const result = await Services.navigation.push(this.viewContext, {
       name: Routes.newPackagePricing,
     });
     if (result !== undefined && result !== null) await this.fetchMyPricings();
   }
 
   async editPricing(pricing: PackageTypePricing): Promise<void> {
-    const result = await NavigationExtensions.push(this.viewContext, {
+    const result = await Services.navigation.push(this.viewContext, {
       name: Routes.editPackagePricing,
       arguments: pricing,
     });

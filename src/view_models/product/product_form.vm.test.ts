@@ -149,15 +149,26 @@ describe('the form loads', () => {
     expect(vm.menus.map((m) => m.name)).toEqual(['Lunch']);
   });
 
-  it('a failed load leaves its list empty and says so in a red toast', async () => {
-    const { vm, request } = makeNew();
-    vi.spyOn(request, 'getProductTags').mockRejectedValue(new Error('offline'));
-    await vm.fetchProductTags();
-    expect(vm.tags).toEqual([]);
-    expect(vm.busy('tags')).toBe(false);
-    expect(log).toHaveBeenCalledWith('Error ==> offline');
-    expect(toasts).toMatchObject([{ style: 'error', message: 'offline' }]);
-  });
+  it.each([
+    ['tags', 'getProductTags', (vm: NewProductViewModel) => vm.fetchProductTags()],
+    [
+      'categories',
+      'getProductCategories',
+      (vm: NewProductViewModel) => vm.fetchProductCategories(),
+    ],
+  ] as const)(
+    'a failed load of the %s leaves its chips empty and is only logged',
+    async (list, method, fetch) => {
+      const { vm, request } = makeNew();
+      vi.spyOn(request, method).mockRejectedValue(new Error('offline'));
+      await fetch(vm);
+      expect(vm[list]).toEqual([]);
+      expect(vm.busy(list)).toBe(false);
+      expect(log).toHaveBeenCalledWith('Error ==> offline');
+      expect(vm.modelError).toEqual(new Error('offline'));
+      expect(toasts).toEqual([]);
+    },
+  );
 });
 
 describe('filterSubcategories', () => {

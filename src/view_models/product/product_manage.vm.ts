@@ -420,11 +420,11 @@ export abstract class ProductManageViewModel extends MyBaseViewModel {
   }
 
   /** One of the four loads, busy under its key; a failed one leaves its chips empty. */
-  private async loadList(
+  private loadList(
     key: string,
     load: (vendorTypeId: number | null) => Promise<void>,
   ): Promise<void> {
-    await this.runAction(key, async () => {
+    return this.loadFormList(key, async () => {
       const vendor = await Services.vendor.getCurrentVendor();
       await load(vendor.vendorType?.id ?? null);
     });

@@ -1,5 +1,4 @@
 import { tr } from '../../core/translation.service';
-import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import type { Product } from '../../models/product';
 import { ProductRequest } from '../../requests/product.request';
 import { Routes, AlertType } from '../../services/navigation/route_names';
@@ -58,11 +57,11 @@ export class ProductViewModel extends MyBaseViewModel {
   }
 
   openProductDetails(product: Product): void {
-    void NavigationExtensions.push(this.viewContext, { name: Routes.product, arguments: product });
+    void Services.navigation.push(this.viewContext, { name: Routes.product, arguments: product });
   }
 
   async editProduct(product: Product): Promise<void> {
-    const result = await NavigationExtensions.push(this.viewContext, {
+    const result = await Services.navigation.push(this.viewContext, {
       name: Routes.editProduct,
       arguments: product,
     });
@@ -70,7 +69,7 @@ export class ProductViewModel extends MyBaseViewModel {
   }
 
   async newProduct(): Promise<void> {
-    const result = await NavigationExtensions.push(this.viewContext, { name: Routes.newProduct });
+    const result = await Services.navigation.push(this.viewContext, { name: Routes.newProduct });
     if (result !== undefined && result !== null) await this.fetchMyProducts();
   }
 

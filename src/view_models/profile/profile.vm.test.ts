@@ -19,7 +19,7 @@ import { EditProfileViewModel } from './edit_profile.vm';
 import { ProfileViewModel, nextThemeMode, themeModeLabel } from './profile.vm';
 import { openTestStore, resetAppForTests } from '../../test/reset';
 import type { AlertDialogData } from '../../services/navigation/route_names';
-import { Services } from '../../services/services';
+import { Services, installServicesForTests } from '../../services/services';
 
 const platform = withTestPlatform();
 
@@ -111,10 +111,10 @@ describe('ProfileViewModel', () => {
     expect(themeModeLabel(vm.themeMode)).toBe('Dark');
 
     // A reload: a new process reads the same store.
-    ThemeHost.resetForTests();
+    installServicesForTests({ theme: new ThemeHost() });
     await openTestStore(backend);
-    ThemeHost.instance().restore();
-    expect(ThemeHost.instance().mode).toBe('dark');
+    Services.theme.restore();
+    expect(Services.theme.mode).toBe('dark');
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { AuthRequest } from '../../requests/auth.request';
 import { NO_CONNECTION_MESSAGE } from '../../services/http.service';
 import { Routes } from '../../services/navigation/route_names';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { ThemeHost, type ThemeMode } from '../../services/theme_host.service';
+import { type ThemeMode } from '../../services/theme_host.service';
 import { WebLinks } from '../../utils/web_links';
 import { errorText, logFailure } from '../../utils/error_text';
 import { MyBaseViewModel } from '../base.vm';
@@ -79,12 +79,12 @@ export class ProfileViewModel extends MyBaseViewModel {
   // ---- the rows ----
 
   get themeMode(): ThemeMode {
-    return ThemeHost.instance().mode;
+    return Services.theme.mode;
   }
 
   /** Moves to the next theme mode, applies it at once and keeps it for the next start. */
   async changeTheme(): Promise<void> {
-    const host = ThemeHost.instance();
+    const host = Services.theme;
     host.setMode(nextThemeMode(host.mode));
     this.notifyListeners();
     try {

@@ -1,4 +1,3 @@
-import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import type { Service } from '../../models/service';
 import { ServiceRequest } from '../../requests/service.request';
 import { Routes } from '../../services/navigation/route_names';
@@ -72,13 +71,13 @@ export class ServiceViewModel extends MyBaseViewModel {
   }
 
   async newService(): Promise<void> {
-    const result = await NavigationExtensions.push(this.viewContext, { name: Routes.newService });
+    const result = await Services.navigation.push(this.viewContext, { name: Routes.newService });
     if (result !== undefined && result !== null) await this.fetchMyServices();
   }
 
   /** A deletion in the details page takes the service out of the list without a reload. */
   async openServiceDetails(service: Service): Promise<void> {
-    const result = await NavigationExtensions.push(this.viewContext, {
+    const result = await Services.navigation.push(this.viewContext, {
       name: Routes.serviceDetails,
       arguments: service,
     });

@@ -1,5 +1,4 @@
 import { tr } from '../../core/translation.service';
-import { NavigationExtensions } from '../../services/navigation/page_navigation';
 import { Service } from '../../models/service';
 import { ServiceRequest } from '../../requests/service.request';
 import { Routes, AlertType } from '../../services/navigation/route_names';
@@ -25,7 +24,7 @@ export class ServiceDetailsViewModel extends MyBaseViewModel {
 
   /** The saved record the form closes with becomes the shown one; back changes nothing. */
   async editService(): Promise<void> {
-    const result = await NavigationExtensions.push(this.viewContext, {
+    const result = await Services.navigation.push(this.viewContext, {
       name: Routes.editService,
       arguments: this.service,
     });

@@ -105,7 +105,7 @@ export abstract class ServiceManageViewModel extends MyBaseViewModel {
   }
 
   fetchVendorTypeCategories(): Promise<void> {
-    return this.loadList(ServiceFormLists.categories, async () => {
+    return this.loadFormList(ServiceFormLists.categories, async () => {
       const vendor = await Services.vendor.getCurrentVendor();
       this.categories = await this.productRequest.getProductCategories(
         vendor.vendorType?.id ?? null,
@@ -114,7 +114,7 @@ export abstract class ServiceManageViewModel extends MyBaseViewModel {
   }
 
   fetchServiceDurations(): Promise<void> {
-    return this.loadList(ServiceFormLists.durations, async () => {
+    return this.loadFormList(ServiceFormLists.durations, async () => {
       this.durations = await this.serviceRequest.getServiceDurations();
     });
   }
@@ -133,7 +133,7 @@ export abstract class ServiceManageViewModel extends MyBaseViewModel {
   fetchSubCategories(categoryId: string | null): Promise<void> {
     const request = ++this.subCategoryRequest;
     if (categoryId === null) return Promise.resolve();
-    return this.loadList(ServiceFormLists.subCategories, async () => {
+    return this.loadFormList(ServiceFormLists.subCategories, async () => {
       const subCategories = await this.productRequest.fetchSubCategories(categoryId);
       if (request === this.subCategoryRequest) this.subCategories = subCategories;
     });
@@ -205,17 +205,5 @@ export abstract class ServiceManageViewModel extends MyBaseViewModel {
       is_active: values.is_active === 1 ? 1 : 0,
       description: this.description,
     };
-  }
-
-  /** One of the three loads, busy under its key; a failed one leaves its drop-down empty. */
-  private async loadList(key: string, load: () => Promise<void>): Promise<void> {
-    await this.runAction(
-      key,
-      async () => {
-        await load();
-        this.clearErrors();
-      },
-      { onFailure: (error) => this.setError(error) },
-    );
   }
 }

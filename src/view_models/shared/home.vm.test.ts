@@ -2,7 +2,6 @@ import { userJson, vendorJson, vendorTypeJson } from '../../models/records.fixtu
 import { MemoryAppUpdate } from '../../platform/app_update.memory';
 import type { StoreValue } from '../../platform/key_value_backend';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { SetupService } from '../../services/setup.service';
 import { BACK_TO_CLOSE_MS, HomeViewModel } from './home.vm';
 import { resetAppForTests, openTestStore } from '../../test/reset';
 import { Platform } from '../../platform/platform';
@@ -38,7 +37,7 @@ const labels = (vm: HomeViewModel) => vm.tabs.map((tab) => tab.label);
 describe('HomeViewModel', () => {
   beforeEach(async () => {
     await resetAppForTests();
-    vi.spyOn(SetupService, 'init').mockResolvedValue();
+    vi.spyOn(Services.setup, 'init').mockResolvedValue();
     vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
@@ -83,10 +82,10 @@ describe('HomeViewModel', () => {
 
   it('starts the one-time set-up without waiting for it', async () => {
     await openStore({ user: withReport, vendor: vendorOf('food') });
-    vi.mocked(SetupService.init).mockReturnValue(new Promise(() => {}));
+    vi.mocked(Services.setup.init).mockReturnValue(new Promise(() => {}));
     const { vm } = makeVm();
     await vm.initialise();
-    expect(SetupService.init).toHaveBeenCalledTimes(1);
+    expect(Services.setup.init).toHaveBeenCalledTimes(1);
   });
 
   describe('homePageIndex', () => {

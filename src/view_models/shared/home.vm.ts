@@ -4,11 +4,8 @@ import type { User } from '../../models/user';
 import type { Vendor } from '../../models/vendor';
 import type { AppUpdate } from '../../platform/app_update';
 import { Platform } from '../../platform/platform';
-import { InAppOrderNotificationService } from '../../services/in_app_order_notification.service';
 import type { ViewContext } from '../../services/navigation/view_context';
-import { SetupService } from '../../services/setup.service';
-import { MyBaseViewModel } from '../base.vm';
-import { logFailure } from '../../utils/error_text';
+import { loggedWhole, MyBaseViewModel } from '../base.vm';
 import {
   type VendorSectionPage,
   vendorSectionPage,
@@ -105,17 +102,17 @@ export class HomeViewModel extends MyBaseViewModel {
   }
 
   override async initialise(): Promise<void> {
-    void SetupService.init();
-    void InAppOrderNotificationService.instance()
+    void Services.setup.init();
+    void Services.inAppOrderNotification
       .handleBringAppToForeground(this.viewContext)
-      .catch((error: unknown) => logFailure(String(error)));
+      .catch((error: unknown) => this.reportFailure(error, 'foreground', loggedWhole));
     this.viewContext.navigator.setBackGuard(this.viewContext.route.id, () => this.onBackPressed());
     this.stopUpdateListening = this.appUpdate.subscribe(() => this.notifyListeners());
 
     try {
       this.user = await Services.user.getCurrentUser();
     } catch (error) {
-      logFailure(String(error));
+      this.reportFailure(error, 'user', loggedWhole);
     }
     this.changeTabSet(() => {
       this.userLoaded = true;
@@ -128,7 +125,7 @@ export class HomeViewModel extends MyBaseViewModel {
       });
     } catch (error) {
       // Without a vendor the catalogue stays on products and no tab requests are taken.
-      logFailure(String(error));
+      this.reportFailure(error, 'vendor', loggedWhole);
       return;
     }
     if (this.disposed) return;

@@ -4,7 +4,6 @@ import { lazy, useState, type ComponentType } from 'react';
 import { MemoryCrashReporter } from '../../platform/crash_reporter.memory';
 import { Platform } from '../../platform/platform';
 import { Routes, type TestRouteName } from '../../services/navigation/route_names';
-import { CrashService } from '../../services/crash.service';
 import type { RouteKind } from '../../services/navigation/navigator';
 import { TranslationService } from '../../core/translation.service';
 import { useViewContext } from '../../bindings/route_context';
@@ -51,7 +50,7 @@ function renderOutlet() {
       <NavigatorOutlet navigator={navigator} isRtl colorScheme="light" />
     </MantineProvider>,
     // As main.ts does: the root reports caught errors as well.
-    { onCaughtError: (error) => CrashService.report(error, 'react caught') },
+    { onCaughtError: (error) => Services.crash.report(error, 'react caught') },
   );
   return navigator;
 }

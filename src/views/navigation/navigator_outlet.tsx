@@ -11,7 +11,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { CrashService } from '../../services/crash.service';
 import type { AppNavigator, RouteEntry } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { BusyIndicator } from '../../widgets/busy_indicator';
@@ -19,6 +18,7 @@ import { generateRoute } from '../routes';
 import { RouteContext } from '../../bindings/route_context';
 import { RouteErrorView } from './route_error.view';
 import './navigator_outlet.css';
+import { Services } from '../../services/services';
 
 /** A route whose code takes longer than this to load shows the loading indicator. */
 export const SLOW_ROUTE_MS = 300;
@@ -61,7 +61,7 @@ class RouteErrorBoundary extends Component<
   }
 
   override componentDidCatch(error: unknown): void {
-    CrashService.report(error, `route ${this.props.route.name}`);
+    Services.crash.report(error, `route ${this.props.route.name}`);
   }
 
   override render(): ReactNode {

@@ -4,7 +4,6 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/ar';
 import 'dayjs/locale/en';
 import { useRef, useState, type ReactNode } from 'react';
-import { ThemeHost } from '../../../services/theme_host.service';
 import { tr, TranslationService } from '../../../core/translation.service';
 import { useViewModel } from '../../../bindings/use_view_model';
 import { BasePage } from '../../../widgets/base.page';
@@ -14,6 +13,7 @@ import type { ChatEntity } from '../../../models/chat/chat_entity';
 import type { ChatMessage } from '../../../models/chat/chat_message';
 import { FirestoreChatViewModel } from '../../../view_models/chat/firestore_chat.vm';
 import './chat.css';
+import { Services } from '../../../services/services';
 
 const DARK_SCOPE = 'chat-dark-theme';
 const detached = typeof document !== 'undefined' ? document.createElement('div') : null;
@@ -21,7 +21,7 @@ const detached = typeof document !== 'undefined' ? document.createElement('div')
 /** The app's dark theme for this page alone; the rest of the app keeps its own. */
 function DarkTheme({ children }: { children: ReactNode }) {
   const scope = useRef<HTMLDivElement>(null);
-  const dark = ThemeHost.instance().darkTheme;
+  const dark = Services.theme.darkTheme;
   return (
     <div ref={scope} className={DARK_SCOPE} data-mantine-color-scheme="dark">
       <MantineProvider

@@ -8,6 +8,7 @@ import { MemoryAudioPlayer } from '../../../platform/audio_player.memory';
 import { Platform } from '../../../platform/platform';
 import { OrderRequest } from '../../../requests/order.request';
 import { InAppOrderNotificationService } from '../../../services/in_app_order_notification.service';
+import { installServicesForTests } from '../../../services/services';
 import { AppNavigator } from '../../../services/navigation/navigator';
 import { RouteContext } from '../../../bindings/route_context';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
@@ -149,7 +150,7 @@ describe('NewOrderAlertBottomsheet', () => {
 
 describe('OverlayPermissionBottomSheet', () => {
   function openPermission() {
-    InAppOrderNotificationService.resetForTests();
+    installServicesForTests({ inAppOrderNotification: new InAppOrderNotificationService() });
     const foregrounding = new MemoryAppForegrounding();
     foregrounding.status = 'denied';
     Platform.install({ appForegrounding: foregrounding });

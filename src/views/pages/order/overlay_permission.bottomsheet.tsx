@@ -1,5 +1,5 @@
 import { Text } from '@mantine/core';
-import { InAppOrderNotificationService } from '../../../services/in_app_order_notification.service';
+import { Services } from '../../../services/services';
 import { tr } from '../../../core/translation.service';
 import { useViewContext } from '../../../bindings/route_context';
 import { assetUrl } from '../../../widgets/asset_url';
@@ -49,7 +49,7 @@ export function OverlayPermissionBottomSheet() {
         <CustomButton
           title={tr('Allow')}
           onPressed={() => {
-            InAppOrderNotificationService.instance().requestOverlayPermission();
+            Services.inAppOrderNotification.requestOverlayPermission();
             close(true);
           }}
         />

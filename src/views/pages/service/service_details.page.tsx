@@ -3,7 +3,6 @@ import { IconArrowLeft } from '@tabler/icons-react';
 import { useViewContext } from '../../../bindings/route_context';
 import { useViewModel } from '../../../bindings/use_view_model';
 import { tr, TranslationService } from '../../../core/translation.service';
-import { NavigationExtensions } from '../../../services/navigation/page_navigation';
 import { Service } from '../../../models/service';
 import { ServiceDetailsViewModel } from '../../../view_models/service/service_details.vm';
 import { BasePage } from '../../../widgets/base.page';
@@ -13,6 +12,7 @@ import { HtmlTextView } from '../../../widgets/html_text_view';
 import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
 import { ServiceDetailsBottomSheet } from './widgets/service_details.bottomsheet';
 import { ServiceDetailsPriceSectionView } from './widgets/service_details_price_section.view';
+import { Services } from '../../../services/services';
 
 /** One service, its photo behind a panel that scrolls over it; opened with its record. */
 export function ServiceDetailsPage() {
@@ -81,7 +81,7 @@ export function ServiceDetailsPage() {
             radius="md"
             aria-label={tr('Back')}
             data-testid="service-details-back"
-            onClick={() => NavigationExtensions.pop(context)}
+            onClick={() => Services.navigation.pop(context)}
             style={{
               position: 'absolute',
               top: 56,
