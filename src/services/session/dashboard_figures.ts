@@ -1,9 +1,11 @@
 import { LocalStorageService } from '../../core/local_storage.service';
+import { User } from '../../models/user';
 import { Vendor } from '../../models/vendor';
 import type { StoreValue } from '../../platform/key_value_backend';
 import { logFailure } from '../../utils/error_text';
 import { isJsonObject } from '../../utils/json_reader';
 import { AuthKeys } from './auth_keys';
+import { readStored } from './stored_record';
 
 /** The vendors whose last figures are kept; the least recently received go first. */
 export const KEPT_VENDORS = 4;
@@ -76,11 +78,22 @@ export function cachedFigures(vendorId: number | null | undefined): DashboardFig
   return figures?.vendor.id === vendorId ? figures : null;
 }
 
+/** True while the stored signed-in user works for this vendor. */
+function signedInFor(vendorId: number): boolean {
+  try {
+    return readStored(AuthKeys.user, (json) => User.fromJson(json)).vendorId === vendorId;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Keeps the figures just received, newest first, for at most `KEPT_VENDORS` vendors. A
- * failed write is only logged: the figures shown are not affected.
+ * Keeps the figures just received, newest first, for at most `KEPT_VENDORS` vendors; only
+ * while the stored user still works for their vendor (a reply that arrives after a sign-out
+ * or a switch is not kept). A failed write is only logged: the figures shown are not affected.
  */
 export async function keepFigures(figures: DashboardFigures): Promise<void> {
+  if (!LocalStorageService.isOpen || !signedInFor(figures.vendor.id)) return;
   const entry: StoredFigures = {
     vendor: figures.vendor.toJson(),
     total_earnings: figures.totalEarnings,

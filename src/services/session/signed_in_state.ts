@@ -70,10 +70,10 @@ export class SignedInState {
 
   /**
    * Ends a signed-in state that can no longer be used (a stored user that does not read, a
-   * token the platform refused): the user, vendor, token, flag and the dashboard's kept figures go from the store and from
-   * memory, and the device leaves the topics of that user it is known to have joined, so no
-   * new orders of a session that has ended arrive here. The rest of the store stays, unlike
-   * logout.
+   * token the platform refused): the user, vendor, token, flag and the dashboard's kept
+   * figures go from the store and from memory, and the device leaves the topics of that user
+   * it is known to have joined, so no new orders of a session that has ended arrive here. The
+   * rest of the store stays, unlike logout.
    */
   async clearSignedInState(): Promise<void> {
     const user = this.user.signedInUser();

@@ -276,10 +276,26 @@ describe('kept figures', () => {
     expect(cachedFigures(5)).toBeNull();
   });
 
+  it('a reply that arrives after the sign-out is not kept', async () => {
+    const { vm, request } = makeVm();
+    const reply = deferred<unknown>();
+    request.getVendorDetails.mockReturnValue(reply.promise);
+    const load = vm.fetchVendorDetails();
+    await Services.signedIn.logout();
+    reply.resolve(details());
+    await load;
+    await settle();
+    expect(LocalStorageService.prefs.containsKey(AuthKeys.dashboardFigures)).toBe(false);
+  });
+
   it(`are kept for the last ${KEPT_VENDORS} vendors received, newest first`, async () => {
     const { vm, request } = makeVm();
     const ids = [1, 2, 3, 4, 5, 6];
     for (const id of ids) {
+      await LocalStorageService.prefs.setString(
+        AuthKeys.user,
+        JSON.stringify(userJson({ vendor_id: id })),
+      );
       request.getVendorDetails.mockResolvedValueOnce(
         details({ vendor: vendorJson({ id }), total_orders: id }),
       );
