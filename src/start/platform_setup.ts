@@ -1,6 +1,7 @@
 import { apiBaseUrl, BuildSettings, firebaseConfigured } from '../constants/build_settings';
 import { BrowserAppLifecycle } from '../platform/app_lifecycle.browser';
 import { BrowserAppUpdate } from '../platform/app_update.browser';
+import { MemoryAppUpdate } from '../platform/app_update.memory';
 import { BrowserAudioPlayer } from '../platform/audio_player.browser';
 import { BrowserCrashReporter } from '../platform/crash_reporter.browser';
 import { BrowserDeviceCountry } from '../platform/device_country.browser';
@@ -82,9 +83,12 @@ function installChat(): void {
     return;
   }
   // Without Firebase settings the app runs against the local platform, which has no Firebase
-  // project: the in-memory Firebase Authentication stays and accepts any custom token. Chat
+  // project: the in-memory Firebase Authentication serves and accepts any custom token. Chat
   // goes to the local platform's store, reached with the app's own API headers.
   Platform.install({
+    firebaseAuth: lazyFirebaseAuth(() =>
+      import('../platform/firebase_auth.memory').then((m) => new m.MemoryFirebaseAuth()),
+    ),
     chatBackend: lazyChatBackend(() =>
       import('../platform/chat_backend.local').then((m) => {
         const http = new HttpService();
@@ -162,9 +166,12 @@ export function setUpPlatform(): void {
   installChat();
   installPrinting();
   // The service worker brings new versions; the home page offers to switch to one.
+  // The development server has no service worker: no version ever waits.
   if (import.meta.env.PROD) {
     appUpdate = new BrowserAppUpdate('/sw.js');
     Platform.install({ appUpdate });
+  } else {
+    Platform.install({ appUpdate: new MemoryAppUpdate() });
   }
 }
 

@@ -14,6 +14,7 @@ import { Routes } from '../services/navigation/route_names';
 import { Platform } from '../platform/platform';
 import { resetAppForTests } from './reset';
 import { Services, resetServicesForTests } from '../services/services';
+import { installMemoryPlatform } from '../platform/platform.memory';
 
 export const KITCHEN: PrinterDevice = { id: 'dev-kitchen', name: 'Kitchen printer' };
 export const BAR: PrinterDevice = { id: 'dev-bar', name: 'Bar printer' };
@@ -70,7 +71,7 @@ export async function setUpPrinting(
 
 export function tearDownPrinting(): void {
   TranslationService.resetForTests();
-  Platform.installMemory();
+  installMemoryPlatform();
   resetServicesForTests();
 }
 

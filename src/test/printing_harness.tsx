@@ -141,14 +141,6 @@ const recording = new RecordingTransport(
   params.get('printer') === 'bluetooth' ? new WebBluetoothPrinterTransport() : memory,
 );
 const capture = new RecordingCapture();
-// The browser's own rasterizer and file saving, as the app has them.
-Platform.install({
-  http: new BrowserHttpClient(),
-  printerTransport: recording,
-  elementCapture: capture,
-  imageRasterizer: new CanvasImageRasterizer(),
-  fileShare: new BrowserFileShare(),
-});
 
 function storeSettings(): void {
   const prefs = LocalStorageService.prefs;
@@ -389,7 +381,16 @@ function PrintingHarnessPage() {
 }
 
 /** Adds the printing road's test page and its hooks for browser tests. */
+/** After the harness put the in-memory twins in place. */
 export function installPrintingHarness(): void {
+  // The browser's own rasterizer and file saving, as the app has them.
+  Platform.install({
+    http: new BrowserHttpClient(),
+    printerTransport: recording,
+    elementCapture: capture,
+    imageRasterizer: new CanvasImageRasterizer(),
+    fileShare: new BrowserFileShare(),
+  });
   addRouteForTests(PRINTING_HARNESS_ROUTE, PrintingHarnessPage);
   Object.assign(window, {
     printingHarness: {

@@ -8,6 +8,7 @@ import { Platform } from '../platform/platform';
 import { HomeViewModel } from '../view_models/shared/home.vm';
 import { resetServicesForTests } from '../services/services';
 import { linkOrderRoadCalls } from '../start/order_road';
+import { installMemoryPlatform } from '../platform/platform.memory';
 
 let keptHttp: HttpClient | null = null;
 
@@ -53,7 +54,7 @@ export function openSettingsStore(
 export async function resetAppForTests(
   stored: Record<string, StoreValue> = {},
 ): Promise<MemoryBackend> {
-  Platform.installMemory();
+  installMemoryPlatform();
   if (keptHttp) Platform.install({ http: keptHttp });
   resetServicesForTests();
   linkOrderRoadCalls();

@@ -9,6 +9,7 @@ import { BrowserImageSaver } from '../platform/image_saver.browser';
 import { BrowserMapLauncher } from '../platform/map_launcher.browser';
 import { BrowserHttpClient } from '../platform/http_client.browser';
 import { Platform } from '../platform/platform';
+import { installMemoryPlatform } from '../platform/platform.memory';
 import { BrowserUrlLauncher } from '../platform/url_launcher.browser';
 import { connectBrowserBack } from '../services/navigation/browser_back';
 import { TranslationService } from '../core/translation.service';
@@ -141,6 +142,7 @@ async function start(): Promise<void> {
   const language = new URLSearchParams(location.search).get('lang') ?? 'ar';
   // The browser's own links, maps, pictures and files, as the app has them; push, chat and the
   // store stay in memory.
+  installMemoryPlatform();
   Platform.install({
     http: new BrowserHttpClient(),
     urlLauncher: new BrowserUrlLauncher(),

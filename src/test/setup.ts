@@ -2,6 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { installMemoryPlatform } from '../platform/platform.memory';
+
+// Nothing a test runs leaves the process unless the test installs it.
+installMemoryPlatform();
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,7 @@
 import { MemoryImageCompressor } from '../platform/image_compressor.memory';
 import { Platform } from '../platform/platform';
 import { PHOTO_COMPRESSION, compressFile, isDefaultImg } from './photos';
+import { installMemoryPlatform } from '../platform/platform.memory';
 
 describe('isDefaultImg', () => {
   it.each([
@@ -18,7 +19,7 @@ describe('isDefaultImg', () => {
 });
 
 describe('compressFile', () => {
-  afterEach(() => Platform.installMemory());
+  afterEach(() => installMemoryPlatform());
 
   it('asks for a JPEG at quality 60 covering 1920 by 1080 and names the copy', async () => {
     const compressor = new MemoryImageCompressor(

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryUrlLauncher } from '../platform/url_launcher.memory';
 import { HtmlTextView, type HtmlTextViewProps } from './html_text_view';
 import { Platform } from '../platform/platform';
+import { installMemoryPlatform } from '../platform/platform.memory';
 
 const HOSTILE = `
 <p onclick="window.__clicked = true">Fresh <b>bread</b> daily.</p>
@@ -27,7 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Platform.installMemory();
+  installMemoryPlatform();
   vi.restoreAllMocks();
 });
 

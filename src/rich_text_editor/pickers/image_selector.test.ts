@@ -3,10 +3,11 @@ import type { MemoryImagePicker } from '../../platform/image_picker.memory';
 import { Platform } from '../../platform/platform';
 import { MemoryImageCompressor } from '../../platform/image_compressor.memory';
 import { DESCRIPTION_IMAGE, imageDataUrl, ImageSelector } from './image_selector';
+import { installMemoryPlatform } from '../../platform/platform.memory';
 
 const picker = () => Platform.imagePicker as MemoryImagePicker;
 
-beforeEach(() => Platform.installMemory());
+beforeEach(() => installMemoryPlatform());
 afterEach(() => vi.restoreAllMocks());
 
 describe('imageDataUrl', () => {

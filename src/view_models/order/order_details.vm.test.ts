@@ -12,7 +12,12 @@ import { ChatEntity } from '../../models/chat/chat_entity';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
 import { type Toast } from '../../services/toast.service';
-import { OrderDetailsViewModel, telLink, type OrderRealtimeUpdates } from './order_details.vm';
+import {
+  OrderDetailsViewModel,
+  telLink,
+  type OrderPrinter,
+  type OrderRealtimeUpdates,
+} from './order_details.vm';
 import {
   Routes,
   type MapAppsSheetArguments,
@@ -21,6 +26,7 @@ import {
 import { resetAppForTests, openTestStore } from '../../test/reset';
 import { Platform } from '../../platform/platform';
 import { Services } from '../../services/services';
+import { installMemoryPlatform } from '../../platform/platform.memory';
 
 type Json = Record<string, unknown>;
 
@@ -65,7 +71,11 @@ async function storeSettings(settings: Json): Promise<void> {
   await openTestStore({ appRemoteSettings: JSON.stringify(settings) });
 }
 
-function makeVm(startOrder: Order = order(), maps = new MemoryMapLauncher()) {
+function makeVm(
+  startOrder: Order = order(),
+  maps = new MemoryMapLauncher(),
+  orderPrinter: OrderPrinter | null = null,
+) {
   const { fake, request } = fakeRequest();
   const closed = navigator.push({ name: 'order_details', arguments: startOrder });
   const context: ViewContext = {
@@ -75,7 +85,11 @@ function makeVm(startOrder: Order = order(), maps = new MemoryMapLauncher()) {
     colorScheme: 'light',
   };
   Platform.install({ mapLauncher: maps });
-  const vm = new OrderDetailsViewModel(context, startOrder, { orderRequest: request });
+  const vm = new OrderDetailsViewModel(context, startOrder, {
+    orderRequest: request,
+    realtimeUpdates: realtime as unknown as OrderRealtimeUpdates,
+    orderPrinter,
+  });
   return { vm, fake, closed, maps };
 }
 
@@ -90,13 +104,10 @@ beforeEach(async () => {
   links = new MemoryUrlLauncher();
   Platform.install({ urlLauncher: links });
   realtime = { connectToOrderChannel: vi.fn(), disconnect: vi.fn() };
-  OrderDetailsViewModel.realtimeUpdates = realtime as unknown as OrderRealtimeUpdates;
 });
 
 afterEach(() => {
-  Platform.installMemory();
-  OrderDetailsViewModel.realtimeUpdates = null;
-  OrderDetailsViewModel.orderPrinter = null;
+  installMemoryPlatform();
   vi.restoreAllMocks();
 });
 
@@ -451,12 +462,12 @@ describe('chat', () => {
 
 describe('printing', () => {
   it('says that no printer is set up until one is', async () => {
-    const { vm } = makeVm();
-    await vm.printOrder();
+    const { vm: unset } = makeVm();
+    await unset.printOrder();
     expect(errorToasts()).toEqual(['No printer is set up']);
 
     const printer = vi.fn(() => Promise.resolve());
-    OrderDetailsViewModel.orderPrinter = printer;
+    const { vm } = makeVm(order(), undefined, printer);
     await vm.printOrder();
     expect(printer).toHaveBeenCalledWith(vm.viewContext, vm.order);
     expect(errorToasts()).toHaveLength(1);
@@ -466,7 +477,6 @@ describe('printing', () => {
     ['ends', () => Promise.resolve()],
     ['fails', () => Promise.reject(new Error('The printer is off'))],
   ])('ignores taps while a print runs, and prints again once it %s', async (_, outcome) => {
-    const { vm } = makeVm();
     let finish: () => Promise<void> = () => Promise.resolve();
     const printer = vi.fn(
       () =>
@@ -474,7 +484,7 @@ describe('printing', () => {
           finish = () => outcome().then(resolve, reject);
         }),
     );
-    OrderDetailsViewModel.orderPrinter = printer;
+    const { vm } = makeVm(order(), undefined, printer);
     const first = vm.printOrder();
     expect(vm.isPrinting).toBe(true);
     await vm.printOrder();

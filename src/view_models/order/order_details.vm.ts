@@ -41,7 +41,16 @@ export type OrderPrinter = (context: ViewContext, order: Order) => Promise<void>
 
 export interface OrderDetailsDependencies {
   orderRequest?: OrderRequest;
+  /** The realtime service by default; none keeps the page to its own fetches. */
+  realtimeUpdates?: OrderRealtimeUpdates | null;
+  /** The receipt printer by default; none says that no printer is set up. */
+  orderPrinter?: OrderPrinter | null;
 }
+
+/** The receipt printer; its code loads with the first print. */
+const receiptPrinter: OrderPrinter = async (context, order) => {
+  await (await Services.printer).startPrint(context, order);
+};
 
 /** The busy key of a print. */
 const PRINTING = 'printing';
@@ -72,17 +81,12 @@ export function telLink(phone: string | null | undefined): string | null {
 
 /** One order: shows it, keeps it fresh and runs every action on it. */
 export class OrderDetailsViewModel extends MyBaseViewModel {
-  /** The realtime service's hook; tests put a fake or none here. */
-  static realtimeUpdates: OrderRealtimeUpdates | null = Services.orderDetailsWebsocket;
-  /** The receipt printer; its code loads with the first print. Tests put a fake or none here. */
-  static orderPrinter: OrderPrinter | null = async (context, order) => {
-    await (await Services.printer).startPrint(context, order);
-  };
-
   order: Order;
   /** The order's latest payment proof; none until loaded, or when it cannot be. */
   latestPayment: PaymentTransaction | null = null;
   readonly orderRequest: OrderRequest;
+  private readonly realtimeUpdates: OrderRealtimeUpdates | null;
+  private readonly orderPrinter: OrderPrinter | null;
 
   /** Replies replace the order only in the order their requests were sent. */
   private sentRequests = 0;
@@ -93,6 +97,12 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     this.viewContext = context;
     this.order = order;
     this.orderRequest = dependencies.orderRequest ?? new OrderRequest();
+    this.realtimeUpdates =
+      dependencies.realtimeUpdates === undefined
+        ? Services.orderDetailsWebsocket
+        : dependencies.realtimeUpdates;
+    this.orderPrinter =
+      dependencies.orderPrinter === undefined ? receiptPrinter : dependencies.orderPrinter;
   }
 
   /**
@@ -151,7 +161,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     // A page closed while it was still loading has disconnected already: subscribing now
     // would leave the channel open with no page behind it.
     if (this.disposed || !realtimeAllowed()) return;
-    OrderDetailsViewModel.realtimeUpdates?.connectToOrderChannel(String(this.order.id), () => {
+    this.realtimeUpdates?.connectToOrderChannel(String(this.order.id), () => {
       if (!this.disposed) void this.fetchOrderDetails();
     });
   }
@@ -222,7 +232,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
   /** A second tap while a print runs is ignored: one tap, one receipt. */
   async printOrder(): Promise<void> {
     if (this.isPrinting) return;
-    const printer = OrderDetailsViewModel.orderPrinter;
+    const printer = this.orderPrinter;
     if (!printer) {
       Services.toasts.toastError(tr('No printer is set up'));
       return;
@@ -348,8 +358,7 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
   }
 
   override dispose(): void {
-    if (realtimeAllowed())
-      void OrderDetailsViewModel.realtimeUpdates?.disconnect(String(this.order.id));
+    if (realtimeAllowed()) void this.realtimeUpdates?.disconnect(String(this.order.id));
     super.dispose();
   }
 

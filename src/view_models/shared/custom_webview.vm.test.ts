@@ -6,6 +6,7 @@ import { CustomWebviewViewModel, WebviewHandlers, type WebFrame } from './custom
 import { Platform } from '../../platform/platform';
 import { resetAppForTests } from '../../test/reset';
 import { Services, resetServicesForTests } from '../../services/services';
+import { installMemoryPlatform } from '../../platform/platform.memory';
 
 const WEB = 'https://platform.test';
 const PAGE = WEB + '/pages/terms';
@@ -21,7 +22,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Platform.installMemory();
+  installMemoryPlatform();
   vi.restoreAllMocks();
 });
 

@@ -7,6 +7,7 @@ import { ImagePickerView } from './image_picker.view';
 import { MultiImageSelectorView } from './multi_image_selector.view';
 import { MultipleImageSelectorView } from './multiple_image_selector.view';
 import { Services, resetServicesForTests } from '../../services/services';
+import { installMemoryPlatform } from '../../platform/platform.memory';
 
 beforeEach(storeTestColors);
 
@@ -33,7 +34,7 @@ beforeEach(() => {
   Platform.install({ imagePicker: picker });
 });
 
-afterEach(() => Platform.installMemory());
+afterEach(() => installMemoryPlatform());
 
 const GALLERY_PICK = { multiple: true, source: 'gallery' };
 

@@ -16,6 +16,7 @@ import { NewOrderAlertBottomsheet } from './new_order_alert.bottomsheet';
 import { OverlayPermissionBottomSheet } from './overlay_permission.bottomsheet';
 import { Routes } from '../../../services/navigation/route_names';
 import { openTestStore } from '../../../test/reset';
+import { installMemoryPlatform } from '../../../platform/platform.memory';
 
 type Json = Record<string, unknown>;
 
@@ -41,7 +42,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Platform.installMemory();
+  installMemoryPlatform();
 });
 
 function renderTop(navigator: AppNavigator, Sheet: ComponentType) {

@@ -6,10 +6,14 @@ import { OrderRequest } from '../../../requests/order.request';
 import type { ViewContext } from '../../../services/navigation/view_context';
 import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { RouteContext } from '../../../bindings/route_context';
-import { OrderDetailsViewModel } from '../../../view_models/order/order_details.vm';
 import { OrderDetailsPage } from './order_details.page';
 import { openTestStore } from '../../../test/reset';
-import { Services, resetServicesForTests } from '../../../services/services';
+import {
+  Services,
+  installServicesForTests,
+  resetServicesForTests,
+} from '../../../services/services';
+import type { PrinterService } from '../../../services/printer.service';
 
 type Json = Record<string, unknown>;
 
@@ -128,27 +132,26 @@ describe('OrderDetailsPage', () => {
   it('takes no second print while the first runs, from the title bar or the action bar', async () => {
     let finish: () => void = () => {};
     const printer = vi.fn(() => new Promise<void>((done) => (finish = done)));
-    OrderDetailsViewModel.orderPrinter = printer;
-    try {
-      await openPage(order({ status: 'preparing' }));
-      const bar = () =>
-        within(screen.getByTestId('order-actions').querySelector('[data-action="print"]')!);
-      // The title bar's icon comes first.
-      const icon = screen.getAllByRole('button', { name: 'Print' })[0]!;
-      expect(screen.getByTestId('order-actions')).not.toContainElement(icon);
-      fireEvent.click(icon);
-      fireEvent.click(icon);
-      fireEvent.click(bar().getByRole('button'));
-      expect(printer).toHaveBeenCalledTimes(1);
-      expect(bar().getByRole('button')).toBeDisabled();
+    installServicesForTests({
+      printer: Promise.resolve({ startPrint: printer } as unknown as PrinterService),
+    });
+    await openPage(order({ status: 'preparing' }));
+    const bar = () =>
+      within(screen.getByTestId('order-actions').querySelector('[data-action="print"]')!);
+    // The title bar's icon comes first.
+    const icon = screen.getAllByRole('button', { name: 'Print' })[0]!;
+    expect(screen.getByTestId('order-actions')).not.toContainElement(icon);
+    fireEvent.click(icon);
+    fireEvent.click(icon);
+    fireEvent.click(bar().getByRole('button'));
+    // The printer's code is loaded first.
+    await waitFor(() => expect(printer).toHaveBeenCalledTimes(1));
+    expect(bar().getByRole('button')).toBeDisabled();
 
-      await act(async () => finish());
-      expect(bar().getByRole('button')).toBeEnabled();
-      fireEvent.click(bar().getByRole('button'));
-      expect(printer).toHaveBeenCalledTimes(2);
-    } finally {
-      OrderDetailsViewModel.orderPrinter = null;
-    }
+    await act(async () => finish());
+    expect(bar().getByRole('button')).toBeEnabled();
+    fireEvent.click(bar().getByRole('button'));
+    await waitFor(() => expect(printer).toHaveBeenCalledTimes(2));
   });
 
   it('hands the current order back from the title bar', async () => {

@@ -6,6 +6,7 @@ import { TEST_COLORS, renderWidget } from '../../../widgets/widgets.fixtures';
 import { CustomFaqPage } from './custom_faq.page';
 import { openTestStore } from '../../../test/reset';
 import { Platform } from '../../../platform/platform';
+import { installMemoryPlatform } from '../../../platform/platform.memory';
 
 const item = (id: number, title: string, body: string) => ({
   id,
@@ -48,7 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Platform.installMemory();
+  installMemoryPlatform();
   vi.restoreAllMocks();
 });
 

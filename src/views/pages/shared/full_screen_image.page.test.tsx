@@ -7,13 +7,14 @@ import { openFullScreenImage } from '../../../view_models/order/order_actions.ro
 import { renderWidget, storeTestColors } from '../../../widgets/widgets.fixtures';
 import { RouteContext } from '../../../bindings/route_context';
 import { FullScreenImagePage } from './full_screen_image.page';
+import { installMemoryPlatform } from '../../../platform/platform.memory';
 
 const PHOTO = 'https://cdn.example.test/proofs/1010.jpg';
 
 beforeEach(storeTestColors);
 
 afterEach(() => {
-  Platform.installMemory();
+  installMemoryPlatform();
   vi.restoreAllMocks();
 });
 
