@@ -1,6 +1,7 @@
 // The vendor's business screens in headless Chromium (phone profile) on the local platform:
 // - the first route fetches no PDF writer, font, chart or report code;
-// - the dashboard: from the Vendor tab's tap to its seven bars painted (first and warm), and
+// - the dashboard: from the Vendor tab's tap to its seven bars painted (first and warm, and
+//   after a restart from the kept figures while the platform's reply is held), and
 //   one touch of a bar: the main-thread work from the tap to the lifted bar painted and over
 //   its 150 ms animation, against a tap on the page's title as the floor;
 // - the PDF export of 1,000 rows in English and Arabic, first (writer and fonts fetched) and
@@ -103,8 +104,24 @@ function tapTab(page: Page, tab: string, ready: string, count: number): Promise<
   );
 }
 
+/**
+ * A restart of the same context with the details reply held: the Vendor tab's tap to its
+ * seven bars painted from the figures the first open kept.
+ */
+async function keptFiguresOpen(page: Page): Promise<number> {
+  const details = '**/api/vendor/*/details';
+  await page.route(details, () => {}); // never answered
+  await page.reload();
+  await page.waitForSelector(`${HOME} [data-testid="order-list-item"]`);
+  await sleep(500);
+  const took = await tapTab(page, 'vendor', BARS, 7);
+  await page.unroute(details);
+  return took;
+}
+
 async function dashboard(browser: Browser, server: RunningServer) {
   const painted: number[] = [];
+  const kept: number[] = [];
   const tabFloor: number[] = [];
   let touch: { lift: number[]; animation: number[]; longest: number[]; floor: number[] } | null =
     null;
@@ -114,9 +131,10 @@ async function dashboard(browser: Browser, server: RunningServer) {
     if (run === RUNS) touch = await touches(browser, page);
     // The floor: back to the orders tab, already built, to its rows painted.
     tabFloor.push(await tapTab(page, 'orders', `${HOME} [data-testid="order-list-item"]`, 1));
+    if (run > 0) kept.push(await keptFiguresOpen(page));
     await context.close();
   }
-  return { painted, tabFloor, touch: touch! };
+  return { painted, kept, tabFloor, touch: touch! };
 }
 
 async function touches(browser: Browser, page: Page) {
@@ -213,6 +231,9 @@ try {
   console.log(
     `\ndashboard, Vendor tab tapped to seven bars painted: first context ${ms(coldPaint!)}, ` +
       `later contexts median ${ms(median(warmPaint))}`,
+  );
+  console.log(
+    `dashboard after a restart, from the kept figures with the reply held: median ${ms(median(board.kept))}`,
   );
   const opened = median(warmPaint);
   const tabFloor = median(board.tabFloor);

@@ -7,6 +7,8 @@ export const AuthKeys = {
   user: 'user',
   vendor: 'vendor',
   locale: 'locale',
+  /** The dashboard's last figures, per vendor; they go with the session. */
+  dashboardFigures: 'dashboard_figures',
 } as const;
 
 /** The topic everyone signed in on this device gets; subscribed by the push set-up. */

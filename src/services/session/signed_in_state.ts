@@ -70,10 +70,10 @@ export class SignedInState {
 
   /**
    * Ends a signed-in state that can no longer be used (a stored user that does not read, a
-   * token the platform refused): the user, vendor, token and flag go from the store and from
-   * memory, and the device leaves the topics of that user it is known to have joined, so no
-   * new orders of a session that has ended arrive here. The rest of the store stays, unlike
-   * logout.
+   * token the platform refused): the user, vendor, token, flag and the dashboard's kept
+   * figures go from the store and from memory, and the device leaves the topics of that user
+   * it is known to have joined, so no new orders of a session that has ended arrive here. The
+   * rest of the store stays, unlike logout.
    */
   async clearSignedInState(): Promise<void> {
     const user = this.user.signedInUser();
@@ -86,6 +86,7 @@ export class SignedInState {
         AuthKeys.authToken,
         AuthKeys.user,
         AuthKeys.vendor,
+        AuthKeys.dashboardFigures,
       ])
         await prefs.remove(key);
     } finally {

@@ -12,6 +12,9 @@ import { compactNumber, plainDecimal } from '../../utils/number_text';
 import { VendorDetailsViewModel, type VendorDetailsRequest } from './vendor_details.vm';
 import { AlertType, type AlertDialogData } from '../../services/navigation/route_names';
 import { Services } from '../../services/services';
+import { LocalStorageService } from '../../core/local_storage.service';
+import { KEPT_VENDORS, cachedFigures } from '../../services/session/dashboard_figures';
+import { AuthKeys } from '../../services/session/auth_keys';
 
 type Json = Record<string, unknown>;
 
@@ -205,6 +208,121 @@ describe('details', () => {
       false,
       false,
     ]);
+  });
+});
+
+describe('kept figures', () => {
+  /** A first page that received vendor 5's figures, as before a restart. */
+  async function keptForVendor5() {
+    const { vm } = makeVm();
+    await vm.initialise();
+    await settle();
+    vm.dispose();
+  }
+
+  it('are shown at once by the next page, before its own reply, then replaced by it', async () => {
+    await keptForVendor5();
+    const { vm, request } = makeVm();
+    const reply = deferred<unknown>();
+    request.getVendorDetails.mockReturnValue(reply.promise);
+    await vm.initialise();
+    expect([vm.vendor?.id, vm.totalEarnings, vm.totalOrders, vm.report, vm.isBusy]).toEqual([
+      5,
+      125.5,
+      1500,
+      [10, 20, 150, 0, 5, 6, 7],
+      true,
+    ]);
+    reply.resolve(details({ total_orders: 7, report: week([1, 1, 1, 1, 1, 1, 1]) }));
+    await settle();
+    expect([vm.totalOrders, vm.report]).toEqual([7, [1, 1, 1, 1, 1, 1, 1]]);
+    expect(cachedFigures(5)?.totalOrders).toBe(7);
+  });
+
+  it('a failed refresh keeps the kept figures on the page and sets the error state', async () => {
+    await keptForVendor5();
+    const { vm, request } = makeVm();
+    request.getVendorDetails.mockRejectedValue(new Error('offline'));
+    await vm.initialise();
+    await settle();
+    expect([vm.vendor?.id, vm.totalOrders, vm.hasError, vm.isBusy]).toEqual([5, 1500, true, false]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error ==> .*offline/));
+  });
+
+  it("are never another vendor's: a user of vendor 9 sees the spinner until its reply", async () => {
+    await keptForVendor5();
+    await LocalStorageService.prefs.setString(
+      AuthKeys.user,
+      JSON.stringify(userJson({ vendor_id: 9 })),
+    );
+    await Services.user.getCurrentUser({ force: true });
+    const { vm, request } = makeVm();
+    request.getVendorDetails.mockReturnValue(new Promise(() => {}));
+    await vm.initialise();
+    expect([vm.vendor, vm.totalEarnings, vm.totalOrders, vm.report]).toEqual([
+      null,
+      0,
+      0,
+      [0, 0, 0, 0, 0, 0, 0],
+    ]);
+  });
+
+  it('go with logout and with an ended session', async () => {
+    await keptForVendor5();
+    await Services.signedIn.logout();
+    expect(cachedFigures(5)).toBeNull();
+    await keptForVendor5();
+    await Services.signedIn.clearSignedInState();
+    expect(cachedFigures(5)).toBeNull();
+  });
+
+  it('a reply that arrives after the sign-out is not kept', async () => {
+    const { vm, request } = makeVm();
+    const reply = deferred<unknown>();
+    request.getVendorDetails.mockReturnValue(reply.promise);
+    const load = vm.fetchVendorDetails();
+    await Services.signedIn.logout();
+    reply.resolve(details());
+    await load;
+    await settle();
+    expect(LocalStorageService.prefs.containsKey(AuthKeys.dashboardFigures)).toBe(false);
+  });
+
+  it(`are kept for the last ${KEPT_VENDORS} vendors received, newest first`, async () => {
+    const { vm, request } = makeVm();
+    const ids = [1, 2, 3, 4, 5, 6];
+    for (const id of ids) {
+      await LocalStorageService.prefs.setString(
+        AuthKeys.user,
+        JSON.stringify(userJson({ vendor_id: id })),
+      );
+      request.getVendorDetails.mockResolvedValueOnce(
+        details({ vendor: vendorJson({ id }), total_orders: id }),
+      );
+      await vm.fetchVendorDetails();
+      await settle();
+    }
+    expect(ids.map((id) => cachedFigures(id)?.totalOrders ?? null)).toEqual([
+      null,
+      null,
+      3,
+      4,
+      5,
+      6,
+    ]);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not a list', '{"vendor":{"id":5}}'],
+    ['a figure of the wrong kind', '[{"vendor":{"id":5},"total_earnings":"x"}]'],
+  ])('a stored value that does not read (%s) is no figures', async (_case, text) => {
+    await LocalStorageService.prefs.setString(AuthKeys.dashboardFigures, text);
+    expect(cachedFigures(5)).toBeNull();
+    const { vm } = makeVm();
+    await vm.fetchVendorDetails();
+    await settle();
+    expect(cachedFigures(5)?.totalOrders).toBe(1500);
   });
 });
 

@@ -18,6 +18,7 @@ import { WebLinks } from '../../utils/web_links';
 import { MyBaseViewModel } from '../base.vm';
 import { setJiffyLocale } from '../../core/text_direction';
 import { Services } from '../../services/services';
+import { cachedFigures, keepFigures } from '../../services/session/dashboard_figures';
 
 export const WEEK_DAYS = 7;
 
@@ -131,8 +132,23 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
     } catch (error) {
       logFailure(errorText(error));
     }
+    this.showKeptFigures();
     this.notifyListeners();
     void this.fetchVendorDetails();
+  }
+
+  /**
+   * The figures last received for the user's vendor, shown while the fresh ones load (after
+   * a restart, or a page built anew). Never another vendor's: they are kept per vendor.
+   */
+  private showKeptFigures(): void {
+    if (this.vendor !== null) return;
+    const kept = cachedFigures(this.currentUser?.vendorId);
+    if (!kept) return;
+    this.vendor = kept.vendor;
+    this.totalEarnings = kept.totalEarnings;
+    this.totalOrders = kept.totalOrders;
+    this.report = Array.from({ length: WEEK_DAYS }, (_, i) => kept.report[i] ?? 0);
   }
 
   // ---- week texts ----
@@ -160,6 +176,13 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
       this.takeDetails(body);
       this.notifyListeners();
       this.setError(null);
+      if (this.vendor)
+        void keepFigures({
+          vendor: this.vendor,
+          totalEarnings: this.totalEarnings,
+          totalOrders: this.totalOrders,
+          report: this.report,
+        });
     } catch (error) {
       if (generation !== this.detailsGeneration) return;
       logFailure(errorText(error));
