@@ -5,9 +5,11 @@ import { orderJson, userJson } from '../../models/records.fixtures';
 import { MAP_APPS } from '../../platform/map_launcher';
 import { MemoryMapLauncher } from '../../platform/map_launcher.memory';
 import { MemoryUrlLauncher } from '../../platform/url_launcher.memory';
+import type { MemoryWakeSignals } from '../../platform/wake_signals.memory';
 import type { OrderRequest } from '../../requests/order.request';
 import { ApiRequestError } from '../../requests/results';
 import { ApiResponse } from '../../services/api_response';
+import { HttpFailure } from '../../services/http.service';
 import { ChatEntity } from '../../models/chat/chat_entity';
 import type { AppNavigator } from '../../services/navigation/navigator';
 import type { ViewContext } from '../../services/navigation/view_context';
@@ -194,6 +196,38 @@ describe('opening', () => {
     onEvent();
     await settle();
     expect(fake.getOrderDetails).toHaveBeenCalledTimes(fetches);
+  });
+
+  it.each([
+    ['an event', { order_id: 100 }, true],
+    ['a catch-up after the connection was down', null, false],
+  ])('%s fetches the order again, behind the page only for a catch-up', async (_, data, busy) => {
+    const { vm, fake } = makeVm();
+    await vm.initialise();
+    const onEvent = realtime.connectToOrderChannel.mock.calls[0]?.[1] as (data: unknown) => void;
+    const reply = deferred<Order>();
+    fake.getOrderDetails.mockImplementation(() => reply.promise);
+    onEvent(data);
+    expect(vm.isBusy).toBe(busy);
+    reply.resolve(order({ status: 'ready' }));
+    await settle();
+    expect(vm.order.status).toBe('ready');
+  });
+
+  it('a failed catch-up keeps the page as it was, and tries again when the network is back', async () => {
+    const { vm, fake } = makeVm();
+    await vm.initialise();
+    const onEvent = realtime.connectToOrderChannel.mock.calls[0]?.[1] as (data: unknown) => void;
+    fake.getOrderDetails.mockRejectedValueOnce(new HttpFailure('connection', 'Failed to fetch'));
+    onEvent(null);
+    await settle();
+    expect(vm.hasError).toBe(false);
+    expect(vm.order.status).toBe(order().status);
+    expect(errorToasts()).toEqual([]);
+    fake.getOrderDetails.mockResolvedValue(order({ status: 'ready' }));
+    (Platform.wakeSignals as MemoryWakeSignals).wake();
+    await settle();
+    expect(vm.order.status).toBe('ready');
   });
 
   it('subscribes nothing when the page closed while it was still loading', async () => {

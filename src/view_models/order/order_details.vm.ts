@@ -31,7 +31,11 @@ import { Services } from '../../services/services';
  * page keeps to its own fetches.
  */
 export interface OrderRealtimeUpdates {
-  connectToOrderChannel(orderId: string, onEvent: () => void): unknown;
+  /**
+   * `onEvent` gets each event's data, or null when no event came but some may have been missed
+   * while the connection was down.
+   */
+  connectToOrderChannel(orderId: string, onEvent: (data: unknown) => void): unknown;
   /** Ends the live updates of that order, if it is still the live one. */
   disconnect(orderId: string): unknown;
 }
@@ -56,6 +60,8 @@ const receiptPrinter: OrderPrinter = async (context, order) => {
 const PRINTING = 'printing';
 /** The key of the latest payment's load. */
 const LATEST_PAYMENT = 'latest-payment';
+/** The key of a fetch after the connection was down. */
+const CATCH_UP = 'catch-up';
 
 /** A setting that cannot be read counts as off: the page must open all the same. */
 function realtimeAllowed(): boolean {
@@ -161,9 +167,26 @@ export class OrderDetailsViewModel extends MyBaseViewModel {
     // A page closed while it was still loading has disconnected already: subscribing now
     // would leave the channel open with no page behind it.
     if (this.disposed || !realtimeAllowed()) return;
-    this.realtimeUpdates?.connectToOrderChannel(String(this.order.id), () => {
-      if (!this.disposed) void this.fetchOrderDetails();
+    this.realtimeUpdates?.connectToOrderChannel(String(this.order.id), (data) => {
+      if (this.disposed) return;
+      void (data === null ? this.catchUpOrder() : this.fetchOrderDetails());
     });
+  }
+
+  /**
+   * Nothing arrived, but a change may have been missed while the connection was down: the order
+   * is fetched again behind the page, which stays as it is unless the order changed.
+   */
+  private async catchUpOrder(): Promise<void> {
+    const request = ++this.sentRequests;
+    let failure: unknown = null;
+    try {
+      this.takeOrder(request, await this.orderRequest.getOrderDetails(this.order.id));
+    } catch (error) {
+      logFailure(errorText(error));
+      failure = error;
+    }
+    this.retryWhenBack(CATCH_UP, failure, () => this.catchUpOrder());
   }
 
   /** After the proof was approved, the order's payment and status change on the server. */
