@@ -292,7 +292,7 @@ function printListFigures(
     `    empty page at the end: ${ms(median(emptyPages.map((w) => main.render(w))))} (the list re-rendered, no rows added)`,
   );
   console.log(
-    `    ratio page/floor:      ${(median(render) / floorRender).toFixed(2)}x; pages at or over ${goalMs} ms: ${over} of ${render.length} (goal: none)`,
+    `    ratio page/floor:      ${(median(render) / floorRender).toFixed(2)}x; pages at or over ${goalMs} ms: ${over} of ${render.length} (goal: none) ${over === 0 ? 'met' : 'MISSED'}`,
   );
   console.log('  whole load-more, trigger to rows painted (scroll frame, spinner, request):');
   console.log(`    main thread:           ${spread(cycle)}; floor ${ms(floorCycle)}`);
