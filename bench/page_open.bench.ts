@@ -32,6 +32,7 @@ interface Walk {
   sendOtp: number;
   verify: number;
   signIn: number;
+  reportTab: number;
   payout: number;
 }
 
@@ -80,11 +81,17 @@ async function walk(page: Page, url: string, demo: { email: string; password: st
     `${route('home')} [data-testid="order-list-item"]`,
   );
   const home = page.locator(route('home'));
+  // A tab tapped before its code is here (only the dashboard's is fetched ahead).
+  const reportTab = await tapTo(
+    page,
+    home.getByTestId('home-tab-report'),
+    `${route('home')} [data-testid="finance-report-page"]`,
+  );
   await home.getByTestId('home-tab-vendor').click();
   const button = home.getByRole('button', { name: 'Request Payout' });
   await button.waitFor();
   const payout = await tapTo(page, button, `${route('#payout')} [data-testid="payout-sheet"]`);
-  return { floor, forgot, sendOtp, verify, signIn, payout };
+  return { floor, forgot, sendOtp, verify, signIn, reportTab, payout };
 }
 
 const browser = await launchBrowser();
@@ -115,6 +122,7 @@ try {
     ['"Send OTP" to the code page', 'sendOtp'],
     ['"Verify" to the new-password page', 'verify'],
     ['"Login" to the orders list', 'signIn'],
+    ['the "Report" tab to its page', 'reportTab'],
     ['"Request Payout" to the payout sheet', 'payout'],
   ];
   console.log('goals:');

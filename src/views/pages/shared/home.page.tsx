@@ -18,7 +18,7 @@ import { OrdersPage } from '../order/orders.page';
 import { ProfilePage } from '../profile/profile.page';
 import { ProductsPage } from '../product/products.page';
 import { MIN_TAP_SIZE } from '../../../widgets/tap_target';
-import { preloadable } from '../../preloadable';
+import { preloadable, useRenderOnArrival } from '../../preloadable';
 
 // Each loads with its own code when its tab is first shown (the chart, the grids and the PDF
 // writer stay out of the shell's).
@@ -193,6 +193,32 @@ function ExitHint() {
   );
 }
 
+/** One tab's page; a tab whose code arrives after its tap shows as soon as it is here. */
+function TabPanel({
+  tabKey,
+  Page,
+  shown,
+}: {
+  tabKey: string;
+  Page: ComponentType;
+  shown: boolean;
+}) {
+  useRenderOnArrival(Page);
+  return (
+    <Box
+      data-testid={`home-tab-page-${tabKey}`}
+      role="tabpanel"
+      hidden={!shown}
+      inert={!shown}
+      style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}
+    >
+      <Suspense fallback={<TabLoading />}>
+        <Page />
+      </Suspense>
+    </Box>
+  );
+}
+
 /** The signed-in shell: tab pages over the bottom tab bar. */
 export function HomePage() {
   const context = useViewContext();
@@ -208,21 +234,13 @@ export function HomePage() {
             // Built when first shown, then kept (hidden) so it keeps its state; a tab that is
             // rebuilt each time is left out while hidden.
             if (!vm.isBuilt(tab.key)) return null;
-            const Page = tabPages[tab.key];
-            const shown = index === vm.currentIndex;
             return (
-              <Box
+              <TabPanel
                 key={tab.key}
-                data-testid={`home-tab-page-${tab.key}`}
-                role="tabpanel"
-                hidden={!shown}
-                inert={!shown}
-                style={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}
-              >
-                <Suspense fallback={<TabLoading />}>
-                  <Page />
-                </Suspense>
-              </Box>
+                tabKey={tab.key}
+                Page={tabPages[tab.key]}
+                shown={index === vm.currentIndex}
+              />
             );
           })}
           {vm.exitHintVisible && <ExitHint />}
