@@ -58,6 +58,22 @@ export function markListReplies(pathWithQuery: string): void {
   };
 }
 
+/**
+ * In the page, before the app: `__painted()` resolves right behind the paint of the next frame
+ * (its rAF, then a task queued behind it), not a frame later: what runs once the rows are on
+ * screen (a collector's idle step) is no part of drawing them.
+ */
+export function installPainted(): void {
+  (window as unknown as { __painted: () => Promise<void> }).__painted = () =>
+    new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+    );
+}
+
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /**
@@ -86,6 +102,7 @@ export async function openListBench(
   // tsx keeps function names with a helper that the functions run in the page lack.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.addInitScript(markListReplies, replyPath);
+  await context.addInitScript(installPainted);
   return { context, page: await context.newPage() };
 }
 
@@ -123,9 +140,9 @@ export function firstPageWindow(
             if (host.querySelector('[data-testid="loading-shimmer"]') !== null) began = true;
             if (began && settled()) {
               observer.disconnect();
-              requestAnimationFrame(() =>
-                requestAnimationFrame(() => done(performance.now() - started)),
-              );
+              void (window as unknown as { __painted: () => Promise<void> })
+                .__painted()
+                .then(() => done(performance.now() - started));
             }
           });
           observer.observe(host, { childList: true, subtree: true });
@@ -158,14 +175,18 @@ export function loadFurtherPages(
   return page.evaluate(
     async ({ prefix, limit, scroller, row }) => {
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const painted = () => (window as unknown as { __painted: () => Promise<void> }).__painted();
       const list = document.querySelector<HTMLElement>(scroller)!;
       const rows = () => list.querySelectorAll(row).length;
-      const loading = () => list.querySelector('[data-testid="load-more-indicator"]') !== null;
+      const INDICATOR = '[data-testid="load-more-indicator"]';
       const windows: { label: string; wallMs: number; rows: number; reply: string | null }[] = [];
       const lastReply = () =>
         (window as unknown as { __lastListReply: string | null }).__lastListReply;
       for (let n = 0; n < limit; n++) {
+        // Counted outside the window: a scan of thousands of rows is the bench's work, not
+        // the list's. Inside it, only the added nodes are looked at.
         const before = rows();
+        let indicator = list.querySelector(INDICATOR);
         const label = `${prefix}${n}`;
         // Already at the end: step back, so that going there again is a scroll.
         if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
@@ -175,22 +196,30 @@ export function loadFurtherPages(
         performance.mark(`${label}:start`);
         const started = performance.now();
         list.scrollTop = list.scrollHeight;
+        const loading = () => indicator !== null && indicator.isConnected;
         // Done when rows were added, or the load ended without any (the end of the list).
         await new Promise<void>((done) => {
-          let sawLoading = false;
-          const check = () => {
+          let sawLoading = loading();
+          let rowsAdded = false;
+          const observer = new MutationObserver((records) => {
+            for (const record of records) {
+              for (const node of record.addedNodes) {
+                if (!(node instanceof Element)) continue;
+                if (node.matches(row) || node.querySelector(row) !== null) rowsAdded = true;
+                const shown = node.matches(INDICATOR) ? node : node.querySelector(INDICATOR);
+                if (shown) indicator = shown;
+              }
+            }
             if (loading()) sawLoading = true;
-            if (rows() > before || (sawLoading && !loading())) {
+            if (rowsAdded || (sawLoading && !loading())) {
               observer.disconnect();
               done();
             }
-          };
-          const observer = new MutationObserver(check);
+          });
           observer.observe(list, { childList: true, subtree: true });
-          check();
         });
         while (loading()) await new Promise((r) => setTimeout(r, 5));
-        await frame();
+        await painted();
         const wallMs = performance.now() - started;
         performance.mark(`${label}:end`);
         const added = rows() - before;

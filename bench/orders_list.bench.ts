@@ -40,7 +40,6 @@ async function signIn(page: Page, url: string, email: string, password: string):
 function tapChip(page: Page, filter: string, label: string): Promise<Window> {
   return page.evaluate(
     async ({ filter, label, row }) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const page = document.querySelector('[data-testid="orders-page"]')!;
       const button = page.querySelector<HTMLElement>(`[data-filter="${filter}"] button`)!;
       const settled = () =>
@@ -58,7 +57,7 @@ function tapChip(page: Page, filter: string, label: string): Promise<Window> {
         });
         observer.observe(page, { childList: true, subtree: true });
       });
-      await frame();
+      await (window as unknown as { __painted: () => Promise<void> }).__painted();
       const wallMs = performance.now() - started;
       performance.mark(`${label}:end`);
       const reply = (window as unknown as { __lastListReply: string | null }).__lastListReply;

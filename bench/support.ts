@@ -113,10 +113,15 @@ export async function openLiveOrder(
 }
 
 /**
- * The renderer's top-level tasks. (The devtools timeline category would also give them, but
- * it counts DOM nodes and listeners as it goes, which costs more than the work measured.)
+ * The renderer's top-level work: its tasks, and the microtask checkpoints Blink runs between
+ * them (a fetch's reply is handled in one, and a render it starts with it). (The devtools
+ * timeline category would also give them, but it counts DOM nodes and listeners as it goes,
+ * which costs more than the work measured.)
  */
-const TASK = 'ThreadControllerImpl::RunTask';
+const TOP_LEVEL = new Set([
+  'ThreadControllerImpl::RunTask',
+  'BlinkScheduler_PerformMicrotaskCheckpoint',
+]);
 
 interface TraceEvent {
   name: string;
@@ -148,9 +153,17 @@ export class MarkedMainThread {
     }
     if (!thread) throw new Error('The trace holds no marks');
     const { pid, tid } = thread;
-    this.tasks = events
-      .filter((e) => e.name === TASK && e.ph === 'X' && e.pid === pid && e.tid === tid)
-      .map((e) => ({ from: e.ts, to: e.ts + (e.dur ?? 0) }));
+    // A checkpoint inside a task is part of it: overlapping spans are joined.
+    const spans = events
+      .filter((e) => TOP_LEVEL.has(e.name) && e.ph === 'X' && e.pid === pid && e.tid === tid)
+      .map((e) => ({ from: e.ts, to: e.ts + (e.dur ?? 0) }))
+      .sort((a, b) => a.from - b.from);
+    this.tasks = [];
+    for (const span of spans) {
+      const last = this.tasks.at(-1);
+      if (last && span.from <= last.to) last.to = Math.max(last.to, span.to);
+      else this.tasks.push({ ...span });
+    }
   }
 
   /** Busy time between the two marks; NaN when either is missing. */

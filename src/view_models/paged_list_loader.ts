@@ -65,6 +65,8 @@ export class PagedListLoader<T> {
       page,
       (items) => apply(items, page),
       () => this.next(() => page, apply),
+      // Closed in the same turn as the rows land: one render for both, not two.
+      () => this.refreshController.loadComplete(),
     ).finally(() => {
       if (this.moreLoading === loading) this.moreLoading = null;
       this.refreshController.loadComplete();
@@ -79,6 +81,7 @@ export class PagedListLoader<T> {
     page: number,
     apply: (items: T[]) => void,
     again: () => Promise<void>,
+    settled?: () => void,
   ): Promise<void> {
     let failure: unknown = null;
     try {
@@ -93,6 +96,7 @@ export class PagedListLoader<T> {
       this.model.setError(error);
     } finally {
       if (generation === this.generation) this.model.setBusy(false);
+      settled?.();
     }
     if (this.options.healsAfterOutage) {
       // Only while its list is still the one shown: a newer list has its own loads.
