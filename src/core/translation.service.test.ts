@@ -15,8 +15,11 @@ describe('TranslationService', () => {
 
     await TranslationService.changeLanguage('ar');
     expect(tr('Orders')).toBe('الطلبات');
+    // Each change of language reads its own table again, not what the other one gave.
     await TranslationService.changeLanguage('en');
+    expect(tr('Orders')).toBe('Orders');
     await TranslationService.changeLanguage('ar');
+    expect(tr('Orders')).toBe('الطلبات');
     expect(loader.mock.calls).toEqual([['en'], ['ar']]);
   });
 

@@ -7,6 +7,8 @@ export const DEFAULT_LANGUAGE = 'ar';
 
 let instance: i18n | null = null;
 const listeners = new Set<() => void>();
+/** The active language's translations already looked up: lists ask for the same few per row. */
+const looked = new Map<string, string>();
 
 type Loader = (code: string) => Promise<Record<string, string>>;
 
@@ -43,6 +45,7 @@ export class TranslationService {
       returnEmptyString: false,
     });
     instance = next;
+    looked.clear();
   }
 
   static get isReady(): boolean {
@@ -64,6 +67,7 @@ export class TranslationService {
       instance.addResourceBundle(code, 'translation', await loadTable(code));
     }
     await instance.changeLanguage(code);
+    looked.clear();
     listeners.forEach((listener) => listener());
   }
 
@@ -75,12 +79,20 @@ export class TranslationService {
 
   static translate(text: string): string {
     if (!instance) return text;
-    return instance.t(text, { defaultValue: text });
+    let translated = looked.get(text);
+    if (translated === undefined) {
+      translated = instance.t(text, { defaultValue: text });
+      // Texts from the server pass here too: the memory stays small however many come.
+      if (looked.size >= 2000) looked.clear();
+      looked.set(text, translated);
+    }
+    return translated;
   }
 
   static resetForTests(): void {
     instance = null;
     listeners.clear();
+    looked.clear();
   }
 }
 

@@ -30,11 +30,11 @@ export interface OrderListItemProps {
 }
 
 /**
- * One order of the orders list: six elements, since the list may hold thousands of them.
- * Each text is its own grid cell and takes its direction from its own letters (the `dir`
- * attribute isolates it, as a `bdi` would), so codes, dates and amounts read the same in an
- * Arabic page. Memoised: a further page re-renders only its own rows, so keep `onPressed`
- * stable and replace an order object when it changes.
+ * One order of the orders list: nine elements, since the list may hold thousands of them.
+ * Each text takes its direction from its own letters (the `dir` attribute isolates it, as a
+ * `bdi` would), so codes, dates and amounts read the same in an Arabic page. Memoised: a
+ * further page re-renders only its own rows, so keep `onPressed` stable and replace an order
+ * object when it changes.
  */
 export const OrderListItem = memo(function OrderListItem({ order, onPressed }: OrderListItemProps) {
   return (
@@ -45,25 +45,31 @@ export const OrderListItem = memo(function OrderListItem({ order, onPressed }: O
       data-order-id={order.id}
       onClick={() => onPressed(order)}
     >
-      <span className="order-list-item__code" dir="auto">
-        #{order.code}
+      <span className="order-list-item__line">
+        <span className="order-list-item__fill order-list-item__code" dir="auto">
+          {`#${order.code}`}
+        </span>
       </span>
-      <span className="order-list-item__fill order-list-item__kind" dir="auto">
-        {orderKindText(order)}
+      <span className="order-list-item__line">
+        <span className="order-list-item__fill order-list-item__kind" dir="auto">
+          {orderKindText(order)}
+        </span>
+        <span className="order-list-item__total" dir="ltr">
+          {orderTotalText(order)}
+        </span>
       </span>
-      <span className="order-list-item__total" dir="ltr">
-        {orderTotalText(order)}
-      </span>
-      <span className="order-list-item__fill order-list-item__date" dir="auto">
-        {order.formattedDate}
-      </span>
-      <span
-        className="order-list-item__status"
-        data-testid="order-status"
-        dir="auto"
-        style={{ color: AppColor.getStausColor(order.status) }}
-      >
-        {orderStatusLabel(order.status)}
+      <span className="order-list-item__line">
+        <span className="order-list-item__fill order-list-item__date" dir="auto">
+          {order.formattedDate}
+        </span>
+        <span
+          className="order-list-item__status"
+          data-testid="order-status"
+          dir="auto"
+          style={{ color: AppColor.getStausColor(order.status) }}
+        >
+          {orderStatusLabel(order.status)}
+        </span>
       </span>
     </button>
   );
