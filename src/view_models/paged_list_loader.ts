@@ -69,7 +69,6 @@ export class PagedListLoader<T> {
       () => this.refreshController.loadComplete(),
     ).finally(() => {
       if (this.moreLoading === loading) this.moreLoading = null;
-      this.refreshController.loadComplete();
     });
     this.moreLoading = loading;
     return loading;
