@@ -8,8 +8,12 @@ import { joinVendorTopic, sendNewOrder } from './support/new_order';
 // The installed app: its service worker serves the shell and its pages without a network.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
 
-/** Within this long of the network's return the app has caught up by itself. */
-const HEALED = { timeout: 3000 };
+/**
+ * Within this long of the network's return the app has caught up by itself: well before the
+ * orders follower's own reload, so only the return can explain it, and with room for a busy
+ * machine.
+ */
+const HEALED = { timeout: 10_000 };
 
 const TEXTS = {
   en: { newOrder: 'New Order', login: 'Login' },

@@ -160,7 +160,8 @@ test('a new order sent by the platform reaches the open app through the relay', 
   server,
 }) => {
   // The app shows its notification through the service worker, or the page's own when the
-  // worker is not active yet; record the latter so either counts.
+  // worker is not active yet. Both are recorded once the browser took them, so the check does
+  // not hang on the worker's list of shown ones alone (once in a long run it came back empty).
   await page.addInitScript(() => {
     const Native = window.Notification;
     const shown: unknown[] = [];
@@ -171,6 +172,11 @@ test('a new order sent by the platform reaches the open app through the relay', 
         shown.push(options?.data);
       }
     } as typeof Notification;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      await show.call(this, title, options);
+      shown.push(options?.data);
+    };
   });
   await signIn(page, context, server);
   const relay = pushRelayOf(server.state);
