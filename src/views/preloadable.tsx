@@ -34,12 +34,10 @@ export function preloadable(load: () => Promise<ComponentType>): Preloadable {
     const [Shown] = useState<ComponentType>(() => ready ?? Loading);
     return <Shown />;
   }
-  return Object.assign(Preloaded, {
-    load: loadOnce,
-    get loaded() {
-      return ready !== null;
-    },
-  });
+  const shown = Object.assign(Preloaded, { load: loadOnce, loaded: false });
+  // A getter: `Object.assign` would copy its value once.
+  Object.defineProperty(shown, 'loaded', { get: () => ready !== null });
+  return shown;
 }
 
 /**
@@ -49,8 +47,10 @@ export function preloadable(load: () => Promise<ComponentType>): Preloadable {
  */
 export function useRenderOnArrival(component: ComponentType): void {
   const [, setArrived] = useState<ComponentType | null>(null);
+  // Asked at render: the code may arrive between this render and its effect.
+  const missing = isPreloadable(component) && !component.loaded;
   useEffect(() => {
-    if (!isPreloadable(component) || component.loaded) return;
+    if (!missing || !isPreloadable(component)) return;
     let live = true;
     component.load().then(
       () => live && setArrived(() => component),
@@ -59,5 +59,5 @@ export function useRenderOnArrival(component: ComponentType): void {
     return () => {
       live = false;
     };
-  }, [component]);
+  }, [component, missing]);
 }
