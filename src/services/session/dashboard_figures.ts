@@ -2,6 +2,7 @@ import { LocalStorageService } from '../../core/local_storage.service';
 import { User } from '../../models/user';
 import { Vendor } from '../../models/vendor';
 import type { StoreValue } from '../../platform/key_value_backend';
+import { queryDateText, weekFirstDate } from '../../utils/date_texts';
 import { logFailure } from '../../utils/error_text';
 import { isJsonObject } from '../../utils/json_reader';
 import { AuthKeys } from './auth_keys';
@@ -15,7 +16,7 @@ export interface DashboardFigures {
   readonly vendor: Vendor;
   readonly totalEarnings: number;
   readonly totalOrders: number;
-  /** Daily sales, Monday first. */
+  /** Daily sales, Monday first; empty when they were received in another week. */
   readonly report: readonly number[];
 }
 
@@ -24,6 +25,12 @@ interface StoredFigures {
   total_earnings: number;
   total_orders: number;
   report: number[];
+  /** The Monday of the week the report is of, as "YYYY-MM-DD" in local time. */
+  week: string;
+}
+
+function weekOf(now: Date): string {
+  return queryDateText(weekFirstDate(now)).slice(0, 'YYYY-MM-DD'.length);
 }
 
 function entriesOf(value: StoreValue | null | undefined): unknown[] {
@@ -43,8 +50,11 @@ function vendorIdOf(entry: unknown): unknown {
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-/** An entry as stored, or null when it does not read (written by another version). */
-function figuresOf(entry: unknown): DashboardFigures | null {
+/**
+ * An entry as stored, or null when it does not read (written by another version). Last
+ * week's bars would show under this week's dates, so a report of another week is left out.
+ */
+function figuresOf(entry: unknown, now: Date): DashboardFigures | null {
   if (!isJsonObject(entry)) return null;
   const { total_earnings: earnings, total_orders: orders, report } = entry;
   if (!isNumber(earnings) || !isNumber(orders) || !Array.isArray(report)) return null;
@@ -54,7 +64,7 @@ function figuresOf(entry: unknown): DashboardFigures | null {
       vendor: Vendor.fromJson(entry['vendor']),
       totalEarnings: earnings,
       totalOrders: orders,
-      report: [...report],
+      report: entry['week'] === weekOf(now) ? [...report] : [],
     };
   } catch {
     return null;
@@ -65,7 +75,10 @@ function figuresOf(entry: unknown): DashboardFigures | null {
  * The figures last received for this vendor, from the store's mirror (no wait), or null.
  * Only the vendor's own entry is ever read, so another vendor's figures never show.
  */
-export function cachedFigures(vendorId: number | null | undefined): DashboardFigures | null {
+export function cachedFigures(
+  vendorId: number | null | undefined,
+  now: Date = new Date(),
+): DashboardFigures | null {
   if (vendorId === null || vendorId === undefined || !LocalStorageService.isOpen) return null;
   let stored: StoreValue | null;
   try {
@@ -74,7 +87,7 @@ export function cachedFigures(vendorId: number | null | undefined): DashboardFig
     return null;
   }
   const entry = entriesOf(stored).find((e) => vendorIdOf(e) === vendorId);
-  const figures = entry === undefined ? null : figuresOf(entry);
+  const figures = entry === undefined ? null : figuresOf(entry, now);
   return figures?.vendor.id === vendorId ? figures : null;
 }
 
@@ -92,13 +105,17 @@ function signedInFor(vendorId: number): boolean {
  * while the stored user still works for their vendor (a reply that arrives after a sign-out
  * or a switch is not kept). A failed write is only logged: the figures shown are not affected.
  */
-export async function keepFigures(figures: DashboardFigures): Promise<void> {
+export async function keepFigures(
+  figures: DashboardFigures,
+  now: Date = new Date(),
+): Promise<void> {
   if (!LocalStorageService.isOpen || !signedInFor(figures.vendor.id)) return;
   const entry: StoredFigures = {
     vendor: figures.vendor.toJson(),
     total_earnings: figures.totalEarnings,
     total_orders: figures.totalOrders,
     report: [...figures.report],
+    week: weekOf(now),
   };
   try {
     await (

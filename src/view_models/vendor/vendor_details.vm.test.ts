@@ -239,6 +239,21 @@ describe('kept figures', () => {
     expect(cachedFigures(5)?.totalOrders).toBe(7);
   });
 
+  it.each([
+    ['the same week, on its Sunday', new Date(2026, 11, 20, 23, 50), [10, 20, 150, 0, 5, 6, 7]],
+    ['the next week, on its Monday', new Date(2026, 11, 21, 0, 10), [0, 0, 0, 0, 0, 0, 0]],
+  ])(
+    "show the week's bars only in the week they were received in (opened in %s)",
+    async (_case, opened, bars) => {
+      await keptForVendor5();
+      const { vm, request } = makeVm(opened);
+      request.getVendorDetails.mockRejectedValue(new Error('offline'));
+      await vm.initialise();
+      await settle();
+      expect([vm.totalEarnings, vm.totalOrders, vm.report]).toEqual([125.5, 1500, bars]);
+    },
+  );
+
   it('a failed refresh keeps the kept figures on the page and sets the error state', async () => {
     await keptForVendor5();
     const { vm, request } = makeVm();

@@ -143,7 +143,7 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
    */
   private showKeptFigures(): void {
     if (this.vendor !== null) return;
-    const kept = cachedFigures(this.currentUser?.vendorId);
+    const kept = cachedFigures(this.currentUser?.vendorId, this.now());
     if (!kept) return;
     this.vendor = kept.vendor;
     this.totalEarnings = kept.totalEarnings;
@@ -177,12 +177,15 @@ export class VendorDetailsViewModel extends MyBaseViewModel {
       this.notifyListeners();
       this.setError(null);
       if (this.vendor)
-        void keepFigures({
-          vendor: this.vendor,
-          totalEarnings: this.totalEarnings,
-          totalOrders: this.totalOrders,
-          report: this.report,
-        });
+        void keepFigures(
+          {
+            vendor: this.vendor,
+            totalEarnings: this.totalEarnings,
+            totalOrders: this.totalOrders,
+            report: this.report,
+          },
+          this.now(),
+        );
     } catch (error) {
       if (generation !== this.detailsGeneration) return;
       logFailure(errorText(error));
