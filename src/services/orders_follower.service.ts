@@ -106,6 +106,9 @@ export class OrdersFollower {
       logFailure(String(error));
       return;
     }
+    // A reply that lands after a sign-out, a switch of vendor or a stop rings for nobody.
+    if (!this.running || !signedIn.authenticated()) return;
+    if ((user.currentUser?.vendorId ?? null) !== vendorId) return;
     if (first) this.known = { vendorId, ids: new Set() };
     const known = (this.known as { ids: Set<number> }).ids;
     for (const order of orders) {
