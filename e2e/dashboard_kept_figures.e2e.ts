@@ -2,7 +2,7 @@
 // them while the platform's reply is held, then the fresh ones; after a switch the other
 // vendor's dashboard shows none of them.
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, signIn, test, topRoute } from './fixtures';
+import { expect, readStore, signIn, test, topRoute } from './fixtures';
 
 test.use({ permissions: ['notifications'] });
 
@@ -50,6 +50,13 @@ test("after a restart the dashboard shows its last figures before the platform a
   expect(new Set(heights).size).toBeGreaterThan(1);
 
   // ---- a restart: the kept figures while the reply is held, then the reply's ----
+  // They are written behind the page; a reload before that would find none.
+  await expect
+    .poll(async () => {
+      const stored = await readStore(page, 'dashboard_figures');
+      return typeof stored === 'string' && stored.includes('"total_orders"');
+    })
+    .toBe(true);
   const details = await holdDetails(page, 1);
   await page.reload();
   await topRoute(page, 'home').getByTestId('home-tab-vendor').click();

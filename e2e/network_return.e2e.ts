@@ -20,11 +20,15 @@ const TEXTS = {
   ar: { newOrder: 'طلب جديد', login: 'تسجيل الدخول' },
 } as const;
 
-/** Reloads until the service worker controls the page, as it does every start once installed. */
-async function installed(page: Page) {
+/**
+ * Reloads until the service worker controls the page, as it does every start once installed.
+ * `beforeReload` runs just before, so what it waits for is the installed start's own.
+ */
+async function installed(page: Page, beforeReload: () => void = () => {}) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  beforeReload();
   await page.reload();
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
@@ -63,11 +67,14 @@ for (const locale of ['en', 'ar'] as const) {
     test.slow();
     const vendorId = (await signIn(page, server, { locale })).vendor.id;
     // The short list asks for its next page as soon as its end shows: that load is over
-    // before the network goes, so the failure seen is the reload's.
-    const nextPage = context.waitForEvent('requestfinished', {
-      predicate: (request) => /\/api\/orders\?.*\bpage=2\b/.test(request.url()),
+    // before the network goes, so the failure seen is the reload's. The page signed in on
+    // asked for one too; only the installed start's counts.
+    let nextPage: Promise<unknown> = Promise.resolve();
+    await installed(page, () => {
+      nextPage = context.waitForEvent('requestfinished', {
+        predicate: (request) => /\/api\/orders\?.*\bpage=2\b/.test(request.url()),
+      });
     });
-    await installed(page);
     const home = topRoute(page, 'home');
     await expect(home.getByTestId('order-list-item').first()).toBeVisible();
     await nextPage;
