@@ -1,6 +1,6 @@
 // Cold start: navigation to the first route after the splash, in headless Chromium,
 // against the same stack's empty page as the floor; and the JavaScript the first route loads.
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import type { RunningServer } from '../devserver/main';
 import { launchBrowser, median, signIn, startPlatform, until } from './support';
@@ -103,19 +103,39 @@ const FIRST_ROW = '.route-layer[data-route="home"] [data-testid="order-list-item
 
 declare global {
   interface Window {
-    /** The page's clock at the first frame that shows an order row. */
-    firstRowPainted?: number;
+    /** The page's clock once the frame that first shows the watched element is painted. */
+    readyPainted?: number;
   }
 }
 
-/** Records, in the page, the frame in which the first order row shows. */
-function watchFirstRow(selector: string): void {
+/**
+ * Records, in the page, when the frame that first shows `selector` has been painted: after
+ * its animation frame, in a task queued behind the paint. App and floor are timed alike.
+ */
+function watchPainted(selector: string): void {
   const observer = new MutationObserver(() => {
     if (!document.querySelector(selector)) return;
     observer.disconnect();
-    requestAnimationFrame((frame) => (window.firstRowPainted = frame));
+    requestAnimationFrame(() => {
+      const behind = new MessageChannel();
+      behind.port1.onmessage = () => (window.readyPainted = performance.now());
+      behind.port2.postMessage(null);
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Opens `url` in a new page of the context; the page's clock when `selector` is painted. */
+async function paintedAt(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+): Promise<{ page: Page; ms: number }> {
+  const page = await context.newPage();
+  await page.addInitScript(watchPainted, selector);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.readyPainted !== undefined, null, { timeout: 30_000 });
+  return { page, ms: await page.evaluate(() => window.readyPainted ?? NaN) };
 }
 
 interface ReturningSample {
@@ -146,13 +166,7 @@ async function returningStart(browser: Browser, server: RunningServer): Promise<
     await setup.close();
     const samples: ReturningSample[] = [];
     for (let i = 0; i <= RUNS; i++) {
-      const page = await context.newPage();
-      await page.addInitScript(watchFirstRow, FIRST_ROW);
-      await page.goto(server.url, { waitUntil: 'commit' });
-      await page.waitForFunction(() => window.firstRowPainted !== undefined, null, {
-        timeout: 30_000,
-      });
-      const ms = await page.evaluate(() => window.firstRowPainted ?? NaN);
+      const { page, ms } = await paintedAt(context, server.url, FIRST_ROW);
       const fromWorker = await page.evaluate(() =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((e) => /\/assets\/main-.*\.js$/.test(e.name))
@@ -176,20 +190,15 @@ async function returningStart(browser: Browser, server: RunningServer): Promise<
   }
 }
 
-/** The floor page's first paint on a second visit (cached files), in its own clock. */
+/** The floor page painted on a second visit (cached files), in its own clock. */
 async function floorFirstPaint(browser: Browser, server: RunningServer): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const paints: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      const paint = await page
-        .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime)
-        .then((handle) => handle.jsonValue())
-        .then((ms) => ms ?? NaN);
+      const { page, ms } = await paintedAt(context, server.url, '#floor-ready');
       await page.close();
-      if (i > 0) paints.push(paint);
+      if (i > 0) paints.push(ms);
     }
     return median(paints);
   } finally {
@@ -237,7 +246,7 @@ try {
   const back = await returning(browser);
   const ratio = back.app.ms / back.floor;
   console.log(`\nreturning signed-in vendor, files from the service worker, median of ${RUNS}:`);
-  console.log(`  floor first paint (second visit):  ${back.floor.toFixed(0)} ms`);
+  console.log(`  floor painted (second visit):      ${back.floor.toFixed(0)} ms`);
   console.log(
     `  app first order row painted:       ${back.app.ms.toFixed(0)} ms` +
       (back.app.fromWorker ? '' : ' (NOT all from the service worker)'),
@@ -253,7 +262,7 @@ try {
     `  first-route JS: ${kb(app.jsGzipBytes)} KB gzipped (goal <= 150 KB) ${verdict(app.jsGzipBytes <= 150 * 1024)}`,
   );
   console.log(
-    `  returning start, first order row: ${ratio.toFixed(2)}x the floor's first paint (goal <= 3x) ${verdict(ratio <= 3)}`,
+    `  returning start, first order row: ${ratio.toFixed(2)}x the floor painted (goal <= 3x) ${verdict(ratio <= 3)}`,
   );
 } finally {
   await browser.close();

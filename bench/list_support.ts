@@ -140,9 +140,13 @@ export function firstPageWindow(
             if (host.querySelector('[data-testid="loading-shimmer"]') !== null) began = true;
             if (began && settled()) {
               observer.disconnect();
+              // Marked here: the evaluate below may arrive well after the paint.
               void (window as unknown as { __painted: () => Promise<void> })
                 .__painted()
-                .then(() => done(performance.now() - started));
+                .then(() => {
+                  performance.mark(`${label}:end`);
+                  done(performance.now() - started);
+                });
             }
           });
           observer.observe(host, { childList: true, subtree: true });
@@ -157,7 +161,6 @@ export function firstPageWindow(
         __lastListReply: string | null;
       };
       const wallMs = await state.__settled;
-      performance.mark(`${label}:end`);
       const reply = state.__lastListReply;
       await new Promise((r) => setTimeout(r, 30));
       return { label, wallMs, reply };

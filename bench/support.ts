@@ -30,14 +30,17 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium() ?? undefined });
 }
 
+/** The middle value; of an even count, the upper of the two (always one of the values). */
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
+/** Nearest rank: the smallest value with at least p% of the values at or below it. */
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
+  const rank = Math.ceil((sorted.length * p) / 100);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank - 1))] ?? NaN;
 }
 
 export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -123,6 +126,9 @@ const TOP_LEVEL = new Set([
   'BlinkScheduler_PerformMicrotaskCheckpoint',
 ]);
 
+/** How soon after a task its checkpoint starts, at most (µs); seen at about 0.4 ms. */
+const FOLLOWS_US = 1000;
+
 interface TraceEvent {
   name: string;
   cat: string;
@@ -139,7 +145,10 @@ interface TraceEvent {
  */
 export class MarkedMainThread {
   private readonly marks = new Map<string, number>();
+  /** Busy spans: tasks and checkpoints, overlapping ones joined. */
   private readonly tasks: { from: number; to: number }[];
+  /** Tasks with the checkpoint that follows each: what keeps input waiting in one go. */
+  private readonly runs: { from: number; to: number }[];
 
   constructor(trace: Buffer) {
     const parsed = JSON.parse(trace.toString('utf8')) as
@@ -153,16 +162,27 @@ export class MarkedMainThread {
     }
     if (!thread) throw new Error('The trace holds no marks');
     const { pid, tid } = thread;
-    // A checkpoint inside a task is part of it: overlapping spans are joined.
     const spans = events
       .filter((e) => TOP_LEVEL.has(e.name) && e.ph === 'X' && e.pid === pid && e.tid === tid)
-      .map((e) => ({ from: e.ts, to: e.ts + (e.dur ?? 0) }))
+      .map((e) => ({
+        from: e.ts,
+        to: e.ts + (e.dur ?? 0),
+        checkpoint: e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint',
+      }))
       .sort((a, b) => a.from - b.from);
     this.tasks = [];
-    for (const span of spans) {
+    this.runs = [];
+    for (const { from, to, checkpoint } of spans) {
       const last = this.tasks.at(-1);
-      if (last && span.from <= last.to) last.to = Math.max(last.to, span.to);
-      else this.tasks.push({ ...span });
+      if (last && from <= last.to) last.to = Math.max(last.to, to);
+      else this.tasks.push({ from, to });
+      // A task's checkpoint is traced just after the task's own span ends, not inside it.
+      const run = this.runs.at(-1);
+      if (run && (from <= run.to || (checkpoint && from - run.to <= FOLLOWS_US))) {
+        run.to = Math.max(run.to, to);
+      } else {
+        this.runs.push({ from, to });
+      }
     }
   }
 
@@ -180,13 +200,13 @@ export class MarkedMainThread {
     return busy / 1000;
   }
 
-  /** The longest single task between the two marks (ms). */
+  /** The longest single task, with its checkpoint, between the two marks (ms). */
   longestTask(startMark: string, endMark: string): number {
     const start = this.marks.get(startMark);
     const end = this.marks.get(endMark);
     if (start === undefined || end === undefined) return NaN;
     let longest = 0;
-    for (const task of this.tasks) {
+    for (const task of this.runs) {
       const from = Math.max(task.from, start);
       const to = Math.min(task.to, end);
       if (to > from) longest = Math.max(longest, to - from);

@@ -95,8 +95,10 @@ function tapTab(page: Page, tab: string, ready: string, count: number): Promise<
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const started = performance.now();
       document.querySelector<HTMLElement>(`[data-testid="home-tab-${tab}"]`)!.click();
-      while (document.querySelectorAll(ready).length < count)
+      while (document.querySelectorAll(ready).length < count) {
+        if (performance.now() - started > 10_000) throw new Error(`${ready} did not show`);
         await new Promise((r) => setTimeout(r, 2));
+      }
       await frame();
       return performance.now() - started;
     },
@@ -113,7 +115,13 @@ async function keptFiguresOpen(page: Page): Promise<number> {
   await page.route(details, () => {}); // never answered
   await page.reload();
   await page.waitForSelector(`${HOME} [data-testid="order-list-item"]`);
-  await sleep(500);
+  // The tab's code, fetched while home is idle, is in: the figure is the kept figures' own.
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((entry) => /\/vendor_details\.page-[^/]*\.js$/.test(entry.name)),
+  );
+  await sleep(100);
   const took = await tapTab(page, 'vendor', BARS, 7);
   await page.unroute(details);
   return took;
@@ -233,7 +241,8 @@ try {
       `later contexts median ${ms(median(warmPaint))}`,
   );
   console.log(
-    `dashboard after a restart, from the kept figures with the reply held: median ${ms(median(board.kept))}`,
+    `dashboard after a restart, from the kept figures with the reply held: median ${ms(median(board.kept))} ` +
+      `(floor ${ms(median(board.tabFloor))}, back to the built orders tab)`,
   );
   const opened = median(warmPaint);
   const tabFloor = median(board.tabFloor);
