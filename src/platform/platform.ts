@@ -83,7 +83,8 @@ interface PlatformRegistry extends PlatformAdapters {
 
 /**
  * The one registry of outside facilities: services reach the outside only through its
- * members. Start-up installs every member before anything else runs; tests install the
+ * members. Start-up installs every member before anything else runs, but for the window
+ * leader, which comes with the relay's push adapter, its one reader; tests install the
  * in-memory twins (`installMemoryPlatform` of `platform.memory.ts`), which therefore stay out of
  * the app's script.
  */

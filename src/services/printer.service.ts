@@ -28,7 +28,8 @@ export function receiptFileName(code: string, now: Date = new Date()): string {
 /**
  * Receipt printing: the receipt is drawn as a page, captured as one picture and sent either
  * to a Bluetooth printer as one ESC/POS raster job or, for an external printer, to the share
- * sheet as a PNG file. Holds no state; the printer link lives in the transport.
+ * sheet as a PNG file. The printer link lives in the transport; this holds only the
+ * auto-prints under way, so a repeat of one is dropped.
  */
 export class PrinterService {
   // Auto-print requests running now, by order and status: a repeat of one is dropped.

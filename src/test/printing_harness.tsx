@@ -380,8 +380,7 @@ function PrintingHarnessPage() {
   );
 }
 
-/** Adds the printing road's test page and its hooks for browser tests. */
-/** After the harness put the in-memory twins in place. */
+/** Adds the printing road's test page and its hooks; call once the in-memory twins are in. */
 export function installPrintingHarness(): void {
   // The browser's own rasterizer and file saving, as the app has them.
   Platform.install({
