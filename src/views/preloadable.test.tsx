@@ -17,14 +17,16 @@ describe('a component whose code loads on first use', () => {
 });
 
 describe('the owner of the boundary', () => {
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
   afterEach(() => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   });
 
   it('renders again when the code arrives between its render and its effect', async () => {
     // Outside act, the effect runs in a task of its own after the render, and the code,
     // ready at once, arrives in between.
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
     const Shown = preloadable(() => Promise.resolve(Page));
     let ownerRenders = 0;
     function Owner() {
